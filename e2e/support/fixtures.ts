@@ -1,0 +1,95 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+// Plain CommonJS modules of ours, shared with the npm scripts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startLocalDatabase } = require('../../scripts/local-database.cjs');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startStaticServer } = require('../../scripts/static-server.cjs');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { configScript } = require('../../scripts/settings-from-env.cjs');
+
+export const DIST = process.env['E2E_DIST'] ?? 'dist/app/browser';
+
+/** The shipped document, read fresh for each use so a test may change its copy. */
+export function shippedDocument(): Record<string, any> {
+  return JSON.parse(readFileSync(join(__dirname, '../../src/assets/data.json'), 'utf8'));
+}
+
+export interface LocalDatabase {
+  port: number;
+  url: string;
+  set(value: unknown): Promise<void>;
+  value(): Promise<unknown>;
+  close(): Promise<void>;
+  server: { setRules(rules: unknown): void };
+}
+
+export interface AppOptions {
+  /** Settings for config.js; the database URL defaults to the test's own database. */
+  settings?: Record<string, unknown>;
+  /** The page to open, relative to the app. */
+  path?: string;
+  /** Wait until the splash screen has gone. */
+  waitLoaded?: boolean;
+}
+
+interface Fixtures {
+  /** The document the test's database starts with; override with test.use({ initialDocument }). */
+  initialDocument: unknown;
+  db: LocalDatabase;
+  openApp: (options?: AppOptions) => Promise<Page>;
+  /** Addresses the app handed to window.open, in order. */
+  opened: () => Promise<{ url: string; target: string; features: string }[]>;
+}
+
+interface WorkerFixtures {
+  appServer: { url: string; close(): Promise<void> };
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  appServer: [
+    async ({}, use) => {
+      const server = await startStaticServer({ root: DIST });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  initialDocument: [undefined, { option: true }],
+  db: async ({ initialDocument }, use) => {
+    const db: LocalDatabase = await startLocalDatabase({ data: initialDocument ?? shippedDocument() });
+    await use(db);
+    await db.close();
+  },
+  openApp: async ({ page, appServer, db }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await use(async (options: AppOptions = {}) => {
+      const settings = { fallbackMs: 30_000, ...options.settings };
+      const firebase = { databaseURL: db.url, ...((options.settings?.['firebase'] as object) ?? {}) };
+      await page.route('**/config.js', (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: configScript({ ...settings, firebase }) }),
+      );
+      // Nothing outside this machine is ever reached.
+      await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+      await page.addInitScript(() => {
+        const calls: { url: string; target: string; features: string }[] = [];
+        (window as unknown as { __opened: typeof calls }).__opened = calls;
+        window.open = ((url?: string | URL, target?: string, features?: string) => {
+          calls.push({ url: String(url ?? ''), target: target ?? '', features: features ?? '' });
+          return null;
+        }) as typeof window.open;
+      });
+      await page.goto(appServer.url + (options.path ?? '/'));
+      if (options.waitLoaded !== false) await expect(page.locator('#splash')).toBeHidden();
+      return page;
+    });
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+  opened: async ({ page }, use) => {
+    await use(() => page.evaluate(() => (window as unknown as { __opened: { url: string; target: string; features: string }[] }).__opened));
+  },
+});
+
+export { expect };

@@ -1,0 +1,87 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ErrorHandler,
+  inject,
+  OnDestroy,
+  viewChild,
+} from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { LoginPage } from '../pages/login/login.page';
+import { ApplicationService } from '../services/application.service';
+import { NavigationService } from '../services/navigation.service';
+import { PlatformService } from '../services/platform.service';
+import { AppState } from '../shared/models';
+import { loadIconFont } from '../services/icon-font';
+import { documentActions } from './dispatch-sequence';
+import { hideSplashWhenLoaded } from './splash-rule';
+
+@Component({
+  selector: 'kivo-root',
+  imports: [IonApp, IonNav],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-app><ion-nav #nav [root]="rootPage" [animated]="true"></ion-nav></ion-app>`,
+})
+export class MyApp implements AfterViewInit, OnDestroy {
+  readonly rootPage = LoginPage;
+
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly applicationService = inject(ApplicationService);
+  private readonly platform = inject(PlatformService);
+  private readonly navigation = inject(NavigationService);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly navRef = viewChild.required('nav', { read: ElementRef });
+
+  private dataSubscription?: Subscription;
+  private splashSubscription?: Subscription;
+  private destroyed = false;
+
+  constructor() {
+    this.setTranslate();
+    this.fetchAndStoreData();
+    this.platformReady();
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.navRef().nativeElement as HTMLIonNavElement);
+    loadIconFont();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.dataSubscription?.unsubscribe();
+    this.splashSubscription?.unsubscribe();
+  }
+
+  private setTranslate(): void {
+    this.translate.setFallbackLang('es');
+    this.translate.use('es');
+  }
+
+  private fetchAndStoreData(): void {
+    this.dataSubscription = this.applicationService.fetch().subscribe({
+      next: (document) => {
+        for (const action of documentActions(document)) this.store.dispatch(action);
+      },
+      error: (error: unknown) => this.errorHandler.handleError(error),
+    });
+  }
+
+  private platformReady(): void {
+    void hideSplashWhenLoaded(
+      this.platform.ready().then(() => this.platform.lightStatusBar()),
+      this.store.select('application'),
+      () => this.platform.hideSplash(),
+    ).then((subscription) => {
+      if (this.destroyed) subscription.unsubscribe();
+      else this.splashSubscription = subscription;
+    });
+  }
+}

@@ -1,0 +1,40 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideStore } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { initializeApp } from 'firebase/app';
+import { getDatabase } from 'firebase/database';
+import { Settings } from '../config/settings';
+import { reducers } from '../reducers';
+import { DATABASE, SETTINGS } from '../services/application.service';
+
+/** The composition root: screen framework, translations, store and database client. */
+export const AppModule: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({ mode: 'md', statusTap: false, useSetInputAPI: true }),
+    provideHttpClient(),
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      fallbackLang: 'es',
+    }),
+    provideStore(reducers, {
+      runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
+    }),
+    {
+      provide: DATABASE,
+      deps: [SETTINGS],
+      useFactory: (settings: Settings) =>
+        settings.useFake ? null : getDatabase(initializeApp(settings.firebase)),
+    },
+    { provide: ErrorHandler, useClass: ErrorHandler },
+  ],
+};

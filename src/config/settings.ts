@@ -1,0 +1,72 @@
+/**
+ * Settings the page reads at start from `config.js`, a file written next to index.html
+ * by the build (scripts/write-config.mjs) from environment settings. Unknown or
+ * malformed values fall back to the defaults below.
+ */
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+}
+
+export interface Settings {
+  firebase: FirebaseSettings;
+  /** Read the shipped document once instead of the live database. */
+  useFake: boolean;
+  /** How long to wait for the live document before serving the shipped one. */
+  fallbackMs: number;
+  /** Base address of the online document viewer (its path ends in /viewer). */
+  viewerUrl: string;
+  /** Secure host of the embedded video player. */
+  videoHost: string;
+  hotelVideoId: string;
+  dayOffVideoId: string;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  firebase: {
+    apiKey: 'REPLACE-WITH-THE-PROJECT-API-KEY-000000',
+    authDomain: 'your-project.firebaseapp.com',
+    databaseURL: 'https://your-project.firebaseio.com',
+    projectId: 'your-project',
+    storageBucket: 'your-project.appspot.com',
+    messagingSenderId: '000000000000',
+  },
+  useFake: false,
+  fallbackMs: 8000,
+  viewerUrl: 'https://docs.google.com/viewer',
+  videoHost: 'https://www.youtube.com',
+  hotelVideoId: 'M7lc1UVf-VE',
+  dayOffVideoId: 'aqz-KE-bpKQ',
+};
+
+export function readSettings(raw: unknown): Settings {
+  const source = isObject(raw) ? raw : {};
+  const firebaseRaw = isObject(source['firebase']) ? source['firebase'] : {};
+  const firebase = { ...DEFAULT_SETTINGS.firebase };
+  for (const key of Object.keys(firebase) as (keyof FirebaseSettings)[]) {
+    const value = firebaseRaw[key];
+    if (typeof value === 'string' && value !== '') firebase[key] = value;
+  }
+  const text = (key: keyof Settings, fallback: string): string => {
+    const value = source[key];
+    return typeof value === 'string' && value !== '' ? value : fallback;
+  };
+  const fallbackMs = source['fallbackMs'];
+  return {
+    firebase,
+    useFake: source['useFake'] === true,
+    fallbackMs: typeof fallbackMs === 'number' && fallbackMs >= 0 ? fallbackMs : DEFAULT_SETTINGS.fallbackMs,
+    viewerUrl: text('viewerUrl', DEFAULT_SETTINGS.viewerUrl),
+    videoHost: text('videoHost', DEFAULT_SETTINGS.videoHost),
+    hotelVideoId: text('hotelVideoId', DEFAULT_SETTINGS.hotelVideoId),
+    dayOffVideoId: text('dayOffVideoId', DEFAULT_SETTINGS.dayOffVideoId),
+  };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

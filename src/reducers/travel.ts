@@ -1,0 +1,10 @@
+import { SectionRecord } from '../shared/models';
+import { ADD_TRAVEL } from './actions';
+import { mergingReducer } from './content';
+
+const KEYS = ['weatherChannel', 'Title', 'Subtitle', 'Icon', 'Max_Weather', 'Min_Weather', 'MaxWeatherText',
+  'MinWeatherText', 'Text', 'Text_2', 'Image_p', 'List', 'Title_2', 'EndText'];
+
+export const initialTravel: SectionRecord = Object.fromEntries(KEYS.map((key) => [key, '']));
+
+export const travel = mergingReducer(ADD_TRAVEL, initialTravel);

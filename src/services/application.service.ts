@@ -1,0 +1,49 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { Database, onValue, ref } from 'firebase/database';
+import { catchError, EMPTY, map, merge, Observable, share, takeUntil, timer, switchMap } from 'rxjs';
+import { CONFIG } from '../config/config';
+import { Settings } from '../config/settings';
+import { EventDocument } from '../shared/models';
+import { normalizeDocument } from './normalize-document';
+
+export const SETTINGS = new InjectionToken<Settings>('settings', { providedIn: 'root', factory: () => CONFIG });
+
+/** The realtime database client; null when the build reads the shipped document instead. */
+export const DATABASE = new InjectionToken<Database | null>('database');
+
+export const SHIPPED_DOCUMENT = 'assets/data.json';
+
+@Injectable({ providedIn: 'root' })
+export class ApplicationService {
+  private readonly http = inject(HttpClient);
+  private readonly database = inject(DATABASE);
+  private readonly settings = inject(SETTINGS);
+
+  /** The event document, now and after every change, already brought into list shape. */
+  fetch(): Observable<EventDocument> {
+    if (this.settings.useFake || !this.database) return this.shipped();
+    const live = this.live(this.database).pipe(share());
+    // A document that never arrives must not leave the splash screen up: serve the
+    // shipped copy once, and let the live document replace it when it comes.
+    const fallback = timer(this.settings.fallbackMs).pipe(
+      switchMap(() => this.shipped().pipe(catchError(() => EMPTY))),
+      takeUntil(live),
+    );
+    return merge(live, fallback);
+  }
+
+  private shipped(): Observable<EventDocument> {
+    return this.http.get<unknown>(SHIPPED_DOCUMENT).pipe(map(normalizeDocument));
+  }
+
+  private live(database: Database): Observable<EventDocument> {
+    return new Observable<EventDocument>((subscriber) =>
+      onValue(
+        ref(database, '/'),
+        (snapshot) => subscriber.next(normalizeDocument(snapshot.val())),
+        (error) => subscriber.error(error),
+      ),
+    );
+  }
+}

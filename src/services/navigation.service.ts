@@ -1,0 +1,20 @@
+import { Injectable, Type } from '@angular/core';
+
+/** The app's one navigation stack. Screens push; the app's own navigation never pops. */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private nav: HTMLIonNavElement | null = null;
+
+  attach(nav: HTMLIonNavElement): void {
+    this.nav = nav;
+  }
+
+  push(component: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> {
+    return this.nav ? this.nav.push(component, params) : Promise.resolve(false);
+  }
+
+  /** How many screens the stack holds. */
+  async depth(): Promise<number> {
+    return this.nav ? this.nav.getLength() : 0;
+  }
+}

@@ -1,0 +1,30 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** The phone's ready signal, status bar and splash screen; plain web equivalents in a browser. */
+@Injectable({ providedIn: 'root' })
+export class PlatformService {
+  readonly native = Capacitor.isNativePlatform();
+
+  ready(): Promise<void> {
+    if (document.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+
+  async lightStatusBar(): Promise<void> {
+    if (!this.native) return;
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
+  }
+
+  hideSplash(): void {
+    const splash = document.getElementById('splash');
+    if (splash && !splash.classList.contains('hidden')) {
+      splash.classList.add('hidden');
+      splash.setAttribute('aria-hidden', 'true');
+    }
+    if (this.native) {
+      void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => undefined);
+    }
+  }
+}
