@@ -13,7 +13,11 @@ async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, n
     port: actual,
     url: `http://${host}:${actual}?ns=${namespace}`,
     /** Replaces the whole document, as an organiser's publish does. */
-    set: (value) => server.baseRef.set(value),
+    // The server's own copy runs offline, so its write promise never settles: the
+    // local write is done (and pushed to clients) once set() returns.
+    set: async (value) => {
+      server.baseRef.set(value).catch(() => undefined);
+    },
     value: () => server.getValue(),
     /** Drops every client connection at once; a plain close would wait for them. */
     close: async () => {

@@ -1,4 +1,4 @@
-import { ActionReducerMap } from '@ngrx/store';
+import type { ActionReducerMap } from '@ngrx/store';
 import { AppState } from '../shared/models';
 import { PayloadAction } from './actions';
 import { agenda } from './agenda';

@@ -7,7 +7,7 @@
 export type AddressKind = 'web' | 'asset' | 'mailto' | 'tel';
 
 const ASSET_PATH = /^assets\/[A-Za-z0-9._\-/ ]+$/;
-const MAIL_ADDRESS = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+$/;
+const MAIL_ADDRESS = /^[A-Za-z0-9.!#$'*+/=^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/;
 const PHONE = /^[0-9A-Za-z+*#()\-._!~'%]+$/;
 
 export function isWebAddress(value: unknown): boolean {

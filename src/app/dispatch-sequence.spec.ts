@@ -1,0 +1,79 @@
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { PayloadAction } from '../reducers/actions';
+import { rootReducer } from '../reducers/root-reducer';
+import { AppState, ApplicationState, EventDocument } from '../shared/models';
+import { documentActions } from './dispatch-sequence';
+import { hideSplashWhenLoaded } from './splash-rule';
+
+const document: EventDocument = {
+  authentication: { devices: [{ email: 'a@example.com', role: 'Program' }] },
+  all: {
+    contacts: [{ name: 'C' }],
+    travel: { weatherChannel: 'https://w.example.com' },
+    dayOff: { Info: { Title: 'Trip' } },
+    hotel: { logo: 'l.png' },
+    agenda: { items: [] },
+    schedule: { categories: [] },
+  },
+};
+
+describe('dispatch sequence', () => {
+  it('pours the sections in the fixed order and ends with SET_LOADED', () => {
+    const actions = documentActions(document);
+    expect(actions.map((a) => a.type)).toEqual([
+      'ADD_AUTHENTICATION', 'ADD_CONTACTS', 'ADD_TRAVEL', 'ADD_DAY_OFF', 'ADD_HOTEL', 'ADD_AGENDA', 'ADD_SCHEDULE', 'SET_LOADED',
+    ]);
+    expect(actions[0].payload).toBe(document.authentication);
+    expect(actions[2].payload).toBe(document.all?.travel);
+    expect(actions[7].payload).toEqual({ loaded: true });
+  });
+
+  it('completes for a document without all, and keeps what absent sections had', () => {
+    const root = rootReducer;
+    let state = root(undefined, { type: '@@init' });
+    for (const a of documentActions(document)) state = root(state, a);
+    for (const a of documentActions({})) state = root(state, a);
+    expect(state.application.loaded).toBe(true);
+    expect(state.hotel['logo']).toBe('l.png');
+    expect(state.dayOff['Info']).toEqual({ Title: 'Trip' });
+    expect(state.contacts).toEqual([]);
+    expect(state.authentication).toEqual({});
+  });
+
+  it('gives contacts the empty list when all.contacts is not a list', () => {
+    const actions = documentActions({ all: { contacts: 'none' as unknown as [] } });
+    expect(actions[1].payload).toEqual([]);
+  });
+});
+
+describe('splash rule', () => {
+  const loaded: ApplicationState = { loaded: true, authorized: false, role: '' };
+  const loading: ApplicationState = { loaded: false, authorized: false, role: '' };
+
+  it('first emission before the ready signal: hides at the ready signal', async () => {
+    const application = new BehaviorSubject(loaded);
+    const hide = vi.fn();
+    let ready!: () => void;
+    const subscribed = hideSplashWhenLoaded(new Promise<void>((resolve) => (ready = resolve)), application, hide);
+    await Promise.resolve();
+    expect(hide).not.toHaveBeenCalled();
+    ready();
+    (await subscribed).unsubscribe();
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('ready signal before the first emission: hides when loaded turns true, and again at later emissions', async () => {
+    const application = new BehaviorSubject(loading);
+    const hide = vi.fn();
+    const subscription = await hideSplashWhenLoaded(Promise.resolve(), application, hide);
+    expect(hide).not.toHaveBeenCalled();
+    application.next(loaded);
+    expect(hide).toHaveBeenCalledTimes(1);
+    application.next({ ...loaded });
+    expect(hide).toHaveBeenCalledTimes(2);
+    subscription.unsubscribe();
+    application.next({ ...loaded });
+    expect(hide).toHaveBeenCalledTimes(2);
+  });
+});

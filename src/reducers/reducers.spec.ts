@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { AppState } from '../shared/models';
+import {
+  action,
+  ADD_AGENDA,
+  ADD_AUTHENTICATION,
+  ADD_CONTACTS,
+  ADD_DAY_OFF,
+  ADD_HOTEL,
+  ADD_TRAVEL,
+  LOGGED_USER,
+  PayloadAction,
+  SET_IS_AUTHORIZED,
+  SET_LOADED,
+  SET_ROLE,
+} from './actions';
+import { rootReducer } from './root-reducer';
+import { contactAssign } from './contacts';
+
+const root = rootReducer;
+const run = (...actions: PayloadAction[]): AppState => actions.reduce<AppState>((state, a) => root(state, a), root(undefined, { type: '@@init' }));
+
+describe('initial state', () => {
+  it('starts every slice from its initial value', () => {
+    const state = run();
+    expect(state.application).toEqual({ loaded: false, authorized: false, role: '' });
+    expect(state.user).toEqual({ email: '', role: '', uuid: '', room: '', agenda: '' });
+    expect(state.authentication).toEqual({ devices: [] });
+    expect(state.contacts).toEqual([]);
+    expect(Object.keys(state.travel)).toHaveLength(14);
+    expect(Object.values(state.travel).every((value) => value === '')).toBe(true);
+    expect(Object.keys(state.hotel)).toHaveLength(19);
+    expect(state.dayOff).toEqual({ Title: '', Video: '', places: [] });
+    expect(state.agenda).toEqual({ days: {}, categories: [], items: [] });
+    expect(state.schedule).toEqual({ days: {}, categories: [], items: [] });
+  });
+
+  it('leaves every slice the same object for an action no reducer answers', () => {
+    const before = run();
+    const after = root(before, { type: 'SOMETHING_ELSE', payload: { loaded: true } });
+    for (const key of Object.keys(before) as (keyof AppState)[]) expect(after[key]).toBe(before[key]);
+  });
+});
+
+describe('merge rule', () => {
+  const hotel = { logo: 'assets/img/h.png', restaurants: [{ name: 'A' }], AboutHotel: { Text2: 'two', Title: 'In' } };
+
+  it('keeps the initial keys beside the document keys', () => {
+    const state = run(action(ADD_TRAVEL, { weatherChannel: 'https://w.example.com', Arrival: {}, Departure: {} }));
+    expect(state.travel['weatherChannel']).toBe('https://w.example.com');
+    expect(state.travel['Arrival']).toEqual({});
+    expect(state.travel['Title']).toBe('');
+    expect(Object.keys(state.travel)).toHaveLength(16);
+  });
+
+  it('keeps a top-level key that a later emission lacks, and replaces nested records whole', () => {
+    const state = run(action(ADD_HOTEL, hotel), action(ADD_HOTEL, { logo: 'x', AboutHotel: { Title: 'In' } }));
+    expect(state.hotel['restaurants']).toEqual([{ name: 'A' }]);
+    expect(state.hotel['AboutHotel']).toEqual({ Title: 'In' });
+    expect(state.hotel['logo']).toBe('x');
+  });
+
+  it('an absent section leaves the slice content as it was, in a new record', () => {
+    const first = run(action(ADD_HOTEL, hotel));
+    const second = root(first, action(ADD_HOTEL, undefined));
+    expect(second.hotel).toEqual(first.hotel);
+    expect(second.hotel).not.toBe(first.hotel);
+  });
+
+  it('does not change the payload or the previous value', () => {
+    const payload = { days: { Program: [{ code: '1' }] } };
+    const frozen = Object.freeze(payload);
+    const before = run();
+    const after = root(before, action(ADD_AGENDA, frozen));
+    expect(before.agenda).toEqual({ days: {}, categories: [], items: [] });
+    expect(after.agenda.days).toBe(frozen.days);
+  });
+
+  it('merges the day-off slice the same way', () => {
+    const state = run(action(ADD_DAY_OFF, { Info: { Title: 'Trip' }, places: [{ name: '' }] }));
+    expect(state.dayOff).toEqual({ Title: '', Video: '', Info: { Title: 'Trip' }, places: [{ name: '' }] });
+  });
+});
+
+describe('application slice', () => {
+  it('SET_LOADED merges, SET_IS_AUTHORIZED and SET_ROLE copy', () => {
+    const state = run(action(SET_ROLE, { role: 'Program' }), action(SET_IS_AUTHORIZED), action(SET_LOADED, { loaded: true }));
+    expect(state.application).toEqual({ loaded: true, authorized: true, role: 'Program' });
+  });
+
+  it('a second SET_LOADED keeps loaded true and gives a new value', () => {
+    const first = run(action(SET_LOADED, { loaded: true }));
+    const second = root(first, action(SET_LOADED, { loaded: true }));
+    expect(second.application.loaded).toBe(true);
+    expect(second.application).not.toBe(first.application);
+  });
+
+  it('a later login replaces the role', () => {
+    expect(run(action(SET_ROLE, { role: 'Program' }), action(SET_ROLE, { role: 'Consultant' })).application.role).toBe('Consultant');
+  });
+});
+
+describe('user and authentication slices', () => {
+  it('LOGGED_USER stores exactly the device record, uuid included', () => {
+    const record = { email: 'a@example.com', role: 'Program', uuid: 'u-1', agenda: 'https://x.example.com/a.pdf' };
+    const state = run(action(LOGGED_USER, record));
+    expect(state.user).toEqual(record);
+    expect(state.user).not.toBe(record);
+    expect('room' in state.user).toBe(false);
+  });
+
+  it('ADD_AUTHENTICATION replaces the roster; without the section no roster remains', () => {
+    const withRoster = run(action(ADD_AUTHENTICATION, { devices: [{ email: 'a@example.com' }] }));
+    expect(withRoster.authentication.devices).toEqual([{ email: 'a@example.com' }]);
+    expect(root(withRoster, action(ADD_AUTHENTICATION, undefined)).authentication).toEqual({});
+  });
+});
+
+describe('contacts slice', () => {
+  it('keeps the seven keys, the order, and turns an empty extension into null', () => {
+    const state = run(
+      action(ADD_CONTACTS, [
+        { name: 'B', extension: '', avatar: 'a.png', email: 'b@example.com', phone: '1', position: 'p', secret: 'x' },
+        { name: 'A', extension: '104', advice: '<b>hi</b>' },
+      ]),
+    );
+    expect(state.contacts.map((contact) => contact.name)).toEqual(['B', 'A']);
+    expect(state.contacts[0]).toEqual({ avatar: 'a.png', name: 'B', position: 'p', email: 'b@example.com', phone: '1', advice: undefined, extension: null });
+    expect(Object.keys(state.contacts[0]).sort()).toEqual(['advice', 'avatar', 'email', 'extension', 'name', 'phone', 'position']);
+    expect(state.contacts[1].extension).toBe('104');
+  });
+
+  it('becomes the empty list for a missing or malformed list', () => {
+    const filled = run(action(ADD_CONTACTS, [{ name: 'A' }]));
+    expect(root(filled, action(ADD_CONTACTS, undefined)).contacts).toEqual([]);
+    expect(root(filled, action(ADD_CONTACTS, { 0: { name: 'A' } })).contacts).toEqual([]);
+    expect(root(filled, action(ADD_CONTACTS, [3, null, { name: 'C' }])).contacts.map((c) => c.name)).toEqual(['C']);
+  });
+
+  it('contactAssign keeps a missing extension as null', () => {
+    expect(contactAssign({ name: 'A' }).extension).toBeNull();
+  });
+});

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { normalizeDocument, toList } from './normalize-document';
+
+describe('toList', () => {
+  it.each([
+    ['a list', ['a', 'b'], ['a', 'b']],
+    ['a list with holes', ['a', null, 'c', undefined], ['a', 'c']],
+    ['an object with numeric keys, in key order', { 10: 'k', 2: 'c', 0: 'a' }, ['a', 'c', 'k']],
+    ['an object with numeric keys and a hole', { 0: 'a', 1: null, 5: 'f' }, ['a', 'f']],
+    ['an empty object', {}, []],
+  ])('reads %s', (_name, value, expected) => {
+    expect(toList(value)).toEqual(expected);
+  });
+
+  it.each([
+    ['a text', 'abc'],
+    ['a number', 3],
+    ['null', null],
+    ['an object with other keys', { a: 1 }],
+  ])('refuses %s', (_name, value) => {
+    expect(toList(value)).toBeUndefined();
+  });
+});
+
+describe('normalizeDocument', () => {
+  it('brings every list the app reads into list shape', () => {
+    const document = normalizeDocument({
+      authentication: { devices: { 0: { email: 'a@example.com' }, 2: { email: 'b@example.com' } } },
+      all: {
+        contacts: [null, { name: 'C' }],
+        agenda: { days: { Program: { 0: { code: '1' } }, Consultant: 'x' }, categories: [{ code: '1' }, null], items: { 1: { title: 'T' } } },
+        schedule: { items: [null, { title: 'S' }] },
+        hotel: { restaurants: { 0: { name: 'R' } }, bars: [null] },
+        dayOff: { places: [{ images: { 0: 'assets/img/a.png', 1: null, 2: 7 } }, null] },
+        extra: { kept: true },
+      },
+    });
+    expect(document.authentication?.devices).toEqual([{ email: 'a@example.com' }, { email: 'b@example.com' }]);
+    expect(document.all?.contacts).toEqual([{ name: 'C' }]);
+    expect(document.all?.agenda).toEqual({ days: { Program: [{ code: '1' }] }, categories: [{ code: '1' }], items: [{ title: 'T' }] });
+    expect(document.all?.schedule).toEqual({ items: [{ title: 'S' }] });
+    expect(document.all?.hotel).toEqual({ restaurants: [{ name: 'R' }], bars: [] });
+    expect(document.all?.dayOff).toEqual({ places: [{ images: ['assets/img/a.png'] }] });
+    expect(document.all?.['extra']).toEqual({ kept: true });
+  });
+
+  it('drops values of the wrong kind so the store keeps what it had', () => {
+    const document = normalizeDocument({
+      authentication: { devices: 'everyone' },
+      all: { travel: 'none', hotel: [1, 2], agenda: { days: 5, items: 'x', categories: [{ code: '1' }] }, contacts: 'x' },
+    });
+    expect(document.authentication).toEqual({});
+    expect(document.all).toEqual({ agenda: { categories: [{ code: '1' }] } });
+  });
+
+  it.each([[null], ['text'], [[1, 2]], [42]])('reads %j at the root as an empty document', (raw) => {
+    expect(normalizeDocument(raw)).toEqual({});
+  });
+
+  it('leaves the received value unchanged', () => {
+    const raw = { all: { hotel: { restaurants: { 0: { name: 'R' } } } } };
+    const copy = structuredClone(raw);
+    normalizeDocument(raw);
+    expect(raw).toEqual(copy);
+  });
+});

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { addressKind, safePicture } from './safe-url';
+
+describe('addressKind', () => {
+  it.each([
+    ['https://example.com/page', 'web'],
+    ['http://example.com:8080/a?b=1#c', 'web'],
+    ['HTTPS://EXAMPLE.COM', 'web'],
+    ['assets/img/viaje/mapa.png', 'asset'],
+    ['assets/img/hotel/a b.svg', 'asset'],
+    ['mailto:ana@example.com', 'mailto'],
+    ['tel:%2B52%20(222)%20123-4567', 'tel'],
+    ['tel:5551234', 'tel'],
+  ])('%s is %s', (address, kind) => {
+    expect(addressKind(address)).toBe(kind);
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['JavaScript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['vbscript:msgbox'],
+    ['file:///etc/passwd'],
+    ['//evil.example.com/x'],
+    ['assets/../index.html'],
+    ['/assets/img/a.png'],
+    ['assets/img/a.png?x=<script>'],
+    ['mailto:'],
+    ['mailto:not an address'],
+    ['mailto:a@example.com?bcc=all@example.com&body=x'],
+    ['tel:'],
+    ['tel:123<script>'],
+    [' https://example.com'],
+    [''],
+    ['https://'],
+    [42],
+    [null],
+  ])('%j is refused', (address) => {
+    expect(addressKind(address)).toBeNull();
+  });
+});
+
+describe('safePicture', () => {
+  it.each([
+    ['assets/img/a.png', 'assets/img/a.png'],
+    ['https://example.com/a.png', 'https://example.com/a.png'],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg onload=alert(1)>', ''],
+    [undefined, ''],
+    [{ src: 'x' }, ''],
+  ])('%j gives %j', (value, expected) => {
+    expect(safePicture(value)).toBe(expected);
+  });
+});
