@@ -8,6 +8,8 @@ async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, n
   const http = server.https;
   if (!http.listening) await new Promise((done, fail) => { http.once('listening', done); http.once('error', fail); });
   const actual = http.address().port;
+  // The handshake names the host the client should talk to from then on: this one.
+  server.name = `${host}:${actual}`;
   return {
     server,
     port: actual,

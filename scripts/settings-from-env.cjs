@@ -24,4 +24,54 @@ function configScript(settings) {
   return `// Settings of this build.\nglobalThis.KIVO_SETTINGS = ${JSON.stringify(settings, null, 2)};\n`;
 }
 
-module.exports = { settingsFromEnv, configScript };
+const DEFAULT_VIDEO_HOST = 'https://www.youtube.com';
+const DEFAULT_VIEWER_URL = 'https://docs.google.com/viewer';
+
+function origin(address) {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Addresses the database client may connect to: its host over WebSocket and HTTP, and its shards. */
+function databaseSources(databaseURL) {
+  const url = origin(databaseURL);
+  if (!url) return [];
+  const secure = url.protocol === 'https:';
+  const sources = [`${secure ? 'wss' : 'ws'}://${url.host}`, `${url.protocol}//${url.host}`];
+  const labels = url.hostname.split('.');
+  // A hosted database hands the client over to other hosts of its own domain.
+  if (secure && labels.length >= 3 && !/^[\d.]+$/.test(url.hostname)) {
+    sources.push(`wss://*.${labels.slice(1).join('.')}`);
+  }
+  return sources;
+}
+
+/**
+ * The page's Content Security Policy: only the app's own scripts, the database, the video
+ * player's frames and the document viewer.
+ */
+function contentSecurityPolicy(settings = {}, database = databaseSources(settings.firebase?.databaseURL ?? '')) {
+  const video = origin(settings.videoHost ?? DEFAULT_VIDEO_HOST);
+  const viewer = origin(settings.viewerUrl ?? DEFAULT_VIEWER_URL);
+  const frames = [video, viewer].filter(Boolean).map((url) => `${url.protocol}//${url.host}`);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "img-src 'self' data: https:",
+    `connect-src 'self' ${database.join(' ')}`.trim(),
+    `frame-src ${frames.length ? frames.join(' ') : "'none'"}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+module.exports = { settingsFromEnv, configScript, contentSecurityPolicy };

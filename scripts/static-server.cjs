@@ -3,7 +3,7 @@
 const { createServer } = require('node:http');
 const { readFile, stat } = require('node:fs/promises');
 const { extname, join, normalize, resolve, sep } = require('node:path');
-const { configScript } = require('./settings-from-env.cjs');
+const { configScript, contentSecurityPolicy } = require('./settings-from-env.cjs');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -25,8 +25,11 @@ const TYPES = {
 };
 
 /** Starts serving `root`; resolves to { port, url, close }. */
-async function startStaticServer({ root, port = 0, host = '127.0.0.1', settings, headers = {} }) {
+async function startStaticServer({ root, port = 0, host = '127.0.0.1', settings, csp, headers = {} }) {
   const base = resolve(root);
+  // Every page carries the policy that fits the settings it is served with.
+  const policy = csp ?? (settings ? contentSecurityPolicy(settings) : undefined);
+  if (policy) headers = { 'Content-Security-Policy': policy, ...headers };
   const server = createServer(async (request, response) => {
     try {
       const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);

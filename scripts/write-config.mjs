@@ -1,8 +1,19 @@
-// Writes config.js into the built app from environment settings: node scripts/write-config.mjs [DIR]
-import { writeFileSync } from 'node:fs';
+// Writes the settings of a production build from environment settings:
+// config.js beside index.html, and the matching Content Security Policy into index.html.
+// node scripts/write-config.mjs [DIR]
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { configScript, settingsFromEnv } from './settings-from-env.cjs';
+
+const require = createRequire(import.meta.url);
+const { configScript, contentSecurityPolicy, settingsFromEnv } = require('./settings-from-env.cjs');
 
 const dir = process.argv[2] ?? 'dist/app/browser';
-writeFileSync(join(dir, 'config.js'), configScript(settingsFromEnv()));
-console.log(`wrote ${join(dir, 'config.js')}`);
+const settings = settingsFromEnv();
+writeFileSync(join(dir, 'config.js'), configScript(settings));
+
+const index = join(dir, 'index.html');
+const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`;
+const html = readFileSync(index, 'utf8').replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\n?/, '');
+writeFileSync(index, html.replace('<meta charset="utf-8">', `<meta charset="utf-8">\n  ${meta}`));
+console.log(`wrote ${join(dir, 'config.js')} and the page's security policy`);

@@ -7,7 +7,7 @@ const { startLocalDatabase } = require('../../scripts/local-database.cjs');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startStaticServer } = require('../../scripts/static-server.cjs');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { configScript } = require('../../scripts/settings-from-env.cjs');
+const { configScript, contentSecurityPolicy } = require('../../scripts/settings-from-env.cjs');
 
 export const DIST = process.env['E2E_DIST'] ?? 'dist/app/browser';
 
@@ -50,7 +50,9 @@ interface WorkerFixtures {
 export const test = base.extend<Fixtures, WorkerFixtures>({
   appServer: [
     async ({}, use) => {
-      const server = await startStaticServer({ root: DIST });
+      // Pages run under the policy a deployment gets, with each test's database on loopback.
+      const csp = contentSecurityPolicy({}, ['ws://127.0.0.1:*', 'http://127.0.0.1:*']);
+      const server = await startStaticServer({ root: DIST, csp });
       await use(server);
       await server.close();
     },
@@ -65,11 +67,15 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   openApp: async ({ page, appServer, db }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) errors.push(message.text());
+    });
     await use(async (options: AppOptions = {}) => {
       const settings = { fallbackMs: 30_000, ...options.settings };
       const firebase = { databaseURL: db.url, ...((options.settings?.['firebase'] as object) ?? {}) };
+      const config = { ...settings, firebase };
       await page.route('**/config.js', (route) =>
-        route.fulfill({ contentType: 'text/javascript', body: configScript({ ...settings, firebase }) }),
+        route.fulfill({ contentType: 'text/javascript', body: configScript(config) }),
       );
       // Nothing outside this machine is ever reached.
       await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());

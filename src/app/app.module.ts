@@ -10,7 +10,7 @@ import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { initializeApp } from 'firebase/app';
-import { getDatabase } from 'firebase/database';
+import { forceWebSockets, getDatabase } from 'firebase/database';
 import { Settings } from '../config/settings';
 import { reducers } from '../reducers';
 import { DATABASE, SETTINGS } from '../services/application.service';
@@ -32,8 +32,12 @@ export const AppModule: ApplicationConfig = {
     {
       provide: DATABASE,
       deps: [SETTINGS],
-      useFactory: (settings: Settings) =>
-        settings.useFake ? null : getDatabase(initializeApp(settings.firebase)),
+      useFactory: (settings: Settings) => {
+        if (settings.useFake) return null;
+        // Long polling would inject scripts from the database host, which the page's policy forbids.
+        forceWebSockets();
+        return getDatabase(initializeApp(settings.firebase));
+      },
     },
     { provide: ErrorHandler, useClass: ErrorHandler },
   ],

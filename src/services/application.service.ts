@@ -5,6 +5,7 @@ import { catchError, EMPTY, map, merge, Observable, share, takeUntil, timer, swi
 import { CONFIG } from '../config/config';
 import { Settings } from '../config/settings';
 import { EventDocument } from '../shared/models';
+import { keepConnected } from './connection-keeper';
 import { normalizeDocument } from './normalize-document';
 
 export const SETTINGS = new InjectionToken<Settings>('settings', { providedIn: 'root', factory: () => CONFIG });
@@ -38,12 +39,17 @@ export class ApplicationService {
   }
 
   private live(database: Database): Observable<EventDocument> {
-    return new Observable<EventDocument>((subscriber) =>
-      onValue(
+    return new Observable<EventDocument>((subscriber) => {
+      const stopListening = onValue(
         ref(database, '/'),
         (snapshot) => subscriber.next(normalizeDocument(snapshot.val())),
         (error) => subscriber.error(error),
-      ),
-    );
+      );
+      const stopKeeping = keepConnected(database);
+      return () => {
+        stopKeeping();
+        stopListening();
+      };
+    });
   }
 }
