@@ -58,11 +58,8 @@ export class LoginPage implements OnDestroy {
   }
 
   pageStyle(): Record<string, string> {
-    return {
-      'background-image': `url('${BACKGROUND}')`,
-      'background-repeat': 'no-repeat',
-      'background-size': '100% 100%',
-    };
+    // ion-content paints its own background from this property, over the host's.
+    return { '--background': `url('${BACKGROUND}') no-repeat 0 0 / 100% 100%` };
   }
 
   /** The form's submit: the button or the keyboard's go key. */
