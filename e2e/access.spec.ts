@@ -162,6 +162,8 @@ test('the go key submits the form', async ({ openApp, page }) => {
   await typeAddress(page, ROSTER_ADDRESS);
   await page.locator('page-login ion-input input').press('Enter');
   await expect(page.locator('page-home')).toBeVisible();
+  // One submission, one push: login and home only.
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
 });
 
 test('a roster change on the server is honoured by the next submission', async ({ openApp, page, db }) => {
