@@ -73,12 +73,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(async (options: AppOptions = {}) => {
       const settings = { fallbackMs: 30_000, ...options.settings };
       const firebase = { databaseURL: db.url, ...((options.settings?.['firebase'] as object) ?? {}) };
-      const config = { ...settings, firebase };
-      await page.route('**/config.js', (route) =>
-        route.fulfill({ contentType: 'text/javascript', body: configScript(config) }),
+      await page.context().route('**/config.js', (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: configScript({ ...settings, firebase }) }),
       );
       // Nothing outside this machine is ever reached.
-      await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+      await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
       await page.addInitScript(() => {
         const calls: { url: string; target: string; features: string }[] = [];
         (window as unknown as { __opened: typeof calls }).__opened = calls;

@@ -9,13 +9,19 @@ const DROPPED = new Set(['SCRIPT', 'STYLE', 'IFRAME', 'FRAME', 'FRAMESET', 'OBJE
   'NOSCRIPT', 'LINK', 'META', 'BASE', 'FORM', 'INPUT', 'BUTTON', 'TEXTAREA', 'SELECT', 'OPTION', 'VIDEO', 'AUDIO',
   'SOURCE', 'TRACK', 'CANVAS', 'APPLET', 'IMG', 'PICTURE', 'TITLE', 'XMP', 'PLAINTEXT', 'NOEMBED', 'NOFRAMES']);
 
+const TAG = /<[A-Za-z][^>]*>/g;
+const HANDLER = /([\s/"'])on([a-z]+\s*=)/gi;
+
 /** Sanitised markup of a rich-text field: safe to put into innerHTML. */
 export function sanitizeRichText(value: unknown): string {
   if (value === null || value === undefined) return '';
   const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
   if (text === '') return '';
   if (!/[<&]/.test(text)) return text;
-  const parsed = new DOMParser().parseFromString(`<body>${text}</body>`, 'text/html');
+  // Even an inert parse makes the browser weigh inline handlers against the page's policy;
+  // rename them first so hostile markup is never offered to it.
+  const defused = text.replace(TAG, (tag) => tag.replace(HANDLER, '$1data-off-$2'));
+  const parsed = new DOMParser().parseFromString(`<body>${defused}</body>`, 'text/html');
   const out = document.createElement('div');
   copyChildren(parsed.body, out);
   return out.innerHTML;
