@@ -14,7 +14,7 @@ import { Subscription } from 'rxjs';
 import { SETTINGS } from '../../services/application.service';
 import { NavigationService } from '../../services/navigation.service';
 import { OpenerService } from '../../services/opener.service';
-import { SectionId } from '../../shared/menu-items';
+import { SectionId } from '../../shared/menu-sections';
 import { AppState, DeviceRecord } from '../../shared/models';
 import { SchedulePage } from '../tabs/schedule/schedule.page';
 import { TabsPage } from '../tabs/tabs.page';
