@@ -371,7 +371,7 @@ function checkProgramme(checker, section, base, roles) {
   const days = isRecord(section.days) ? section.days : undefined;
   const dayRecords = [];
   for (const name of ROLE_NAMES) {
-    for (const day of records(days?.[name], join(`${base}.days`, name))) dayRecords.push(day);
+    for (const day of records(days?.[name], join(`${base}.days`, name))) dayRecords.push({ ...day, group: name });
   }
   const categories = listEntries(section.categories) ? records(section.categories, `${base}.categories`) : undefined;
   const entries = records(section.items, `${base}.items`);
@@ -380,11 +380,11 @@ function checkProgramme(checker, section, base, roles) {
 
   for (const entry of entries) {
     const { category, day } = entry.value;
-    if (categories && !isAbsent(category) && !categories.some((record) => looseEqual(record.value.code, category))) {
+    if (categories && (typeof category === 'string' || typeof category === 'number') && !categories.some((record) => looseEqual(record.value.code, category))) {
       const known = [...new Set(categories.map((record) => record.value.code).filter((c) => !isAbsent(c)))];
       checker.error(`${entry.at}.category`, `The category ${JSON.stringify(category)} matches no record of ${base}.categories, so ${screen} shows this entry without icon, and its detail view without title; use one of the codes ${codeList(known)}.`);
     }
-    if (days && !isAbsent(day) && !dayRecords.some((record) => record.value.code === day)) {
+    if (days && dayRecords.length > 0 && typeof day === 'string' && !dayRecords.some((record) => record.value.code === day)) {
       checker.error(`${entry.at}.day`, `The day ${JSON.stringify(day)} matches no day record of ${base}.days, so ${screen} never lists this entry; use one of the codes ${codeList(dayCodes)} (written exactly so, in quotes).`);
     }
   }
@@ -394,11 +394,19 @@ function checkProgramme(checker, section, base, roles) {
     checker.error(`${base}.days`, `No day group holds a day record, so attendees of the roles ${names} see ${screen} without day buttons and with an empty list; add at least the group "Program" with its day records, which the screens fall back to for roles without a group of their own.`);
   }
 
+  const emptyDays = new Map();
   for (const day of dayRecords) {
     const code = day.value.code;
     if (isAbsent(code) || entries.some((entry) => entry.value.day === code)) continue;
-    const label = typeof day.value.label === 'string' ? ` ${quote(day.value.label)}` : '';
-    checker.warning(day.at, `The day${label} (code ${JSON.stringify(code)}) has no entries, so its button on ${screen} shows an empty list; add entries with "day": ${JSON.stringify(code)} or remove the day.`);
+    const key = `${typeof code}:${code}`;
+    if (emptyDays.has(key)) emptyDays.get(key).groups.push(day.group);
+    else emptyDays.set(key, { ...day, groups: [day.group] });
+  }
+  for (const day of emptyDays.values()) {
+    const { code, label } = day.value;
+    const named = typeof label === 'string' ? ` ${quote(label)}` : '';
+    const groups = day.groups.map((group) => `"${group}"`).join(', ');
+    checker.warning(day.at, `The day${named} (code ${JSON.stringify(code)}, in the day groups ${groups}) has no entries, so its button on ${screen} shows an empty list; add entries with "day": ${JSON.stringify(code)} or remove the day.`);
   }
 
   const byDayAndPosition = new Map();

@@ -58,11 +58,11 @@ function richTextProblems(text) {
     const tag = match[2].toLowerCase();
     const attributes = attributesOf(match[3]);
     if (DROPPED.has(tag)) {
-      add(`a <${tag}> element (removed with all it holds)`);
+      add(`the element <${tag}> (removed with all it holds)`);
       continue;
     }
     for (const { name, value } of attributes) {
-      if (name.startsWith('on')) add(`an event handler "${name}" (removed)`);
+      if (name.startsWith('on')) add(`the event handler ${name}= (removed)`);
       else if (URL_ATTRIBUTES.has(name) && ['javascript', 'vbscript', 'data'].includes(schemeOf(value))) {
         add(`a ${schemeOf(value)}: address (removed)`);
       }
