@@ -155,7 +155,7 @@ class Checker {
     if (isAbsent(value)) {
       if (spec.optional) return;
       const add = spec.kind === 'record' || spec.kind === 'groups' ? 'record' : spec.kind === 'list' ? 'list' : 'field';
-      this.error(where, `"${key}" is missing, so ${consequence(spec, key, where, screen)}; add the "${key}" ${add}` +
+      this.error(where, `"${key}" is ${value === null ? 'null' : 'missing'}, so ${consequence(spec, key, where, screen)}; add the "${key}" ${add}` +
         (add === 'field' ? ' (as "" if it is meant to stay empty).' : '.'));
       return;
     }
