@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
 interface Finding {
   severity: 'error' | 'warning';
@@ -235,16 +235,19 @@ describe('the command against a running database', () => {
       return { status: code, stdout, stderr };
     }
   };
-  let db: { url: string; port: number; set: (doc: unknown) => Promise<void>; close: () => Promise<void> };
-
-  beforeAll(async () => {
-    db = await startLocalDatabase({ port: 0, data: small() });
-  });
+  type Database = { url: string; port: number; close: () => Promise<void> };
+  const open: Database[] = [];
+  const serve = async (doc: unknown): Promise<Database> => {
+    const db = await startLocalDatabase({ port: 0, data: doc });
+    open.push(db);
+    return db;
+  };
   afterAll(async () => {
-    await db?.close();
+    for (const db of open) await db.close();
   });
 
   it('finds nothing in a clean document, under both URL forms', async () => {
+    const db = await serve(small());
     for (const url of [db.url, `http://127.0.0.1:${db.port}`]) {
       const result = await run('--db', url, '--json');
       expect(result.status).toBe(0);
@@ -256,14 +259,14 @@ describe('the command against a running database', () => {
     const doc = small();
     doc['authentication'].devices = [doc['authentication'].devices[0], null, doc['authentication'].devices[1]];
     agendaItem(doc, 2).category = '5';
-    await db.set(doc);
+    const db = await serve(doc);
     const result = await run('--db', db.url);
     expect(result.status).toBe(1);
     expect(result.stdout.trim().split('\n')).toEqual([expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category: The category "5" matches no record/)]);
   });
 
   it('exits 2 when the database cannot be reached', async () => {
-    const closed = await startLocalDatabase({ port: 0, data: {} });
+    const closed: Database = await startLocalDatabase({ port: 0, data: {} });
     await closed.close();
     const result = await run('--db', `http://127.0.0.1:${closed.port}`);
     expect(result.status).toBe(2);
