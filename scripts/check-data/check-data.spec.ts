@@ -1,0 +1,275 @@
+// @vitest-environment node
+import { execFile, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, describe, expect, it } from 'vitest';
+
+interface Finding {
+  severity: 'error' | 'warning';
+  path: string;
+  message: string;
+}
+type Doc = Record<string, any>;
+
+const require = createRequire(import.meta.url);
+const { checkDocument } = require('./check-document.cjs') as { checkDocument: (doc: unknown) => Finding[] };
+const { restAddress } = require('./cli.cjs') as { restAddress: (url: string) => URL };
+const { startLocalDatabase } = require('../local-database.cjs');
+
+const here = import.meta.dirname;
+const cli = join(here, 'cli.cjs');
+const small = (): Doc => JSON.parse(readFileSync(join(here, 'fixtures/small-event.json'), 'utf8'));
+const shipped = (): Doc => JSON.parse(readFileSync(join(here, '../../src/assets/data.json'), 'utf8'));
+const agendaItem = (doc: Doc, index = 0): Doc => doc['all'].agenda.items[index];
+
+describe('the small fixture', () => {
+  it('is a clean document: no findings at all', () => {
+    expect(checkDocument(small())).toEqual([]);
+  });
+});
+
+describe('one fault, one finding', () => {
+  const cases: [string, (doc: Doc) => void, Finding['severity'], string, RegExp][] = [
+    // A record or field that a screen reads, missing or of the wrong kind.
+    ['record on a read path missing', (d) => delete d['all'].travel.Arrival, 'error', 'all.travel.Arrival', /"Arrival" is missing.*Travel tab/],
+    ['read text field missing', (d) => delete d['all'].hotel.AboutHotel.Title, 'error', 'all.hotel.AboutHotel.Title', /missing/],
+    ['roster missing', (d) => delete d['authentication'].devices, 'error', 'authentication.devices', /nobody can log in/],
+    ['position as a text', (d) => (agendaItem(d).position = '10'), 'error', 'all.agenda.items[0].position', /whole number but is a text \("10"\)/],
+    ['fractional position', (d) => (agendaItem(d).position = 10.5), 'error', 'all.agenda.items[0].position', /whole number/],
+    ['day group not a list', (d) => (d['all'].agenda.days.Program = { code: '1' }), 'error', 'all.agenda.days.Program', /should be a list/],
+    ['day as a number', (d) => (agendaItem(d).day = 1), 'error', 'all.agenda.items[0].day', /never listed/],
+    ['simple as a text', (d) => (agendaItem(d).simple = 'false'), 'error', 'all.agenda.items[0].simple', /true or false/],
+    ['plain text as a number', (d) => (d['all'].travel.Arrival.Weather.Min_Weather = 14), 'error', 'all.travel.Arrival.Weather.Min_Weather', /should be a text but is a number/],
+    ['list element not a record', (d) => d['all'].contacts.push('Ana'), 'error', 'all.contacts[1]', /leaves it out/],
+    ['icon without mdi- prefix', (d) => (d['all'].agenda.categories[0].icon = 'airplane'), 'error', 'all.agenda.categories[0].icon', /not an icon name/],
+    ['itemDisplay naming no field', (d) => (d['all'].agenda.categories[1].itemDisplay = 'name'), 'error', 'all.agenda.categories[1].itemDisplay', /headline/],
+    // Codes that point nowhere.
+    ['category matching no record', (d) => (agendaItem(d).category = '7'), 'error', 'all.agenda.items[0].category', /"7" matches no record.*"1", "2"/],
+    ['day matching no day record', (d) => (agendaItem(d, 2).day = '3'), 'error', 'all.agenda.items[2].day', /"3" matches no day record/],
+    ['a day only in an ignored group', (d) => {
+      d['all'].schedule.days.VIP = [{ code: '9', label: 'VIP' }];
+      d['all'].schedule.items[0].day = '9';
+    }, 'error', 'all.schedule.items[0].day', /never lists/],
+    ['no day group to fall back to', (d) => (d['all'].schedule.days = {}), 'error', 'all.schedule.days', /"Consultant", "Program", "Puebla".*"Program"/],
+    // Addresses.
+    ['weather address not http(s)', (d) => (d['all'].travel.weatherChannel = 'javascript:alert(1)'), 'error', 'all.travel.weatherChannel', /Check Current Weather/],
+    ['personal agenda on ftp', (d) => (d['authentication'].devices[1].agenda = 'ftp://example.com/luis.pdf'), 'error', 'authentication.devices[1].agenda', /"My Schedule"/],
+    ['web link with a blank in front', (d) => (agendaItem(d, 2).website = ' https://example.com'), 'error', 'all.agenda.items[2].website', /blanks at its start or end/],
+    ['web link without scheme', (d) => (agendaItem(d, 2).facebook = 'facebook.com/x'), 'error', 'all.agenda.items[2].facebook', /not an http: or https: address/],
+    ['entry e-mail not an address', (d) => (agendaItem(d, 2).email = 'Dr. Vega'), 'error', 'all.agenda.items[2].email', /not an e-mail address/],
+    ['contact e-mail not an address', (d) => (d['all'].contacts[0].email = 'lucia at example.com'), 'error', 'all.contacts[0].email', /not an e-mail address/],
+    ['roster address the login cannot take', (d) => (d['authentication'].devices[0].email = 'josé@example.com'), 'error', 'authentication.devices[0].email', /never log in/],
+    // Rich text that the sanitiser strips.
+    ['script in rich text', (d) => (agendaItem(d, 2).description = 'Hi<script>alert(1)</script>'), 'error', 'all.agenda.items[2].description', /<script>/],
+    ['event handler on kept markup', (d) => (d['all'].hotel.AMS.Text = '<b onclick="steal()">Ship</b>'), 'error', 'all.hotel.AMS.Text', /onclick=/],
+    ['picture in rich text', (d) => (d['all'].dayOff.places[0].location = '<img src=x onerror=alert(1)>'), 'error', 'all.dayOff.places[0].location', /<img>/],
+    ['javascript: link', (d) => (d['all'].contacts[0].advice = '<a href="java&#x09;script:alert(1)">call</a>'), 'error', 'all.contacts[0].advice', /javascript: address/],
+    ['mail link to no address', (d) => (d['all'].travel.Arrival.Transport.Text = '<a href="mailto:desk">desk</a>'), 'error', 'all.travel.Arrival.Transport.Text', /"desk", which is not an e-mail address/],
+    ['svg in rich text', (d) => (d['all'].hotel.AMS.SubTitle2 = '<svg onload=alert(1)></svg>'), 'error', 'all.hotel.AMS.SubTitle2', /<svg>/],
+    // Warnings.
+    ['address in two device records', (d) => d['authentication'].devices.push({ ...d['authentication'].devices[0], room: 'Room 99' }),
+      'warning', 'authentication.devices[3].email', /first, authentication\.devices\[0\].*counts.*room "Room 99"/],
+    ['letter-case twin', (d) => (d['authentication'].devices[2].email = 'Ana.Ruiz@example.com'), 'warning', 'authentication.devices[2].email', /only in letter case/],
+    ['markup in a plain field', (d) => (d['all'].travel.Departure.Transport.Text = 'From the <b>main</b> entrance.'), 'warning', 'all.travel.Departure.Transport.Text', /shows literally/],
+    ['entity in a plain field', (d) => (d['all'].contacts[0].name = 'Lucía &amp; Ana'), 'warning', 'all.contacts[0].name', /"&amp;"/],
+    ['style of 27 characters', (d) => (d['all'].hotel.restaurants[0].style = 'x'.repeat(27)), 'warning', 'all.hotel.restaurants[0].style', /27 characters.*at most 26/],
+    ['picture the app does not ship', (d) => (d['all'].dayOff.places[0].images[0] = 'assets/img/dia-libre/nowhere.svg'), 'warning', 'all.dayOff.places[0].images[0]', /not shipped/],
+    ['picture path outside the app', (d) => (d['all'].hotel.logo = 'img/logo.svg'), 'warning', 'all.hotel.logo', /neither a web address/],
+    ['day record without entries, in two groups', (d) => {
+      d['all'].agenda.days.Consultant.push({ code: '3', label: '14 Mar' });
+      d['all'].agenda.days.Program.push({ code: '3', label: '14 Mar' });
+    }, 'warning', 'all.agenda.days.Consultant[2]', /"14 Mar" \(code "3", in the day groups "Consultant", "Program"\) has no entries/],
+    ['equal positions in one day', (d) => d['all'].schedule.items.push({ ...d['all'].schedule.items[0], title: 'Rosa Lara' }),
+      'warning', 'all.schedule.items[2].position', /position 10.*"Diego Paredes".*"Rosa Lara"/],
+    ['Text_2 beside Text2', (d) => (d['all'].hotel.AboutHotel.Text_2 = 'By the lake.'), 'warning', 'all.hotel.AboutHotel.Text_2', /ignores the key "Text_2" \(it reads "Text2"\)/],
+    ['misspelt day group', (d) => (d['all'].agenda.days.Puebal = d['all'].agenda.days.Program), 'warning', 'all.agenda.days.Puebal', /"Puebla"/],
+    ['misspelt entry key', (d) => (agendaItem(d, 2).Website = 'https://example.com'), 'warning', 'all.agenda.items[2].Website', /"website"/],
+    ['misspelt section', (d) => (d['all'].Hotel = {}), 'warning', 'all.Hotel', /"hotel"/],
+  ];
+
+  it.each(cases)('%s', (_, fault, severity, path, message) => {
+    const doc = small();
+    fault(doc);
+    const findings = checkDocument(doc);
+    expect(findings).toEqual([{ severity, path, message: expect.stringMatching(message) }]);
+  });
+
+  const clean: [string, (doc: Doc) => void][] = [
+    ['a style of exactly 26 characters', (d) => (d['all'].hotel.restaurants[0].style = 'x'.repeat(26))],
+    ['lists as the database delivers them: numeric keys, holes', (d) => {
+      d['authentication'].devices = { 0: d['authentication'].devices[0], 5: d['authentication'].devices[1] };
+      d['all'].agenda.items = [null, ...d['all'].agenda.items];
+      d['all'].dayOff.places[0].images = { 1: 'assets/img/dia-libre/cerro-alto-2.svg' };
+    }],
+    ['empty lists dropped by the database', (d) => {
+      delete d['all'].contacts;
+      delete d['all'].hotel.restaurants;
+      delete d['all'].dayOff.places;
+    }],
+    ['fields the screens allow to be absent', (d) => {
+      delete d['all'].contacts[0].advice;
+      delete agendaItem(d, 2).travel;
+      delete agendaItem(d, 2).simple;
+      delete d['all'].hotel.restaurants[0].lunch;
+      delete d['authentication'].devices[0].room;
+      d['all'].hotel.AboutHotel.Text = 'A first paragraph.';
+    }],
+    ['a role that falls back to the Program days', (d) => (d['authentication'].devices[0].role = 'Queretaro')],
+    ['extra keys that resemble nothing the app reads', (d) => {
+      d['all'].extras = { notes: 'for us' };
+      d['all'].hotel.internalNote = 'x';
+    }],
+    ['rich text with the kept formatting and links', (d) => {
+      agendaItem(d, 2).description = '<p>A <strong>b</strong><br/><a href="https://example.com">web</a> <a href="mailto:a@b.co">mail</a> 3 < 4 &amp; more</p>';
+    }],
+    ['plain text with a lone ampersand or angle bracket', (d) => (d['all'].contacts[0].position = 'Q&A lead, 3 < 4')],
+  ];
+
+  it.each(clean)('no finding for %s', (_, change) => {
+    const doc = small();
+    change(doc);
+    expect(checkDocument(doc)).toEqual([]);
+  });
+
+  it('reports a key ignored across a list once, with how many records carry it', () => {
+    const doc = small();
+    for (const device of doc['authentication'].devices) device.Email = device.email;
+    const findings = checkDocument(doc);
+    expect(findings).toHaveLength(1);
+    expect(findings[0]).toMatchObject({ severity: 'warning', path: 'authentication.devices[0].Email' });
+    expect(findings[0].message).toMatch(/3 records/);
+  });
+
+  it.each([[null, /empty/], [[1, 2], /should be an object/], ['text', /should be an object/]])(
+    'a document that is %j is one error at the root',
+    (doc, message) => {
+      expect(checkDocument(doc)).toEqual([{ severity: 'error', path: '', message: expect.stringMatching(message) }]);
+    },
+  );
+});
+
+describe('the shipped document', () => {
+  const findings = checkDocument(shipped());
+  const devices: { email: string }[] = shipped()['authentication'].devices;
+  const duplicated = [...new Set(devices.map((d) => d.email).filter((e, i, all) => all.indexOf(e) !== i))];
+
+  it('has no errors', () => {
+    expect(findings.filter((f) => f.severity === 'error')).toEqual([]);
+  });
+
+  it('warns about each of its duplicated addresses once, and about its equal positions', () => {
+    expect(duplicated).toHaveLength(15);
+    const byAddress = findings.filter((f) => /stands in \d device records/.test(f.message));
+    expect(byAddress.map((f) => JSON.parse(f.message.match(/^"[^"]*"/)![0])).sort()).toEqual([...duplicated].sort());
+    const hugo = byAddress.find((f) => f.message.startsWith('"hugo.carmona@example.com"'))!;
+    expect(hugo.message).toMatch(/room "Room 1207 - Ocean Tower, king bed".*counts.*room "Room 0815 - Garden Tower, two double beds"/);
+    const positions = findings.filter((f) => f.path.endsWith('.position'));
+    expect(positions.map((f) => f.message.match(/position (\d+)/)![1])).toEqual(['160', '200']);
+    expect(positions[0].message).toMatch(/"Irene Yáñez".*"Iñaki Espinoza"/);
+    expect(findings).toHaveLength(byAddress.length + positions.length);
+  });
+});
+
+describe('the command', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'check-data-'));
+  const write = (name: string, text: string) => {
+    const file = join(dir, name);
+    writeFileSync(file, text);
+    return file;
+  };
+  const run = (...args: string[]) => spawnSync(process.execPath, [cli, ...args], { encoding: 'utf8' });
+
+  it('exits 0 on the shipped document and prints one line per warning', () => {
+    const result = run(join(here, '../../src/assets/data.json'));
+    expect(result.status).toBe(0);
+    const lines = result.stdout.trim().split('\n');
+    expect(lines).toHaveLength(17);
+    expect(lines[0]).toMatch(/^warning +authentication\.devices\[\d+\]\.email: "[^"]+" stands in 2 device records/);
+    expect(result.stderr).toMatch(/0 errors, 17 warnings/);
+  });
+
+  it('exits 1 when there are errors, and --json gives the findings as a list', () => {
+    const doc = small();
+    delete doc['all'].travel.Arrival;
+    const file = write('faulty.json', JSON.stringify(doc));
+    const text = run(file);
+    expect(text.status).toBe(1);
+    expect(text.stdout).toMatch(/^error +all\.travel\.Arrival: "Arrival" is missing/);
+    const json = run(file, '--json');
+    expect(json.status).toBe(1);
+    expect(JSON.parse(json.stdout)).toEqual([expect.objectContaining({ severity: 'error', path: 'all.travel.Arrival' })]);
+  });
+
+  it.each([
+    ['a missing file', () => [join(dir, 'nothing.json')], /cannot be read \(ENOENT\)/],
+    ['a text that is not JSON', () => [write('broken.json', '{\n  "all": {\n    "x": ,\n  }\n}')], /not JSON, line 3, column 10: unexpected ","/],
+    ['a cut-off file', () => [write('cut.json', '{"all": {"x": 1}')], /not JSON, line 1, column 17/],
+    ['a file saved with a byte-order mark', () => [write('bom.json', '\uFEFF{}')], /line 1, column 1: .*byte-order mark/],
+    ['no file named', () => [], /name either a FILE or --db URL/],
+    ['an unknown option', () => ['--jsno', 'x.json'], /unknown option --jsno/],
+  ])('exits 2 for %s, saying where', (_, args, message) => {
+    const result = run(...args());
+    expect(result.status).toBe(2);
+    expect(result.stdout).toBe('');
+    expect(result.stderr).toMatch(message);
+  });
+
+  it('reads a database through its REST address, keeping host, namespace and credentials', () => {
+    expect(restAddress('http://127.0.0.1:9000?ns=kivo-local').href).toBe('http://127.0.0.1:9000/.json?ns=kivo-local');
+    expect(restAddress('http://127.0.0.1:9000/').href).toBe('http://127.0.0.1:9000/.json');
+    expect(restAddress('https://kivo-demo.firebaseio.com?auth=TOKEN').href).toBe('https://kivo-demo.firebaseio.com/.json?auth=TOKEN');
+  });
+});
+
+describe('the command against a running database', () => {
+  const execute = promisify(execFile);
+  const run = async (...args: string[]) => {
+    try {
+      const { stdout, stderr } = await execute(process.execPath, [cli, ...args], { encoding: 'utf8' });
+      return { status: 0, stdout, stderr };
+    } catch (failure) {
+      const { code, stdout, stderr } = failure as { code: number; stdout: string; stderr: string };
+      return { status: code, stdout, stderr };
+    }
+  };
+  type Database = { url: string; port: number; close: () => Promise<void> };
+  const open: Database[] = [];
+  const serve = async (doc: unknown): Promise<Database> => {
+    const db = await startLocalDatabase({ port: 0, data: doc });
+    open.push(db);
+    return db;
+  };
+  afterAll(async () => {
+    for (const db of open) await db.close();
+  });
+
+  it('finds nothing in a clean document, under both URL forms', async () => {
+    const db = await serve(small());
+    for (const url of [db.url, `http://127.0.0.1:${db.port}`]) {
+      const result = await run('--db', url, '--json');
+      expect(result.status).toBe(0);
+      expect(JSON.parse(result.stdout)).toEqual([]);
+    }
+  });
+
+  it('reads lists with holes as the database delivers them, and reports the faults it finds', async () => {
+    const doc = small();
+    doc['authentication'].devices = [doc['authentication'].devices[0], null, doc['authentication'].devices[1]];
+    agendaItem(doc, 2).category = '5';
+    const db = await serve(doc);
+    const result = await run('--db', db.url);
+    expect(result.status).toBe(1);
+    expect(result.stdout.trim().split('\n')).toEqual([expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category: The category "5" matches no record/)]);
+  });
+
+  it('exits 2 when the database cannot be reached', async () => {
+    const closed: Database = await startLocalDatabase({ port: 0, data: {} });
+    await closed.close();
+    const result = await run('--db', `http://127.0.0.1:${closed.port}`);
+    expect(result.status).toBe(2);
+    expect(result.stderr).toMatch(/cannot be reached/);
+  });
+});

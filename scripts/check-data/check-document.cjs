@@ -1,0 +1,454 @@
+// Checks an event document against what the app's screens read, and says in plain words
+// what attendees would see. Pure apart from looking up shipped pictures on disk.
+const fs = require('node:fs');
+const path = require('node:path');
+const { isWebAddress, isAssetPath, isOpenableWeb, isOpenableMail, isLoginAddress } = require('./addresses.cjs');
+const { richTextProblems, plainTextMarkup } = require('./markup.cjs');
+const { eventDocument, agendaEntry, ROLE_NAMES, screenOf } = require('./schema.cjs');
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isAbsent = (value) => value === undefined || value === null;
+
+/**
+ * The elements of a list as the app reads it, with their keys: the database may deliver a
+ * list as an object with numeric keys, with holes where elements were removed.
+ */
+function listEntries(value) {
+  if (Array.isArray(value)) {
+    return value.map((element, index) => [String(index), element]).filter(([, element]) => !isAbsent(element));
+  }
+  if (!isRecord(value)) return undefined;
+  const keys = Object.keys(value);
+  if (!keys.every((key) => /^\d+$/.test(key))) return undefined;
+  return keys
+    .sort((a, b) => Number(a) - Number(b))
+    .map((key) => [key, value[key]])
+    .filter(([, element]) => !isAbsent(element));
+}
+
+function join(base, key, inList = false) {
+  if (inList) return `${base}[${key}]`;
+  if (/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(key)) return base ? `${base}.${key}` : key;
+  return `${base}[${JSON.stringify(key)}]`;
+}
+
+function quote(value, max = 60) {
+  const text = String(value);
+  return JSON.stringify(text.length > max ? `${text.slice(0, max - 1)}…` : text);
+}
+
+function describeValue(value) {
+  if (typeof value === 'string') return `a text (${quote(value, 30)})`;
+  if (typeof value === 'number') return Number.isInteger(value) ? `a number (${value})` : `a fractional number (${value})`;
+  if (typeof value === 'boolean') return `${value}`;
+  if (Array.isArray(value)) return 'a list';
+  return 'an object';
+}
+
+const EXPECTED = {
+  record: 'an object { … }',
+  list: 'a list [ … ]',
+  groups: 'an object { … } of day groups',
+  whole: 'a whole number',
+  bool: 'true or false',
+};
+const HOW_TO_WRITE = {
+  record: 'write it as an object { … }',
+  list: 'write it as a list [ … ]',
+  groups: 'write it as an object whose keys are role names, each holding a list of day records',
+  whole: 'write the number without quotes, for example 10',
+  bool: 'write true or false without quotes',
+  code: 'write it as a text in quotes, for example "1"',
+};
+
+/** What the attendee meets when the field at `key` does not hold what the screens expect. */
+function consequence(spec, key, where, screen) {
+  switch (spec.kind) {
+    case 'record': return `${screen} shows everything that comes from it as empty`;
+    case 'list':
+      return where === 'authentication.devices' ? 'nobody can log in' : `${screen} has nothing to show from it`;
+    case 'groups': return `${screen} shows no day buttons and an empty list`;
+    case 'picture': return `${screen} shows no picture there`;
+    case 'web':
+      if (spec.pdf) return 'this attendee\'s "My Schedule" button opens nothing';
+      if (key === 'weatherChannel') return 'the " Check Current Weather" button opens nothing';
+      return `the detail view's ${key} button opens nothing`;
+    case 'mail': return `${screen} offers no address to write to`;
+    case 'loginMail': return 'this record can never be used to log in';
+    case 'whole': return `the entry's place in its day's list on ${screen} is undefined`;
+    case 'bool': return `${screen} may treat the entry the wrong way`;
+    case 'icon': return 'the rows and the detail view of this category show no icon';
+    case 'fieldName':
+      return key === 'subDisplay' ? 'the detail view may lose its bold line' : 'the detail view of this category has no headline';
+    case 'code':
+      if (where.endsWith('.day')) return `the entry is never listed on ${screen}`;
+      if (where.endsWith('.category')) return 'the entry shows without icon, and its detail view without title';
+      return `${screen} may not find the records that use this code`;
+    default: return `${screen} shows nothing in its place`;
+  }
+}
+
+function defaultAssetExists(asset) {
+  return [path.join(REPO_ROOT, 'src', asset), path.join(REPO_ROOT, 'public', asset)].some((file) => {
+    try {
+      return fs.statSync(file).isFile();
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** A key the app ignores that is probably a misspelling of one it reads. */
+function likelyMeant(key, known) {
+  const squash = (text) => text.toLowerCase().replace(/[\s_-]/g, '');
+  const exact = known.find((name) => squash(name) === squash(key));
+  if (exact) return exact;
+  let best = '';
+  let bestDistance = Infinity;
+  for (const name of known) {
+    const shorter = Math.min(name.length, key.length);
+    const allowed = shorter >= 6 ? 2 : shorter >= 3 ? 1 : 0;
+    const distance = editDistance(key.toLowerCase(), name.toLowerCase());
+    if (distance <= allowed && distance < bestDistance) {
+      best = name;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+/** Edit distance with swaps of neighbours counted as one edit. */
+function editDistance(a, b) {
+  const rows = Array.from({ length: a.length + 1 }, (_, i) => [i, ...Array(b.length).fill(0)]);
+  for (let j = 1; j <= b.length; j++) rows[0][j] = j;
+  for (let i = 1; i <= a.length; i++) {
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      rows[i][j] = Math.min(rows[i - 1][j] + 1, rows[i][j - 1] + 1, rows[i - 1][j - 1] + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) rows[i][j] = Math.min(rows[i][j], rows[i - 2][j - 2] + 1);
+    }
+  }
+  return rows[a.length][b.length];
+}
+
+class Checker {
+  constructor(options) {
+    this.findings = [];
+    this.assetExists = options.assetExists ?? defaultAssetExists;
+    this.ignoredKeys = new Map();
+  }
+
+  error(where, message) {
+    this.findings.push({ severity: 'error', path: where, message });
+  }
+
+  warning(where, message) {
+    this.findings.push({ severity: 'warning', path: where, message });
+  }
+
+  /** Checks `value`, found at `where` under the name `key`, against `spec`. */
+  walk(value, spec, where, key, listPath) {
+    if (spec.kind === 'unread') return;
+    const screen = screenOf(where);
+    if (isAbsent(value)) {
+      if (spec.optional) return;
+      const add = spec.kind === 'record' || spec.kind === 'groups' ? 'record' : spec.kind === 'list' ? 'list' : 'field';
+      this.error(where, `"${key}" is ${value === null ? 'null' : 'missing'}, so ${consequence(spec, key, where, screen)}; add the "${key}" ${add}` +
+        (add === 'field' ? ' (as "" if it is meant to stay empty).' : '.'));
+      return;
+    }
+    switch (spec.kind) {
+      case 'record': return this.record(value, spec, where, key, listPath);
+      case 'groups': return this.groups(value, spec, where, key);
+      case 'list': return this.list(value, spec, where, key);
+      default: return this.leaf(value, spec, where, key, screen);
+    }
+  }
+
+  wrongKind(value, spec, where, key, expected) {
+    const screen = screenOf(where);
+    const how = HOW_TO_WRITE[spec.kind] ?? 'write it as a text in quotes';
+    this.error(where, `"${key}" should be ${expected} but is ${describeValue(value)}, so ${consequence(spec, key, where, screen)}; ${how}.`);
+  }
+
+  record(value, spec, where, key, listPath) {
+    if (!isRecord(value)) return this.wrongKind(value, spec, where, key, EXPECTED.record);
+    for (const [name, fieldSpec] of Object.entries(spec.fields)) {
+      this.walk(value[name], fieldSpec, join(where, name), name);
+    }
+    const known = Object.keys(spec.fields);
+    for (const name of Object.keys(value)) {
+      if (name in spec.fields) continue;
+      const meant = likelyMeant(name, known);
+      if (meant) this.ignoredKey(join(where, name), name, meant, listPath);
+    }
+  }
+
+  /** Reports an ignored key once per list, however many of its records carry it. */
+  ignoredKey(where, name, meant, listPath) {
+    const group = listPath === undefined ? undefined : `${listPath}|${name}`;
+    const seen = group && this.ignoredKeys.get(group);
+    if (seen) {
+      seen.count++;
+      seen.finding.message = `${seen.text} The same key stands in ${seen.count} records of this list.`;
+      return;
+    }
+    const text = `The app ignores the key "${name}" (it reads "${meant}"), so what "${name}" holds never shows; rename it to "${meant}" if that was meant.`;
+    this.warning(where, text);
+    if (group) this.ignoredKeys.set(group, { finding: this.findings[this.findings.length - 1], text, count: 1 });
+  }
+
+  list(value, spec, where, key) {
+    const entries = listEntries(value);
+    if (!entries) return this.wrongKind(value, spec, where, key, EXPECTED.list);
+    const screen = screenOf(where);
+    for (const [index, element] of entries) {
+      const at = join(where, index, true);
+      if (spec.of.kind === 'record' && !isRecord(element)) {
+        this.error(at, `this element should be an object { … } but is ${describeValue(element)}, so ${screen} leaves it out; write it as an object.`);
+        continue;
+      }
+      this.walk(element, spec.of, at, `${key}[${index}]`, where);
+    }
+  }
+
+  groups(value, spec, where, key) {
+    if (!isRecord(value)) return this.wrongKind(value, spec, where, key, EXPECTED.groups);
+    for (const name of spec.names) this.walk(value[name], spec.of, join(where, name), name);
+    for (const name of Object.keys(value)) {
+      if (spec.names.includes(name)) continue;
+      const meant = likelyMeant(name, spec.names);
+      if (meant) {
+        this.warning(join(where, name), `The app ignores the day group "${name}"; it reads only the groups ${spec.names.map((n) => `"${n}"`).join(', ')}. Attendees of the role "${meant}" do not see these days: rename it to "${meant}" if that was meant.`);
+      }
+    }
+  }
+
+  leaf(value, spec, where, key, screen) {
+    const expected = EXPECTED[spec.kind] ?? 'a text';
+    if (spec.kind === 'whole') {
+      if (!Number.isInteger(value)) this.wrongKind(value, spec, where, key, expected);
+      return;
+    }
+    if (spec.kind === 'bool') {
+      if (typeof value !== 'boolean') this.wrongKind(value, spec, where, key, expected);
+      return;
+    }
+    if (typeof value !== 'string') return this.wrongKind(value, spec, where, key, expected);
+    switch (spec.kind) {
+      case 'plain': return this.plain(value, spec, where, key, screen);
+      case 'rich': return this.rich(value, where, key, screen);
+      case 'picture': return this.picture(value, where, key, screen);
+      case 'web': return this.web(value, spec, where, key, screen);
+      case 'mail':
+        if (value !== '' && !isOpenableMail(value)) {
+          this.error(where, `${quote(value)} is not an e-mail address, so ${screen} offers a mail link that opens nothing; write it as name@example.com, without blanks.`);
+        }
+        return;
+      case 'loginMail':
+        if (!isLoginAddress(value)) {
+          this.error(where, `${quote(value)} is not an address the login accepts (6 to 60 characters; ASCII letters, digits and !#$%&'*+-./=?^_\`{|}~ before one @; a domain of letters, digits and hyphens), so this attendee can never log in with this record; correct the address.`);
+        }
+        return;
+      case 'icon':
+        if (value !== '' && !value.startsWith('mdi-')) {
+          this.error(where, `${quote(value)} is not an icon name (they begin with "mdi-", for example "mdi-airplane"), so the rows and the detail view of this category show no icon.`);
+        }
+        return;
+      case 'fieldName':
+        if (value === '' && spec.emptyAllowed) return;
+        if (!(value in agendaEntry.fields) || agendaEntry.fields[value].kind === 'unread') {
+          const role = key === 'subDisplay' ? 'bold line' : 'headline';
+          this.error(where, `${quote(value)} names no field of an agenda entry, so the detail view's ${role} stays empty; use "title", "speaker", "time" or "place"${key === 'subDisplay' ? ', or "" for no bold line' : ''}.`);
+        }
+        return;
+      default:
+    }
+  }
+
+  plain(value, spec, where, key, screen) {
+    const markup = plainTextMarkup(value);
+    if (markup) {
+      this.warning(where, `"${key}" holds the markup ${quote(markup, 30)}, which ${screen} shows literally, as typed, since this field is plain text; remove the markup.`);
+    }
+    if (spec.maxLength !== undefined && value.length > spec.maxLength) {
+      this.warning(where, `"${key}" is ${value.length} characters long; ${screen} shows it only when it has at most ${spec.maxLength}, so this one does not show at all; shorten it.`);
+    }
+  }
+
+  rich(value, where, key, screen) {
+    const problems = richTextProblems(value);
+    if (problems.length === 0) return;
+    this.error(where, `"${key}" holds content that the app strips from rich text: ${problems.join('; ')}. Attendees see ${screen} without it; keep to the formatting b, strong, i, em, u, s, br, p, ul, ol, li, span, div, small, sub, sup and links (a href) to http:, https: or mailto: addresses.`);
+  }
+
+  picture(value, where, key, screen) {
+    if (value === '' || isWebAddress(value)) return;
+    if (isAssetPath(value)) {
+      if (!this.assetExists(value)) {
+        this.warning(where, `The picture ${quote(value)} is not shipped with the app (there is no src/${value}), so ${screen} shows no picture there; add the file or correct the path.`);
+      }
+      return;
+    }
+    const reason = value.startsWith('assets/')
+      ? 'holds characters the app does not accept in a picture path (letters, digits, blanks and . _ - / only)'
+      : 'is neither a web address (https://…) nor the path of a picture shipped with the app (assets/img/…)';
+    this.warning(where, `The picture ${quote(value)} ${reason}, so ${screen} shows no picture there; correct it.`);
+  }
+
+  web(value, spec, where, key, screen) {
+    if (value === '' || isOpenableWeb(value)) return;
+    if (spec.assetAllowed && isAssetPath(value)) {
+      if (!this.assetExists(value)) {
+        this.warning(where, `${quote(value)} is not shipped with the app (there is no src/${value}), so ${consequence(spec, key, where, screen)}; add the file or write a web address.`);
+      }
+      return;
+    }
+    const reason = value.trim() !== value && isWebAddress(value.trim())
+      ? 'has blanks at its start or end'
+      : 'is not an http: or https: address';
+    this.error(where, `${quote(value)} ${reason}, so ${consequence(spec, key, where, screen)}; write the full address, for example https://example.com/page.`);
+  }
+}
+
+/** Text and number codes compare as the rows do: a text by its numeric value against a number. */
+function looseEqual(a, b) {
+  if (typeof a === typeof b) return (typeof a === 'string' || typeof a === 'number') && a === b;
+  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && Number(a) === b;
+  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && Number(b) === a;
+  return false;
+}
+
+function records(value, base) {
+  return (listEntries(value) ?? [])
+    .filter(([, element]) => isRecord(element))
+    .map(([key, element]) => ({ at: join(base, key, true), value: element }));
+}
+
+function checkRoster(checker, doc) {
+  const base = 'authentication.devices';
+  const devices = records(doc.authentication?.devices, base);
+  const byAddress = new Map();
+  for (const device of devices) {
+    if (typeof device.value.email !== 'string') continue;
+    const same = byAddress.get(device.value.email) ?? [];
+    same.push(device);
+    byAddress.set(device.value.email, same);
+  }
+  for (const [address, same] of byAddress) {
+    if (same.length < 2) continue;
+    const [first, ...later] = same;
+    const own = (device, field) => (typeof device.value[field] === 'string' ? device.value[field] : '');
+    const unused = later.map((device) => {
+      const differences = ['role', 'room', 'agenda']
+        .filter((field) => own(device, field) !== own(first, field))
+        .map((field) => `${field} ${quote(own(device, field))}`);
+      return differences.length ? `${device.at} with ${differences.join(', ')}` : `${device.at}, an exact repeat`;
+    });
+    checker.warning(`${later[0].at}.email`, `${quote(address)} stands in ${same.length} device records; the first, ${first.at} (role ${quote(own(first, 'role'))}, room ${quote(own(first, 'room'))}, agenda ${quote(own(first, 'agenda'))}), is the one that counts at login. Never used: ${unused.join('; ')}. Remove the later records, or merge what is right into the first.`);
+  }
+  const byLowerCase = new Map();
+  for (const [address, same] of byAddress) {
+    const forms = byLowerCase.get(address.toLowerCase()) ?? [];
+    forms.push({ address, at: same[0].at });
+    byLowerCase.set(address.toLowerCase(), forms);
+  }
+  for (const forms of byLowerCase.values()) {
+    if (forms.length < 2) continue;
+    const [first, ...twins] = forms;
+    for (const twin of twins) {
+      checker.warning(`${twin.at}.email`, `${quote(twin.address)} differs from ${quote(first.address)} (${first.at}) only in letter case. The login compares addresses exactly, so each form admits only the attendee who types it that way; keep one form, usually all in small letters.`);
+    }
+  }
+  return new Set(devices.map((device) => device.value.role).filter((role) => typeof role === 'string'));
+}
+
+function checkProgramme(checker, section, base, roles) {
+  if (!isRecord(section)) return;
+  const screen = screenOf(base);
+  const days = isRecord(section.days) ? section.days : undefined;
+  const dayRecords = [];
+  for (const name of ROLE_NAMES) {
+    for (const day of records(days?.[name], join(`${base}.days`, name))) dayRecords.push({ ...day, group: name });
+  }
+  const categories = listEntries(section.categories) ? records(section.categories, `${base}.categories`) : undefined;
+  const entries = records(section.items, `${base}.items`);
+  const dayCodes = [...new Set(dayRecords.map((day) => day.value.code).filter((c) => !isAbsent(c)))];
+  const codeList = (codes) => (codes.length ? codes.map((c) => JSON.stringify(c)).join(', ') : 'none: there are none yet');
+
+  for (const entry of entries) {
+    const { category, day } = entry.value;
+    if (categories && (typeof category === 'string' || typeof category === 'number') && !categories.some((record) => looseEqual(record.value.code, category))) {
+      const known = [...new Set(categories.map((record) => record.value.code).filter((c) => !isAbsent(c)))];
+      checker.error(`${entry.at}.category`, `The category ${JSON.stringify(category)} matches no record of ${base}.categories, so ${screen} shows this entry without icon, and its detail view without title; use one of the codes ${codeList(known)}.`);
+    }
+    if (days && dayRecords.length > 0 && typeof day === 'string' && !dayRecords.some((record) => record.value.code === day)) {
+      checker.error(`${entry.at}.day`, `The day ${JSON.stringify(day)} matches no day record of ${base}.days, so ${screen} never lists this entry; use one of the codes ${codeList(dayCodes)} (written exactly so, in quotes).`);
+    }
+  }
+
+  if (days && dayRecords.length === 0 && roles.size > 0) {
+    const names = [...roles].map((role) => JSON.stringify(role)).join(', ');
+    checker.error(`${base}.days`, `No day group holds a day record, so attendees of the roles ${names} see ${screen} without day buttons and with an empty list; add at least the group "Program" with its day records, which the screens fall back to for roles without a group of their own.`);
+  }
+
+  const emptyDays = new Map();
+  for (const day of dayRecords) {
+    const code = day.value.code;
+    if (isAbsent(code) || entries.some((entry) => entry.value.day === code)) continue;
+    const key = `${typeof code}:${code}`;
+    if (emptyDays.has(key)) emptyDays.get(key).groups.push(day.group);
+    else emptyDays.set(key, { ...day, groups: [day.group] });
+  }
+  for (const day of emptyDays.values()) {
+    const { code, label } = day.value;
+    const named = typeof label === 'string' ? ` ${quote(label)}` : '';
+    const groups = day.groups.map((group) => `"${group}"`).join(', ');
+    checker.warning(day.at, `The day${named} (code ${JSON.stringify(code)}, in the day groups ${groups}) has no entries, so its button on ${screen} shows an empty list; add entries with "day": ${JSON.stringify(code)} or remove the day.`);
+  }
+
+  const byDayAndPosition = new Map();
+  for (const entry of entries) {
+    const { day, position } = entry.value;
+    if (isAbsent(day) || typeof position !== 'number') continue;
+    const group = `${typeof day}:${day}|${position}`;
+    const same = byDayAndPosition.get(group) ?? [];
+    same.push(entry);
+    byDayAndPosition.set(group, same);
+  }
+  for (const same of byDayAndPosition.values()) {
+    if (same.length < 2) continue;
+    const { day, position } = same[0].value;
+    const titles = same.map((entry) => `${entry.at} ${quote(typeof entry.value.title === 'string' ? entry.value.title : '', 40)}`).join(', ');
+    checker.warning(`${same[1].at}.position`, `${same.length} entries of the day ${JSON.stringify(day)} have the position ${position} (${titles}); ${screen} lists them in the order in which they stand in the document. Give each its own position to fix the order.`);
+  }
+}
+
+/**
+ * Findings about an event document: `{ severity: 'error' | 'warning', path, message }`,
+ * errors first. `options.assetExists(path)` answers whether a shipped picture exists.
+ */
+function checkDocument(doc, options = {}) {
+  const checker = new Checker(options);
+  if (isAbsent(doc)) {
+    checker.error('', 'The document is empty, so nobody can log in and the app shows nothing; publish the event document.');
+  } else if (!isRecord(doc)) {
+    checker.error('', `The document should be an object { … } but is ${describeValue(doc)}, so nobody can log in and the app shows nothing.`);
+  } else {
+    checker.walk(doc, eventDocument, '', 'document');
+    const roles = checkRoster(checker, doc);
+    if (isRecord(doc.all)) {
+      checkProgramme(checker, doc.all.agenda, 'all.agenda', roles);
+      checkProgramme(checker, doc.all.schedule, 'all.schedule', roles);
+    }
+  }
+  const rank = { error: 0, warning: 1 };
+  return checker.findings
+    .map((finding, order) => ({ finding, order }))
+    .sort((a, b) => rank[a.finding.severity] - rank[b.finding.severity] || a.order - b.order)
+    .map(({ finding }) => finding);
+}
+
+module.exports = { checkDocument, listEntries };

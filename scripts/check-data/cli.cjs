@@ -1,0 +1,114 @@
+#!/usr/bin/env node
+// npm run check-data -- FILE | --db URL  [--json]
+// Exit status: 0 no errors, 1 errors found, 2 the document could not be read.
+const fs = require('node:fs');
+const { checkDocument } = require('./check-document.cjs');
+const { parseJsonText } = require('./json-text.cjs');
+
+const USAGE = `usage: npm run check-data -- FILE [--json]
+       npm run check-data -- --db URL [--json]   (URL such as http://127.0.0.1:9000?ns=kivo-local
+                                                  or https://your-project.firebaseio.com)`;
+
+class ReadFailure extends Error {}
+
+function parseArguments(argv) {
+  const options = { json: false, file: undefined, db: undefined };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--json') options.json = true;
+    else if (arg === '--db') {
+      options.db = argv[++i];
+      if (!options.db) throw new ReadFailure('--db needs the database URL');
+    } else if (arg.startsWith('--db=')) options.db = arg.slice(5);
+    else if (arg === '-h' || arg === '--help') options.help = true;
+    else if (arg.startsWith('--')) throw new ReadFailure(`unknown option ${arg}`);
+    else if (options.file === undefined) options.file = arg;
+    else throw new ReadFailure(`only one FILE can be checked at a time (got ${options.file} and ${arg})`);
+  }
+  if (!options.help && (options.file === undefined) === (options.db === undefined)) {
+    throw new ReadFailure('name either a FILE or --db URL');
+  }
+  return options;
+}
+
+function parse(text, source) {
+  const result = parseJsonText(text);
+  if (!result.ok) throw new ReadFailure(`${source}: not JSON, line ${result.line}, column ${result.column}: ${result.reason}`);
+  return result.value;
+}
+
+function readFile(file) {
+  let text;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new ReadFailure(`${file}: cannot be read (${error.code ?? error.message})`);
+  }
+  return parse(text, file);
+}
+
+/** The REST address of the database root: the same host and query, path "/.json". */
+function restAddress(databaseUrl) {
+  let url;
+  try {
+    url = new URL(databaseUrl);
+  } catch {
+    throw new ReadFailure(`${databaseUrl}: not a database URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ReadFailure(`${databaseUrl}: not an http(s) database URL`);
+  url.pathname = `${url.pathname.replace(/\/+$/, '').replace(/\.json$/, '')}/.json`;
+  url.hash = '';
+  return url;
+}
+
+async function readDatabase(databaseUrl) {
+  const address = restAddress(databaseUrl);
+  const shown = `${address.origin}${address.pathname}`;
+  let response;
+  try {
+    response = await fetch(address, { headers: { Accept: 'application/json' }, signal: AbortSignal.timeout(20000) });
+  } catch (error) {
+    throw new ReadFailure(`${shown}: cannot be reached (${error.cause?.code ?? error.message})`);
+  }
+  const text = await response.text();
+  if (!response.ok) throw new ReadFailure(`${shown}: the database answered ${response.status} ${response.statusText} ${text.slice(0, 200)}`.trim());
+  return parse(text, shown);
+}
+
+function print(findings, json) {
+  if (json) {
+    process.stdout.write(`${JSON.stringify(findings, null, 2)}\n`);
+    return;
+  }
+  for (const { severity, path, message } of findings) {
+    process.stdout.write(`${severity.padEnd(7)} ${path || '(document)'}: ${message}\n`);
+  }
+  const errors = findings.filter((finding) => finding.severity === 'error').length;
+  const warnings = findings.length - errors;
+  const plural = (n, word) => `${n} ${word}${n === 1 ? '' : 's'}`;
+  process.stderr.write(`${plural(errors, 'error')}, ${plural(warnings, 'warning')}${errors ? '' : ': the document is ready to publish'}\n`);
+}
+
+async function main(argv) {
+  try {
+    const options = parseArguments(argv);
+    if (options.help) {
+      process.stdout.write(`${USAGE}\n`);
+      return 0;
+    }
+    const doc = options.file !== undefined ? readFile(options.file) : await readDatabase(options.db);
+    const findings = checkDocument(doc);
+    print(findings, options.json);
+    return findings.some((finding) => finding.severity === 'error') ? 1 : 0;
+  } catch (error) {
+    if (!(error instanceof ReadFailure)) throw error;
+    process.stderr.write(`check-data: ${error.message}\n${/FILE|--db|option|only one/.test(error.message) ? `${USAGE}\n` : ''}`);
+    return 2;
+  }
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).then((status) => { process.exitCode = status; });
+}
+
+module.exports = { main, restAddress };

@@ -1,0 +1,113 @@
+// JSON.parse says what is wrong but, on Node 20, not always where. This scanner finds the
+// offset of the first fault so organisers get a line and column to look at.
+
+function parseJsonText(text) {
+  if (text.charCodeAt(0) === 0xfeff) {
+    return { ok: false, line: 1, column: 1, reason: 'the file starts with a byte-order mark; save it as UTF-8 without BOM' };
+  }
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch (error) {
+    const { offset, reason } = firstFault(text);
+    const { line, column } = lineAndColumn(text, offset);
+    return { ok: false, line, column, reason: reason || String(error.message).split('\n')[0] };
+  }
+}
+
+function lineAndColumn(text, offset) {
+  let line = 1;
+  let start = 0;
+  for (let i = 0; i < offset && i < text.length; i++) {
+    if (text[i] === '\n') {
+      line++;
+      start = i + 1;
+    }
+  }
+  return { line, column: offset - start + 1 };
+}
+
+function describe(text, at) {
+  return at >= text.length ? 'the text ends too early' : `unexpected ${JSON.stringify(text[at])}`;
+}
+
+/** Offset and reason of the first syntax fault of a text that JSON.parse refused. */
+function firstFault(text) {
+  let i = 0;
+  const fail = (reason, at = i) => { throw { offset: at, reason }; };
+  const blank = () => { while (i < text.length && ' \t\n\r'.includes(text[i])) i++; };
+  const expect = (word) => {
+    for (let k = 0; k < word.length; k++, i++) if (text[i] !== word[k]) fail(`${describe(text, i)}, expected ${word}`);
+  };
+  const string = () => {
+    i++;
+    for (;;) {
+      if (i >= text.length) fail('a text in quotes is not closed', i);
+      const c = text[i];
+      if (c === '"') { i++; return; }
+      if (c < ' ') fail('a line break or control character inside a text in quotes (write \\n)');
+      if (c === '\\') {
+        i++;
+        if (text[i] === 'u') {
+          if (!/^[0-9A-Fa-f]{4}$/.test(text.slice(i + 1, i + 5))) fail('a \\u escape needs four hexadecimal digits');
+          i += 5;
+        } else if (text[i] !== undefined && '"\\/bfnrt'.includes(text[i])) i++;
+        else fail(`an unknown escape \\${text[i] ?? ''}`);
+      } else i++;
+    }
+  };
+  const number = () => {
+    const match = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/.exec(text.slice(i));
+    if (!match) fail(`${describe(text, i)}, expected a value`);
+    i += match[0].length;
+  };
+  const value = (depth) => {
+    blank();
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      blank();
+      if (text[i] === '}') { i++; return; }
+      for (;;) {
+        blank();
+        if (text[i] !== '"') fail(`${describe(text, i)}, expected a key in double quotes`);
+        string();
+        blank();
+        if (text[i] !== ':') fail(`${describe(text, i)}, expected ':'`);
+        i++;
+        value(depth + 1);
+        blank();
+        if (text[i] === ',') { i++; continue; }
+        if (text[i] === '}') { i++; return; }
+        fail(`${describe(text, i)}, expected ',' or '}'`);
+      }
+    }
+    if (c === '[') {
+      i++;
+      blank();
+      if (text[i] === ']') { i++; return; }
+      for (;;) {
+        value(depth + 1);
+        blank();
+        if (text[i] === ',') { i++; continue; }
+        if (text[i] === ']') { i++; return; }
+        fail(`${describe(text, i)}, expected ',' or ']'`);
+      }
+    }
+    if (c === '"') return string();
+    if (c === 't') return expect('true');
+    if (c === 'f') return expect('false');
+    if (c === 'n') return expect('null');
+    return number();
+  };
+  try {
+    value(0);
+    blank();
+    if (i < text.length) fail(`${describe(text, i)} after the end of the document`);
+    return { offset: text.length, reason: '' };
+  } catch (fault) {
+    if (fault && typeof fault.offset === 'number') return fault;
+    return { offset: 0, reason: '' };
+  }
+}
+
+module.exports = { parseJsonText, lineAndColumn };
