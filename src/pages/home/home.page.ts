@@ -19,6 +19,7 @@ import { AppState, DeviceRecord } from '../../shared/models';
 import { SchedulePage } from '../tabs/schedule/schedule.page';
 import { TabsPage } from '../tabs/tabs.page';
 import { viewerAddress } from './viewer-address';
+import { StackPage } from '../../shared/stack-page';
 
 @Component({
   selector: 'page-home',
@@ -27,7 +28,7 @@ import { viewerAddress } from './viewer-address';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements OnDestroy {
+export class HomePage extends StackPage implements OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navigation = inject(NavigationService);
   private readonly opener = inject(OpenerService);
@@ -40,6 +41,7 @@ export class HomePage implements OnDestroy {
   private readonly subscription: Subscription;
 
   constructor() {
+    super();
     let first: DeviceRecord = {};
     this.subscription = this.store.select('user').subscribe((user) => {
       first = user;

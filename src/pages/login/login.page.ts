@@ -11,6 +11,7 @@ import { action, LOGGED_USER, SET_IS_AUTHORIZED, SET_ROLE } from '../../reducers
 import { NavigationService } from '../../services/navigation.service';
 import { AppState, Authentication } from '../../shared/models';
 import { EmailValidator, findDevice } from '../../shared/validators';
+import { StackPage } from '../../shared/stack-page';
 
 const BACKGROUND = 'assets/img/login-bg.png';
 
@@ -25,7 +26,7 @@ const homePage = () => import('../home/home.page').then((module) => module.HomeP
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage implements OnDestroy {
+export class LoginPage extends StackPage implements OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
@@ -45,6 +46,7 @@ export class LoginPage implements OnDestroy {
   private readonly subscriptions = new Subscription();
 
   constructor() {
+    super();
     void homePage();
     this.subscriptions.add(
       this.store.select('authentication').subscribe((value) => (this.data = value)),

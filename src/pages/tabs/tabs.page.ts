@@ -18,6 +18,7 @@ import { HomePage } from '../home/home.page';
 import { goBackStep, SelectionHistory } from './selection-history';
 import { indexOfSection, openingIndex } from './tab-index';
 import { TabHost } from './tab-host';
+import { StackPage } from '../../shared/stack-page';
 
 @Component({
   selector: 'page-tabs',
@@ -40,7 +41,7 @@ import { TabHost } from './tab-host';
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
-export class TabsPage implements OnInit, TabHost {
+export class TabsPage extends StackPage implements OnInit, TabHost {
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
 
