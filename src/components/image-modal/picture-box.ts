@@ -1,4 +1,4 @@
-import { safePicture } from '../../shared/safe-url';
+import { cssPictureUrl } from '../../shared/css-url';
 
 export interface PictureBoxStyle {
   width: string;
@@ -19,11 +19,10 @@ function size(value: unknown): number {
 export function pictureBoxStyle(src: unknown, width: unknown, height: unknown): PictureBoxStyle {
   const w = size(width);
   const h = size(height);
-  const picture = safePicture(src).replace(/["\\\n\r]/g, (c) => encodeURIComponent(c));
   return {
     width: `${w}px`,
     height: `${h}px`,
-    'background-image': picture ? `url("${picture}")` : 'none',
+    'background-image': cssPictureUrl(src),
     'background-size': `${w}px ${h}px`,
     'background-repeat': 'no-repeat',
   };
