@@ -308,3 +308,31 @@ test.describe('markup in the document', () => {
     expect(dialogs).toEqual([]);
   });
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a pinch zooms the map, and is not taken for a tap', async ({ openApp, page }) => {
+    await openApp();
+    const travel = await openSection(page, 'Travel');
+    await header(travel, 'Airport').click();
+    await travel.getByRole('button', { name: 'Enlarge' }).click();
+    const viewer = page.locator('ion-modal kivo-image-modal .viewer');
+    await expect(viewer).toBeVisible();
+    const width = await viewer.evaluate((el) => {
+      const touch = (id: number, x: number) => new Touch({ identifier: id, target: el, clientX: x, clientY: 100 });
+      const fire = (type: string, touches: Touch[]) =>
+        el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }));
+      fire('touchstart', [touch(1, 100), touch(2, 200)]);
+      fire('touchmove', [touch(1, 50), touch(2, 250)]);
+      fire('touchend', []);
+      el.click();
+      return new Promise<string>((done) => requestAnimationFrame(() => done((el.querySelector('.sizer') as HTMLElement).style.width)));
+    });
+    expect(width).toBe('2400px');
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await viewer.tap({ position: { x: 10, y: 10 } });
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+});
