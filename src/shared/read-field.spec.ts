@@ -15,7 +15,7 @@ describe('text', () => {
   it.each([
     ['a present text', ['Arrival', 'Weather', 'Title'], 'Weather'],
     ['an empty text', ['Arrival', 'Weather', 'Text'], ''],
-    ['a number', ['Arrival', 'Weather', 'Min_Weather'], ''],
+    ['a number, as written', ['Arrival', 'Weather', 'Min_Weather'], '14'],
     ['a missing field', ['Arrival', 'Weather', 'Icon'], ''],
     ['a missing record on the way', ['Arrival', 'Airport', 'Title'], ''],
     ['a text where a record is expected', ['Departure', 'Airport', 'Title'], ''],

@@ -14,10 +14,11 @@ export function field(data: unknown, ...path: readonly string[]): unknown {
   return current;
 }
 
-/** The text at the path; anything but a string reads as ''. */
+/** The text at the path; a number shows as written, anything else reads as ''. */
 export function text(data: unknown, ...path: readonly string[]): string {
   const value = field(data, ...path);
-  return typeof value === 'string' ? value : '';
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** The list at the path; anything but an array reads as []. */

@@ -11,7 +11,8 @@ describe('mealRows', () => {
   it.each([
     ['all three meals', full, [['Breakfast', '07:00 - 11:00'], ['Lunch', '13:00 - 16:00'], ['Dinner', '19:00 - 22:30']]],
     ['no lunch time', { ...full, lunch: '' }, [['Breakfast', '07:00 - 11:00'], ['Dinner', '19:00 - 22:30']]],
-    ['a lunch time of the wrong kind', { ...full, lunch: 1300 }, [['Breakfast', '07:00 - 11:00'], ['Dinner', '19:00 - 22:30']]],
+    ['a lunch time given as a number', { ...full, lunch: 1300 }, [['Breakfast', '07:00 - 11:00'], ['Lunch', '1300'], ['Dinner', '19:00 - 22:30']]],
+    ['a lunch time of the wrong kind', { ...full, lunch: { at: 13 } }, [['Breakfast', '07:00 - 11:00'], ['Dinner', '19:00 - 22:30']]],
     ['a label missing, the time set', { breakfast: '07:00' }, [['', '07:00']]],
     ['a label without its time', { lunchT: 'Lunch' }, []],
     ['a non-empty general', { ...full, general: 'Open 24 hours' }, []],
