@@ -164,12 +164,12 @@ test('the airport map opens at its natural size, closes on a tap, and two taps o
 });
 
 test('hotel sections: one open at a time, the player reloads on each opening, exact bullets', async ({ openApp, page }) => {
-  await openApp({ settings: { videoHost: 'https://videos.example.com', hotelVideoId: 'hotel-1' } });
+  await openApp({ settings: { hotelVideoId: 'hotel-1' } });
   const hotel = await openSection(page, 'Hotel');
 
   await header(hotel, 'About the Hotel').click();
   const frame = hotel.locator('iframe.video');
-  await expect(frame).toHaveAttribute('src', `https://videos.example.com/embed/hotel-1${PLAYER_QUERY}`);
+  await expect(frame).toHaveAttribute('src', `https://www.youtube.com/embed/hotel-1${PLAYER_QUERY}`);
   await expect(frame).toHaveAttribute('allowfullscreen', '');
   await frame.evaluate((el) => ((el as unknown as { marked: boolean }).marked = true));
 
@@ -227,10 +227,10 @@ test('a restaurant change on the server redraws the open Restaurant section in p
 });
 
 test('the excursion player loads once, and new data leaves it alone', async ({ openApp, page, db }) => {
-  await openApp({ settings: { videoHost: 'https://videos.example.com', dayOffVideoId: 'trip-9' } });
+  await openApp({ settings: { dayOffVideoId: 'trip-9' } });
   const dayOff = await openSection(page, 'Excursion');
   const frame = dayOff.locator('iframe.video');
-  await expect(frame).toHaveAttribute('src', `https://videos.example.com/embed/trip-9${PLAYER_QUERY}`);
+  await expect(frame).toHaveAttribute('src', `https://www.youtube.com/embed/trip-9${PLAYER_QUERY}`);
   await frame.evaluate((el) => el.setAttribute('data-marked', 'yes'));
 
   const doc = shippedDocument();
