@@ -335,3 +335,38 @@ test.describe('with a fixture document', () => {
     await expect(titles(screen)).toHaveText(['Breakfast', 'Coffee break, extended']);
   });
 });
+
+test.describe('with a long list of participants', () => {
+  const LONG = 130;
+  test.use({
+    initialDocument: (() => {
+      const doc = shippedDocument();
+      const items = doc['all']['schedule'].items as Record<string, unknown>[];
+      const template = items.find((item) => item['day'] === '1') as Record<string, unknown>;
+      doc['all']['schedule'].items = Array.from({ length: LONG }, (_, index) => ({
+        ...template,
+        title: `Participant ${String(index).padStart(3, '0')}`,
+        position: index * 10,
+      }));
+      return doc;
+    })(),
+  });
+
+  test('draws rows as the attendee scrolls, striped by their place in the whole list', async ({ openApp, page }) => {
+    await openApp();
+    const screen = await openParticipants(page, CONSULTANT);
+    await expect(rows(screen)).toHaveCount(50);
+    const content = screen.locator('ion-content');
+    for (const count of [100, LONG]) {
+      await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+      await expect(rows(screen)).toHaveCount(count);
+    }
+    await expect(titles(screen).nth(LONG - 1)).toHaveText(`Participant ${LONG - 1}`);
+    const drawn = await stripes(screen);
+    expect(drawn[50]).toEqual([WHITE, LIGHT_BLUE]);
+    expect(drawn[51]).toEqual([GREY, DARK_BLUE]);
+
+    await searchInput(screen).fill('Participant 12');
+    await expect(titles(screen)).toHaveText(Array.from({ length: 10 }, (_, i) => `Participant 12${i}`));
+  });
+});

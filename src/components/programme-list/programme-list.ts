@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -22,6 +23,9 @@ interface DayButton {
   label: string;
 }
 
+/** Long lists draw this many rows at a time, and more as the attendee scrolls down. */
+export const ROWS_AT_ONCE = 50;
+
 const STRIPES = [
   { border: '#14B5D7', background: '#ffffff' },
   { border: '#0082BA', background: '#f8f8f8' },
@@ -33,11 +37,12 @@ const STRIPES = [
  */
 @Component({
   selector: 'kivo-programme-list',
-  imports: [IonSegment, IonSegmentButton, IonSearchbar, AgendaListItem, AgendaPipe, isVisiblePipe],
+  imports: [IonSegment, IonSegmentButton, IonSearchbar, IonInfiniteScroll, AgendaListItem, AgendaPipe, isVisiblePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host { display: block; }
     ion-segment { margin: 8px 0 0; }
+    .more { height: 1px; }
     .empty { padding: 16px; text-align: center; color: var(--ion-color-muted, #5f6b73); }
   `,
   template: `
@@ -60,8 +65,9 @@ const STRIPES = [
       (ionInput)="onInput($event)"
       (keyup.enter)="onSearch($event)"
     ></ion-searchbar>
+    @let entries = data().items | agenda: segment() : search();
     <div class="rows">
-      @for (row of rows(data().items | agenda: segment() : search()); track row.key; let odd = $odd) {
+      @for (row of rows(entries.slice(0, shown())); track row.key; let odd = $odd) {
         <kivo-agenda-list-item
           [item]="row.item"
           [categories]="categories()"
@@ -71,6 +77,9 @@ const STRIPES = [
         />
       }
     </div>
+    @if (entries.length > shown()) {
+      <ion-infinite-scroll threshold="600px" (ionInfinite)="showMore($event)"><div class="more"></div></ion-infinite-scroll>
+    }
     @if (loaded() && segment() === '') {
       <p class="empty">No hay días para mostrar.</p>
     }
@@ -85,6 +94,7 @@ export class ProgrammeList implements OnInit, OnDestroy {
   readonly segment = signal('');
   readonly search = signal('');
   protected readonly loaded = signal(false);
+  protected readonly shown = signal(ROWS_AT_ONCE);
 
   protected readonly roleNames = ROLE_NAMES;
   protected readonly stripes = STRIPES;
@@ -130,10 +140,17 @@ export class ProgrammeList implements OnInit, OnDestroy {
   protected onSegment(event: CustomEvent<{ value?: string | number }>): void {
     const value = event.detail?.value;
     if (value !== undefined && value !== null) this.segment.set(String(value));
+    this.shown.set(ROWS_AT_ONCE);
+  }
+
+  protected showMore(event: CustomEvent): void {
+    this.shown.update((count) => count + ROWS_AT_ONCE);
+    void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
   }
 
   protected onInput(event: CustomEvent<{ value?: string | null }>): void {
     this.search.set(event.detail?.value ?? '');
+    this.shown.set(ROWS_AT_ONCE);
   }
 
   /** The keyboard's search key only closes the keyboard. */
