@@ -152,20 +152,24 @@ test('login, home, every tab with its sections, participants, detail view and im
   await expectClean(page, detail, 'detail view');
 });
 
-/** Presses Tab until the focus lands in the target (through shadow roots); fails after a bound. */
-async function tabTo(page: Page, target: Locator, presses = 40): Promise<void> {
+/** Whether the focus is in the target, through shadow roots. */
+async function hasFocus(page: Page, target: Locator): Promise<boolean> {
   const handle = await target.elementHandle();
+  return page.evaluate((el) => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    for (let node: Node | null = active; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
+      if (node === el) return true;
+    }
+    return false;
+  }, handle);
+}
+
+/** Presses Tab until the focus lands in the target; fails after a bound. */
+async function tabTo(page: Page, target: Locator, presses = 40): Promise<void> {
   for (let i = 0; i < presses; i++) {
     await page.keyboard.press('Tab');
-    const inside = await page.evaluate((el) => {
-      let active = document.activeElement;
-      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-      for (let node: Node | null = active; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
-        if (node === el) return true;
-      }
-      return false;
-    }, handle);
-    if (inside) return;
+    if (await hasFocus(page, target)) return;
   }
   throw new Error(`Tab never reached ${target}`);
 }
@@ -206,6 +210,21 @@ test('login, home, a tab and its sections work with the keyboard alone, with a v
   await expect(travel.locator('section[data-section="climate"]')).toBeVisible();
   await page.keyboard.press('Space');
   await expect(weather).toHaveAttribute('aria-expanded', 'false');
+
+  // The map's enlarge button opens the viewer; the viewer takes the focus and Enter closes it.
+  await markPresentedModals(page);
+  const airport = travel.locator('kivo-accordion button', { hasText: 'Airport' });
+  await tabTo(page, airport);
+  await page.keyboard.press('Enter');
+  await tabTo(page, travel.getByRole('button', { name: 'Enlarge' }));
+  expect(await focusRing(page)).toMatchObject({ style: 'solid' });
+  await page.keyboard.press('Enter');
+  const viewer = presentedModal(page);
+  await expect(viewer.getByRole('img', { name: 'Airport map' })).toBeVisible();
+  await tabTo(page, viewer.locator('.viewer'), 3);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect(await hasFocus(page, travel.getByRole('button', { name: 'Enlarge' })), 'focus back on the enlarge button').toBe(true);
 
   // The tab strip: Enter on one tab, Space on another.
   await tabTo(page, tabs.locator('ion-tab-button', { hasText: 'Hotel' }));

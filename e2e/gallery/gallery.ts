@@ -12,7 +12,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(
     () =>
       !document.querySelector('.ion-page-invisible') &&
-      [...document.images].every((image) => image.complete) &&
+      Array.from(document.images).every((image) => image.complete) &&
       document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   await page.waitForTimeout(300);
