@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, OnInit, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { AgendaEntry, CategoryRecord } from '../../shared/models';
 import { iconName, textField } from './entry-text';
 import { resolveCategory } from './resolve-category';
@@ -13,7 +12,6 @@ export interface AgendaSelection {
 /** One agenda entry in a list: icon, title, time, place and speaker. */
 @Component({
   selector: 'kivo-agenda-list-item',
-  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '[style.background-color]': 'background()',
@@ -32,7 +30,8 @@ export interface AgendaSelection {
     .heading { margin: 0 0 4px; font-size: 16px; font-weight: bold; }
     .heading .mdi { margin-right: 6px; }
     p { margin: 2px 0; font-size: 14px; }
-    ion-button { margin: 0; flex: none; }
+    .chevron { flex: none; display: flex; align-items: center; justify-content: center; min-width: 36px; height: 36px;
+      color: var(--ion-color-primary); font-size: 24px; line-height: 1; }
   `,
   template: `
     <div class="text" [style.border-left-color]="border()">
@@ -49,10 +48,9 @@ export interface AgendaSelection {
       }
     </div>
     @if (tappable()) {
-      <!-- The chevron only points the way: the tap belongs to the row. -->
-      <ion-button class="chevron" fill="clear" tabindex="-1" aria-hidden="true">
-        <i class="mdi mdi-chevron-right" aria-hidden="true"></i>
-      </ion-button>
+      <!-- Drawn as a borderless button but only points the way: the row is the one control,
+           so nothing inside it takes the focus. -->
+      <span class="chevron" aria-hidden="true"><i class="mdi mdi-chevron-right"></i></span>
     }
   `,
 })

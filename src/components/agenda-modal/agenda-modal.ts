@@ -24,7 +24,7 @@ import { entryLinks } from './entry-links';
     .headline .mdi { margin-right: 8px; }
     .muted { color: var(--ion-color-muted, #5f6b73); }
     .links { display: flex; flex-wrap: wrap; gap: 4px; }
-    .links .mdi { font-size: 24px; }
+    .links .mdi, .close .mdi { font-size: 24px; line-height: 1; }
   `,
   template: `
     <ion-header>

@@ -9,16 +9,20 @@ import { pictureBoxStyle, PictureBoxStyle, pinchScale } from './picture-box';
   selector: 'kivo-image-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <!-- Focusable, so the keyboard can scroll the picture; Enter or Space closes it as a tap does. -->
     <div
       class="viewer"
+      tabindex="0"
       (click)="tap()"
+      (keydown.enter)="keyClose($event)"
+      (keydown.space)="keyClose($event)"
       (touchstart)="touchStart($event)"
       (touchmove)="touchMove($event)"
       (touchend)="touchEnd($event)"
       (touchcancel)="touchEnd($event)"
     >
       <div class="sizer" [style.width.px]="width() * scale()" [style.height.px]="height() * scale()">
-        <div class="picture" [style]="style()" [style.transform]="'scale(' + scale() + ')'"></div>
+        <div class="picture" role="img" [attr.aria-label]="label() || null" [style]="style()" [style.transform]="'scale(' + scale() + ')'"></div>
       </div>
     </div>
   `,
@@ -32,6 +36,7 @@ import { pictureBoxStyle, PictureBoxStyle, pinchScale } from './picture-box';
       touch-action: pan-x pan-y;
       -webkit-overflow-scrolling: touch;
     }
+    .viewer:focus-visible { outline: 3px solid #ffffff; outline-offset: -3px; }
     .sizer { margin: auto; position: relative; }
     .picture { position: absolute; left: 0; top: 0; transform-origin: 0 0; }
   `,
@@ -40,6 +45,8 @@ export class ImageModal {
   readonly src = input<string>('');
   readonly width = input<number>(0);
   readonly height = input<number>(0);
+  /** What the picture shows, for screen readers. */
+  readonly label = input<string>('');
 
   protected readonly scale = signal(1);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -56,6 +63,11 @@ export class ImageModal {
   protected tap(): void {
     // Lifting the fingers after a pinch may still be reported as a click.
     if (this.pinch || Date.now() - this.pinchEndedAt < 400) return;
+    this.dismiss();
+  }
+
+  protected keyClose(event: Event): void {
+    event.preventDefault();
     this.dismiss();
   }
 

@@ -168,6 +168,8 @@ export class ProgrammeList implements OnInit, OnDestroy {
     const modal = await this.modals.create({
       component: AgendaModal,
       componentProps: { item, category: selection.category },
+      // The dialog is named as its title bar is.
+      htmlAttributes: { 'aria-label': textField(selection.category, 'label') || textField(item, 'title') || 'Details' },
     });
     await modal.present();
   }

@@ -16,7 +16,7 @@ import { ProgrammeList } from '../../../components/programme-list/programme-list
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title><img class="title-logo" src="assets/img/logoeventos.svg" alt="Kivo Eventos" /></ion-title>
+        <ion-title><img class="title-logo" src="assets/img/logoeventos.svg" alt="Kivo Events" /></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content><kivo-programme-list screen="schedule" /></ion-content>

@@ -24,6 +24,7 @@ export type TravelSection = 'climate' | 'carry' | 'airport' | 'transport';
 export const TRAVEL_SECTIONS: readonly TravelSection[] = ['climate', 'carry', 'airport', 'transport'];
 
 const MAP_PICTURE = 'assets/img/viaje/mapa.png';
+const MAP_LABEL = 'Airport map';
 
 @Component({
   selector: 'page-travel',
@@ -91,7 +92,8 @@ export class TravelPage {
       void this.modalController
         .create({
           component: ImageModal,
-          componentProps: { src: url, width: loader.naturalWidth, height: loader.naturalHeight },
+          componentProps: { src: url, width: loader.naturalWidth, height: loader.naturalHeight, label: MAP_LABEL },
+          htmlAttributes: { 'aria-label': MAP_LABEL },
         })
         .then((modal) => modal.present());
     };

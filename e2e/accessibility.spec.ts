@@ -1,0 +1,248 @@
+import { readFileSync } from 'node:fs';
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const ADDRESS = 'ricardo.vega@example.com';
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const SCOPE = 'data-axe-scope';
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * Runs axe over the top screen (or the open modal) only: ion-nav keeps earlier screens in
+ * the DOM, hidden, and they would only repeat the findings of their own visit.
+ * Nothing is set aside: the fixed stripe colours of the agenda rows are a border line and
+ * backgrounds, and the row text on those backgrounds is ours and must pass like any other.
+ */
+async function audit(page: Page, top: Locator): Promise<Finding[]> {
+  // The page's policy refuses inline scripts; evaluate runs the source regardless.
+  await page.evaluate(`if (!window.axe) { ${AXE_SOURCE}\n }`);
+  await page.evaluate((name) => document.querySelectorAll(`[${name}]`).forEach((el) => el.removeAttribute(name)), SCOPE);
+  await top.evaluate((el, name) => el.setAttribute(name, ''), SCOPE);
+  const findings = await page.evaluate(
+    async (scope) => {
+      const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }).axe;
+      interface AxeNode { target: unknown[]; failureSummary?: string }
+      interface AxeResults { violations: { id: string; impact: string | null; help: string; nodes: AxeNode[] }[] }
+      const results = await axe.run({ include: [`[${scope}]`] }, { resultTypes: ['violations'] });
+      return results.violations.map((violation) => ({
+        id: violation.id,
+        impact: violation.impact,
+        help: violation.help,
+        targets: violation.nodes.map((node) => `${JSON.stringify(node.target)}: ${node.failureSummary ?? ''}`),
+      }));
+    },
+    SCOPE,
+  );
+  return findings.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
+}
+
+async function expectClean(page: Page, top: Locator, screen: string): Promise<void> {
+  // Let entering transitions end, so colours are measured at rest.
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.ion-page-invisible') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const findings = await audit(page, top);
+  expect.soft(findings, `serious or critical findings on ${screen}`).toEqual([]);
+}
+
+/** Marks each modal once its entering animation has ended, so it is measured at rest. */
+async function markPresentedModals(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    document.addEventListener('ionModalDidPresent', (event) => (event.target as HTMLElement).setAttribute('data-presented', '')),
+  );
+}
+
+function presentedModal(page: Page): Locator {
+  return page.locator('ion-modal[data-presented]').last();
+}
+
+function topPage(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+async function login(page: Page): Promise<Locator> {
+  await page.locator('page-login ion-input input').fill(ADDRESS);
+  await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+  const home = page.locator('page-home').last();
+  await expect(home).toBeVisible();
+  return home;
+}
+
+/** Opens each section in turn and checks the screen with that section open. */
+async function openEach(page: Page, screen: Locator, where: string, sections: string[]): Promise<void> {
+  for (const title of sections) {
+    const header = screen.locator('kivo-accordion button', { hasText: title }).first();
+    await header.click();
+    await expect(header).toHaveAttribute('aria-expanded', 'true');
+    await expectClean(page, topPage(page), `${where}: ${title}`);
+  }
+}
+
+test('login, home, every tab with its sections, participants, detail view and image viewer have no serious findings', async ({
+  openApp,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openApp();
+  await markPresentedModals(page);
+  await expect(page.locator('page-login')).toBeVisible();
+  await expectClean(page, topPage(page), 'login');
+
+  const home = await login(page);
+  await expectClean(page, topPage(page), 'home');
+
+  await home.locator('ion-button', { hasText: /^\s*Travel\s*$/ }).click();
+  const tabs = page.locator('page-tabs').last();
+  await expect(tabs.locator('page-travel')).toBeVisible();
+  await expectClean(page, topPage(page), 'travel');
+
+  const travel = tabs.locator('page-travel');
+  await openEach(page, travel, 'travel, arrival', ['Weather', 'What to Bring?', 'Airport', 'Transport']);
+
+  // The image viewer, from the arrival airport map.
+  await travel.locator('kivo-accordion button', { hasText: 'Airport' }).click();
+  await travel.getByRole('button', { name: 'Enlarge' }).click();
+  const viewer = presentedModal(page);
+  await expect(viewer.locator('kivo-image-modal .picture')).toBeVisible();
+  await expectClean(page, viewer, 'image viewer');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await travel.locator('ion-segment-button', { hasText: 'Departure' }).click();
+  await openEach(page, travel, 'travel, departure', ['Transport', 'Airport']);
+
+  await tabs.locator('ion-tab-button', { hasText: 'Hotel' }).click();
+  const hotel = tabs.locator('page-hotel');
+  await expect(hotel).toBeVisible();
+  await openEach(page, hotel, 'hotel', ['About the Hotel', 'Included', 'Not included', 'Restaurant', 'Activities', 'Advertising Material Shipping']);
+
+  await tabs.locator('ion-tab-button', { hasText: 'Excursion' }).click();
+  await expect(tabs.locator('page-day-off')).toBeVisible();
+  await expectClean(page, topPage(page), 'excursion');
+
+  await tabs.locator('ion-tab-button', { hasText: 'Contact' }).click();
+  await expect(tabs.locator('page-contact')).toBeVisible();
+  await expectClean(page, topPage(page), 'contact');
+
+  await tabs.locator('ion-tab-button', { hasText: 'Schedule' }).click();
+  const agenda = tabs.locator('page-agenda');
+  await expect(agenda.locator('kivo-agenda-list-item').first()).toBeVisible();
+  await expectClean(page, topPage(page), 'agenda');
+
+  // The participants screen, from a new home screen, and a detail view over it.
+  await tabs.getByRole('button', { name: 'Close' }).click();
+  const nextHome = page.locator('page-home').last();
+  await expect(nextHome).toBeVisible();
+  await nextHome.locator('ion-button', { hasText: 'List of participants' }).click();
+  const schedule = page.locator('page-schedule').last();
+  await expect(schedule.locator('kivo-agenda-list-item').first()).toBeVisible();
+  await expectClean(page, topPage(page), 'participants');
+
+  await schedule.locator('kivo-agenda-list-item.tappable').first().click();
+  const detail = presentedModal(page);
+  await expect(detail.locator('kivo-agenda-modal .headline')).toBeVisible();
+  await expectClean(page, detail, 'detail view');
+});
+
+/** Whether the focus is in the target, through shadow roots. */
+async function hasFocus(page: Page, target: Locator): Promise<boolean> {
+  const handle = await target.elementHandle();
+  return page.evaluate((el) => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    for (let node: Node | null = active; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
+      if (node === el) return true;
+    }
+    return false;
+  }, handle);
+}
+
+/** Presses Tab until the focus lands in the target; fails after a bound. */
+async function tabTo(page: Page, target: Locator, presses = 40): Promise<void> {
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    if (await hasFocus(page, target)) return;
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+/** The outline of the element that has the focus, however deep in shadow roots. */
+function focusRing(page: Page): Promise<{ style: string; width: number }> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    const style = active ? getComputedStyle(active) : null;
+    return { style: style?.outlineStyle ?? 'none', width: parseFloat(style?.outlineWidth ?? '0') };
+  });
+}
+
+test('login, home, a tab and its sections work with the keyboard alone, with a visible focus ring', async ({ openApp, page }) => {
+  await openApp();
+  const login = page.locator('page-login');
+  await tabTo(page, login.locator('ion-input input'));
+  await page.keyboard.type(ADDRESS);
+  await tabTo(page, login.locator('ion-button', { hasText: 'Login' }));
+  expect(await focusRing(page)).toMatchObject({ style: 'solid' });
+  await page.keyboard.press('Enter');
+
+  const home = page.locator('page-home').last();
+  await expect(home).toBeVisible();
+  await tabTo(page, home.locator('ion-button', { hasText: /^\s*Travel\s*$/ }));
+  expect((await focusRing(page)).width).toBeGreaterThanOrEqual(2);
+  await page.keyboard.press('Space');
+
+  const tabs = page.locator('page-tabs').last();
+  const travel = tabs.locator('page-travel');
+  await expect(travel).toBeVisible();
+  const weather = travel.locator('kivo-accordion button', { hasText: 'Weather' });
+  await tabTo(page, weather);
+  expect(await focusRing(page)).toMatchObject({ style: 'solid' });
+  await page.keyboard.press('Enter');
+  await expect(weather).toHaveAttribute('aria-expanded', 'true');
+  await expect(travel.locator('section[data-section="climate"]')).toBeVisible();
+  await page.keyboard.press('Space');
+  await expect(weather).toHaveAttribute('aria-expanded', 'false');
+
+  // The map's enlarge button opens the viewer; the viewer takes the focus and Enter closes it.
+  await markPresentedModals(page);
+  const airport = travel.locator('kivo-accordion button', { hasText: 'Airport' });
+  await tabTo(page, airport);
+  await page.keyboard.press('Enter');
+  await tabTo(page, travel.getByRole('button', { name: 'Enlarge' }));
+  expect(await focusRing(page)).toMatchObject({ style: 'solid' });
+  await page.keyboard.press('Enter');
+  const viewer = presentedModal(page);
+  await expect(viewer.getByRole('img', { name: 'Airport map' })).toBeVisible();
+  await tabTo(page, viewer.locator('.viewer'), 3);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect(await hasFocus(page, travel.getByRole('button', { name: 'Enlarge' })), 'focus back on the enlarge button').toBe(true);
+
+  // The tab strip: Enter on one tab, Space on another.
+  await tabTo(page, tabs.locator('ion-tab-button', { hasText: 'Hotel' }));
+  expect(await focusRing(page)).toMatchObject({ style: 'solid' });
+  await page.keyboard.press('Enter');
+  await expect(tabs.locator('page-hotel')).toBeVisible();
+  await expect(tabs.locator('ion-toolbar ion-title')).toHaveText('Hotel');
+  await tabTo(page, tabs.locator('ion-tab-button', { hasText: 'Contact' }));
+  await page.keyboard.press('Space');
+  await expect(tabs.locator('page-contact')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  // Back walks the visited tabs; close leads home.
+  await tabTo(page, tabs.getByRole('button', { name: 'Back' }));
+  await page.keyboard.press('Enter');
+  await expect(tabs.locator('page-hotel')).toBeVisible();
+  await tabTo(page, tabs.getByRole('button', { name: 'Close' }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('page-home').last()).toBeVisible();
+  await expect(page.locator('page-home')).toHaveCount(2);
+});

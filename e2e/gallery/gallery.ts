@@ -1,0 +1,95 @@
+import { mkdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+
+const OUT = join(__dirname, '../../docs/gallery');
+const ADDRESS = 'ricardo.vega@example.com';
+
+/** Waits for fonts, pictures and transitions, then saves the viewport as a small PNG. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.ion-page-invisible') &&
+      Array.from(document.images).every((image) => image.complete) &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.waitForTimeout(300);
+  const file = join(OUT, `${name}.png`);
+  await page.screenshot({ path: file, scale: 'css', animations: 'disabled', caret: 'hide' });
+  console.log(`${name}.png ${Math.round(statSync(file).size / 1024)} KB`);
+}
+
+async function openSection(page: Page, button: string): Promise<Locator> {
+  await page.locator('page-home').last().locator('ion-button', { hasText: new RegExp(`^\\s*${button}\\s*$`) }).click();
+  const tabs = page.locator('page-tabs').last();
+  await expect(tabs).toBeVisible();
+  return tabs;
+}
+
+async function openHeader(screen: Locator, title: string): Promise<void> {
+  const header = screen.locator('kivo-accordion button', { hasText: title }).first();
+  await header.click();
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+  await header.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+}
+
+test('gallery', async ({ openApp, page }) => {
+  test.setTimeout(120_000);
+  mkdirSync(OUT, { recursive: true });
+  await openApp();
+  // The players' host is out of reach here: show a plain stand-in frame instead of an error page.
+  await page.context().route(/^https:\/\/[^/]+\/embed\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<body style="margin:0;background:#000"></body>' }),
+  );
+
+  const login = page.locator('page-login');
+  await expect(login).toBeVisible();
+  await login.locator('ion-input input').fill(ADDRESS);
+  await shoot(page, '01-login');
+  await login.locator('ion-button', { hasText: 'Login' }).click();
+  await expect(page.locator('page-home').last()).toBeVisible();
+  await shoot(page, '02-home');
+
+  const tabs = await openSection(page, 'Travel');
+  const travel = tabs.locator('page-travel');
+  await openHeader(travel, 'Weather');
+  await shoot(page, '03-travel');
+  await openHeader(travel, 'Airport');
+
+  await travel.getByRole('button', { name: 'Enlarge' }).click();
+  await expect(page.locator('ion-modal kivo-image-modal .picture')).toBeVisible();
+  await shoot(page, '04-image-viewer');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await tabs.locator('ion-tab-button', { hasText: 'Schedule' }).click();
+  await expect(tabs.locator('page-agenda kivo-agenda-list-item').first()).toBeVisible();
+  await shoot(page, '05-agenda');
+
+  await tabs.locator('ion-tab-button', { hasText: 'Hotel' }).click();
+  const hotel = tabs.locator('page-hotel');
+  await expect(hotel).toBeVisible();
+  await openHeader(hotel, 'Restaurant');
+  await shoot(page, '06-hotel');
+
+  await tabs.locator('ion-tab-button', { hasText: 'Excursion' }).click();
+  await expect(tabs.locator('page-day-off')).toBeVisible();
+  await shoot(page, '07-excursion');
+
+  await tabs.locator('ion-tab-button', { hasText: 'Contact' }).click();
+  await expect(tabs.locator('page-contact')).toBeVisible();
+  await shoot(page, '08-contact');
+
+  await tabs.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('page-home').last()).toBeVisible();
+  await page.locator('page-home').last().locator('ion-button', { hasText: 'List of participants' }).click();
+  const schedule = page.locator('page-schedule').last();
+  await expect(schedule.locator('kivo-agenda-list-item').first()).toBeVisible();
+  await shoot(page, '09-participants');
+
+  await schedule.locator('kivo-agenda-list-item.tappable').first().click();
+  await expect(page.locator('ion-modal kivo-agenda-modal .headline')).toBeVisible();
+  await shoot(page, '10-detail');
+});
