@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { analyseBundle, lazyNamesFromBuildLog } from './lib/bundle.mjs';
 import { launchChromium } from './lib/chromium.mjs';
-import { summary } from './lib/stats.mjs';
+import { median, summary } from './lib/stats.mjs';
 
 const require = createRequire(import.meta.url);
 const { startLocalDatabase } = require('../scripts/local-database.cjs');
@@ -122,6 +122,24 @@ async function trip(page) {
   await waitTop(page, 'page-home');
 }
 
+const METRICS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'RecalcStyleCount', 'LayoutCount'];
+
+/** Where the main thread's time went during `work`, per repetition (ms, counts). */
+async function mainThread(cdp, repetitions, work) {
+  await cdp.send('Performance.enable');
+  const read = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((metric) => [metric.name, metric.value]));
+  const before = await read();
+  const value = await work();
+  const after = await read();
+  const split = {};
+  for (const name of METRICS) {
+    const delta = (after[name] ?? 0) - (before[name] ?? 0);
+    split[name] = name.endsWith('Count') ? delta / repetitions : (delta * 1000) / repetitions;
+  }
+  return { value, split };
+}
+
 async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -160,7 +178,7 @@ async function searchCase(results) {
   results.search = {};
   for (const factor of SIZES) {
     await db.set(documents.get(factor));
-    const { context, page, throttle } = await openPage(appServer.url + '/', { throttle: 1 });
+    const { context, page, cdp, throttle } = await openPage(appServer.url + '/', { throttle: 1 });
     await logIn(page);
     await homeButton(page, 'List of participants').click();
     await waitTop(page, 'page-schedule');
@@ -171,10 +189,16 @@ async function searchCase(results) {
     await sleep(500);
     const before = await page.evaluate(() => window.__bench.rowSignature(window.__bench.top()));
     const samples = [];
+    const script = [];
+    const splits = [];
     for (let i = 0; i < RUNS.search; i++) {
       await page.evaluate(() => window.__bench.armSearch(window.__bench.top()));
-      await page.keyboard.press('g');
-      samples.push(await page.evaluate(() => window.__bench.pending));
+      const { split } = await mainThread(cdp, 1, async () => {
+        await page.keyboard.press('g');
+        samples.push(await page.evaluate(() => window.__bench.pending));
+      });
+      splits.push(split);
+      script.push(await page.evaluate(() => window.__bench.lastScriptMs));
       await page.keyboard.press('Backspace');
       await page.evaluate(
         (signature) => window.__bench.whenFrame(() => window.__bench.rowSignature(window.__bench.top()) === signature),
@@ -182,7 +206,13 @@ async function searchCase(results) {
       );
       await sleep(200);
     }
-    results.search[`${factor}x`] = summary(samples);
+    const rows = await page.evaluate(() => window.__bench.top().querySelectorAll('kivo-agenda-list-item').length);
+    results.search[`${factor}x`] = {
+      ...summary(samples),
+      scriptToListChange: summary(script),
+      mainThread: medianSplit(splits),
+      rowsBefore: rows,
+    };
     log(`search ${factor}x done`);
     await context.close();
   }
@@ -191,22 +221,25 @@ async function searchCase(results) {
 
 async function liveUpdateCase(results) {
   await db.set(shipped);
-  const { context, page, throttle } = await openPage(appServer.url + '/', { throttle: 1 });
+  const { context, page, cdp, throttle } = await openPage(appServer.url + '/', { throttle: 1 });
   await logIn(page);
   await openAgenda(page);
   await throttle(THROTTLE);
   await sleep(500);
   const samples = [];
+  const splits = [];
   for (let revision = 1; revision <= RUNS.live; revision++) {
-    samples.push(
-      await page.evaluate(
+    const { value, split } = await mainThread(cdp, 1, () =>
+      page.evaluate(
         (r) => window.__bench.timeWrite(window.__bench.top().querySelector('page-agenda'), `[r${r}]`, r),
         revision,
       ),
     );
+    samples.push(value);
+    splits.push(split);
     await sleep(300);
   }
-  results.liveUpdate = { '1x': summary(samples) };
+  results.liveUpdate = { '1x': { ...summary(samples), mainThread: medianSplit(splits) } };
   log('live update done');
   await context.close();
   await db.set(shipped);
@@ -225,13 +258,18 @@ async function deepStackCase(results) {
     const taken = [];
     for (let i = 0; i < RUNS.emissions; i++) {
       await sleep(200);
-      taken.push(await page.evaluate((r) => window.__bench.timeEmission(r), revision++));
+      const { value, split } = await mainThread(cdp, 1, () =>
+        page.evaluate((r) => window.__bench.timeEmission(r), revision++),
+      );
+      taken.push({ ...value, split });
     }
     await throttle(1);
     return taken;
   };
+  const domCounters = () => cdp.send('Memory.getDOMCounters');
   const before = await emissions();
   const heapBefore = await heapUsed(cdp);
+  const domBefore = await domCounters();
   let heapAfterFirst = heapBefore;
   // The walks are setup, not a measurement: run them at full speed.
   for (let i = 1; i <= TRIPS; i++) {
@@ -240,6 +278,7 @@ async function deepStackCase(results) {
     if (i % 10 === 0) log(`deep stack: ${i}/${TRIPS} trips`);
   }
   const heapAfter = await heapUsed(cdp);
+  const domAfter = await domCounters();
   const depth = await page.evaluate(() => document.querySelectorAll('ion-nav > .ion-page').length);
   const after = await emissions();
   const pick = (list, key) => list.map((entry) => entry[key]);
@@ -255,6 +294,12 @@ async function deepStackCase(results) {
     writeToPaintNoTrips: summary(pick(before, 'total')),
     writeToPaintAfterTrips: summary(pick(after, 'total')),
     ratio: deep.median / none.median,
+    mainThreadNoTrips: medianSplit(pick(before, 'split')),
+    mainThreadAfterTrips: medianSplit(pick(after, 'split')),
+    domPerTrip: {
+      nodes: (domAfter.nodes - domBefore.nodes) / TRIPS,
+      listeners: (domAfter.jsEventListeners - domBefore.jsEventListeners) / TRIPS,
+    },
     heap: {
       before: heapBefore,
       afterFirstTrip: heapAfterFirst,
@@ -265,6 +310,11 @@ async function deepStackCase(results) {
   };
   log('deep stack done');
   await context.close();
+}
+
+/** Per metric, the median over runs. */
+function medianSplit(splits) {
+  return Object.fromEntries(METRICS.map((name) => [name, median(splits.map((split) => split[name]))]));
 }
 
 // ---------------------------------------------------------------- report
@@ -313,6 +363,14 @@ function report(results) {
   for (const row of rows) console.log(line(row));
   console.log(`\nemission detail: handler (sync) median ${ms(deep.handlerNoTrips.median)} → ${ms(deep.handlerAfterTrips.median)}; ` +
     `write-to-paint median ${ms(deep.writeToPaintNoTrips.median)} → ${ms(deep.writeToPaintAfterTrips.median)}; ${deep.screensOnStack} screens on the stack`);
+  const split = (m) =>
+    `task ${ms(m.TaskDuration)} = script ${ms(m.ScriptDuration)} + style ${ms(m.RecalcStyleDuration)} (${m.RecalcStyleCount}x) + layout ${ms(m.LayoutDuration)} (${m.LayoutCount}x) + other`;
+  console.log('\nmain thread per measurement (median, throttled):');
+  for (const [size, s] of Object.entries(results.search)) console.log(`  search ${size} (${s.rowsBefore} rows): ${split(s.mainThread)}`);
+  console.log(`  live update: ${split(live.mainThread)}`);
+  console.log(`  emission, no trips: ${split(deep.mainThreadNoTrips)}`);
+  console.log(`  emission, ${deep.trips} trips: ${split(deep.mainThreadAfterTrips)}`);
+  console.log(`  per trip: ${deep.domPerTrip.nodes} DOM nodes, ${deep.domPerTrip.listeners} listeners kept`);
   console.log('\nlazy chunks:');
   for (const chunk of bundle.lazy) console.log(`  ${chunk.file.padEnd(24)} ${chunk.name.padEnd(14)} ${kb(chunk.raw).padStart(10)} raw ${kb(chunk.gzip).padStart(9)} gzip`);
 }

@@ -3,7 +3,7 @@
 // "Painted" means: the first animation frame in which the condition holds, then the task
 // that follows that frame's rendering (a MessageChannel message posted from the frame).
 (() => {
-  const bench = (window.__bench = { ready: null, socket: { messages: 0, last: null } });
+  const bench = (window.__bench = { ready: null, socket: { armed: false, messages: 0, last: null } });
 
   const afterPaint = () =>
     new Promise((resolve) => {
@@ -96,6 +96,8 @@
       const observer = new MutationObserver(() => {
         if (start === null || bench.rowSignature(root) === before) return;
         observer.disconnect();
+        // Script done (the list's nodes changed) and then the frame that shows them.
+        bench.lastScriptMs = performance.now() - start;
         afterPaint().then((end) => resolve(end - start));
       });
       observer.observe(root, { subtree: true, childList: true, characterData: true });
@@ -123,10 +125,12 @@
     return (await seen) - start;
   };
 
-  // Every database message: when its handler started, how long it ran, and the painted
-  // frame once the page has settled after the last message of a burst.
+  // While an emission is being timed (socket.armed), every database message: when its
+  // handler started, how long it ran, and the painted frame once the page has settled
+  // after the last message of a burst. Unarmed, a message costs one test.
   const descriptor = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
   if (descriptor?.set) {
+    const socket = bench.socket;
     Object.defineProperty(WebSocket.prototype, 'onmessage', {
       configurable: true,
       enumerable: descriptor.enumerable,
@@ -135,20 +139,21 @@
         const wrapped =
           typeof handler === 'function'
             ? function (event) {
+                if (!socket.armed) return handler.call(this, event);
                 const arrived = performance.now();
                 try {
                   return handler.call(this, event);
                 } finally {
                   const handled = performance.now();
-                  const socket = bench.socket;
                   socket.messages++;
                   const id = socket.messages;
-                  if (!socket.burst) socket.burst = { arrived, handlerMs: 0 };
+                  if (!socket.burst) socket.burst = { arrived, handlerMs: 0, frames: 0 };
                   socket.burst.handlerMs += handled - arrived;
+                  socket.burst.frames++;
                   // Work the handler queued (change detection, timers) runs before this.
                   setTimeout(() =>
                     afterPaint().then((painted) => {
-                      if (socket.messages !== id) return;
+                      if (socket.messages !== id || !socket.burst) return;
                       socket.last = { ...socket.burst, painted };
                       socket.burst = null;
                       socket.waiter?.(socket.last);
@@ -164,11 +169,15 @@
 
   /** Asks for a write and resolves with the settled burst of messages that follows it. */
   bench.timeEmission = async (revision) => {
-    const settled = new Promise((resolve) => (bench.socket.waiter = resolve));
+    const socket = bench.socket;
+    const settled = new Promise((resolve) => (socket.waiter = resolve));
+    socket.burst = null;
+    socket.armed = true;
     const start = performance.now();
     await window.__benchWrite(revision);
     const burst = await settled;
-    bench.socket.waiter = null;
+    socket.armed = false;
+    socket.waiter = null;
     return { total: burst.painted - start, fromArrival: burst.painted - burst.arrived, handlerMs: burst.handlerMs };
   };
 })();
