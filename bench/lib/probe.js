@@ -1,0 +1,183 @@
+// Injected into every benchmark page before its own scripts (addInitScript). All timing
+// happens here, on the page's own clock, so Playwright's polling adds nothing to a figure.
+// "Painted" means: the first animation frame in which the condition holds, then the task
+// that follows that frame's rendering (a MessageChannel message posted from the frame).
+(() => {
+  const bench = (window.__bench = { ready: null, socket: { armed: false, messages: 0, last: null } });
+
+  const afterPaint = () =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      requestAnimationFrame(() => channel.port2.postMessage(0));
+    });
+  bench.afterPaint = afterPaint;
+
+  /** Resolves with the painted time of the first frame in which `test()` holds. */
+  bench.whenFrame = (test) =>
+    new Promise((resolve) => {
+      const frame = () => {
+        let ok = false;
+        try {
+          ok = !!test();
+        } catch {
+          ok = false;
+        }
+        if (!ok) return requestAnimationFrame(frame);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      };
+      requestAnimationFrame(frame);
+    });
+
+  const shown = (element) =>
+    !!element && !element.classList.contains('ion-page-invisible') && !element.classList.contains('ion-page-hidden');
+  bench.shown = shown;
+
+  /** The screen on top of the navigation stack. */
+  bench.top = () => {
+    const nav = document.querySelector('ion-nav');
+    const pages = nav ? [...nav.children].filter((child) => child.classList.contains('ion-page')) : [];
+    return pages[pages.length - 1] ?? null;
+  };
+  bench.topIs = (tag) => {
+    const top = bench.top();
+    return !!top && top.tagName.toLowerCase() === tag && shown(top);
+  };
+
+  bench.loginUsable = () => {
+    const splash = document.getElementById('splash');
+    if (!splash || !splash.classList.contains('hidden')) return false;
+    const login = document.querySelector('page-login');
+    if (!shown(login)) return false;
+    const input = login.querySelector('ion-input input');
+    if (!input || (input.placeholder !== 'E-mail' && input.getAttribute('aria-label') !== 'E-mail')) return false;
+    return [...login.querySelectorAll('ion-button')].some((button) => button.textContent.trim() === 'Login');
+  };
+
+  // The floor page shows one database value; the app, its login screen.
+  const floorReady = () => (document.getElementById('value')?.textContent ?? '').trim() !== '';
+  bench.whenFrame(() => (document.querySelector('floor-root') ? floorReady() : bench.loginUsable())).then(
+    (time) => (bench.ready = time),
+  );
+
+  /** Times the next click on a matching element to the first painted frame where `done()` holds. */
+  bench.armClick = (selector, done) => {
+    let start = null;
+    const listener = (event) => {
+      if (event.target instanceof Element && event.target.closest(selector)) {
+        start = performance.now();
+        window.removeEventListener('click', listener, true);
+      }
+    };
+    window.addEventListener('click', listener, true);
+    bench.pending = bench.whenFrame(() => start !== null && done()).then((end) => end - start);
+  };
+
+  /** A signature of what a list shows: its row count and the first rows' titles. */
+  bench.rowSignature = (root) => {
+    const rows = root.querySelectorAll('kivo-agenda-list-item');
+    const titles = [];
+    for (let i = 0; i < rows.length && i < 20; i++) titles.push(rows[i].querySelector('.title')?.textContent ?? '');
+    return `${rows.length}|${titles.join('|')}`;
+  };
+
+  /**
+   * Times the next input event in `root`'s search bar to the frame painted after the list
+   * it shows has changed.
+   */
+  bench.armSearch = (root) => {
+    const before = bench.rowSignature(root);
+    let start = null;
+    const input = root.querySelector('ion-searchbar input');
+    input.addEventListener('input', () => (start = performance.now()), { capture: true, once: true });
+    bench.pending = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (start === null || bench.rowSignature(root) === before) return;
+        observer.disconnect();
+        // Script done (the list's nodes changed) and then the frame that shows them.
+        bench.lastScriptMs = performance.now() - start;
+        afterPaint().then((end) => resolve(end - start));
+      });
+      observer.observe(root, { subtree: true, childList: true, characterData: true });
+    });
+  };
+
+  /** Resolves once `root` shows `text` again, painted. */
+  bench.whenText = (root, text) => bench.whenFrame(() => root.textContent.includes(text));
+
+  /**
+   * Asks the benchmark to write a changed document (window.__benchWrite, exposed from Node)
+   * and times it to the painted frame in which `root` shows `marker`.
+   */
+  bench.timeWrite = async (root, marker, revision) => {
+    const seen = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!root.textContent.includes(marker)) return;
+        observer.disconnect();
+        afterPaint().then(resolve);
+      });
+      observer.observe(root, { subtree: true, childList: true, characterData: true });
+    });
+    const start = performance.now();
+    await window.__benchWrite(revision);
+    return (await seen) - start;
+  };
+
+  // While an emission is being timed (socket.armed), every database message: when its
+  // handler started, how long it ran, and the painted frame once the page has settled
+  // after the last message of a burst. Unarmed, a message costs one test.
+  const descriptor = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
+  if (descriptor?.set) {
+    const socket = bench.socket;
+    Object.defineProperty(WebSocket.prototype, 'onmessage', {
+      configurable: true,
+      enumerable: descriptor.enumerable,
+      get: descriptor.get,
+      set(handler) {
+        const wrapped =
+          typeof handler === 'function'
+            ? function (event) {
+                if (!socket.armed) return handler.call(this, event);
+                const arrived = performance.now();
+                try {
+                  return handler.call(this, event);
+                } finally {
+                  const handled = performance.now();
+                  socket.messages++;
+                  const id = socket.messages;
+                  if (!socket.burst) socket.burst = { arrived, handlerMs: 0, frames: 0 };
+                  socket.burst.handlerMs += handled - arrived;
+                  socket.burst.frames++;
+                  // Work the handler queued (change detection, timers) runs before this.
+                  setTimeout(() =>
+                    afterPaint().then((painted) => {
+                      if (socket.messages !== id || !socket.burst) return;
+                      socket.last = { ...socket.burst, painted };
+                      socket.burst = null;
+                      socket.waiter?.(socket.last);
+                    }),
+                  );
+                }
+              }
+            : handler;
+        descriptor.set.call(this, wrapped);
+      },
+    });
+  }
+
+  /** Asks for a write and resolves with the settled burst of messages that follows it. */
+  bench.timeEmission = async (revision) => {
+    const socket = bench.socket;
+    const settled = new Promise((resolve) => (socket.waiter = resolve));
+    socket.burst = null;
+    socket.armed = true;
+    const start = performance.now();
+    await window.__benchWrite(revision);
+    const burst = await settled;
+    socket.armed = false;
+    socket.waiter = null;
+    return { total: burst.painted - start, fromArrival: burst.painted - burst.arrived, handlerMs: burst.handlerMs };
+  };
+})();

@@ -1,0 +1,416 @@
+#!/usr/bin/env node
+// npm run bench [-- --quick]: the app's speed in Debian's Chromium at phone size with the CPU
+// throttled 4x, against firebase-server on loopback. Prints median and p95 per case and
+// writes every figure to bench/results.json.
+import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { analyseBundle, lazyNamesFromBuildLog } from './lib/bundle.mjs';
+import { launchChromium } from './lib/chromium.mjs';
+import { median, summary } from './lib/stats.mjs';
+
+const require = createRequire(import.meta.url);
+const { startLocalDatabase } = require('../scripts/local-database.cjs');
+const { startStaticServer } = require('../scripts/static-server.cjs');
+const { makeDocument } = require('./make-documents.cjs');
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ROOT = resolve(HERE, '..');
+const APP_DIST = join(ROOT, 'dist/bench');
+const FLOOR_DIST = join(ROOT, 'dist/bench-floor');
+const PROBE = join(HERE, 'lib/probe.js');
+
+const QUICK = process.argv.includes('--quick');
+const THROTTLE = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const CONSULTANT = 'ricardo.vega@example.com';
+const TRIPS = 50;
+const RUNS = QUICK
+  ? { cold: 1, search: 1, live: 1, emissions: 1 }
+  : { cold: 9, search: 15, live: 15, emissions: 9 };
+const SIZES = QUICK ? [1] : [1, 10, 100];
+
+const log = (...parts) => console.error('[bench]', ...parts);
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+function run(command, args, cwd) {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', fail);
+    child.on('close', (code) =>
+      code === 0 ? done(output) : fail(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+// ---------------------------------------------------------------- documents and writes
+
+const documents = new Map(SIZES.map((factor) => [factor, makeDocument(factor)]));
+const shipped = documents.get(1);
+const WRITE_TITLE = 'Welcome cocktail';
+
+/** The document with one agenda title marked by `revision`, as an organiser's publish. */
+function revised(base, revision) {
+  const doc = structuredClone(base);
+  const entry = doc.all.agenda.items.find((item) => item.title === WRITE_TITLE);
+  entry.title = `${WRITE_TITLE} [r${revision}]`;
+  return doc;
+}
+
+// ---------------------------------------------------------------- browser helpers
+
+let browser;
+let db;
+let appServer;
+let floorServer;
+
+async function openPage(url, { throttle = THROTTLE, writeBase = shipped } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  // Nothing outside this machine is ever reached.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  await context.addInitScript({ path: PROBE });
+  await context.exposeFunction('__benchWrite', async (revision) => {
+    await db.set(revised(writeBase, revision));
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => log('page error:', String(error)));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__bench?.ready != null, null, { timeout: 90_000, polling: 100 });
+  const coldMs = await page.evaluate(() => window.__bench.ready);
+  return { context, page, cdp, coldMs, throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }) };
+}
+
+const waitTop = (page, tag) =>
+  page.waitForFunction((name) => window.__bench.topIs(name), tag, { timeout: 60_000, polling: 'raf' });
+
+async function logIn(page, address = CONSULTANT) {
+  await page.locator('page-login ion-input input').fill(address);
+  await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+  await waitTop(page, 'page-home');
+}
+
+/** Submit to the home screen painted, on a page whose login screen is usable. */
+async function timeLogin(page, address = CONSULTANT) {
+  await page.locator('page-login ion-input input').fill(address);
+  // An attendee takes longer than this to type: what loads after start has loaded.
+  await sleep(1000);
+  await page.evaluate(() => window.__bench.armClick('page-login ion-button', () => window.__bench.topIs('page-home')));
+  await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+  return page.evaluate(() => window.__bench.pending);
+}
+
+const homeButton = (page, text) => page.locator('page-home').last().locator('ion-button', { hasText: text });
+
+async function openAgenda(page) {
+  await homeButton(page, /^\s*Schedule\s*$/).click();
+  await waitTop(page, 'page-tabs');
+  await page.waitForFunction(() => window.__bench.top()?.querySelector('page-agenda kivo-agenda-list-item'), null, {
+    timeout: 60_000,
+  });
+}
+
+async function trip(page) {
+  await openAgenda(page);
+  await page.locator('page-tabs').last().getByRole('button', { name: 'Close' }).click();
+  await waitTop(page, 'page-home');
+}
+
+const METRICS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'RecalcStyleCount', 'LayoutCount'];
+
+/** Where the main thread's time went during `work`, per repetition (ms, counts). */
+async function mainThread(cdp, repetitions, work) {
+  await cdp.send('Performance.enable');
+  const read = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((metric) => [metric.name, metric.value]));
+  const before = await read();
+  const value = await work();
+  const after = await read();
+  const split = {};
+  for (const name of METRICS) {
+    const delta = (after[name] ?? 0) - (before[name] ?? 0);
+    split[name] = name.endsWith('Count') ? delta / repetitions : (delta * 1000) / repetitions;
+  }
+  return { value, split };
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+// ---------------------------------------------------------------- cases
+
+async function coldStartCase(results) {
+  const floor = [];
+  const app = new Map(SIZES.filter((f) => f !== 10).map((f) => [f, []]));
+  const login = [];
+  // Interleaved, so that a slow spell of the machine falls on every variant alike.
+  for (let i = 0; i < RUNS.cold; i++) {
+    {
+      const { context, coldMs } = await openPage(floorServer.url + '/');
+      floor.push(coldMs);
+      await context.close();
+    }
+    for (const [factor, samples] of app) {
+      await db.set(documents.get(factor));
+      const { context, page, coldMs } = await openPage(appServer.url + '/');
+      samples.push(coldMs);
+      if (factor === 1) login.push(await timeLogin(page));
+      await context.close();
+    }
+    log(`cold start run ${i + 1}/${RUNS.cold}`);
+  }
+  results.coldStart = { floor: summary(floor) };
+  for (const [factor, samples] of app) results.coldStart[`${factor}x`] = summary(samples);
+  results.login = { '1x': summary(login) };
+}
+
+async function searchCase(results) {
+  results.search = {};
+  for (const factor of SIZES) {
+    await db.set(documents.get(factor));
+    const { context, page, cdp, throttle } = await openPage(appServer.url + '/', { throttle: 1 });
+    await logIn(page);
+    await homeButton(page, 'List of participants').click();
+    await waitTop(page, 'page-schedule');
+    await page.waitForFunction(() => window.__bench.top().querySelector('kivo-agenda-list-item'), null, { timeout: 60_000 });
+    const input = page.locator('page-schedule').last().locator('ion-searchbar input');
+    await input.click();
+    await throttle(THROTTLE);
+    await sleep(500);
+    const before = await page.evaluate(() => window.__bench.rowSignature(window.__bench.top()));
+    const samples = [];
+    const script = [];
+    const splits = [];
+    for (let i = 0; i < RUNS.search; i++) {
+      await page.evaluate(() => window.__bench.armSearch(window.__bench.top()));
+      const { split } = await mainThread(cdp, 1, async () => {
+        await page.keyboard.press('g');
+        samples.push(await page.evaluate(() => window.__bench.pending));
+      });
+      splits.push(split);
+      script.push(await page.evaluate(() => window.__bench.lastScriptMs));
+      await page.keyboard.press('Backspace');
+      await page.evaluate(
+        (signature) => window.__bench.whenFrame(() => window.__bench.rowSignature(window.__bench.top()) === signature),
+        before,
+      );
+      await sleep(200);
+    }
+    const rows = await page.evaluate(() => window.__bench.top().querySelectorAll('kivo-agenda-list-item').length);
+    results.search[`${factor}x`] = {
+      ...summary(samples),
+      scriptToListChange: summary(script),
+      mainThread: medianSplit(splits),
+      rowsBefore: rows,
+    };
+    log(`search ${factor}x done`);
+    await context.close();
+  }
+  await db.set(shipped);
+}
+
+async function liveUpdateCase(results) {
+  await db.set(shipped);
+  const { context, page, cdp, throttle } = await openPage(appServer.url + '/', { throttle: 1 });
+  await logIn(page);
+  await openAgenda(page);
+  await throttle(THROTTLE);
+  await sleep(500);
+  const samples = [];
+  const splits = [];
+  for (let revision = 1; revision <= RUNS.live; revision++) {
+    const { value, split } = await mainThread(cdp, 1, () =>
+      page.evaluate(
+        (r) => window.__bench.timeWrite(window.__bench.top().querySelector('page-agenda'), `[r${r}]`, r),
+        revision,
+      ),
+    );
+    samples.push(value);
+    splits.push(split);
+    await sleep(300);
+  }
+  results.liveUpdate = { '1x': { ...summary(samples), mainThread: medianSplit(splits) } };
+  log('live update done');
+  await context.close();
+  await db.set(shipped);
+}
+
+async function deepStackCase(results) {
+  await db.set(shipped);
+  const { context, page, cdp, throttle } = await openPage(appServer.url + '/', { throttle: 1 });
+  await logIn(page);
+  let revision = 1000;
+  const emissions = async () => {
+    await throttle(THROTTLE);
+    await sleep(300);
+    // The first write after a change of scene pays for code and caches once: not counted.
+    await page.evaluate((r) => window.__bench.timeEmission(r), revision++);
+    const taken = [];
+    for (let i = 0; i < RUNS.emissions; i++) {
+      await sleep(200);
+      const { value, split } = await mainThread(cdp, 1, () =>
+        page.evaluate((r) => window.__bench.timeEmission(r), revision++),
+      );
+      taken.push({ ...value, split });
+    }
+    await throttle(1);
+    return taken;
+  };
+  const domCounters = () => cdp.send('Memory.getDOMCounters');
+  const before = await emissions();
+  const heapBefore = await heapUsed(cdp);
+  const domBefore = await domCounters();
+  let heapAfterFirst = heapBefore;
+  // The walks are setup, not a measurement: run them at full speed.
+  for (let i = 1; i <= TRIPS; i++) {
+    await trip(page);
+    if (i === 1) heapAfterFirst = await heapUsed(cdp);
+    if (i % 10 === 0) log(`deep stack: ${i}/${TRIPS} trips`);
+  }
+  const heapAfter = await heapUsed(cdp);
+  const domAfter = await domCounters();
+  const depth = await page.evaluate(() => document.querySelectorAll('ion-nav > .ion-page').length);
+  const after = await emissions();
+  const pick = (list, key) => list.map((entry) => entry[key]);
+  const none = summary(pick(before, 'fromArrival'));
+  const deep = summary(pick(after, 'fromArrival'));
+  results.deepStack = {
+    trips: TRIPS,
+    screensOnStack: depth,
+    emissionNoTrips: none,
+    emissionAfterTrips: deep,
+    handlerNoTrips: summary(pick(before, 'handlerMs')),
+    handlerAfterTrips: summary(pick(after, 'handlerMs')),
+    writeToPaintNoTrips: summary(pick(before, 'total')),
+    writeToPaintAfterTrips: summary(pick(after, 'total')),
+    ratio: deep.median / none.median,
+    mainThreadNoTrips: medianSplit(pick(before, 'split')),
+    mainThreadAfterTrips: medianSplit(pick(after, 'split')),
+    domPerTrip: {
+      nodes: (domAfter.nodes - domBefore.nodes) / TRIPS,
+      listeners: (domAfter.jsEventListeners - domBefore.jsEventListeners) / TRIPS,
+    },
+    heap: {
+      before: heapBefore,
+      afterFirstTrip: heapAfterFirst,
+      after: heapAfter,
+      perTrip: (heapAfter - heapBefore) / TRIPS,
+      perTripAfterFirst: (heapAfter - heapAfterFirst) / (TRIPS - 1),
+    },
+  };
+  log('deep stack done');
+  await context.close();
+}
+
+/** Per metric, the median over runs. */
+function medianSplit(splits) {
+  return Object.fromEntries(METRICS.map((name) => [name, median(splits.map((split) => split[name]))]));
+}
+
+// ---------------------------------------------------------------- report
+
+const KB = 1000;
+const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '-');
+const kb = (bytes) => `${(bytes / KB).toFixed(1)} kB`;
+const verdict = (ok) => (ok === undefined ? '' : ok ? 'met' : 'NOT met');
+
+function report(results) {
+  const rows = [];
+  const add = (name, size, value, target, ok) => rows.push([name, size, value, target, verdict(ok)]);
+  const timing = (name, size, s, target, ok) =>
+    add(name, size, `n=${s.runs}  median ${ms(s.median)}  p95 ${ms(s.p95)}`, target, ok);
+
+  const cold = results.coldStart;
+  timing('cold start: floor', '-', cold.floor, '', undefined);
+  const coldRatio = cold['1x'].median / cold.floor.median;
+  timing('cold start: app', '1x', cold['1x'], `median ≤ 1.2x floor (now ${coldRatio.toFixed(2)}x)`, coldRatio <= 1.2);
+  if (cold['100x']) {
+    const ratio = cold['100x'].median / cold['1x'].median;
+    timing('cold start: app', '100x', cold['100x'], `median ≤ 1.5x 1x (now ${ratio.toFixed(2)}x)`, ratio <= 1.5);
+  }
+  timing('login', '1x', results.login['1x'], '', undefined);
+  const searchTargets = { '1x': 16, '100x': 50 };
+  for (const [size, s] of Object.entries(results.search)) {
+    const target = searchTargets[size];
+    timing('search keystroke', size, s, target ? `p95 ≤ ${target} ms` : '', target ? s.p95 <= target : undefined);
+  }
+  const live = results.liveUpdate['1x'];
+  timing('live update', '1x', live, 'p95 ≤ 100 ms', live.p95 <= 100);
+  const deep = results.deepStack;
+  timing('emission, no trips', '1x', deep.emissionNoTrips, '', undefined);
+  timing(`emission, ${deep.trips} trips`, '1x', deep.emissionAfterTrips, `≤ 1.5x none (now ${deep.ratio.toFixed(2)}x)`, deep.ratio <= 1.5);
+  add('heap growth per trip', '1x', `${kb(deep.heap.perTrip)} (after the 1st: ${kb(deep.heap.perTripAfterFirst)})`, '≤ 200 kB', deep.heap.perTrip <= 200 * KB);
+  const bundle = results.bundle;
+  add('initial JS', '-', `${kb(bundle.initialJs.raw)} raw, ${kb(bundle.initialJs.gzip)} gzip (${bundle.initialJs.files.length} files)`, '≤ 260 kB gzip', bundle.initialJs.gzip <= 260 * KB);
+  add('initial CSS', '-', `${kb(bundle.initialCss.raw)} raw, ${kb(bundle.initialCss.gzip)} gzip`, '≤ 40 kB gzip', bundle.initialCss.gzip <= 40 * KB);
+
+  const header = ['case', 'size', 'measured', 'target', ''];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => String(row[i]).length)));
+  const line = (row) => row.map((cell, i) => String(cell).padEnd(widths[i])).join('  ').trimEnd();
+  console.log(`\nKivo bench${QUICK ? ' (quick)' : ''}: CPU ${THROTTLE}x, ${VIEWPORT.width}x${VIEWPORT.height}, ${results.browser}`);
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of rows) console.log(line(row));
+  console.log(`\nemission detail: handler (sync) median ${ms(deep.handlerNoTrips.median)} → ${ms(deep.handlerAfterTrips.median)}; ` +
+    `write-to-paint median ${ms(deep.writeToPaintNoTrips.median)} → ${ms(deep.writeToPaintAfterTrips.median)}; ${deep.screensOnStack} screens on the stack`);
+  const split = (m) =>
+    `task ${ms(m.TaskDuration)} = script ${ms(m.ScriptDuration)} + style ${ms(m.RecalcStyleDuration)} (${m.RecalcStyleCount}x) + layout ${ms(m.LayoutDuration)} (${m.LayoutCount}x) + other`;
+  console.log('\nmain thread per measurement (median, throttled):');
+  for (const [size, s] of Object.entries(results.search)) console.log(`  search ${size} (${s.rowsBefore} rows): ${split(s.mainThread)}`);
+  console.log(`  live update: ${split(live.mainThread)}`);
+  console.log(`  emission, no trips: ${split(deep.mainThreadNoTrips)}`);
+  console.log(`  emission, ${deep.trips} trips: ${split(deep.mainThreadAfterTrips)}`);
+  console.log(`  per trip: ${deep.domPerTrip.nodes} DOM nodes, ${deep.domPerTrip.listeners} listeners kept`);
+  console.log('\nlazy chunks:');
+  for (const chunk of bundle.lazy) console.log(`  ${chunk.file.padEnd(24)} ${chunk.name.padEnd(14)} ${kb(chunk.raw).padStart(10)} raw ${kb(chunk.gzip).padStart(9)} gzip`);
+}
+
+// ---------------------------------------------------------------- main
+
+async function main() {
+  const started = Date.now();
+  log('building the app and the floor page');
+  const [buildLog] = await Promise.all([
+    run('npx', ['ng', 'build', '--output-path', 'dist/bench'], ROOT),
+    run(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], join(HERE, 'floor')),
+  ]);
+  const results = { quick: QUICK, throttle: THROTTLE, viewport: VIEWPORT, date: new Date().toISOString() };
+  results.bundle = analyseBundle(join(APP_DIST, 'browser'), lazyNamesFromBuildLog(buildLog));
+
+  db = await startLocalDatabase({ port: 0, data: shipped });
+  const settings = { firebase: { databaseURL: db.url }, fallbackMs: 30_000 };
+  appServer = await startStaticServer({ root: join(APP_DIST, 'browser'), settings });
+  floorServer = await startStaticServer({ root: join(FLOOR_DIST, 'browser'), settings });
+  browser = await launchChromium();
+  results.browser = `Chromium ${browser.version()}`;
+  try {
+    await coldStartCase(results);
+    await searchCase(results);
+    await liveUpdateCase(results);
+    await deepStackCase(results);
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await floorServer.close();
+    await db.close();
+  }
+  results.seconds = (Date.now() - started) / 1000;
+  writeFileSync(join(HERE, 'results.json'), JSON.stringify(results, null, 2) + '\n');
+  report(results);
+  console.log(`\n${results.seconds.toFixed(0)} s; figures in bench/results.json`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
