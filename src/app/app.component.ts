@@ -51,7 +51,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.navRef().nativeElement as HTMLIonNavElement);
-    loadIconFont();
+    this.platform.afterStart(() => loadIconFont());
   }
 
   ngOnDestroy(): void {

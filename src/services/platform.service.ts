@@ -6,6 +6,18 @@ import { Capacitor } from '@capacitor/core';
 export class PlatformService {
   readonly native = Capacitor.isNativePlatform();
 
+  private markStarted!: () => void;
+  /** Settles once the splash screen has gone: the first screen is usable. */
+  private readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
+
+  /** Runs work the first screen does not need once it is usable and the page is idle. */
+  afterStart(task: () => void): void {
+    void this.started.then(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(() => task(), { timeout: 1500 });
+      else setTimeout(task, 200);
+    });
+  }
+
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();
     return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
@@ -23,6 +35,7 @@ export class PlatformService {
       splash.classList.add('hidden');
       splash.setAttribute('aria-hidden', 'true');
     }
+    this.markStarted();
     if (this.native) {
       void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => undefined);
     }

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, OnDestroy, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -9,6 +8,7 @@ import { Store } from '@ngrx/store';
 import { Subscription } from 'rxjs';
 import { action, LOGGED_USER, SET_IS_AUTHORIZED, SET_ROLE } from '../../reducers/actions';
 import { NavigationService } from '../../services/navigation.service';
+import { PlatformService } from '../../services/platform.service';
 import { AppState, Authentication } from '../../shared/models';
 import { EmailValidator, findDevice } from '../../shared/validators';
 import { StackPage } from '../../shared/stack-page';
@@ -16,7 +16,7 @@ import { StackPage } from '../../shared/stack-page';
 const BACKGROUND = 'assets/img/login-bg.png';
 
 // The home screen and everything behind it load apart from the login screen, which
-// then starts sooner; the chunk is fetched as soon as the login screen exists.
+// then starts sooner; the chunk is fetched once the login screen is usable.
 const homePage = () => import('../home/home.page').then((module) => module.HomePage);
 
 @Component({
@@ -29,7 +29,7 @@ const homePage = () => import('../home/home.page').then((module) => module.HomeP
 export class LoginPage extends StackPage implements OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   readonly email = new FormControl('', {
     nonNullable: true,
@@ -47,7 +47,7 @@ export class LoginPage extends StackPage implements OnDestroy {
 
   constructor() {
     super();
-    void homePage();
+    inject(PlatformService).afterStart(() => void homePage());
     this.subscriptions.add(
       this.store.select('authentication').subscribe((value) => (this.data = value)),
     );
@@ -87,7 +87,9 @@ export class LoginPage extends StackPage implements OnDestroy {
   }
 
   private async refuse(): Promise<void> {
-    const alert = await this.alerts.create({
+    // Only a refused address needs the alert's code.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: 'Correo no válido',
       subHeader: 'No encontramos tu dirección de correo en nuestra base de datos.',
       buttons: ['OK'],
