@@ -1,0 +1,202 @@
+import { Locator, Page } from '@playwright/test';
+import { expect, shippedDocument, test } from './support/fixtures';
+
+const ROSTER_ADDRESS = 'ricardo.vega@example.com';
+
+/** The screen on top of the navigation stack. */
+function top(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+async function typeAddress(page: Page, text: string): Promise<void> {
+  const input = page.locator('page-login ion-input input');
+  await input.fill(text);
+}
+
+async function logIn(page: Page, text = ROSTER_ADDRESS): Promise<Locator> {
+  await typeAddress(page, text);
+  await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+  const home = page.locator('page-home').last();
+  await expect(home).toBeVisible();
+  return home;
+}
+
+function tabsTitle(page: Page): Locator {
+  return page.locator('page-tabs').last().locator('ion-header ion-title');
+}
+
+test('a roster address opens the home screen with its seven buttons and no back arrow', async ({ openApp, page }) => {
+  await openApp();
+  const login = page.locator('page-login');
+  await expect(login.locator('ion-button', { hasText: 'Login' })).toHaveAttribute('disabled', '');
+  const home = await logIn(page);
+  await expect(home.locator('ion-content ion-button')).toHaveText([
+    'Travel',
+    'Schedule',
+    'Hotel',
+    'Excursion',
+    'Contact',
+    'My Schedule',
+    'List of participants',
+  ]);
+  await expect(home.locator('ion-back-button')).toHaveCount(0);
+  await expect(home.locator('ion-header img[src="assets/img/logoeventos.svg"]')).toBeVisible();
+});
+
+test('each section button opens the tab container on its tab, titled after it', async ({ openApp, page }) => {
+  await openApp();
+  await logIn(page);
+  const buttons = ['Travel', 'Schedule', 'Hotel', 'Excursion', 'Contact'];
+  for (const label of buttons) {
+    const home = top(page);
+    await expect(home).toHaveJSProperty('tagName', 'PAGE-HOME');
+    await home.locator('ion-button', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
+    const tabs = top(page);
+    await expect(tabs).toHaveJSProperty('tagName', 'PAGE-TABS');
+    await expect(tabs.locator('ion-header ion-title')).toHaveText(label);
+    await expect(tabs.locator('ion-tab-button.tab-selected')).toHaveText(label);
+    await expect(tabs.locator('ion-back-button')).toHaveCount(0);
+    await tabs.getByRole('button', { name: 'Close' }).click();
+    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  }
+});
+
+test('back walks the visited tabs in reverse, then pushes a new home screen', async ({ openApp, page }) => {
+  await openApp();
+  await logIn(page);
+  await top(page).locator('ion-button', { hasText: /^\s*Travel\s*$/ }).click();
+  const tabs = page.locator('page-tabs').last();
+  await expect(tabsTitle(page)).toHaveText('Travel');
+  await tabs.locator('ion-tab-button', { hasText: 'Hotel' }).click();
+  await expect(tabsTitle(page)).toHaveText('Hotel');
+  await tabs.locator('ion-tab-button', { hasText: 'Contact' }).click();
+  await expect(tabsTitle(page)).toHaveText('Contact');
+  await expect(tabs.locator('page-contact')).toBeVisible();
+
+  const back = tabs.getByRole('button', { name: 'Back' });
+  await back.click();
+  await expect(tabsTitle(page)).toHaveText('Hotel');
+  await expect(tabs.locator('page-hotel')).toBeVisible();
+  await expect(tabs.locator('page-contact')).toBeHidden();
+  await back.click();
+  await expect(tabsTitle(page)).toHaveText('Travel');
+  await expect(tabs.locator('page-travel')).toBeVisible();
+  await back.click();
+  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  // Nothing was popped: login, home, tabs and the new home.
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(4);
+});
+
+test('a revisited tab enters the history again; close goes home even with tabs left to walk', async ({ openApp, page }) => {
+  await openApp();
+  await logIn(page);
+  await top(page).locator('ion-button', { hasText: /^\s*Travel\s*$/ }).click();
+  const tabs = page.locator('page-tabs').last();
+  await tabs.locator('ion-tab-button', { hasText: 'Hotel' }).click();
+  await tabs.locator('ion-tab-button', { hasText: 'Travel' }).click();
+  await tabs.locator('ion-tab-button', { hasText: 'Travel' }).click();
+  await expect(tabsTitle(page)).toHaveText('Travel');
+  const back = tabs.getByRole('button', { name: 'Back' });
+  await back.click();
+  await expect(tabsTitle(page)).toHaveText('Hotel');
+  await tabs.getByRole('button', { name: 'Close' }).click();
+  const home = top(page);
+  await expect(home).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await expect(home.locator('ion-back-button')).toHaveCount(0);
+});
+
+test('the participants screen has its own back arrow, which returns to the home screen', async ({ openApp, page }) => {
+  await openApp();
+  await logIn(page);
+  await top(page).locator('ion-button', { hasText: 'List of participants' }).click();
+  const schedule = page.locator('page-schedule');
+  await expect(schedule).toBeVisible();
+  await expect(page.locator('page-tabs')).toHaveCount(0);
+  await schedule.locator('ion-back-button').click();
+  await expect(schedule).toHaveCount(0);
+  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+});
+
+test('a wrong-case address raises the alert and keeps its text', async ({ openApp, page }) => {
+  await openApp();
+  await typeAddress(page, 'Ricardo.Vega@example.com');
+  await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Correo no válido');
+  await expect(alert.locator('.alert-sub-title')).toHaveText('No encontramos tu dirección de correo en nuestra base de datos.');
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.locator('page-login ion-input input')).toHaveValue('Ricardo.Vega@example.com');
+  await expect(page.locator('page-home')).toHaveCount(0);
+});
+
+test('the button follows the text; the label shows from the first character without moving the field', async ({ openApp, page }) => {
+  await openApp();
+  const button = page.locator('page-login ion-button', { hasText: 'Login' });
+  const label = page.locator('page-login [slot="label"]');
+  const input = page.locator('page-login ion-input input');
+  await expect(input).toHaveAttribute('placeholder', 'E-mail');
+  await expect(input).toHaveAttribute('type', 'email');
+  await expect(label).toHaveCSS('visibility', 'hidden');
+  const before = await input.boundingBox();
+  for (const [text, enabled] of [
+    ['a@b.c', false],
+    ['ab@c.d', true],
+    ['ab @c.d', false],
+    ['12345678', false],
+    [`${'a'.repeat(54)}@b.com`, true],
+    [`${'a'.repeat(55)}@b.com`, false],
+    ['ana@-example.com', false],
+    ['.ana.@example', true],
+  ] as const) {
+    await typeAddress(page, text);
+    if (enabled) await expect(button, text).not.toHaveAttribute('disabled');
+    else await expect(button, text).toHaveAttribute('disabled', '');
+  }
+  await expect(label).toHaveCSS('visibility', 'visible');
+  expect(await input.boundingBox()).toEqual(before);
+});
+
+test('the go key submits the form', async ({ openApp, page }) => {
+  await openApp();
+  await typeAddress(page, ROSTER_ADDRESS);
+  await page.locator('page-login ion-input input').press('Enter');
+  await expect(page.locator('page-home')).toBeVisible();
+});
+
+test('a roster change on the server is honoured by the next submission', async ({ openApp, page, db }) => {
+  await openApp();
+  const added = 'nueva.persona@example.com';
+  await typeAddress(page, added);
+  await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  const doc = shippedDocument();
+  doc['authentication']['devices'].push({ email: added, role: 'Program', room: '', agenda: '', uuid: 'x' });
+  await db.set(doc);
+  await expect
+    .poll(async () => {
+      await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+      const home = await page.locator('page-home').count();
+      if (!home) await page.locator('ion-alert button', { hasText: 'OK' }).click();
+      return home;
+    })
+    .toBe(1);
+});
+
+test('"My Schedule" hands the viewer address to the system browser', async ({ openApp, page, opened }) => {
+  const doc = shippedDocument();
+  const device = doc['authentication']['devices'][0];
+  device.agenda = 'https://files.example.com/agenda.pdf?a=1&b=2';
+  test.info().annotations.push({ type: 'email', description: device.email });
+  await page.context().addInitScript(() => undefined);
+  await openApp();
+  await logIn(page);
+  await top(page).locator('ion-button', { hasText: 'My Schedule' }).click();
+  const calls = await opened();
+  expect(calls).toHaveLength(1);
+  expect(calls[0].url).toMatch(/\/viewer\?url=[^&]+&embedded=true$/);
+  expect(calls[0].features).toContain('EnableViewPortScale=yes');
+});

@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { SETTINGS } from '../../services/application.service';
+import { NavigationService } from '../../services/navigation.service';
+import { OpenerService } from '../../services/opener.service';
+import { SectionId } from '../../shared/menu-items';
+import { AppState, DeviceRecord } from '../../shared/models';
+import { SchedulePage } from '../tabs/schedule/schedule.page';
+import { TabsPage } from '../tabs/tabs.page';
+import { viewerAddress } from './viewer-address';
+
+@Component({
+  selector: 'page-home',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage implements OnDestroy {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly navigation = inject(NavigationService);
+  private readonly opener = inject(OpenerService);
+  private readonly settings = inject(SETTINGS);
+
+  readonly dateUser = signal<DeviceRecord>({});
+  /** Taken once: a later login does not change what this screen opens. */
+  readonly urlPDF: string;
+
+  private readonly subscription: Subscription;
+
+  constructor() {
+    let first: DeviceRecord = {};
+    this.subscription = this.store.select('user').subscribe((user) => {
+      first = user;
+      this.dateUser.set(user);
+    });
+    this.urlPDF = typeof first.agenda === 'string' ? first.agenda : '';
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+
+  goTo(id: SectionId): void {
+    void this.navigation.push(TabsPage, { id });
+  }
+
+  goToSchedule(): void {
+    void this.navigation.push(SchedulePage);
+  }
+
+  openPDF(): void {
+    const address = viewerAddress(this.settings.viewerUrl, this.urlPDF);
+    if (address) this.opener.openSystem(address, 'EnableViewPortScale=yes');
+  }
+}
