@@ -5,10 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ProgrammeList } from '../../../components/programme-list/programme-list';
 
+/** The participant lists, pushed from the home screen; its back arrow returns there. */
 @Component({
   selector: 'page-schedule',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ProgrammeList],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -17,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
         <ion-title><img class="title-logo" src="assets/img/logoeventos.svg" alt="Kivo Eventos" /></ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content><p class="ion-padding">SchedulePage</p></ion-content>
+    <ion-content><kivo-programme-list screen="schedule" /></ion-content>
   `,
   styles: `.title-logo { display: block; height: 28px; margin: 0 auto; }`,
 })

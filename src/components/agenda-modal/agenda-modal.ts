@@ -1,0 +1,104 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { OpenerService } from '../../services/opener.service';
+import { AgendaEntry, CategoryRecord } from '../../shared/models';
+import { safePicture } from '../../shared/safe-url';
+import { iconName, textField } from '../agenda-list-item/entry-text';
+import { entryLinks } from './entry-links';
+
+/** One agenda entry in full: picture, headline, description and link buttons. */
+@Component({
+  selector: 'kivo-agenda-modal',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, RichTextPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .picture { display: block; width: 100%; height: auto; }
+    .headline { text-align: left; margin: 0 0 8px; font-size: 20px; }
+    .headline .mdi { margin-right: 8px; }
+    .muted { color: var(--ion-color-muted, #5f6b73); }
+    .links { display: flex; flex-wrap: wrap; gap: 4px; }
+    .links .mdi { font-size: 24px; }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ label() }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="close" fill="clear" aria-label="Close" (click)="dismiss()">
+            <i class="mdi mdi-close" aria-hidden="true"></i>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (picture()) {
+        <img class="picture" [src]="picture()" alt="" />
+      }
+      <div class="ion-padding">
+        <h2 class="headline">
+          @if (icon()) {
+            <i class="mdi {{ icon() }}" aria-hidden="true"></i>
+          }
+          <span class="headline-text">{{ headline() }}</span>
+        </h2>
+        <p class="muted">{{ time() }}<br />{{ place() }}</p>
+        @if (subDisplay()) {
+          <p class="sub"><b>{{ subLine() }}</b></p>
+        }
+        <div class="description" [innerHTML]="item()?.description | richText"></div>
+        <div class="links">
+          @for (link of links(); track link.field) {
+            <ion-button class="link-{{ link.field }}" fill="clear" [attr.aria-label]="link.label" (click)="open(link.value, link.mail)">
+              <i class="mdi {{ link.icon }}" aria-hidden="true"></i>
+            </ion-button>
+          }
+        </div>
+      </div>
+    </ion-content>
+  `,
+})
+export class AgendaModal {
+  readonly item = input<AgendaEntry | null>(null);
+  readonly category = input<CategoryRecord | null>(null);
+
+  private readonly modals = inject(ModalController);
+  private readonly opener = inject(OpenerService);
+
+  protected readonly label = computed(() => textField(this.category(), 'label'));
+  protected readonly icon = computed(() => iconName(this.category()?.icon));
+  protected readonly picture = computed(() => safePicture(this.item()?.image));
+  /** Without a category record the entry's own title heads the view. */
+  protected readonly headline = computed(() =>
+    this.category() ? textField(this.item(), this.category()?.itemDisplay) : textField(this.item(), 'title'),
+  );
+  protected readonly time = computed(() => textField(this.item(), 'time'));
+  protected readonly place = computed(() => textField(this.item(), 'place'));
+  protected readonly subDisplay = computed(() => textField(this.category(), 'subDisplay'));
+  protected readonly subLine = computed(() => textField(this.item(), this.subDisplay()));
+  protected readonly links = computed(() => entryLinks(this.item()));
+
+  dismiss(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  /** Only web pages go to the system browser. */
+  openUrl(url: string): void {
+    this.opener.openSystem(url);
+  }
+
+  openEmail(address: string): void {
+    this.opener.mailTo(address);
+  }
+
+  protected open(value: string, mail: boolean): void {
+    if (mail) this.openEmail(value);
+    else this.openUrl(value);
+  }
+}
