@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { addressKind, isMailAddress } from '../shared/safe-url';
+import { telAddress } from '../shared/tel-address';
 
 /**
  * Hands addresses to the system browser, an in-app browser window or the phone's mail and
@@ -42,7 +43,7 @@ export class OpenerService {
   /** "tel:" and the number, encoded as a URI component. */
   phoneTo(phone: string): boolean {
     if (typeof phone !== 'string' || phone.trim() === '') return false;
-    return this.handOver(`tel:${encodeURIComponent(phone)}`);
+    return this.handOver(telAddress(phone));
   }
 
   private handOver(address: string): boolean {

@@ -1,8 +1,85 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { Store } from '@ngrx/store';
+import { RichTextPipe } from '../../../pipes/rich-text.pipe';
+import { OpenerService } from '../../../services/opener.service';
+import { AppState } from '../../../shared/models';
+import { text } from '../../../shared/read-field';
+import { safePicture } from '../../../shared/safe-url';
+import { INFORMATION_STYLES } from '../information-styles';
 
 @Component({
   selector: 'page-contact',
+  imports: [IonContent, RichTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<p class="ion-padding">ContactPage</p>`,
+  template: `
+    <ion-content>
+      <div class="page">
+        <p class="intro">{{ introduction }}</p>
+        <hr class="separator" />
+        @for (contact of contacts(); track $index) {
+          <article class="contact">
+            <img class="avatar" [attr.src]="contact.avatar" alt="" />
+            <div class="details">
+              <h2 class="name">{{ contact.name }}</h2>
+              <p class="position">{{ contact.position }}</p>
+              <p class="line">
+                <i class="mdi mdi-email icon" aria-hidden="true"></i>
+                <a class="mail" [attr.href]="'mailto:' + contact.email" (click)="$event.preventDefault(); mailTo(contact.email)">{{ contact.email }}</a>
+              </p>
+              <p class="line">
+                <i class="mdi mdi-phone icon" aria-hidden="true"></i>
+                <a class="phone" [attr.href]="'tel:' + contact.phone" (click)="$event.preventDefault(); phoneTo(contact.phone)">{{ contact.phone }}</a>
+              </p>
+              <div class="advice justified" [innerHTML]="contact.advice | richText"></div>
+            </div>
+          </article>
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: [
+    INFORMATION_STYLES,
+    `
+      .page { padding: 8px 16px 24px; }
+      .intro { white-space: pre-wrap; text-align: center; font-size: 16px; }
+      .contact { display: flex; gap: 14px; padding: 12px 0; border-bottom: 1px solid #e3e7ea; }
+      .avatar { flex: 0 0 64px; width: 64px; height: 64px; border-radius: 50%; object-fit: cover; background: #e8eef1; }
+      .details { flex: 1; min-width: 0; }
+      .name { margin: 0 0 2px; color: var(--ion-color-primary); font-size: 18px; font-weight: 600; }
+      .position { margin: 0 0 6px; }
+      .line { display: flex; align-items: center; gap: 6px; margin: 4px 0; overflow-wrap: anywhere; }
+      .icon { color: var(--ion-color-primary); font-size: 18px; line-height: 1; }
+      .line a { color: var(--ion-color-primary); }
+      .advice { margin-top: 6px; }
+      .advice:empty { display: none; }
+    `,
+  ],
 })
-export class ContactPage {}
+export class ContactPage {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly opener = inject(OpenerService);
+
+  protected readonly introduction = 'We will have  staff who will support you in this event any question you have.';
+
+  private readonly list = toSignal(this.store.select('contacts'), { requireSync: true });
+  protected readonly contacts = computed(() =>
+    (Array.isArray(this.list()) ? this.list() : []).map((contact) => ({
+      avatar: safePicture(text(contact, 'avatar')) || null,
+      name: text(contact, 'name'),
+      position: text(contact, 'position'),
+      email: text(contact, 'email'),
+      phone: text(contact, 'phone'),
+      advice: text(contact, 'advice'),
+    })),
+  );
+
+  mailTo(email: string): void {
+    this.opener.mailTo(email);
+  }
+
+  phoneTo(phone: string): void {
+    this.opener.phoneTo(phone);
+  }
+}

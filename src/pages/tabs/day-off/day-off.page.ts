@@ -1,8 +1,74 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { IonContent } from '@ionic/angular/ion-content';
+import { Store } from '@ngrx/store';
+import { Carousel } from '../../../components/carousel/carousel';
+import { RichTextPipe } from '../../../pipes/rich-text.pipe';
+import { SETTINGS } from '../../../services/application.service';
+import { AppState } from '../../../shared/models';
+import { list, text } from '../../../shared/read-field';
+import { videoAddress } from '../../../shared/video-address';
+import { INFORMATION_STYLES } from '../information-styles';
 
 @Component({
   selector: 'page-day-off',
+  imports: [IonContent, Carousel, RichTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<p class="ion-padding">DayOffPage</p>`,
+  template: `
+    <ion-content>
+      <div class="page">
+        <h2 class="heading">{{ title() }}</h2>
+        <div class="video-area">
+          @if (video) {
+            <iframe class="video" [src]="video" title="Excursion video" allow="autoplay; fullscreen; encrypted-media" allowfullscreen></iframe>
+          }
+        </div>
+        @for (place of places(); track $index) {
+          <section class="place">
+            <hr class="separator" />
+            <h2 class="heading">{{ place.name }}</h2>
+            <div class="justified" [innerHTML]="place.description | richText"></div>
+            <kivo-carousel [images]="place.images" />
+            <div class="justified" [innerHTML]="place.location | richText"></div>
+          </section>
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: [
+    INFORMATION_STYLES,
+    `
+      .page { padding: 4px 16px 24px; }
+      .video-area { margin: 0 -16px; }
+      .place .heading:empty { min-height: 1px; margin: 4px 0; }
+      kivo-carousel { margin: 12px 0 4px; }
+    `,
+  ],
 })
-export class DayOffPage {}
+export class DayOffPage {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly settings = inject(SETTINGS);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  readonly data = toSignal(this.store.select('dayOff'), { requireSync: true });
+
+  /** Fixed at creation, so new data never reloads the player. */
+  protected readonly video: SafeResourceUrl | null = this.trustedVideo(this.settings.videoHost, this.settings.dayOffVideoId);
+
+  protected readonly title = computed(() => text(this.data(), 'Info', 'Title'));
+  protected readonly places = computed(() =>
+    list(this.data(), 'places').map((place) => ({
+      name: text(place, 'name'),
+      description: text(place, 'description'),
+      images: list(place, 'images'),
+      location: text(place, 'location'),
+    })),
+  );
+
+  private trustedVideo(host: string, id: string): SafeResourceUrl | null {
+    // videoAddress lets only a secure player host through.
+    const address = videoAddress(host, id);
+    return address ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : null;
+  }
+}

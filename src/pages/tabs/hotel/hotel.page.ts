@@ -1,8 +1,97 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { IonContent } from '@ionic/angular/ion-content';
+import { Store } from '@ngrx/store';
+import { Accordion } from '../../../components/accordion/accordion';
+import { AccordionEvent, closedMap, toogle } from '../../../components/accordion/toogle';
+import { Carousel } from '../../../components/carousel/carousel';
+import { RichTextPipe } from '../../../pipes/rich-text.pipe';
+import { SETTINGS } from '../../../services/application.service';
+import { cssPictureUrl } from '../../../shared/css-url';
+import { AppState } from '../../../shared/models';
+import { list, text, texts } from '../../../shared/read-field';
+import { safePicture } from '../../../shared/safe-url';
+import { videoAddress } from '../../../shared/video-address';
+import { INFORMATION_STYLES } from '../information-styles';
+import { generalHours, mealRows, visibleStyle } from './restaurant-card';
+
+export type HotelSection = 'about' | 'included' | 'notIncluded' | 'restaurants' | 'activities' | 'AMS';
+export const HOTEL_SECTIONS: readonly HotelSection[] = ['about', 'included', 'notIncluded', 'restaurants', 'activities', 'AMS'];
+
+const INCLUDED_KEYS = ['Text1', 'Text2', 'Text3', 'Text4', 'Text5', 'Text6', 'Text7'];
+const NOT_INCLUDED_KEYS = ['Text1', 'Text2', 'Text3'];
 
 @Component({
   selector: 'page-hotel',
+  imports: [IonContent, Accordion, Carousel, RichTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<p class="ion-padding">HotelPage</p>`,
+  templateUrl: './hotel.page.html',
+  styles: [
+    INFORMATION_STYLES,
+    `
+      .top { padding: 16px 16px 0; text-align: center; }
+      .logo { display: block; width: 240px; height: auto; margin: 0 auto; }
+      .top p { margin: 8px 0; }
+      .top + .separator { margin: 8px 16px 0; }
+      .about-video { margin: 0 -16px 8px; }
+      .restaurant { display: flex; gap: 12px; margin: 12px 0; padding: 10px; border-radius: 10px; background: #ffffff;
+        box-shadow: 0 1px 4px rgba(0, 0, 0, 0.12); }
+      .restaurant-picture { flex: 0 0 96px; height: 96px; border-radius: 8px; background-color: #e8eef1;
+        background-size: cover; background-position: center; background-repeat: no-repeat; }
+      .restaurant-info { flex: 1; min-width: 0; }
+      .restaurant-name { margin: 0 0 4px; color: var(--ion-color-primary); font-size: 17px; font-weight: 600; }
+      .meals { border-collapse: collapse; font-size: 14px; }
+      .meals td { padding: 1px 10px 1px 0; vertical-align: top; }
+      .meals td:first-child { font-weight: 600; }
+      .general { margin: 4px 0; text-align: center; font-size: 14px; }
+      .restaurant-style { margin: 4px 0 0; min-height: 1.2em; font-size: 14px; font-style: italic; color: #5f6b73; }
+      kivo-carousel { margin: 8px 0; }
+      .shipping { display: block; }
+    `,
+  ],
 })
-export class HotelPage {}
+export class HotelPage {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly settings = inject(SETTINGS);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  readonly tabs = signal(closedMap(HOTEL_SECTIONS));
+  readonly data = toSignal(this.store.select('hotel'), { requireSync: true });
+  readonly dateUser = toSignal(this.store.select('user'), { requireSync: true });
+
+  /** Checked by videoAddress: a secure player host and nothing else may be framed. */
+  protected readonly video: SafeResourceUrl | null = this.trustedVideo(this.settings.videoHost, this.settings.hotelVideoId);
+
+  protected readonly room = computed(() => text(this.dateUser(), 'room'));
+  protected readonly included = computed(() => texts(this.data(), ['Included', 'List'], INCLUDED_KEYS));
+  protected readonly notIncluded = computed(() => texts(this.data(), ['NotIncluded', 'List'], NOT_INCLUDED_KEYS));
+  protected readonly firstGallery = computed(() => texts(this.data(), ['Activities', 'Gallery2'], ['i1', 'i2', 'i3']));
+  protected readonly secondGallery = computed(() => [text(this.data(), 'Activities', 'Gallery')]);
+  protected readonly restaurants = computed(() =>
+    list(this.data(), 'restaurants').map((record) => ({
+      background: cssPictureUrl(text(record, 'image')),
+      name: text(record, 'name'),
+      general: generalHours(record),
+      rows: mealRows(record),
+      style: visibleStyle(text(record, 'style')),
+    })),
+  );
+
+  protected read(...path: string[]): string {
+    return text(this.data(), ...path);
+  }
+
+  protected picture(...path: string[]): string | null {
+    return safePicture(text(this.data(), ...path)) || null;
+  }
+
+  toogle(event: AccordionEvent): void {
+    this.tabs.update((map) => toogle(map, event));
+  }
+
+  private trustedVideo(host: string, id: string): SafeResourceUrl | null {
+    const address = videoAddress(host, id);
+    return address ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : null;
+  }
+}

@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { safePicture } from '../../shared/safe-url';
+
+const GLYPH = /^mdi-[a-z0-9-]+$/;
+
+/** A picture with a round icon button over its corner; only the button reacts. */
+@Component({
+  selector: 'kivo-image-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="frame">
+      <img class="picture" [src]="picture()" alt="" />
+      <button type="button" class="enlarge" aria-label="Enlarge" (click)="tapped()">
+        <i [class]="glyph()" aria-hidden="true"></i>
+      </button>
+    </div>
+  `,
+  styles: `
+    :host { display: block; }
+    .frame { position: relative; }
+    .picture { display: block; width: 100%; height: auto; }
+    .enlarge {
+      position: absolute;
+      right: 8px;
+      bottom: 8px;
+      width: 44px;
+      height: 44px;
+      border: 0;
+      border-radius: 50%;
+      background: var(--ion-color-secondary);
+      color: var(--ion-color-secondary-contrast);
+      font-size: 24px;
+      line-height: 1;
+      box-shadow: 0 2px 6px rgba(0, 0, 0, 0.3);
+      cursor: pointer;
+    }
+    .enlarge:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: 2px; }
+  `,
+})
+export class ImageButton {
+  readonly url = input<string>('');
+  readonly data = input<unknown>(undefined);
+  readonly icon = input<string>('');
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onTap = output<unknown>();
+
+  protected readonly picture = computed(() => safePicture(this.url()));
+  protected readonly glyph = computed(() => (GLYPH.test(this.icon()) ? `mdi ${this.icon()}` : 'mdi'));
+
+  tapped(): void {
+    this.onTap.emit(this.data());
+  }
+}

@@ -1,0 +1,84 @@
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, signal } from '@angular/core';
+import { pictureBoxStyle, PictureBoxStyle, pinchScale } from './picture-box';
+
+/**
+ * A picture at a given size in a view that scrolls both ways and zooms with two fingers.
+ * Any tap closes it; a scroll, drag or pinch is not a tap (the browser sends no click for them).
+ */
+@Component({
+  selector: 'kivo-image-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div
+      class="viewer"
+      (click)="tap()"
+      (touchstart)="touchStart($event)"
+      (touchmove)="touchMove($event)"
+      (touchend)="touchEnd($event)"
+      (touchcancel)="touchEnd($event)"
+    >
+      <div class="sizer" [style.width.px]="width() * scale()" [style.height.px]="height() * scale()">
+        <div class="picture" [style]="style()" [style.transform]="'scale(' + scale() + ')'"></div>
+      </div>
+    </div>
+  `,
+  styles: `
+    :host { background: #111; }
+    .viewer {
+      position: absolute;
+      inset: 0;
+      display: grid;
+      overflow: auto;
+      touch-action: pan-x pan-y;
+      -webkit-overflow-scrolling: touch;
+    }
+    .sizer { margin: auto; position: relative; }
+    .picture { position: absolute; left: 0; top: 0; transform-origin: 0 0; }
+  `,
+})
+export class ImageModal {
+  readonly src = input<string>('');
+  readonly width = input<number>(0);
+  readonly height = input<number>(0);
+
+  protected readonly scale = signal(1);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private pinch: { distance: number; scale: number } | null = null;
+  private pinchEndedAt = 0;
+
+  readonly style = computed<PictureBoxStyle>(() => pictureBoxStyle(this.src(), this.width(), this.height()));
+
+  dismiss(): void {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    void modal?.dismiss();
+  }
+
+  protected tap(): void {
+    // Lifting the fingers after a pinch may still be reported as a click.
+    if (this.pinch || Date.now() - this.pinchEndedAt < 400) return;
+    this.dismiss();
+  }
+
+  protected touchStart(event: TouchEvent): void {
+    if (event.touches.length === 2) this.pinch = { distance: distance(event.touches), scale: this.scale() };
+  }
+
+  protected touchMove(event: TouchEvent): void {
+    if (!this.pinch || event.touches.length !== 2) return;
+    if (event.cancelable) event.preventDefault();
+    this.scale.set(pinchScale(this.pinch.scale, this.pinch.distance, distance(event.touches)));
+  }
+
+  protected touchEnd(event: TouchEvent): void {
+    if (this.pinch && event.touches.length < 2) {
+      this.pinch = null;
+      this.pinchEndedAt = Date.now();
+    }
+  }
+}
+
+function distance(touches: TouchList): number {
+  const a = touches[0];
+  const b = touches[1];
+  return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
+}
