@@ -69,6 +69,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) errors.push(message.text());
+      // The app's global error listeners hand uncaught errors to Angular's ErrorHandler, which
+      // logs them as "ERROR ..." instead of letting them surface as page errors.
+      else if (message.type() === 'error' && /^ERROR\b/.test(message.text())) errors.push(message.text().slice(0, 1000));
     });
     await use(async (options: AppOptions = {}) => {
       const settings = { fallbackMs: 30_000, ...options.settings };

@@ -1,4 +1,4 @@
-import { expect, Locator, Page } from '@playwright/test';
+import { expect, Locator, Page, WebSocket } from '@playwright/test';
 
 /** The screen on top of the navigation stack; ion-nav keeps the earlier ones hidden in the DOM. */
 export function topPage(page: Page): Locator {
@@ -73,4 +73,45 @@ export async function leaveParticipants(page: Page): Promise<void> {
 export async function openSection(screen: Locator, title: string): Promise<void> {
   const header = screen.locator('kivo-accordion').filter({ hasText: title }).first();
   await header.click();
+}
+
+/**
+ * Errors the page reports on its console: Angular's error handler logs there what a template
+ * or a subscriber throws, which never reaches the page's uncaught-error event. Failed loads of
+ * outside addresses (the test blocks them all) are not errors of the app.
+ */
+export function trackConsoleErrors(page: Page): () => string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    if (/^Failed to load resource/.test(message.text())) return;
+    errors.push(message.text().slice(0, 500));
+  });
+  return () => errors;
+}
+
+const sockets = new WeakMap<Page, WebSocket[]>();
+
+/** Keeps the page's open WebSockets at hand for nextPush; call before the page opens. */
+export function watchSockets(page: Page): void {
+  const open: WebSocket[] = [];
+  sockets.set(page, open);
+  page.on('websocket', (socket) => {
+    open.push(socket);
+    socket.on('close', () => open.splice(open.indexOf(socket), 1));
+  });
+}
+
+/** Resolves when the page's open database connection next receives a data push. */
+export function nextPush(page: Page, timeout = 10_000): Promise<unknown> {
+  const open = sockets.get(page) ?? [];
+  if (open.length === 0) return Promise.reject(new Error('the page has no open database connection'));
+  return Promise.any(
+    open.map((socket) =>
+      socket.waitForEvent('framereceived', {
+        predicate: (frame) => String(frame.payload).startsWith('{"d":{"a":"d"'),
+        timeout,
+      }),
+    ),
+  );
 }
