@@ -41,6 +41,7 @@ const MAP_PICTURE = 'assets/img/viaje/mapa.png';
       .climate-text { font-size: 16px; }
       .map { margin: 12px 0; }
       .weather-button { margin-top: 8px; }
+      .weather-button ion-button { text-transform: none; }
     `,
   ],
 })
