@@ -162,6 +162,8 @@ test('the go key submits the form', async ({ openApp, page }) => {
   await typeAddress(page, ROSTER_ADDRESS);
   await page.locator('page-login ion-input input').press('Enter');
   await expect(page.locator('page-home')).toBeVisible();
+  // One submission, one push: login and home only.
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
 });
 
 test('a roster change on the server is honoured by the next submission', async ({ openApp, page, db }) => {
@@ -174,29 +176,53 @@ test('a roster change on the server is honoured by the next submission', async (
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   const doc = shippedDocument();
-  doc['authentication']['devices'].push({ email: added, role: 'Program', room: '', agenda: '', uuid: 'x' });
+  doc['authentication']['devices'].push({ email: added, role: 'Program', room: '', agenda: '', uuid: 'new' });
   await db.set(doc);
+  // The new document arrives over the socket; submit again until it has (no reload).
+  const home = page.locator('page-home');
+  const alert = page.locator('ion-alert');
   await expect
     .poll(async () => {
       await page.locator('page-login ion-button', { hasText: 'Login' }).click();
-      const home = await page.locator('page-home').count();
-      if (!home) await page.locator('ion-alert button', { hasText: 'OK' }).click();
-      return home;
+      await expect(home.or(alert)).toBeVisible();
+      if (await home.count()) return true;
+      await alert.locator('button', { hasText: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+      return false;
     })
-    .toBe(1);
+    .toBe(true);
+  await expect(page.locator('page-login ion-input input')).toHaveValue(added);
 });
 
-test('"My Schedule" hands the viewer address to the system browser', async ({ openApp, page, opened }) => {
+test.describe('with an agenda PDF that has its own query', () => {
+  const pdf = 'https://files.example.com/get?id=7&b=2#page=3';
   const doc = shippedDocument();
-  const device = doc['authentication']['devices'][0];
-  device.agenda = 'https://files.example.com/agenda.pdf?a=1&b=2';
-  test.info().annotations.push({ type: 'email', description: device.email });
-  await page.context().addInitScript(() => undefined);
-  await openApp();
-  await logIn(page);
-  await top(page).locator('ion-button', { hasText: 'My Schedule' }).click();
-  const calls = await opened();
-  expect(calls).toHaveLength(1);
-  expect(calls[0].url).toMatch(/\/viewer\?url=[^&]+&embedded=true$/);
-  expect(calls[0].features).toContain('EnableViewPortScale=yes');
+  doc['authentication']['devices'][0].agenda = pdf;
+  test.use({ initialDocument: doc });
+
+  test('"My Schedule" hands the viewer address to the system browser', async ({ openApp, page, opened }) => {
+    await openApp({ settings: { viewerUrl: 'https://viewer.example.com/viewer' } });
+    await logIn(page);
+    await top(page).locator('ion-button', { hasText: 'My Schedule' }).click();
+    await expect.poll(async () => (await opened()).length).toBe(1);
+    const [call] = await opened();
+    expect(call.url).toBe(`https://viewer.example.com/viewer?url=${encodeURIComponent(pdf)}&embedded=true`);
+    expect(call.features).toContain('EnableViewPortScale=yes');
+    // The home screen itself stays as it was.
+    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  });
+});
+
+test.describe('with a document without a roster', () => {
+  const doc = shippedDocument();
+  delete doc['authentication'];
+  test.use({ initialDocument: doc });
+
+  test('every submission raises the alert', async ({ openApp, page }) => {
+    await openApp();
+    await typeAddress(page, ROSTER_ADDRESS);
+    await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Correo no válido');
+    await expect(page.locator('page-home')).toHaveCount(0);
+  });
 });

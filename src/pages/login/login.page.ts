@@ -11,9 +11,12 @@ import { action, LOGGED_USER, SET_IS_AUTHORIZED, SET_ROLE } from '../../reducers
 import { NavigationService } from '../../services/navigation.service';
 import { AppState, Authentication } from '../../shared/models';
 import { EmailValidator, findDevice } from '../../shared/validators';
-import { HomePage } from '../home/home.page';
 
 const BACKGROUND = 'assets/img/login-bg.png';
+
+// The home screen and everything behind it load apart from the login screen, which
+// then starts sooner; the chunk is fetched as soon as the login screen exists.
+const homePage = () => import('../home/home.page').then((module) => module.HomePage);
 
 @Component({
   selector: 'page-login',
@@ -42,6 +45,7 @@ export class LoginPage implements OnDestroy {
   private readonly subscriptions = new Subscription();
 
   constructor() {
+    void homePage();
     this.subscriptions.add(
       this.store.select('authentication').subscribe((value) => (this.data = value)),
     );
@@ -58,11 +62,8 @@ export class LoginPage implements OnDestroy {
   }
 
   pageStyle(): Record<string, string> {
-    return {
-      'background-image': `url('${BACKGROUND}')`,
-      'background-repeat': 'no-repeat',
-      'background-size': '100% 100%',
-    };
+    // ion-content paints its own background from this property, over the host's.
+    return { '--background': `url('${BACKGROUND}') no-repeat 0 0 / 100% 100%` };
   }
 
   /** The form's submit: the button or the keyboard's go key. */
@@ -80,7 +81,7 @@ export class LoginPage implements OnDestroy {
     this.store.dispatch(action(SET_ROLE, { role: device.role }));
     this.store.dispatch(action(SET_IS_AUTHORIZED));
     this.store.dispatch(action(LOGGED_USER, device));
-    void this.navigation.push(HomePage);
+    void homePage().then((page) => this.navigation.push(page));
   }
 
   private async refuse(): Promise<void> {
