@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MENU_ITEMS } from '../../shared/menu-items';
 import { goBackStep, SelectionHistory } from './selection-history';
 import { indexOfSection, openingIndex } from './tab-index';
+
+// The tab table's ids in its order; the table itself pulls in the screens, which units cannot load.
+const MENU_ITEMS = ['travel', 'agenda', 'hotel', 'day-off', 'contact'].map((id) => ({ id }));
 
 /**
  * The container as the screen drives it: a tap or a selection by id enters the
