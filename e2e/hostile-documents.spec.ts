@@ -58,7 +58,7 @@ function junk(depth: number): unknown {
   return value;
 }
 
-/** Elements whose own text is at least `length` characters long, found on the screen. */
+/** The length of the longest text among the screen's elements that match the selector. */
 async function longestText(screen: Locator, selector: string): Promise<number> {
   return screen.locator(selector).evaluateAll((elements) => Math.max(0, ...elements.map((element) => element.textContent?.length ?? 0)));
 }
@@ -153,7 +153,7 @@ const CASES: Case[] = [
     },
     expect: {
       hotel: { shows: ['Mar y Fuego'], hides: ['La Terraza', 'Sakura'] },
-      'day-off': { shows: ['is the highest point of the valley', 'Agua Clara waterfalls'], hides: ['San Mateo</b> is famous', 'is famous for its'] },
+      'day-off': { shows: ['is the highest point of the valley', 'Agua Clara waterfalls'], hides: ['is famous for its'] },
       contact: { shows: ['Lucía Montaño', 'Fernanda Ruelas', 'Tomás Ibarra'], hides: ['Andrés Quiroga'] },
     },
   },

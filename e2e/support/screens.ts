@@ -1,10 +1,5 @@
 import { expect, Locator, Page, WebSocket } from '@playwright/test';
 
-/** The screen on top of the navigation stack; ion-nav keeps the earlier ones hidden in the DOM. */
-export function topPage(page: Page): Locator {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-}
-
 /** Logs in with the given address and waits for the home screen. */
 export async function login(page: Page, email = 'ricardo.vega@example.com'): Promise<void> {
   const input = page.locator('page-login ion-input input');
