@@ -43,38 +43,33 @@ interface Fixtures {
   opened: () => Promise<{ url: string; target: string; features: string }[]>;
 }
 
-interface WorkerFixtures {
-  appServer: { url: string; close(): Promise<void> };
-}
-
-export const test = base.extend<Fixtures, WorkerFixtures>({
-  appServer: [
-    async ({}, use) => {
-      // Pages run under the policy a deployment gets, with each test's database on loopback.
-      const csp = contentSecurityPolicy({}, ['ws://127.0.0.1:*', 'http://127.0.0.1:*']);
-      const server = await startStaticServer({ root: DIST, csp });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+export const test = base.extend<Fixtures>({
   initialDocument: [undefined, { option: true }],
   db: async ({ initialDocument }, use) => {
     const db: LocalDatabase = await startLocalDatabase({ data: initialDocument ?? shippedDocument() });
     await use(db);
     await db.close();
   },
-  openApp: async ({ page, appServer, db }, use) => {
+  openApp: async ({ page, db }, use) => {
     const errors: string[] = [];
+    const servers: { url: string; close(): Promise<void> }[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) errors.push(message.text());
+      // The app's global error listeners hand uncaught errors to Angular's ErrorHandler, which
+      // logs them as "ERROR ..." instead of letting them surface as page errors.
+      else if (message.type() === 'error' && /^ERROR\b/.test(message.text())) errors.push(message.text().slice(0, 1000));
     });
     await use(async (options: AppOptions = {}) => {
       const settings = { fallbackMs: 30_000, ...options.settings };
       const firebase = { databaseURL: db.url, ...((options.settings?.['firebase'] as object) ?? {}) };
+      const config = { ...settings, firebase };
+      // Pages run under the policy a deployment with these settings gets (its database, video
+      // host and viewer), the one scripts/write-config.mjs writes into index.html.
+      const server = await startStaticServer({ root: DIST, csp: contentSecurityPolicy(config) });
+      servers.push(server);
       await page.context().route('**/config.js', (route) =>
-        route.fulfill({ contentType: 'text/javascript', body: configScript({ ...settings, firebase }) }),
+        route.fulfill({ contentType: 'text/javascript', body: configScript(config) }),
       );
       // Nothing outside this machine is ever reached.
       await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
@@ -86,10 +81,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
           return null;
         }) as typeof window.open;
       });
-      await page.goto(appServer.url + (options.path ?? '/'));
+      await page.goto(server.url + (options.path ?? '/'));
       if (options.waitLoaded !== false) await expect(page.locator('#splash')).toBeHidden();
       return page;
     });
+    for (const server of servers) await server.close();
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },
   opened: async ({ page }, use) => {

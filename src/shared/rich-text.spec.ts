@@ -8,6 +8,8 @@ describe('sanitizeRichText', () => {
     ['plain links stay and open outside', '<a href="https://example.com">x</a>', '<a href="https://example.com" target="_blank" rel="noopener noreferrer">x</a>'],
     ['a script goes with its content', 'a<script>alert(1)</script>b', 'ab'],
     ['event handlers go', '<b onclick="alert(1)">x</b>', '<b>x</b>'],
+    ['handlers glued to a quote or a slash go', '<b title="t"onclick="alert(1)">x</b><img/onerror=alert(1)><i ONMOUSEOVER = "a()">y</i>', '<b>x</b><i>y</i>'],
+    ['text that speaks of "on" stays as written', 'Meet on the terrace, turn on = go, "onward" <b>now</b>', 'Meet on the terrace, turn on = go, "onward" <b>now</b>'],
     ['pictures go', '<img src=x onerror=alert(1)>y', 'y'],
     ['javascript: links lose their address', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['data: links lose their address', '<a href="data:text/html,hi">x</a>', '<a>x</a>'],
