@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { cpus } from 'node:os';
 import { chromiumPath } from './e2e/support/chromium';
 
 export default defineConfig({
@@ -6,7 +7,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : Math.max(2, Math.min(6, Math.floor(cpus().length / 2))),
   retries: 0,
   reporter: process.env.E2E_REPORT ? [['list'], ['json', { outputFile: process.env.E2E_REPORT }]] : [['list']],
   use: {

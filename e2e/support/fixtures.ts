@@ -43,7 +43,20 @@ interface Fixtures {
   opened: () => Promise<{ url: string; target: string; features: string }[]>;
 }
 
-export const test = base.extend<Fixtures>({
+interface WorkerFixtures {
+  /** The built app served as a deployment serves it, for checks of the files themselves. */
+  appServer: { url: string; close(): Promise<void> };
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  appServer: [
+    async ({}, use) => {
+      const server = await startStaticServer({ root: DIST, csp: contentSecurityPolicy({}) });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
   initialDocument: [undefined, { option: true }],
   db: async ({ initialDocument }, use) => {
     const db: LocalDatabase = await startLocalDatabase({ data: initialDocument ?? shippedDocument() });
