@@ -21,6 +21,17 @@ if [ "$build" -eq 0 ]; then
   e2e=$?
 fi
 
-node scripts/test-summary.cjs reports/unit.json reports/e2e.json
+# The benchmark is no test, but it must keep running: one quick pass counts as one check.
+rm -f reports/bench.json
+if [ "$build" -eq 0 ] && [ "${SKIP_BENCH:-0}" != "1" ]; then
+  if node bench/run.mjs --quick > reports/bench.log 2>&1; then
+    echo '{"check":"bench --quick completes","passed":true}' > reports/bench.json
+  else
+    tail -n 30 reports/bench.log
+    echo '{"check":"bench --quick completes","passed":false}' > reports/bench.json
+  fi
+fi
+
+node scripts/test-summary.cjs reports/unit.json reports/e2e.json $([ "${SKIP_BENCH:-0}" != "1" ] && echo reports/bench.json)
 summary=$?
 [ "$unit" -eq 0 ] && [ "$build" -eq 0 ] && [ "$e2e" -eq 0 ] && [ "$summary" -eq 0 ]

@@ -19,6 +19,9 @@ for (const file of process.argv.slice(2)) {
     failed += report.numFailedTests;
     skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
     if (report.success === false && report.numFailedTests === 0) failed += 1;
+  } else if (typeof report.check === 'string') {
+    if (report.passed === true) passed += 1;
+    else failed += 1;
   } else if (report.stats) {
     passed += report.stats.expected + (report.stats.flaky ?? 0);
     failed += report.stats.unexpected;
