@@ -34,6 +34,14 @@ export class HomePage extends StackPage implements OnDestroy {
   private readonly opener = inject(OpenerService);
   private readonly settings = inject(SETTINGS);
 
+  /** The four picture buttons of the first two lines, two to a line. */
+  readonly pictureButtons: readonly { id: SectionId; label: string; picture: string; color: string }[] = [
+    { id: 'travel', label: 'TITLE_TRAVEL', picture: 'assets/img/viaje.svg', color: 'bg-travel' },
+    { id: 'agenda', label: 'TITLE_AGENDA', picture: 'assets/img/agenda.svg', color: 'bg-agenda' },
+    { id: 'hotel', label: 'TITLE_HOTEL', picture: 'assets/img/hotel.svg', color: 'bg-hotel' },
+    { id: 'day-off', label: 'TITLE_DAY_OFF', picture: 'assets/img/dialibre.svg', color: 'bg-day-off' },
+  ];
+
   readonly dateUser = signal<DeviceRecord>({});
   /** Taken once: a later login does not change what this screen opens. */
   readonly urlPDF: string;
