@@ -23,13 +23,23 @@ const FLOOR_DIST = join(ROOT, 'dist/bench-floor');
 const PROBE = join(HERE, 'lib/probe.js');
 
 const QUICK = process.argv.includes('--quick');
+// --case cold,search,live,deep: only these cases (all by default); --runs N: cold-start runs.
+const option = (name) => {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+};
+const CASES = new Set((option('--case') ?? 'cold,search,live,deep').split(','));
+// --compare DIR: also time the cold start of another build of the app (its browser folder).
+const COMPARE = option('--compare');
+// --no-build: measure the builds already in dist/bench and dist/bench-floor.
+const BUILD = !process.argv.includes('--no-build');
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const CONSULTANT = 'ricardo.vega@example.com';
 const TRIPS = 50;
 const RUNS = QUICK
   ? { cold: 1, search: 1, live: 1, emissions: 1 }
-  : { cold: 9, search: 15, live: 15, emissions: 9 };
+  : { cold: Number(option('--runs') ?? 9), search: 15, live: 15, emissions: 9 };
 const SIZES = QUICK ? [1] : [1, 10, 100];
 
 const log = (...parts) => console.error('[bench]', ...parts);
@@ -68,6 +78,7 @@ let browser;
 let db;
 let appServer;
 let floorServer;
+let compareServer;
 
 async function openPage(url, { throttle = THROTTLE, writeBase = shipped } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -153,6 +164,7 @@ async function coldStartCase(results) {
   const floor = [];
   const app = new Map(SIZES.filter((f) => f !== 10).map((f) => [f, []]));
   const login = [];
+  const other = new Map(COMPARE ? [...app.keys()].map((f) => [f, []]) : []);
   // Interleaved, so that a slow spell of the machine falls on every variant alike.
   for (let i = 0; i < RUNS.cold; i++) {
     {
@@ -166,11 +178,17 @@ async function coldStartCase(results) {
       samples.push(coldMs);
       if (factor === 1) login.push(await timeLogin(page));
       await context.close();
+      if (other.has(factor)) {
+        const opened = await openPage(compareServer.url + '/');
+        other.get(factor).push(opened.coldMs);
+        await opened.context.close();
+      }
     }
     log(`cold start run ${i + 1}/${RUNS.cold}`);
   }
   results.coldStart = { floor: summary(floor) };
   for (const [factor, samples] of app) results.coldStart[`${factor}x`] = summary(samples);
+  for (const [factor, samples] of other) results.coldStart[`compare ${factor}x`] = summary(samples);
   results.login = { '1x': summary(login) };
 }
 
@@ -331,25 +349,33 @@ function report(results) {
     add(name, size, `n=${s.runs}  median ${ms(s.median)}  p95 ${ms(s.p95)}`, target, ok);
 
   const cold = results.coldStart;
-  timing('cold start: floor', '-', cold.floor, '', undefined);
-  const coldRatio = cold['1x'].median / cold.floor.median;
-  timing('cold start: app', '1x', cold['1x'], `median ≤ 1.2x floor (now ${coldRatio.toFixed(2)}x)`, coldRatio <= 1.2);
-  if (cold['100x']) {
-    const ratio = cold['100x'].median / cold['1x'].median;
-    timing('cold start: app', '100x', cold['100x'], `median ≤ 1.5x 1x (now ${ratio.toFixed(2)}x)`, ratio <= 1.5);
+  if (cold) {
+    timing('cold start: floor', '-', cold.floor, '', undefined);
+    const coldRatio = cold['1x'].median / cold.floor.median;
+    timing('cold start: app', '1x', cold['1x'], `median ≤ 1.2x floor (now ${coldRatio.toFixed(2)}x)`, coldRatio <= 1.2);
+    for (const size of ['1x', '100x']) {
+      const s = cold[`compare ${size}`];
+      if (s) timing('cold start: compared', size, s, `${(s.median / cold.floor.median).toFixed(2)}x floor`, undefined);
+    }
+    if (cold['100x']) {
+      const ratio = cold['100x'].median / cold['1x'].median;
+      timing('cold start: app', '100x', cold['100x'], `median ≤ 1.5x 1x (now ${ratio.toFixed(2)}x)`, ratio <= 1.5);
+    }
+    timing('login', '1x', results.login['1x'], '', undefined);
   }
-  timing('login', '1x', results.login['1x'], '', undefined);
   const searchTargets = { '1x': 16, '100x': 50 };
-  for (const [size, s] of Object.entries(results.search)) {
+  for (const [size, s] of Object.entries(results.search ?? {})) {
     const target = searchTargets[size];
     timing('search keystroke', size, s, target ? `p95 ≤ ${target} ms` : '', target ? s.p95 <= target : undefined);
   }
-  const live = results.liveUpdate['1x'];
-  timing('live update', '1x', live, 'p95 ≤ 100 ms', live.p95 <= 100);
+  const live = results.liveUpdate?.['1x'];
+  if (live) timing('live update', '1x', live, 'p95 ≤ 100 ms', live.p95 <= 100);
   const deep = results.deepStack;
-  timing('emission, no trips', '1x', deep.emissionNoTrips, '', undefined);
-  timing(`emission, ${deep.trips} trips`, '1x', deep.emissionAfterTrips, `≤ 1.5x none (now ${deep.ratio.toFixed(2)}x)`, deep.ratio <= 1.5);
-  add('heap growth per trip', '1x', `${kb(deep.heap.perTrip)} (after the 1st: ${kb(deep.heap.perTripAfterFirst)})`, '≤ 200 kB', deep.heap.perTrip <= 200 * KB);
+  if (deep) {
+    timing('emission, no trips', '1x', deep.emissionNoTrips, '', undefined);
+    timing(`emission, ${deep.trips} trips`, '1x', deep.emissionAfterTrips, `≤ 1.5x none (now ${deep.ratio.toFixed(2)}x)`, deep.ratio <= 1.5);
+    add('heap growth per trip', '1x', `${kb(deep.heap.perTrip)} (after the 1st: ${kb(deep.heap.perTripAfterFirst)})`, '≤ 200 kB', deep.heap.perTrip <= 200 * KB);
+  }
   const bundle = results.bundle;
   add('initial JS', '-', `${kb(bundle.initialJs.raw)} raw, ${kb(bundle.initialJs.gzip)} gzip (${bundle.initialJs.files.length} files)`, '≤ 260 kB gzip', bundle.initialJs.gzip <= 260 * KB);
   add('initial CSS', '-', `${kb(bundle.initialCss.raw)} raw, ${kb(bundle.initialCss.gzip)} gzip`, '≤ 40 kB gzip', bundle.initialCss.gzip <= 40 * KB);
@@ -361,16 +387,20 @@ function report(results) {
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of rows) console.log(line(row));
-  console.log(`\nemission detail: handler (sync) median ${ms(deep.handlerNoTrips.median)} → ${ms(deep.handlerAfterTrips.median)}; ` +
-    `write-to-paint median ${ms(deep.writeToPaintNoTrips.median)} → ${ms(deep.writeToPaintAfterTrips.median)}; ${deep.screensOnStack} screens on the stack`);
   const split = (m) =>
     `task ${ms(m.TaskDuration)} = script ${ms(m.ScriptDuration)} + style ${ms(m.RecalcStyleDuration)} (${m.RecalcStyleCount}x) + layout ${ms(m.LayoutDuration)} (${m.LayoutCount}x) + other`;
+  if (deep) {
+    console.log(`\nemission detail: handler (sync) median ${ms(deep.handlerNoTrips.median)} → ${ms(deep.handlerAfterTrips.median)}; ` +
+      `write-to-paint median ${ms(deep.writeToPaintNoTrips.median)} → ${ms(deep.writeToPaintAfterTrips.median)}; ${deep.screensOnStack} screens on the stack`);
+  }
   console.log('\nmain thread per measurement (median, throttled):');
-  for (const [size, s] of Object.entries(results.search)) console.log(`  search ${size} (${s.rowsBefore} rows): ${split(s.mainThread)}`);
-  console.log(`  live update: ${split(live.mainThread)}`);
-  console.log(`  emission, no trips: ${split(deep.mainThreadNoTrips)}`);
-  console.log(`  emission, ${deep.trips} trips: ${split(deep.mainThreadAfterTrips)}`);
-  console.log(`  per trip: ${deep.domPerTrip.nodes} DOM nodes, ${deep.domPerTrip.listeners} listeners kept`);
+  for (const [size, s] of Object.entries(results.search ?? {})) console.log(`  search ${size} (${s.rowsBefore} rows): ${split(s.mainThread)}`);
+  if (live) console.log(`  live update: ${split(live.mainThread)}`);
+  if (deep) {
+    console.log(`  emission, no trips: ${split(deep.mainThreadNoTrips)}`);
+    console.log(`  emission, ${deep.trips} trips: ${split(deep.mainThreadAfterTrips)}`);
+    console.log(`  per trip: ${deep.domPerTrip.nodes} DOM nodes, ${deep.domPerTrip.listeners} listeners kept`);
+  }
   console.log('\nlazy chunks:');
   for (const chunk of bundle.lazy) console.log(`  ${chunk.file.padEnd(24)} ${chunk.name.padEnd(14)} ${kb(chunk.raw).padStart(10)} raw ${kb(chunk.gzip).padStart(9)} gzip`);
 }
@@ -380,10 +410,12 @@ function report(results) {
 async function main() {
   const started = Date.now();
   log('building the app and the floor page');
-  const [buildLog] = await Promise.all([
-    run('npx', ['ng', 'build', '--output-path', 'dist/bench'], ROOT),
-    run(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], join(HERE, 'floor')),
-  ]);
+  const [buildLog] = BUILD
+    ? await Promise.all([
+        run('npx', ['ng', 'build', '--output-path', 'dist/bench'], ROOT),
+        run(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], join(HERE, 'floor')),
+      ])
+    : [''];
   const results = { quick: QUICK, throttle: THROTTLE, viewport: VIEWPORT, date: new Date().toISOString() };
   results.bundle = analyseBundle(join(APP_DIST, 'browser'), lazyNamesFromBuildLog(buildLog));
 
@@ -391,17 +423,19 @@ async function main() {
   const settings = { firebase: { databaseURL: db.url }, fallbackMs: 30_000 };
   appServer = await startStaticServer({ root: join(APP_DIST, 'browser'), settings });
   floorServer = await startStaticServer({ root: join(FLOOR_DIST, 'browser'), settings });
+  if (COMPARE) compareServer = await startStaticServer({ root: resolve(COMPARE), settings });
   browser = await launchChromium();
   results.browser = `Chromium ${browser.version()}`;
   try {
-    await coldStartCase(results);
-    await searchCase(results);
-    await liveUpdateCase(results);
-    await deepStackCase(results);
+    if (CASES.has('cold')) await coldStartCase(results);
+    if (CASES.has('search')) await searchCase(results);
+    if (CASES.has('live')) await liveUpdateCase(results);
+    if (CASES.has('deep')) await deepStackCase(results);
   } finally {
     await browser.close();
     await appServer.close();
     await floorServer.close();
+    await compareServer?.close();
     await db.close();
   }
   results.seconds = (Date.now() - started) / 1000;

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Injector, OnDestroy, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, OnDestroy, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -10,7 +9,8 @@ import { action, LOGGED_USER, SET_IS_AUTHORIZED, SET_ROLE } from '../../reducers
 import { NavigationService } from '../../services/navigation.service';
 import { PlatformService } from '../../services/platform.service';
 import { AppState, Authentication } from '../../shared/models';
-import { EmailValidator, findDevice } from '../../shared/validators';
+import { findDevice } from '../../shared/validators';
+import { isLoginAddress } from './login-address';
 import { StackPage } from '../../shared/stack-page';
 
 const BACKGROUND = 'assets/img/login-bg.png';
@@ -21,7 +21,7 @@ const homePage = () => import('../home/home.page').then((module) => module.HomeP
 
 @Component({
   selector: 'page-login',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonText],
+  imports: [IonContent, IonInput, IonButton, IonText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -31,15 +31,9 @@ export class LoginPage extends StackPage implements OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly injector = inject(Injector);
 
-  readonly email = new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, Validators.maxLength(60), EmailValidator.isValidMailFormat],
-  });
-  readonly loginForm = new FormGroup({ email: this.email });
-
-  /** Mirrors of the form for the OnPush template. */
+  /** The typed address, as typed; a plain signal keeps the forms package out of the first load. */
   readonly text = signal('');
-  readonly valid = signal(false);
+  readonly valid = computed(() => isLoginAddress(this.text()));
 
   data: Authentication = { devices: [] };
 
@@ -50,12 +44,6 @@ export class LoginPage extends StackPage implements OnDestroy {
     inject(PlatformService).afterStart(() => void homePage());
     this.subscriptions.add(
       this.store.select('authentication').subscribe((value) => (this.data = value)),
-    );
-    this.subscriptions.add(
-      this.loginForm.valueChanges.subscribe(() => {
-        this.text.set(this.email.value);
-        this.valid.set(this.loginForm.valid);
-      }),
     );
   }
 
@@ -68,14 +56,25 @@ export class LoginPage extends StackPage implements OnDestroy {
     return { '--background': `url('${BACKGROUND}') no-repeat 0 0 / 100% 100%` };
   }
 
+  onInput(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.text.set(value ?? '');
+  }
+
+  /** The page stays; the form is handled here. */
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    this.submit();
+  }
+
   /** The form's submit: the button or the keyboard's go key. */
   submit(): void {
-    if (this.loginForm.invalid) return;
+    if (!this.valid()) return;
     this.login();
   }
 
   login(): void {
-    const device = findDevice(this.data, this.email.value);
+    const device = findDevice(this.data, this.text());
     if (!device) {
       void this.refuse();
       return;
