@@ -166,6 +166,19 @@ test('the go key submits the form', async ({ openApp, page }) => {
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
 });
 
+test('a quick second tap on Login pushes no second home screen', async ({ openApp, page }) => {
+  await openApp();
+  await typeAddress(page, ROSTER_ADDRESS);
+  // Two taps before the first push has finished.
+  await page.locator('page-login ion-button', { hasText: 'Login' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(page.locator('page-home')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+});
+
 test('a roster change on the server is honoured by the next submission', async ({ openApp, page, db }) => {
   await openApp();
   const added = 'nueva.persona@example.com';

@@ -73,7 +73,11 @@ export class LoginPage extends StackPage implements OnDestroy {
     this.login();
   }
 
+  private entering = false;
+
   login(): void {
+    // A second tap while the home screen is on its way would push a second one.
+    if (this.entering) return;
     const device = findDevice(this.data, this.text());
     if (!device) {
       void this.refuse();
@@ -82,7 +86,10 @@ export class LoginPage extends StackPage implements OnDestroy {
     this.store.dispatch(action(SET_ROLE, { role: device.role }));
     this.store.dispatch(action(SET_IS_AUTHORIZED));
     this.store.dispatch(action(LOGGED_USER, device));
-    void homePage().then((page) => this.navigation.push(page));
+    this.entering = true;
+    void homePage()
+      .then((page) => this.navigation.push(page))
+      .finally(() => (this.entering = false));
   }
 
   private async refuse(): Promise<void> {
