@@ -18,11 +18,18 @@ const { makeDocument } = require('./make-documents.cjs');
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
-const APP_DIST = join(ROOT, 'dist/bench');
+// --app-dist FOLDER: with --no-build, measure that build of the app (e.g. an older one to compare).
+const APP_DIST_ARG = process.argv.flatMap((arg, i, all) => (arg === '--app-dist' && all[i + 1] ? [all[i + 1]] : []))[0];
+const APP_DIST = APP_DIST_ARG ? resolve(APP_DIST_ARG) : join(ROOT, 'dist/bench');
 const FLOOR_DIST = join(ROOT, 'dist/bench-floor');
 const PROBE = join(HERE, 'lib/probe.js');
 
 const QUICK = process.argv.includes('--quick');
+// --case NAME (repeatable): only these cases (cold, search, live, deep), to iterate on one.
+const CASES = process.argv.flatMap((arg, i, all) => (arg === '--case' && all[i + 1] ? [all[i + 1]] : []));
+const runs = (name) => CASES.length === 0 || CASES.includes(name);
+// --sizes 1,100: only these document sizes.
+const SIZES_ARG = process.argv.flatMap((arg, i, all) => (arg === '--sizes' && all[i + 1] ? [all[i + 1]] : []))[0];
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const CONSULTANT = 'ricardo.vega@example.com';
@@ -30,7 +37,7 @@ const TRIPS = 50;
 const RUNS = QUICK
   ? { cold: 1, search: 1, live: 1, emissions: 1 }
   : { cold: 9, search: 15, live: 15, emissions: 9 };
-const SIZES = QUICK ? [1] : [1, 10, 100];
+const SIZES = SIZES_ARG ? SIZES_ARG.split(',').map(Number) : QUICK ? [1] : [1, 10, 100];
 
 const log = (...parts) => console.error('[bench]', ...parts);
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
@@ -51,7 +58,7 @@ function run(command, args, cwd) {
 // ---------------------------------------------------------------- documents and writes
 
 const documents = new Map(SIZES.map((factor) => [factor, makeDocument(factor)]));
-const shipped = documents.get(1);
+const shipped = documents.get(1) ?? makeDocument(1);
 const WRITE_TITLE = 'Welcome cocktail';
 
 /** The document with one agenda title marked by `revision`, as an organiser's publish. */
@@ -174,6 +181,12 @@ async function coldStartCase(results) {
   results.login = { '1x': summary(login) };
 }
 
+// A letter whose matches start with another entry than the full list at every size: the
+// larger documents repeat each entry under the same position, so with a list drawn a window
+// at a time a letter that keeps the first entry ("g" keeps "Diego Paredes") changes nothing
+// on screen at 100x. "c" keeps 14 of the 45 rows of list 1 and replaces every row drawn.
+const SEARCH_KEY = 'c';
+
 async function searchCase(results) {
   results.search = {};
   for (const factor of SIZES) {
@@ -194,8 +207,19 @@ async function searchCase(results) {
     for (let i = 0; i < RUNS.search; i++) {
       await page.evaluate(() => window.__bench.armSearch(window.__bench.top()));
       const { split } = await mainThread(cdp, 1, async () => {
-        await page.keyboard.press('g');
-        samples.push(await page.evaluate(() => window.__bench.pending));
+        await page.keyboard.press(SEARCH_KEY);
+        samples.push(
+          await page.evaluate(
+            (key) =>
+              Promise.race([
+                window.__bench.pending,
+                new Promise((_, fail) =>
+                  setTimeout(() => fail(new Error(`"${key}" changed no row drawn within 30 s`)), 30_000),
+                ),
+              ]),
+            SEARCH_KEY,
+          ),
+        );
       });
       splits.push(split);
       script.push(await page.evaluate(() => window.__bench.lastScriptMs));
@@ -331,25 +355,27 @@ function report(results) {
     add(name, size, `n=${s.runs}  median ${ms(s.median)}  p95 ${ms(s.p95)}`, target, ok);
 
   const cold = results.coldStart;
-  timing('cold start: floor', '-', cold.floor, '', undefined);
-  const coldRatio = cold['1x'].median / cold.floor.median;
-  timing('cold start: app', '1x', cold['1x'], `median ≤ 1.2x floor (now ${coldRatio.toFixed(2)}x)`, coldRatio <= 1.2);
-  if (cold['100x']) {
+  if (cold) timing('cold start: floor', '-', cold.floor, '', undefined);
+  const coldRatio = cold?.['1x'] ? cold['1x'].median / cold.floor.median : NaN;
+  if (cold?.['1x']) timing('cold start: app', '1x', cold['1x'], `median ≤ 1.2x floor (now ${coldRatio.toFixed(2)}x)`, coldRatio <= 1.2);
+  if (cold?.['100x'] && cold['1x']) {
     const ratio = cold['100x'].median / cold['1x'].median;
     timing('cold start: app', '100x', cold['100x'], `median ≤ 1.5x 1x (now ${ratio.toFixed(2)}x)`, ratio <= 1.5);
   }
-  timing('login', '1x', results.login['1x'], '', undefined);
+  if (results.login) timing('login', '1x', results.login['1x'], '', undefined);
   const searchTargets = { '1x': 16, '100x': 50 };
-  for (const [size, s] of Object.entries(results.search)) {
+  for (const [size, s] of Object.entries(results.search ?? {})) {
     const target = searchTargets[size];
     timing('search keystroke', size, s, target ? `p95 ≤ ${target} ms` : '', target ? s.p95 <= target : undefined);
   }
-  const live = results.liveUpdate['1x'];
-  timing('live update', '1x', live, 'p95 ≤ 100 ms', live.p95 <= 100);
+  const live = results.liveUpdate?.['1x'];
+  if (live) timing('live update', '1x', live, 'p95 ≤ 100 ms', live.p95 <= 100);
   const deep = results.deepStack;
-  timing('emission, no trips', '1x', deep.emissionNoTrips, '', undefined);
-  timing(`emission, ${deep.trips} trips`, '1x', deep.emissionAfterTrips, `≤ 1.5x none (now ${deep.ratio.toFixed(2)}x)`, deep.ratio <= 1.5);
-  add('heap growth per trip', '1x', `${kb(deep.heap.perTrip)} (after the 1st: ${kb(deep.heap.perTripAfterFirst)})`, '≤ 200 kB', deep.heap.perTrip <= 200 * KB);
+  if (deep) {
+    timing('emission, no trips', '1x', deep.emissionNoTrips, '', undefined);
+    timing(`emission, ${deep.trips} trips`, '1x', deep.emissionAfterTrips, `≤ 1.5x none (now ${deep.ratio.toFixed(2)}x)`, deep.ratio <= 1.5);
+    add('heap growth per trip', '1x', `${kb(deep.heap.perTrip)} (after the 1st: ${kb(deep.heap.perTripAfterFirst)})`, '≤ 200 kB', deep.heap.perTrip <= 200 * KB);
+  }
   const bundle = results.bundle;
   add('initial JS', '-', `${kb(bundle.initialJs.raw)} raw, ${kb(bundle.initialJs.gzip)} gzip (${bundle.initialJs.files.length} files)`, '≤ 260 kB gzip', bundle.initialJs.gzip <= 260 * KB);
   add('initial CSS', '-', `${kb(bundle.initialCss.raw)} raw, ${kb(bundle.initialCss.gzip)} gzip`, '≤ 40 kB gzip', bundle.initialCss.gzip <= 40 * KB);
@@ -361,16 +387,18 @@ function report(results) {
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of rows) console.log(line(row));
-  console.log(`\nemission detail: handler (sync) median ${ms(deep.handlerNoTrips.median)} → ${ms(deep.handlerAfterTrips.median)}; ` +
+  if (deep) console.log(`\nemission detail: handler (sync) median ${ms(deep.handlerNoTrips.median)} → ${ms(deep.handlerAfterTrips.median)}; ` +
     `write-to-paint median ${ms(deep.writeToPaintNoTrips.median)} → ${ms(deep.writeToPaintAfterTrips.median)}; ${deep.screensOnStack} screens on the stack`);
   const split = (m) =>
     `task ${ms(m.TaskDuration)} = script ${ms(m.ScriptDuration)} + style ${ms(m.RecalcStyleDuration)} (${m.RecalcStyleCount}x) + layout ${ms(m.LayoutDuration)} (${m.LayoutCount}x) + other`;
   console.log('\nmain thread per measurement (median, throttled):');
-  for (const [size, s] of Object.entries(results.search)) console.log(`  search ${size} (${s.rowsBefore} rows): ${split(s.mainThread)}`);
-  console.log(`  live update: ${split(live.mainThread)}`);
-  console.log(`  emission, no trips: ${split(deep.mainThreadNoTrips)}`);
-  console.log(`  emission, ${deep.trips} trips: ${split(deep.mainThreadAfterTrips)}`);
-  console.log(`  per trip: ${deep.domPerTrip.nodes} DOM nodes, ${deep.domPerTrip.listeners} listeners kept`);
+  for (const [size, s] of Object.entries(results.search ?? {})) console.log(`  search ${size} (${s.rowsBefore} rows): ${split(s.mainThread)}`);
+  if (live) console.log(`  live update: ${split(live.mainThread)}`);
+  if (deep) {
+    console.log(`  emission, no trips: ${split(deep.mainThreadNoTrips)}`);
+    console.log(`  emission, ${deep.trips} trips: ${split(deep.mainThreadAfterTrips)}`);
+    console.log(`  per trip: ${deep.domPerTrip.nodes} DOM nodes, ${deep.domPerTrip.listeners} listeners kept`);
+  }
   console.log('\nlazy chunks:');
   for (const chunk of bundle.lazy) console.log(`  ${chunk.file.padEnd(24)} ${chunk.name.padEnd(14)} ${kb(chunk.raw).padStart(10)} raw ${kb(chunk.gzip).padStart(9)} gzip`);
 }
@@ -379,11 +407,15 @@ function report(results) {
 
 async function main() {
   const started = Date.now();
-  log('building the app and the floor page');
-  const [buildLog] = await Promise.all([
-    run('npx', ['ng', 'build', '--output-path', 'dist/bench'], ROOT),
-    run(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], join(HERE, 'floor')),
-  ]);
+  // --no-build: measure the builds already in dist/ (the bundle's lazy names are then unknown).
+  const build = !process.argv.includes('--no-build');
+  if (build) log('building the app and the floor page');
+  const [buildLog] = build
+    ? await Promise.all([
+        run('npx', ['ng', 'build', '--output-path', 'dist/bench'], ROOT),
+        run(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], join(HERE, 'floor')),
+      ])
+    : [''];
   const results = { quick: QUICK, throttle: THROTTLE, viewport: VIEWPORT, date: new Date().toISOString() };
   results.bundle = analyseBundle(join(APP_DIST, 'browser'), lazyNamesFromBuildLog(buildLog));
 
@@ -394,10 +426,10 @@ async function main() {
   browser = await launchChromium();
   results.browser = `Chromium ${browser.version()}`;
   try {
-    await coldStartCase(results);
-    await searchCase(results);
-    await liveUpdateCase(results);
-    await deepStackCase(results);
+    if (runs('cold')) await coldStartCase(results);
+    if (runs('search')) await searchCase(results);
+    if (runs('live')) await liveUpdateCase(results);
+    if (runs('deep')) await deepStackCase(results);
   } finally {
     await browser.close();
     await appServer.close();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AgendaEntry } from '../shared/models';
-import { filterAgenda } from './agenda-filter';
+import { filterAgenda, matchSearch } from './agenda-filter';
 
 const entry = (id: string, fields: Partial<AgendaEntry> = {}): AgendaEntry => ({
   id,
@@ -122,5 +122,23 @@ describe('filterAgenda: result', () => {
   it('skips elements that are not records', () => {
     const items = [null, 'x', entry('a')] as unknown as AgendaEntry[];
     expect(ids(filterAgenda(items, '1', ''))).toEqual(['a']);
+  });
+});
+
+describe('matchSearch', () => {
+  it('keeps the order it is given and an empty search keeps the list itself', () => {
+    const list = [entry('b', { title: 'Dinner', position: 20 }), entry('a', { title: 'dinner', position: 10 })];
+    expect(ids([...matchSearch(list, 'DIN')])).toEqual(['b', 'a']);
+    expect(matchSearch(list, '')).toBe(list);
+  });
+
+  it('searches a record changed in place by its new texts, and a new document by its own', () => {
+    const record = entry('a', { title: 'Breakfast' });
+    expect(ids(filterAgenda([record], '1', 'break'))).toEqual(['a']);
+    record.title = 'Lunch';
+    expect(ids(filterAgenda([record], '1', 'break'))).toEqual([]);
+    record.speaker = 'Ana Break';
+    expect(ids(filterAgenda([record], '1', 'break'))).toEqual(['a']);
+    expect(ids(filterAgenda([{ ...record, speaker: '', title: 'Brunch' }], '1', 'break'))).toEqual([]);
   });
 });
