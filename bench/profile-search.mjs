@@ -92,14 +92,24 @@ try {
   }
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
+  // Only the narrowing keystroke and what follows it within 150 ms is sampled.
+  const profiles = [];
   for (let i = 0; i < KEYS; i++) {
+    await cdp.send('Profiler.start');
     await page.keyboard.press('c');
-    await sleep(400);
+    await sleep(150);
+    profiles.push((await cdp.send('Profiler.stop')).profile);
+    await sleep(250);
     await page.keyboard.press('Backspace');
     await sleep(400);
   }
-  const { profile } = await cdp.send('Profiler.stop');
+  const profile = { nodes: [], samples: [], timeDeltas: [] };
+  profiles.forEach((one, n) => {
+    const offset = n * 1_000_000;
+    profile.nodes.push(...one.nodes.map((node) => ({ ...node, id: node.id + offset })));
+    profile.samples.push(...one.samples.map((id) => id + offset));
+    profile.timeDeltas.push(...one.timeDeltas.map((d, i) => (i === 0 ? 0 : d)));
+  });
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const self = new Map();
   const deltas = profile.timeDeltas;
@@ -112,7 +122,7 @@ try {
     self.set(key, (self.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
   }
   const total = [...self.values()].reduce((a, b) => a + b, 0);
-  console.log(`factor ${factor}: ${(total / KEYS).toFixed(1)} ms of sampled JS per keystroke pair (g + Backspace)`);
+  console.log(`factor ${factor}: ${(total / KEYS).toFixed(1)} ms of sampled JS per narrowing keystroke (c)`);
   for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
     console.log(`${(ms / KEYS).toFixed(2).padStart(8)} ms  ${key}`);
   }

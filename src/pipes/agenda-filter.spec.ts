@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AgendaEntry } from '../shared/models';
-import { filterAgenda, matchSearch } from './agenda-filter';
+import { filterAgenda, matchIndex, matchSearch, searchIndex } from './agenda-filter';
 
 const entry = (id: string, fields: Partial<AgendaEntry> = {}): AgendaEntry => ({
   id,
@@ -132,13 +132,14 @@ describe('matchSearch', () => {
     expect(matchSearch(list, '')).toBe(list);
   });
 
-  it('searches a record changed in place by its new texts, and a new document by its own', () => {
-    const record = entry('a', { title: 'Breakfast' });
-    expect(ids(filterAgenda([record], '1', 'break'))).toEqual(['a']);
-    record.title = 'Lunch';
-    expect(ids(filterAgenda([record], '1', 'break'))).toEqual([]);
-    record.speaker = 'Ana Break';
-    expect(ids(filterAgenda([record], '1', 'break'))).toEqual(['a']);
-    expect(ids(filterAgenda([{ ...record, speaker: '', title: 'Brunch' }], '1', 'break'))).toEqual([]);
+  it.each([
+    ['din', ['b', 'a']],
+    ['ANA', ['b']],
+    ['dina', ['a']],
+    ['x', []],
+  ])('an index searched for %j, again and again, keeps %j', (search, expected) => {
+    const index = searchIndex([entry('b', { title: 'Dinner', speaker: 'Ana' }), entry('a', { speaker: 'DINA' })]);
+    expect(ids([...matchIndex(index, search)])).toEqual(expected);
+    expect(ids([...matchIndex(index, search)])).toEqual(expected);
   });
 });

@@ -7,31 +7,6 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 const positionOf = (entry: AgendaEntry): number =>
   typeof entry.position === 'number' && Number.isFinite(entry.position) ? entry.position : Number.POSITIVE_INFINITY;
 
-interface SearchText {
-  title: unknown;
-  speaker: unknown;
-  lowerTitle: string;
-  lowerSpeaker: string;
-}
-
-// The lower-cased title and speaker per entry, so that a keystroke does not lower-case the
-// whole list again. Held per object (a new document brings new objects) and checked against
-// the fields, so a record changed in place is read again.
-const searchTexts = new WeakMap<AgendaEntry, SearchText>();
-
-function searchTextOf(entry: AgendaEntry): SearchText {
-  const cached = searchTexts.get(entry);
-  if (cached && cached.title === entry.title && cached.speaker === entry.speaker) return cached;
-  const text: SearchText = {
-    title: entry.title,
-    speaker: entry.speaker,
-    lowerTitle: textOf(entry.title).toLowerCase(),
-    lowerSpeaker: textOf(entry.speaker).toLowerCase(),
-  };
-  searchTexts.set(entry, text);
-  return text;
-}
-
 /**
  * The entries of one day, ordered by position. Day codes compare strictly ("1" is not 1).
  * A new list of the same records; the input stays as it was.
@@ -49,18 +24,40 @@ export function agendaOfDay(items: readonly AgendaEntry[] | null | undefined, da
   });
 }
 
+/** A list of entries with their titles and speakers lower-cased once, for searching it often. */
+export interface SearchIndex {
+  readonly entries: readonly AgendaEntry[];
+  readonly titles: readonly string[];
+  readonly speakers: readonly string[];
+}
+
+export function searchIndex(entries: readonly AgendaEntry[]): SearchIndex {
+  return {
+    entries,
+    titles: entries.map((entry) => textOf(entry.title).toLowerCase()),
+    speakers: entries.map((entry) => textOf(entry.speaker).toLowerCase()),
+  };
+}
+
 /**
  * The entries that match the search text, in their order: a contiguous, case-insensitive
  * run in the title or the speaker, without trimming or accent folding. An empty search
  * keeps the list itself.
  */
-export function matchSearch(entries: readonly AgendaEntry[], search: unknown): readonly AgendaEntry[] {
+export function matchIndex(index: SearchIndex, search: unknown): readonly AgendaEntry[] {
   const needle = textOf(search).toLowerCase();
-  if (needle === '') return entries;
-  return entries.filter((entry) => {
-    const text = searchTextOf(entry);
-    return text.lowerTitle.includes(needle) || text.lowerSpeaker.includes(needle);
-  });
+  if (needle === '') return index.entries;
+  const { entries, titles, speakers } = index;
+  const kept: AgendaEntry[] = [];
+  for (let i = 0; i < entries.length; i++) {
+    if (titles[i].includes(needle) || speakers[i].includes(needle)) kept.push(entries[i]);
+  }
+  return kept;
+}
+
+/** matchIndex on a list searched once. */
+export function matchSearch(entries: readonly AgendaEntry[], search: unknown): readonly AgendaEntry[] {
+  return textOf(search) === '' ? entries : matchIndex(searchIndex(entries), search);
 }
 
 /**

@@ -6,7 +6,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { Subscription } from 'rxjs';
-import { agendaOfDay, matchSearch } from '../../pipes/agenda-filter';
+import { agendaOfDay, matchIndex, searchIndex } from '../../pipes/agenda-filter';
 import { isVisiblePipe } from '../../pipes/is-visible-pipe';
 import { initialProgramme } from '../../reducers/agenda';
 import { selectRole } from '../../reducers';
@@ -67,11 +67,13 @@ export const ROWS_ON_SCREEN = 16;
       (ionInput)="onInput($event)"
       (keyup.enter)="onSearch($event)"
     ></ion-searchbar>
-    <div class="rows">
-      @for (row of rows(); track row.key; let odd = $odd) {
-        <kivo-agenda-list-item [item]="row.item" [categories]="categories()" [odd]="odd" (onTap)="onSelectedItem($event)" />
-      }
-    </div>
+    @for (list of lists(); track list.generation) {
+      <div class="rows">
+        @for (row of list.rows; track row.key; let odd = $odd) {
+          <kivo-agenda-list-item [item]="row.item" [categories]="categories()" [odd]="odd" (onTap)="onSelectedItem($event)" />
+        }
+      </div>
+    }
     @if (entries().length > shown()) {
       <ion-infinite-scroll threshold="600px" (ionInfinite)="showMore($event)"><div class="more"></div></ion-infinite-scroll>
     }
@@ -91,15 +93,26 @@ export class ProgrammeList implements OnInit, OnDestroy {
   protected readonly loaded = signal(false);
   protected readonly shown = signal(ROWS_AT_ONCE);
   private readonly staged = signal(false);
-  private pendingRest: number | null = null;
+  private pendingRest: (() => void) | null = null;
 
   protected readonly roleNames = ROLE_NAMES;
   /** The selected day's entries by position; a keystroke only filters this list again. */
-  private readonly dayEntries = computed(() => agendaOfDay(this.data().items, this.segment()));
-  protected readonly entries = computed(() => matchSearch(this.dayEntries(), this.search()));
+  private readonly dayEntries = computed(() => searchIndex(agendaOfDay(this.data().items, this.segment())));
+  protected readonly entries = computed(() => matchIndex(this.dayEntries(), this.search()));
   /** Rows drawn right now: the screenful while a keystroke's list is being painted. */
   private readonly drawn = computed(() => Math.min(this.shown(), this.staged() ? ROWS_ON_SCREEN : Number.POSITIVE_INFINITY));
-  protected readonly rows = computed(() => keyRows(this.entries().slice(0, this.drawn())));
+  private generation = 0;
+  private drawnKeys = new Set<string>();
+  /**
+   * The rows in one container. Rows that keep none of the drawn ones come in a container of
+   * their own, so that the old rows leave the page in one removal rather than one by one.
+   */
+  protected readonly lists = computed(() => {
+    const rows = keyRows(this.entries().slice(0, this.drawn()));
+    if (!rows.some((row) => this.drawnKeys.has(row.key))) this.generation++;
+    this.drawnKeys = new Set(rows.map((row) => row.key));
+    return [{ generation: this.generation, rows }];
+  });
   protected readonly categories = computed((): readonly CategoryRecord[] => {
     const categories: unknown = this.data().categories;
     return Array.isArray(categories) ? categories : [];
@@ -128,7 +141,7 @@ export class ProgrammeList implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
-    if (this.pendingRest !== null) cancelAnimationFrame(this.pendingRest);
+    this.cancelRest();
   }
 
   protected dayButtons(group: string): DayButton[] {
@@ -156,12 +169,21 @@ export class ProgrammeList implements OnInit, OnDestroy {
     this.staged.set(true);
     // Drawn within the keystroke, so that the next frame shows the narrowed list.
     this.changes.detectChanges();
-    if (this.pendingRest !== null) cancelAnimationFrame(this.pendingRest);
+    this.cancelRest();
     // The rest of the window after that frame has been painted.
-    this.pendingRest = requestAnimationFrame(() => {
-      this.pendingRest = null;
-      setTimeout(() => this.staged.set(false));
+    const frame = requestAnimationFrame(() => {
+      const timer = setTimeout(() => {
+        this.pendingRest = null;
+        this.staged.set(false);
+      });
+      this.pendingRest = () => clearTimeout(timer);
     });
+    this.pendingRest = () => cancelAnimationFrame(frame);
+  }
+
+  private cancelRest(): void {
+    this.pendingRest?.();
+    this.pendingRest = null;
   }
 
   /** The keyboard's search key only closes the keyboard. */
