@@ -18,29 +18,26 @@ const { makeDocument } = require('./make-documents.cjs');
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
-const APP_DIST = join(ROOT, 'dist/bench');
+// --app-dist FOLDER: with --no-build, measure that build of the app (e.g. an older one to compare).
+const APP_DIST_ARG = process.argv.flatMap((arg, i, all) => (arg === '--app-dist' && all[i + 1] ? [all[i + 1]] : []))[0];
+const APP_DIST = APP_DIST_ARG ? resolve(APP_DIST_ARG) : join(ROOT, 'dist/bench');
 const FLOOR_DIST = join(ROOT, 'dist/bench-floor');
 const PROBE = join(HERE, 'lib/probe.js');
 
 const QUICK = process.argv.includes('--quick');
-// --case cold,search,live,deep: only these cases (all by default); --runs N: cold-start runs.
-const option = (name) => {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-};
-const CASES = new Set((option('--case') ?? 'cold,search,live,deep').split(','));
-// --compare DIR: also time the cold start of another build of the app (its browser folder).
-const COMPARE = option('--compare');
-// --no-build: measure the builds already in dist/bench and dist/bench-floor.
-const BUILD = !process.argv.includes('--no-build');
+// --case NAME (repeatable): only these cases (cold, search, live, deep), to iterate on one.
+const CASES = process.argv.flatMap((arg, i, all) => (arg === '--case' && all[i + 1] ? [all[i + 1]] : []));
+const runs = (name) => CASES.length === 0 || CASES.includes(name);
+// --sizes 1,100: only these document sizes.
+const SIZES_ARG = process.argv.flatMap((arg, i, all) => (arg === '--sizes' && all[i + 1] ? [all[i + 1]] : []))[0];
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const CONSULTANT = 'ricardo.vega@example.com';
 const TRIPS = 50;
 const RUNS = QUICK
   ? { cold: 1, search: 1, live: 1, emissions: 1 }
-  : { cold: Number(option('--runs') ?? 9), search: 15, live: 15, emissions: 9 };
-const SIZES = QUICK ? [1] : [1, 10, 100];
+  : { cold: Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 9) || 9, search: 15, live: 15, emissions: 9 };
+const SIZES = SIZES_ARG ? SIZES_ARG.split(',').map(Number) : QUICK ? [1] : [1, 10, 100];
 
 const log = (...parts) => console.error('[bench]', ...parts);
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
@@ -61,7 +58,7 @@ function run(command, args, cwd) {
 // ---------------------------------------------------------------- documents and writes
 
 const documents = new Map(SIZES.map((factor) => [factor, makeDocument(factor)]));
-const shipped = documents.get(1);
+const shipped = documents.get(1) ?? makeDocument(1);
 const WRITE_TITLE = 'Welcome cocktail';
 
 /** The document with one agenda title marked by `revision`, as an organiser's publish. */
@@ -78,7 +75,6 @@ let browser;
 let db;
 let appServer;
 let floorServer;
-let compareServer;
 
 async function openPage(url, { throttle = THROTTLE, writeBase = shipped } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -164,7 +160,6 @@ async function coldStartCase(results) {
   const floor = [];
   const app = new Map(SIZES.filter((f) => f !== 10).map((f) => [f, []]));
   const login = [];
-  const other = new Map(COMPARE ? [...app.keys()].map((f) => [f, []]) : []);
   // Interleaved, so that a slow spell of the machine falls on every variant alike.
   for (let i = 0; i < RUNS.cold; i++) {
     {
@@ -178,19 +173,19 @@ async function coldStartCase(results) {
       samples.push(coldMs);
       if (factor === 1) login.push(await timeLogin(page));
       await context.close();
-      if (other.has(factor)) {
-        const opened = await openPage(compareServer.url + '/');
-        other.get(factor).push(opened.coldMs);
-        await opened.context.close();
-      }
     }
     log(`cold start run ${i + 1}/${RUNS.cold}`);
   }
   results.coldStart = { floor: summary(floor) };
   for (const [factor, samples] of app) results.coldStart[`${factor}x`] = summary(samples);
-  for (const [factor, samples] of other) results.coldStart[`compare ${factor}x`] = summary(samples);
   results.login = { '1x': summary(login) };
 }
+
+// A letter whose matches start with another entry than the full list at every size: the
+// larger documents repeat each entry under the same position, so with a list drawn a window
+// at a time a letter that keeps the first entry ("g" keeps "Diego Paredes") changes nothing
+// on screen at 100x. "c" keeps 14 of the 45 rows of list 1 and replaces every row drawn.
+const SEARCH_KEY = 'c';
 
 async function searchCase(results) {
   results.search = {};
@@ -212,8 +207,19 @@ async function searchCase(results) {
     for (let i = 0; i < RUNS.search; i++) {
       await page.evaluate(() => window.__bench.armSearch(window.__bench.top()));
       const { split } = await mainThread(cdp, 1, async () => {
-        await page.keyboard.press('g');
-        samples.push(await page.evaluate(() => window.__bench.pending));
+        await page.keyboard.press(SEARCH_KEY);
+        samples.push(
+          await page.evaluate(
+            (key) =>
+              Promise.race([
+                window.__bench.pending,
+                new Promise((_, fail) =>
+                  setTimeout(() => fail(new Error(`"${key}" changed no row drawn within 30 s`)), 30_000),
+                ),
+              ]),
+            SEARCH_KEY,
+          ),
+        );
       });
       splits.push(split);
       script.push(await page.evaluate(() => window.__bench.lastScriptMs));
@@ -349,20 +355,14 @@ function report(results) {
     add(name, size, `n=${s.runs}  median ${ms(s.median)}  p95 ${ms(s.p95)}`, target, ok);
 
   const cold = results.coldStart;
-  if (cold) {
-    timing('cold start: floor', '-', cold.floor, '', undefined);
-    const coldRatio = cold['1x'].median / cold.floor.median;
-    timing('cold start: app', '1x', cold['1x'], `median ≤ 1.2x floor (now ${coldRatio.toFixed(2)}x)`, coldRatio <= 1.2);
-    for (const size of ['1x', '100x']) {
-      const s = cold[`compare ${size}`];
-      if (s) timing('cold start: compared', size, s, `${(s.median / cold.floor.median).toFixed(2)}x floor`, undefined);
-    }
-    if (cold['100x']) {
-      const ratio = cold['100x'].median / cold['1x'].median;
-      timing('cold start: app', '100x', cold['100x'], `median ≤ 1.5x 1x (now ${ratio.toFixed(2)}x)`, ratio <= 1.5);
-    }
-    timing('login', '1x', results.login['1x'], '', undefined);
+  if (cold) timing('cold start: floor', '-', cold.floor, '', undefined);
+  const coldRatio = cold?.['1x'] ? cold['1x'].median / cold.floor.median : NaN;
+  if (cold?.['1x']) timing('cold start: app', '1x', cold['1x'], `median ≤ 1.2x floor (now ${coldRatio.toFixed(2)}x)`, coldRatio <= 1.2);
+  if (cold?.['100x'] && cold['1x']) {
+    const ratio = cold['100x'].median / cold['1x'].median;
+    timing('cold start: app', '100x', cold['100x'], `median ≤ 1.5x 1x (now ${ratio.toFixed(2)}x)`, ratio <= 1.5);
   }
+  if (results.login) timing('login', '1x', results.login['1x'], '', undefined);
   const searchTargets = { '1x': 16, '100x': 50 };
   for (const [size, s] of Object.entries(results.search ?? {})) {
     const target = searchTargets[size];
@@ -387,12 +387,10 @@ function report(results) {
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of rows) console.log(line(row));
+  if (deep) console.log(`\nemission detail: handler (sync) median ${ms(deep.handlerNoTrips.median)} → ${ms(deep.handlerAfterTrips.median)}; ` +
+    `write-to-paint median ${ms(deep.writeToPaintNoTrips.median)} → ${ms(deep.writeToPaintAfterTrips.median)}; ${deep.screensOnStack} screens on the stack`);
   const split = (m) =>
     `task ${ms(m.TaskDuration)} = script ${ms(m.ScriptDuration)} + style ${ms(m.RecalcStyleDuration)} (${m.RecalcStyleCount}x) + layout ${ms(m.LayoutDuration)} (${m.LayoutCount}x) + other`;
-  if (deep) {
-    console.log(`\nemission detail: handler (sync) median ${ms(deep.handlerNoTrips.median)} → ${ms(deep.handlerAfterTrips.median)}; ` +
-      `write-to-paint median ${ms(deep.writeToPaintNoTrips.median)} → ${ms(deep.writeToPaintAfterTrips.median)}; ${deep.screensOnStack} screens on the stack`);
-  }
   console.log('\nmain thread per measurement (median, throttled):');
   for (const [size, s] of Object.entries(results.search ?? {})) console.log(`  search ${size} (${s.rowsBefore} rows): ${split(s.mainThread)}`);
   if (live) console.log(`  live update: ${split(live.mainThread)}`);
@@ -409,8 +407,10 @@ function report(results) {
 
 async function main() {
   const started = Date.now();
-  log('building the app and the floor page');
-  const [buildLog] = BUILD
+  // --no-build: measure the builds already in dist/ (the bundle's lazy names are then unknown).
+  const build = !process.argv.includes('--no-build');
+  if (build) log('building the app and the floor page');
+  const [buildLog] = build
     ? await Promise.all([
         run('npx', ['ng', 'build', '--output-path', 'dist/bench'], ROOT),
         run(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], join(HERE, 'floor')),
@@ -423,19 +423,17 @@ async function main() {
   const settings = { firebase: { databaseURL: db.url }, fallbackMs: 30_000 };
   appServer = await startStaticServer({ root: join(APP_DIST, 'browser'), settings });
   floorServer = await startStaticServer({ root: join(FLOOR_DIST, 'browser'), settings });
-  if (COMPARE) compareServer = await startStaticServer({ root: resolve(COMPARE), settings });
   browser = await launchChromium();
   results.browser = `Chromium ${browser.version()}`;
   try {
-    if (CASES.has('cold')) await coldStartCase(results);
-    if (CASES.has('search')) await searchCase(results);
-    if (CASES.has('live')) await liveUpdateCase(results);
-    if (CASES.has('deep')) await deepStackCase(results);
+    if (runs('cold')) await coldStartCase(results);
+    if (runs('search')) await searchCase(results);
+    if (runs('live')) await liveUpdateCase(results);
+    if (runs('deep')) await deepStackCase(results);
   } finally {
     await browser.close();
     await appServer.close();
     await floorServer.close();
-    await compareServer?.close();
     await db.close();
   }
   results.seconds = (Date.now() - started) / 1000;

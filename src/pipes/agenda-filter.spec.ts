@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AgendaEntry } from '../shared/models';
-import { filterAgenda } from './agenda-filter';
+import { filterAgenda, matchIndex, matchSearch, searchIndex } from './agenda-filter';
 
 const entry = (id: string, fields: Partial<AgendaEntry> = {}): AgendaEntry => ({
   id,
@@ -122,5 +122,24 @@ describe('filterAgenda: result', () => {
   it('skips elements that are not records', () => {
     const items = [null, 'x', entry('a')] as unknown as AgendaEntry[];
     expect(ids(filterAgenda(items, '1', ''))).toEqual(['a']);
+  });
+});
+
+describe('matchSearch', () => {
+  it('keeps the order it is given and an empty search keeps the list itself', () => {
+    const list = [entry('b', { title: 'Dinner', position: 20 }), entry('a', { title: 'dinner', position: 10 })];
+    expect(ids([...matchSearch(list, 'DIN')])).toEqual(['b', 'a']);
+    expect(matchSearch(list, '')).toBe(list);
+  });
+
+  it.each([
+    ['din', ['b', 'a']],
+    ['ANA', ['b']],
+    ['dina', ['a']],
+    ['x', []],
+  ])('an index searched for %j, again and again, keeps %j', (search, expected) => {
+    const index = searchIndex([entry('b', { title: 'Dinner', speaker: 'Ana' }), entry('a', { speaker: 'DINA' })]);
+    expect(ids([...matchIndex(index, search)])).toEqual(expected);
+    expect(ids([...matchIndex(index, search)])).toEqual(expected);
   });
 });

@@ -8,22 +8,13 @@ const positionOf = (entry: AgendaEntry): number =>
   typeof entry.position === 'number' && Number.isFinite(entry.position) ? entry.position : Number.POSITIVE_INFINITY;
 
 /**
- * The entries of one day that match the search text, ordered by position. Day codes
- * compare strictly ("1" is not 1); the search is a contiguous, case-insensitive run in
- * the title or the speaker, without trimming or accent folding. A new list of the same
- * records; the input stays as it was.
+ * The entries of one day, ordered by position. Day codes compare strictly ("1" is not 1).
+ * A new list of the same records; the input stays as it was.
  */
-export function filterAgenda(items: readonly AgendaEntry[] | null | undefined, day: unknown, search: unknown): AgendaEntry[] {
+export function agendaOfDay(items: readonly AgendaEntry[] | null | undefined, day: unknown): AgendaEntry[] {
   if (!Array.isArray(items)) return [];
-  const needle = textOf(search).toLowerCase();
   const kept = items.filter(
-    (entry): entry is AgendaEntry =>
-      typeof entry === 'object' &&
-      entry !== null &&
-      entry.day === day &&
-      (needle === '' ||
-        textOf(entry.title).toLowerCase().includes(needle) ||
-        textOf(entry.speaker).toLowerCase().includes(needle)),
+    (entry): entry is AgendaEntry => typeof entry === 'object' && entry !== null && entry.day === day,
   );
   // Array.prototype.sort is stable, so equal positions keep their order in items.
   return kept.sort((a, b) => {
@@ -31,4 +22,49 @@ export function filterAgenda(items: readonly AgendaEntry[] | null | undefined, d
     const pb = positionOf(b);
     return pa === pb ? 0 : pa < pb ? -1 : 1;
   });
+}
+
+/** A list of entries with their titles and speakers lower-cased once, for searching it often. */
+export interface SearchIndex {
+  readonly entries: readonly AgendaEntry[];
+  readonly titles: readonly string[];
+  readonly speakers: readonly string[];
+}
+
+export function searchIndex(entries: readonly AgendaEntry[]): SearchIndex {
+  return {
+    entries,
+    titles: entries.map((entry) => textOf(entry.title).toLowerCase()),
+    speakers: entries.map((entry) => textOf(entry.speaker).toLowerCase()),
+  };
+}
+
+/**
+ * The entries that match the search text, in their order: a contiguous, case-insensitive
+ * run in the title or the speaker, without trimming or accent folding. An empty search
+ * keeps the list itself.
+ */
+export function matchIndex(index: SearchIndex, search: unknown): readonly AgendaEntry[] {
+  const needle = textOf(search).toLowerCase();
+  if (needle === '') return index.entries;
+  const { entries, titles, speakers } = index;
+  const kept: AgendaEntry[] = [];
+  for (let i = 0; i < entries.length; i++) {
+    if (titles[i].includes(needle) || speakers[i].includes(needle)) kept.push(entries[i]);
+  }
+  return kept;
+}
+
+/** matchIndex on a list searched once. */
+export function matchSearch(entries: readonly AgendaEntry[], search: unknown): readonly AgendaEntry[] {
+  return textOf(search) === '' ? entries : matchIndex(searchIndex(entries), search);
+}
+
+/**
+ * The entries of one day that match the search text, ordered by position (agendaOfDay,
+ * then matchSearch). A new list of the same records; the input stays as it was.
+ */
+export function filterAgenda(items: readonly AgendaEntry[] | null | undefined, day: unknown, search: unknown): AgendaEntry[] {
+  const ofDay = agendaOfDay(items, day);
+  return matchSearch(ofDay, search) as AgendaEntry[];
 }

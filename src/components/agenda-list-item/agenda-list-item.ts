@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, OnInit, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, OnInit, output, ViewEncapsulation } from '@angular/core';
 import { AgendaEntry, CategoryRecord } from '../../shared/models';
 import { iconName, textField } from './entry-text';
 import { resolveCategory } from './resolve-category';
@@ -14,27 +14,36 @@ export interface AgendaSelection {
   selector: 'kivo-agenda-list-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '[style.background-color]': 'background()',
+    '[class.odd]': 'odd()',
     '[class.tappable]': 'tappable()',
     '[attr.role]': 'tappable() ? "button" : null',
     '[attr.tabindex]': 'tappable() ? 0 : null',
     '(click)': 'select()',
-    '(keydown.enter)': 'onKey($event)',
-    '(keydown.space)': 'onKey($event)',
+    '(keydown)': 'onKey($event)',
   },
+  // Not emulated: a row draws no scoping attribute on each of its elements, which a
+  // keystroke that replaces a screenful of rows would pay for. Every rule names the row.
+  encapsulation: ViewEncapsulation.None,
   styles: `
-    :host { display: flex; align-items: center; padding: 10px 8px 10px 12px; }
-    :host(.tappable) { cursor: pointer; }
-    :host(:focus-visible) { outline: 2px solid var(--ion-color-primary); outline-offset: -2px; }
-    .text { flex: 1; min-width: 0; border-left: 4px solid transparent; padding-left: 10px; }
-    .heading { margin: 0 0 4px; font-size: 16px; font-weight: bold; }
-    .heading .mdi { margin-right: 6px; }
-    p { margin: 2px 0; font-size: 14px; }
-    .chevron { flex: none; display: flex; align-items: center; justify-content: center; min-width: 36px; height: 36px;
-      color: var(--ion-color-primary); font-size: 24px; line-height: 1; }
+    /* Rows out of sight are neither laid out nor painted; the height they keep is what they
+       last measured, and before that an estimate of a row with a speaker. */
+    kivo-agenda-list-item { display: flex; align-items: center; padding: 10px 8px 10px 12px;
+      content-visibility: auto; contain-intrinsic-size: auto 100px; }
+    /* The stripes: even rows of the list (0, 2, ...) and odd ones. */
+    kivo-agenda-list-item { background-color: #ffffff; }
+    kivo-agenda-list-item.odd { background-color: #f8f8f8; }
+    kivo-agenda-list-item > .text { flex: 1; min-width: 0; border-left: 4px solid #14B5D7; padding-left: 10px; }
+    kivo-agenda-list-item.odd > .text { border-left-color: #0082BA; }
+    kivo-agenda-list-item.tappable { cursor: pointer; }
+    kivo-agenda-list-item:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: -2px; }
+    kivo-agenda-list-item .heading { margin: 0 0 4px; font-size: 16px; font-weight: bold; }
+    kivo-agenda-list-item .heading .mdi { margin-right: 6px; }
+    kivo-agenda-list-item p { margin: 2px 0; font-size: 14px; }
+    kivo-agenda-list-item > .chevron { flex: none; display: flex; align-items: center; justify-content: center; min-width: 36px;
+      height: 36px; color: var(--ion-color-primary); font-size: 24px; line-height: 1; }
   `,
   template: `
-    <div class="text" [style.border-left-color]="border()">
+    <div class="text">
       <h2 class="heading">
         @if (icon) {
           <i class="mdi {{ icon }}" aria-hidden="true"></i>
@@ -55,8 +64,8 @@ export interface AgendaSelection {
   `,
 })
 export class AgendaListItem implements OnInit {
-  readonly border = input('');
-  readonly background = input('');
+  /** Odd rows of the list (1, 3, ...) take the second stripe. */
+  readonly odd = input(false);
   readonly item = input<AgendaEntry>({});
   readonly categories = input<readonly CategoryRecord[]>([]);
   readonly onTap = output<AgendaSelection>();
@@ -81,8 +90,10 @@ export class AgendaListItem implements OnInit {
     this.onTap.emit({ item: this.item(), category: this.category });
   }
 
-  protected onKey(event: Event): void {
-    if (!this.tappable()) return;
+  protected onKey(event: KeyboardEvent): void {
+    // Enter or Space alone, as keydown.enter and keydown.space would match.
+    const plain = !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey;
+    if (!plain || (event.key !== 'Enter' && event.key !== ' ') || !this.tappable()) return;
     // Space would scroll the list otherwise.
     event.preventDefault();
     this.select();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject, input, OnDestroy, OnInit, signal, ViewEncapsulation } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -6,7 +6,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { Subscription } from 'rxjs';
-import { AgendaPipe } from '../../pipes/agenda-pipe';
+import { agendaOfDay, matchIndex, searchIndex } from '../../pipes/agenda-filter';
 import { isVisiblePipe } from '../../pipes/is-visible-pipe';
 import { initialProgramme } from '../../reducers/agenda';
 import { selectRole } from '../../reducers';
@@ -26,10 +26,11 @@ interface DayButton {
 /** Long lists draw this many rows at a time, and more as the attendee scrolls down. */
 export const ROWS_AT_ONCE = 50;
 
-const STRIPES = [
-  { border: '#14B5D7', background: '#ffffff' },
-  { border: '#0082BA', background: '#f8f8f8' },
-] as const;
+/**
+ * After a keystroke, the rows that fill a phone's screen (with room to spare) are drawn at
+ * once and the rest of the window a frame later, once the narrowed list is on screen.
+ */
+export const ROWS_ON_SCREEN = 16;
 
 /**
  * The day buttons, search bar and rows that the agenda tab and the participants screen
@@ -37,13 +38,15 @@ const STRIPES = [
  */
 @Component({
   selector: 'kivo-programme-list',
-  imports: [IonSegment, IonSegmentButton, IonSearchbar, IonInfiniteScroll, AgendaListItem, AgendaPipe, isVisiblePipe],
+  imports: [IonSegment, IonSegmentButton, IonSearchbar, IonInfiniteScroll, AgendaListItem, isVisiblePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Not emulated, like the rows: the rows carry no attribute of this component either.
+  encapsulation: ViewEncapsulation.None,
   styles: `
-    :host { display: block; }
-    ion-segment { margin: 8px 0 0; }
-    .more { height: 1px; }
-    .empty { padding: 16px; text-align: center; color: var(--ion-color-muted, #5f6b73); }
+    kivo-programme-list { display: block; }
+    kivo-programme-list > ion-segment { margin: 8px 0 0; }
+    kivo-programme-list .more { height: 1px; }
+    kivo-programme-list > .empty { padding: 16px; text-align: center; color: var(--ion-color-muted, #5f6b73); }
   `,
   template: `
     <ion-segment color="primary" [value]="segment()" (ionChange)="onSegment($event)">
@@ -60,24 +63,18 @@ const STRIPES = [
       mode="ios"
       placeholder="Buscar"
       showCancelButton="never"
-      [debounce]="0"
       [value]="search()"
       (ionInput)="onInput($event)"
       (keyup.enter)="onSearch($event)"
     ></ion-searchbar>
-    @let entries = data().items | agenda: segment() : search();
-    <div class="rows">
-      @for (row of rows(entries.slice(0, shown())); track row.key; let odd = $odd) {
-        <kivo-agenda-list-item
-          [item]="row.item"
-          [categories]="categories()"
-          [border]="odd ? stripes[1].border : stripes[0].border"
-          [background]="odd ? stripes[1].background : stripes[0].background"
-          (onTap)="onSelectedItem($event)"
-        />
-      }
-    </div>
-    @if (entries.length > shown()) {
+    @for (list of lists(); track list.generation) {
+      <div class="rows">
+        @for (row of list.rows; track row.key; let odd = $odd) {
+          <kivo-agenda-list-item [item]="row.item" [categories]="categories()" [odd]="odd" (onTap)="onSelectedItem($event)" />
+        }
+      </div>
+    }
+    @if (entries().length > shown()) {
       <ion-infinite-scroll threshold="600px" (ionInfinite)="showMore($event)"><div class="more"></div></ion-infinite-scroll>
     }
     @if (loaded() && segment() === '') {
@@ -95,15 +92,37 @@ export class ProgrammeList implements OnInit, OnDestroy {
   readonly search = signal('');
   protected readonly loaded = signal(false);
   protected readonly shown = signal(ROWS_AT_ONCE);
+  private readonly staged = signal(false);
+  private pendingRest: (() => void) | null = null;
 
   protected readonly roleNames = ROLE_NAMES;
-  protected readonly stripes = STRIPES;
-  protected readonly rows = keyRows;
+  /** The selected day's entries by position; a keystroke only filters this list again. */
+  private readonly dayEntries = computed(() => searchIndex(agendaOfDay(this.data().items, this.segment())));
+  protected readonly entries = computed(() => matchIndex(this.dayEntries(), this.search()));
+  /** Rows drawn right now: the screenful while a keystroke's list is being painted. */
+  private readonly drawn = computed(() => Math.min(this.shown(), this.staged() ? ROWS_ON_SCREEN : Number.POSITIVE_INFINITY));
+  private generation = 0;
+  private drawnKeys = new Set<string>();
+  /**
+   * The rows in one container. Rows that keep none of the drawn ones come in a container of
+   * their own, so that the old rows leave the page in one removal rather than one by one.
+   */
+  protected readonly lists = computed(() => {
+    const rows = keyRows(this.entries().slice(0, this.drawn()));
+    if (!rows.some((row) => this.drawnKeys.has(row.key))) this.generation++;
+    this.drawnKeys = new Set(rows.map((row) => row.key));
+    return [{ generation: this.generation, rows }];
+  });
+  protected readonly categories = computed((): readonly CategoryRecord[] => {
+    const categories: unknown = this.data().categories;
+    return Array.isArray(categories) ? categories : [];
+  });
 
   private readonly store = inject<Store<AppState>>(Store);
   private readonly modals = inject(ModalController);
   private readonly tabHost = inject(TabHost, { optional: true });
   private readonly subscriptions = new Subscription();
+  private readonly changes = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
     const screen = this.screen();
@@ -122,6 +141,7 @@ export class ProgrammeList implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
+    this.cancelRest();
   }
 
   protected dayButtons(group: string): DayButton[] {
@@ -130,11 +150,6 @@ export class ProgrammeList implements OnInit, OnDestroy {
     return records
       .filter((record): record is DayRecord => typeof record === 'object' && record !== null)
       .map((record) => ({ code: textField(record, 'code'), label: textField(record, 'label') }));
-  }
-
-  protected categories(): readonly CategoryRecord[] {
-    const categories: unknown = this.data().categories;
-    return Array.isArray(categories) ? categories : [];
   }
 
   protected onSegment(event: CustomEvent<{ value?: string | number }>): void {
@@ -151,6 +166,24 @@ export class ProgrammeList implements OnInit, OnDestroy {
   protected onInput(event: CustomEvent<{ value?: string | null }>): void {
     this.search.set(event.detail?.value ?? '');
     this.shown.set(ROWS_AT_ONCE);
+    this.staged.set(true);
+    // Drawn within the keystroke, so that the next frame shows the narrowed list.
+    this.changes.detectChanges();
+    this.cancelRest();
+    // The rest of the window after that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      const timer = setTimeout(() => {
+        this.pendingRest = null;
+        this.staged.set(false);
+      });
+      this.pendingRest = () => clearTimeout(timer);
+    });
+    this.pendingRest = () => cancelAnimationFrame(frame);
+  }
+
+  private cancelRest(): void {
+    this.pendingRest?.();
+    this.pendingRest = null;
   }
 
   /** The keyboard's search key only closes the keyboard. */

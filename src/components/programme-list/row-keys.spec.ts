@@ -17,3 +17,14 @@ describe('keyRows', () => {
     expect(before.key).not.toBe(after.key);
   });
 });
+
+describe('keyRows on a record changed in place', () => {
+  it('keys it by its new content', () => {
+    const entry = { day: '1', title: 'x', category: '1' };
+    const [before] = keyRows([entry]);
+    entry.title = 'y';
+    const [after] = keyRows([entry]);
+    expect(after.key).toBe(keyRows([{ day: '1', title: 'y', category: '1' }])[0].key);
+    expect(after.key).not.toBe(before.key);
+  });
+});
