@@ -30,13 +30,15 @@ const CASES = process.argv.flatMap((arg, i, all) => (arg === '--case' && all[i +
 const runs = (name) => CASES.length === 0 || CASES.includes(name);
 // --sizes 1,100: only these document sizes.
 const SIZES_ARG = process.argv.flatMap((arg, i, all) => (arg === '--sizes' && all[i + 1] ? [all[i + 1]] : []))[0];
+// --runs N: cold starts per variant.
+const RUNS_ARG = process.argv.flatMap((arg, i, all) => (arg === '--runs' && all[i + 1] ? [all[i + 1]] : []))[0];
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const CONSULTANT = 'ricardo.vega@example.com';
 const TRIPS = 50;
 const RUNS = QUICK
   ? { cold: 1, search: 1, live: 1, emissions: 1 }
-  : { cold: Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 9) || 9, search: 15, live: 15, emissions: 9 };
+  : { cold: Number(RUNS_ARG ?? 9), search: 15, live: 15, emissions: 9 };
 const SIZES = SIZES_ARG ? SIZES_ARG.split(',').map(Number) : QUICK ? [1] : [1, 10, 100];
 
 const log = (...parts) => console.error('[bench]', ...parts);
