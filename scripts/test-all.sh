@@ -4,6 +4,15 @@
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p reports
+
+# The browser tests drive Debian's Chromium; install it on a fresh machine.
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
+  if [ "$(id -u)" -eq 0 ]; then
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  elif command -v sudo >/dev/null 2>&1; then
+    sudo apt-get update -qq && sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  fi
+fi
 rm -f reports/unit.json reports/e2e.json
 
 UNIT_REPORT=reports/unit.json npx vitest run
