@@ -31,9 +31,10 @@ export class LoginPage extends StackPage implements OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly injector = inject(Injector);
 
-  /** The typed address, as typed; a plain signal keeps the forms package out of the first load. */
-  readonly text = signal('');
-  readonly valid = computed(() => isLoginAddress(this.text()));
+  /** The address field, as typed; signals keep the forms package out of the first load. */
+  readonly email = signal('');
+  /** The form: valid exactly when its one field passes the three checks. */
+  readonly loginForm = computed(() => ({ valid: isLoginAddress(this.email()) }));
 
   data: Authentication = { devices: [] };
 
@@ -58,7 +59,7 @@ export class LoginPage extends StackPage implements OnDestroy {
 
   onInput(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.text.set(value ?? '');
+    this.email.set(value ?? '');
   }
 
   /** The page stays; the form is handled here. */
@@ -69,7 +70,7 @@ export class LoginPage extends StackPage implements OnDestroy {
 
   /** The form's submit: the button or the keyboard's go key. */
   submit(): void {
-    if (!this.valid()) return;
+    if (!this.loginForm().valid) return;
     this.login();
   }
 
@@ -78,7 +79,7 @@ export class LoginPage extends StackPage implements OnDestroy {
   login(): void {
     // A second tap while the home screen is on its way would push a second one.
     if (this.entering) return;
-    const device = findDevice(this.data, this.text());
+    const device = findDevice(this.data, this.email());
     if (!device) {
       void this.refuse();
       return;
