@@ -3,14 +3,9 @@
 // time goes, at 4x CPU throttle. Samples the JS profiler over a few keystrokes and prints the
 // functions with the most self time. Measurement only; the figures are in `npm run bench`.
 import { join, resolve, dirname } from 'node:path';
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { launchChromium } from './lib/chromium.mjs';
+import { startSession } from './lib/session.mjs';
 
-const require = createRequire(import.meta.url);
-const { startLocalDatabase } = require('../scripts/local-database.cjs');
-const { startStaticServer } = require('../scripts/static-server.cjs');
-const { makeDocument } = require('./make-documents.cjs');
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const factor = Number(process.argv[2] ?? 1);
@@ -18,12 +13,10 @@ const dist = resolve(process.argv[3] ?? join(HERE, '../dist/bench/browser'));
 const KEYS = 6;
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
-const db = await startLocalDatabase({ port: 0, data: makeDocument(factor) });
-const server = await startStaticServer({ root: dist, settings: { firebase: { databaseURL: db.url }, fallbackMs: 30_000 } });
-const browser = await launchChromium();
+const session = await startSession(dist, factor);
+const { server, browser } = session;
+const { context } = session;
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(server.url + '/');
@@ -128,7 +121,5 @@ try {
   }
   await context.close();
 } finally {
-  await browser.close();
-  await server.close();
-  await db.close();
+  await session.close();
 }

@@ -5,22 +5,17 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
-import { launchChromium } from './lib/chromium.mjs';
+import { startSession } from './lib/session.mjs';
 
 const require = createRequire(import.meta.url);
-const { startLocalDatabase } = require('../scripts/local-database.cjs');
-const { startStaticServer } = require('../scripts/static-server.cjs');
-const { makeDocument } = require('./make-documents.cjs');
 const HERE = dirname(fileURLToPath(import.meta.url));
 const dist = resolve(process.argv[2] ?? join(HERE, '../dist/bench/browser'));
 const factor = Number(process.argv[3] ?? 1);
 
-const db = await startLocalDatabase({ port: 0, data: makeDocument(factor) });
-const server = await startStaticServer({ root: dist, settings: { firebase: { databaseURL: db.url }, fallbackMs: 30_000 } });
-const browser = await launchChromium();
+const session = await startSession(dist, factor);
+const { server, browser } = session;
+const { context } = session;
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   await context.addInitScript({ path: join(HERE, 'lib/probe.js') });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -108,5 +103,5 @@ try {
   if (process.env.INCL) for (const [k, v] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.INCL))) console.log('incl', String(v).padStart(5), place(k));
   for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 30))) console.log(String(v).padStart(5), place(k));
 } finally {
-  await browser.close(); await server.close(); await db.close();
+  await session.close();
 }
