@@ -15,6 +15,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { LoginPage } from '../pages/login/login.page';
 import { ApplicationService } from '../services/application.service';
+import { BackNavigationService } from '../services/back-navigation.service';
 import { NavigationService } from '../services/navigation.service';
 import { PlatformService } from '../services/platform.service';
 import { AppState } from '../shared/models';
@@ -36,6 +37,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly applicationService = inject(ApplicationService);
   private readonly platform = inject(PlatformService);
   private readonly navigation = inject(NavigationService);
+  private readonly backNavigation = inject(BackNavigationService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
 
@@ -50,7 +52,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(this.navRef().nativeElement as HTMLIonNavElement);
+    const nav = this.navRef().nativeElement as HTMLIonNavElement;
+    this.navigation.attach(nav);
+    this.backNavigation.start(nav);
     this.platform.afterStart(() => loadIconFont());
   }
 

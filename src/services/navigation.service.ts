@@ -1,6 +1,6 @@
 import { Injectable, Type } from '@angular/core';
 
-/** The app's one navigation stack. Screens push; the app's own navigation never pops. */
+/** The app's one navigation stack. Screens push; only the participants screen is taken off it. */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private nav: HTMLIonNavElement | null = null;
@@ -11,6 +11,10 @@ export class NavigationService {
 
   push(component: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> {
     return this.nav ? this.nav.push(component, params) : Promise.resolve(false);
+  }
+
+  pop(): Promise<boolean> {
+    return this.nav ? this.nav.pop() : Promise.resolve(false);
   }
 
   /** How many screens the stack holds. */

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { chevronBack, close } from 'ionicons/icons';
+import { handleBack } from '../../services/back-navigation.service';
 import { NavigationService } from '../../services/navigation.service';
 import { MENU_ITEMS, MenuItem } from '../../shared/menu-items';
 import { HomePage } from '../home/home.page';
@@ -58,6 +59,12 @@ export class TabsPage extends StackPage implements OnInit, TabHost {
     created: signal<readonly boolean[]>(MENU_ITEMS.map(() => false)),
     history: new SelectionHistory<number>(),
   };
+
+  constructor() {
+    super();
+    // Back walks the tabs as the back arrow does.
+    handleBack(() => this.goBack());
+  }
 
   ngOnInit(): void {
     this.select(openingIndex(this.tabs, this.id()));

@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ProgrammeList } from '../../../components/programme-list/programme-list';
+import { handleBack } from '../../../services/back-navigation.service';
 
 /** The participant lists, pushed from the home screen; its back arrow returns there. */
 @Component({
@@ -23,4 +24,8 @@ import { ProgrammeList } from '../../../components/programme-list/programme-list
   `,
   styles: `.title-logo { display: block; height: 28px; margin: 0 auto; }`,
 })
-export class SchedulePage {}
+export class SchedulePage {
+  constructor() {
+    handleBack('pop');
+  }
+}
