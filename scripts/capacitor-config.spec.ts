@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// The phone projects are made by the Capacitor CLI, which these machines cannot run:
-// check the configuration it will read instead.
+// The configuration the Capacitor CLI reads when it syncs the phone projects
+// (scripts/check-phone-sync.mjs checks what the sync made of it).
 const root = join(__dirname, '..');
 const readJson = (file: string) => JSON.parse(readFileSync(join(root, file), 'utf8'));
 

@@ -41,6 +41,9 @@ if [ "$build" -eq 0 ] && [ "${SKIP_BENCH:-0}" != "1" ]; then
   fi
 fi
 
-node scripts/test-summary.cjs reports/unit.json reports/e2e.json $([ "${SKIP_BENCH:-0}" != "1" ] && echo reports/bench.json)
+# The phone projects: a production build synced into both, checked (one check).
+node scripts/check-phone-sync.mjs --sync --report reports/phone.json > reports/phone.log 2>&1 || tail -n 30 reports/phone.log
+
+node scripts/test-summary.cjs reports/unit.json reports/e2e.json reports/phone.json $([ "${SKIP_BENCH:-0}" != "1" ] && echo reports/bench.json)
 summary=$?
 [ "$unit" -eq 0 ] && [ "$build" -eq 0 ] && [ "$e2e" -eq 0 ] && [ "$summary" -eq 0 ]
