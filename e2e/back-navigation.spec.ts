@@ -98,6 +98,17 @@ test('closing by the screens’ own buttons leaves no Back step behind', async (
   await expectBackLeaves(page);
 });
 
+test('after a reload on an inner screen, Back from the login leaves at once', async ({ openApp, page }) => {
+  await openApp();
+  await login(page);
+  await openParticipants(page);
+  await expect.poll(() => page.evaluate(() => history.state?.back === true)).toBe(true);
+  await page.reload();
+  await expect(page.locator('#splash')).toBeHidden();
+  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+  await expectBackLeaves(page);
+});
+
 test('on the login screen Back closes the refusal alert first, then leaves', async ({ openApp, page }) => {
   await openApp();
   await page.locator('page-login ion-input input').fill('nobody@example.com');

@@ -40,6 +40,8 @@ export class BackNavigationService {
 
   start(nav: HTMLIonNavElement): void {
     this.nav = nav;
+    // A reload keeps the page's history: an entry of ours may be on top of an app that starts afresh.
+    this.guarded = history.state?.back === true;
     window.addEventListener('popstate', () => void this.onPop());
     nav.addEventListener('ionNavDidChange', () => void this.sync());
     // An overlay leaves the page just after its dismiss event.
