@@ -50,4 +50,12 @@ describe('capacitor.config.json', () => {
       expect(major(dependencies[name]), name).toBe(major(dependencies['@capacitor/core']));
     }
   });
+
+  it('pins the runtime, the CLI and both native platforms to one exact version', () => {
+    const { dependencies, devDependencies } = readJson('package.json');
+    const all: Record<string, string> = { ...dependencies, ...devDependencies };
+    const versions = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'].map((name) => all[name]);
+    expect(versions[0]).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(new Set(versions)).toEqual(new Set([versions[0]]));
+  });
 });
