@@ -13,10 +13,10 @@ const OVERLAY_EVENTS = ['Alert', 'ActionSheet', 'Modal', 'Popover'].flatMap((nam
 
 type OverlayElement = HTMLElement & { overlayIndex?: number; dismiss(data?: unknown, role?: string): Promise<boolean> };
 
-/** The overlay on top, as the screen framework itself finds it. */
-export function topOverlay(root: ParentNode): OverlayElement | null {
+/** The overlay on top, as the screen framework itself finds it, leaving out those in `closing`. */
+export function topOverlay(root: ParentNode, closing: WeakSet<Element> = new WeakSet()): OverlayElement | null {
   const presented = Array.from(root.querySelectorAll<OverlayElement>(OVERLAYS)).filter(
-    (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'),
+    (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden') && !closing.has(overlay),
   );
   return presented[presented.length - 1] ?? null;
 }
@@ -32,6 +32,8 @@ export function topOverlay(root: ParentNode): OverlayElement | null {
 export class BackNavigationService {
   private readonly navigation = inject(NavigationService);
   private readonly actions = new WeakMap<Element, BackAction>();
+  /** Overlays that Back has closed and that are still animating away. */
+  private readonly closing = new WeakSet<Element>();
   private nav: HTMLIonNavElement | null = null;
   /** Whether our entry is on top of the history. */
   private guarded = false;
@@ -69,9 +71,11 @@ export class BackNavigationService {
   }
 
   private async step(): Promise<void> {
-    const overlay = topOverlay(document);
+    const overlay = topOverlay(document, this.closing);
     if (overlay) {
-      await overlay.dismiss(undefined, 'backdrop');
+      // Not awaited: a second Back during the closing animation is for what lies beneath.
+      this.closing.add(overlay);
+      void overlay.dismiss(undefined, 'backdrop');
       return;
     }
     const action = await this.activeAction();
@@ -85,7 +89,7 @@ export class BackNavigationService {
   }
 
   private async sync(): Promise<void> {
-    const needed = topOverlay(document) !== null || (await this.activeAction()) !== undefined;
+    const needed = topOverlay(document, this.closing) !== null || (await this.activeAction()) !== undefined;
     if (needed && !this.guarded) {
       this.guarded = true;
       history.pushState({ back: true }, '');
