@@ -75,9 +75,12 @@
     bench.pending = bench.whenFrame(() => start !== null && done()).then((end) => end - start);
   };
 
-  /** A signature of what a list shows: its row count and the first rows' titles. */
+  /**
+   * A signature of what a list shows: its row count and the first rows' titles. Rows that
+   * wait, hidden, for their removal are not shown.
+   */
   bench.rowSignature = (root) => {
-    const rows = root.querySelectorAll('kivo-agenda-list-item');
+    const rows = [...root.querySelectorAll('kivo-agenda-list-item')].filter((row) => !row.closest('[hidden]'));
     const titles = [];
     for (let i = 0; i < rows.length && i < 20; i++) titles.push(rows[i].querySelector('.title')?.textContent ?? '');
     return `${rows.length}|${titles.join('|')}`;
@@ -100,7 +103,7 @@
         bench.lastScriptMs = performance.now() - start;
         afterPaint().then((end) => resolve(end - start));
       });
-      observer.observe(root, { subtree: true, childList: true, characterData: true });
+      observer.observe(root, { subtree: true, childList: true, characterData: true, attributeFilter: ['hidden'] });
     });
   };
 
