@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, shippedDocument, test } from './support/fixtures';
+import { login } from './support/screens';
 
 const CONSULTANT = 'ricardo.vega@example.com';
 const PROGRAM = 'veronica.robles@example.com';
@@ -10,16 +11,8 @@ const GREY = 'rgb(248, 248, 248)';
 const LIGHT_BLUE = 'rgb(20, 181, 215)';
 const DARK_BLUE = 'rgb(0, 130, 186)';
 
-async function logIn(page: Page, address: string): Promise<Locator> {
-  await page.locator('page-login ion-input input').fill(address);
-  await page.locator('page-login ion-button', { hasText: 'Login' }).click();
-  const home = page.locator('page-home').last();
-  await expect(home).toBeVisible();
-  return home;
-}
-
 async function openAgenda(page: Page, address: string): Promise<Locator> {
-  const home = await logIn(page, address);
+  const home = await login(page, address);
   await home.locator('ion-button', { hasText: /^\s*Schedule\s*$/ }).click();
   const agenda = page.locator('page-tabs').last().locator('page-agenda');
   await expect(agenda).toBeVisible();
@@ -28,7 +21,7 @@ async function openAgenda(page: Page, address: string): Promise<Locator> {
 
 /** From the home screen on top, or after logging in when an address is given. */
 async function openParticipants(page: Page, address?: string): Promise<Locator> {
-  const home = address ? await logIn(page, address) : page.locator('page-home').last();
+  const home = address ? await login(page, address) : page.locator('page-home').last();
   await expect(home).toBeVisible();
   await home.locator('ion-button', { hasText: 'List of participants' }).click();
   const screen = page.locator('page-schedule').last();

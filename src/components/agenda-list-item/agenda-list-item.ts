@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, OnInit, ViewEncapsulation } from '@angular/core';
 import { AgendaEntry, CategoryRecord } from '../../shared/models';
-import { iconName, textField } from './entry-text';
+import { iconName } from '../../shared/glyph';
+import { textField } from '../../shared/read-field';
 import { resolveCategory } from './resolve-category';
 
 /** What a row reports when it is tapped. */

@@ -1,5 +1,5 @@
 import { ModalController } from '@ionic/angular/modal-controller';
-import { textField } from '../agenda-list-item/entry-text';
+import { textField } from '../../shared/read-field';
 import { AgendaSelection } from '../agenda-list-item/agenda-list-item';
 import { AgendaModal } from './agenda-modal';
 

@@ -21,7 +21,7 @@ import { isVisiblePipe } from '../../pipes/is-visible-pipe';
 import { initialProgramme } from '../../reducers/agenda';
 import { CategoryRecord, DayRecord, ProgrammeSection, ROLE_NAMES } from '../../shared/models';
 import { AgendaListItem, AgendaSelection, rowAt } from '../agenda-list-item/agenda-list-item';
-import { textField } from '../agenda-list-item/entry-text';
+import { textField } from '../../shared/read-field';
 import { defaultDay, ProgrammeScreen } from './default-day';
 import { keyRows } from './row-keys';
 import { nextBlocks, RowBlock } from './search-rows';
