@@ -329,6 +329,37 @@ test.describe('with a fixture document', () => {
   });
 });
 
+test.describe('with a travel entry among the participants', () => {
+  test.use({
+    initialDocument: (() => {
+      const doc = shippedDocument();
+      const items = doc['all']['schedule'].items as Record<string, unknown>[];
+      const first = items.find((item) => item['title'] === 'Diego Paredes') as Record<string, unknown>;
+      first['travel'] = true;
+      return doc;
+    })(),
+  });
+
+  test('participants: outside the tab container a travel entry opens its detail view, by tap and by key', async ({ openApp, page }) => {
+    await openApp();
+    const screen = await openParticipants(page, CONSULTANT);
+    const first = rows(screen).first();
+    await expect(first.locator('.title')).toHaveText('Diego Paredes');
+    await first.click();
+    const modal = page.locator('ion-modal kivo-agenda-modal');
+    await expect(modal.locator('.headline-text')).toHaveText('Diego Paredes');
+    await expect(page.locator('page-tabs')).toHaveCount(0);
+    await modal.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // The list's one listener finds the row the key was pressed on, after a search too.
+    await searchInput(screen).fill('irene m');
+    await expect(titles(screen)).toHaveText(['Irene Montes']);
+    await rows(screen).first().press('Space');
+    await expect(modal.locator('.headline-text')).toHaveText('Irene Montes');
+  });
+});
+
 test.describe('with a long list of participants', () => {
   const LONG = 130;
   test.use({
