@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, shippedDocument, test } from './support/fixtures';
+import { login, typeAddress } from './support/screens';
 
 const ROSTER_ADDRESS = 'ricardo.vega@example.com';
 
@@ -8,28 +9,15 @@ function top(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
-async function typeAddress(page: Page, text: string): Promise<void> {
-  const input = page.locator('page-login ion-input input');
-  await input.fill(text);
-}
-
-async function logIn(page: Page, text = ROSTER_ADDRESS): Promise<Locator> {
-  await typeAddress(page, text);
-  await page.locator('page-login ion-button', { hasText: 'Login' }).click();
-  const home = page.locator('page-home').last();
-  await expect(home).toBeVisible();
-  return home;
-}
-
 function tabsTitle(page: Page): Locator {
   return page.locator('page-tabs').last().locator('ion-header ion-title');
 }
 
 test('a roster address opens the home screen with its seven buttons and no back arrow', async ({ openApp, page }) => {
   await openApp();
-  const login = page.locator('page-login');
-  await expect(login.locator('ion-button', { hasText: 'Login' })).toHaveAttribute('disabled', '');
-  const home = await logIn(page);
+  const loginScreen = page.locator('page-login');
+  await expect(loginScreen.locator('ion-button', { hasText: 'Login' })).toHaveAttribute('disabled', '');
+  const home = await login(page, ROSTER_ADDRESS);
   await expect(home.locator('ion-content ion-button')).toHaveText([
     'Travel',
     'Schedule',
@@ -45,7 +33,7 @@ test('a roster address opens the home screen with its seven buttons and no back 
 
 test('each section button opens the tab container on its tab, titled after it', async ({ openApp, page }) => {
   await openApp();
-  await logIn(page);
+  await login(page, ROSTER_ADDRESS);
   const buttons = ['Travel', 'Schedule', 'Hotel', 'Excursion', 'Contact'];
   for (const label of buttons) {
     const home = top(page);
@@ -63,7 +51,7 @@ test('each section button opens the tab container on its tab, titled after it', 
 
 test('back walks the visited tabs in reverse, then pushes a new home screen', async ({ openApp, page }) => {
   await openApp();
-  await logIn(page);
+  await login(page, ROSTER_ADDRESS);
   await top(page).locator('ion-button', { hasText: /^\s*Travel\s*$/ }).click();
   const tabs = page.locator('page-tabs').last();
   await expect(tabsTitle(page)).toHaveText('Travel');
@@ -89,7 +77,7 @@ test('back walks the visited tabs in reverse, then pushes a new home screen', as
 
 test('a revisited tab enters the history again; close goes home even with tabs left to walk', async ({ openApp, page }) => {
   await openApp();
-  await logIn(page);
+  await login(page, ROSTER_ADDRESS);
   await top(page).locator('ion-button', { hasText: /^\s*Travel\s*$/ }).click();
   const tabs = page.locator('page-tabs').last();
   await tabs.locator('ion-tab-button', { hasText: 'Hotel' }).click();
@@ -107,7 +95,7 @@ test('a revisited tab enters the history again; close goes home even with tabs l
 
 test('the participants screen has its own back arrow, which returns to the home screen', async ({ openApp, page }) => {
   await openApp();
-  await logIn(page);
+  await login(page, ROSTER_ADDRESS);
   await top(page).locator('ion-button', { hasText: 'List of participants' }).click();
   const schedule = page.locator('page-schedule');
   await expect(schedule).toBeVisible();
@@ -215,7 +203,7 @@ test.describe('with an agenda PDF that has its own query', () => {
 
   test('"My Schedule" hands the viewer address to the system browser', async ({ openApp, page, opened }) => {
     await openApp({ settings: { viewerUrl: 'https://viewer.example.com/viewer' } });
-    await logIn(page);
+    await login(page, ROSTER_ADDRESS);
     await top(page).locator('ion-button', { hasText: 'My Schedule' }).click();
     await expect.poll(async () => (await opened()).length).toBe(1);
     const [call] = await opened();

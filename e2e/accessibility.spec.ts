@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { login } from './support/screens';
 
 const ADDRESS = 'ricardo.vega@example.com';
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -68,14 +69,6 @@ function topPage(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
-async function login(page: Page): Promise<Locator> {
-  await page.locator('page-login ion-input input').fill(ADDRESS);
-  await page.locator('page-login ion-button', { hasText: 'Login' }).click();
-  const home = page.locator('page-home').last();
-  await expect(home).toBeVisible();
-  return home;
-}
-
 /** Opens each section in turn and checks the screen with that section open. */
 async function openEach(page: Page, screen: Locator, where: string, sections: string[]): Promise<void> {
   for (const title of sections) {
@@ -96,7 +89,7 @@ test('login, home, every tab with its sections, participants, detail view and im
   await expect(page.locator('page-login')).toBeVisible();
   await expectClean(page, topPage(page), 'login');
 
-  const home = await login(page);
+  const home = await login(page, ADDRESS);
   await expectClean(page, topPage(page), 'home');
 
   await home.locator('ion-button', { hasText: /^\s*Travel\s*$/ }).click();

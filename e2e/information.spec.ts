@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, shippedDocument, test } from './support/fixtures';
+import { login } from './support/screens';
 
 const ADDRESS = 'ricardo.vega@example.com';
 const SCREENS = { Travel: 'page-travel', Hotel: 'page-hotel', Excursion: 'page-day-off', Contact: 'page-contact' } as const;
@@ -12,10 +13,7 @@ const PLAYER_QUERY = '?rel=0&version=3&autoplay=1&controls=0&showinfo=0&loop=1';
 
 /** Logs in and opens the tab container on one section from the home screen. */
 async function openSection(page: Page, section: Section): Promise<Locator> {
-  await page.locator('page-login ion-input input').fill(ADDRESS);
-  await page.locator('page-login ion-button', { hasText: 'Login' }).click();
-  const home = page.locator('page-home').last();
-  await expect(home).toBeVisible();
+  const home = await login(page, ADDRESS);
   await home.locator('ion-button', { hasText: new RegExp(`^\\s*${section}\\s*$`) }).click();
   const screen = page.locator('page-tabs').last().locator(SCREENS[section]);
   await expect(screen).toBeVisible();

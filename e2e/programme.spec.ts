@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, shippedDocument, test } from './support/fixtures';
+import { login } from './support/screens';
 
 const CONSULTANT = 'ricardo.vega@example.com';
 const PROGRAM = 'veronica.robles@example.com';
@@ -10,16 +11,8 @@ const GREY = 'rgb(248, 248, 248)';
 const LIGHT_BLUE = 'rgb(20, 181, 215)';
 const DARK_BLUE = 'rgb(0, 130, 186)';
 
-async function logIn(page: Page, address: string): Promise<Locator> {
-  await page.locator('page-login ion-input input').fill(address);
-  await page.locator('page-login ion-button', { hasText: 'Login' }).click();
-  const home = page.locator('page-home').last();
-  await expect(home).toBeVisible();
-  return home;
-}
-
 async function openAgenda(page: Page, address: string): Promise<Locator> {
-  const home = await logIn(page, address);
+  const home = await login(page, address);
   await home.locator('ion-button', { hasText: /^\s*Schedule\s*$/ }).click();
   const agenda = page.locator('page-tabs').last().locator('page-agenda');
   await expect(agenda).toBeVisible();
@@ -28,7 +21,7 @@ async function openAgenda(page: Page, address: string): Promise<Locator> {
 
 /** From the home screen on top, or after logging in when an address is given. */
 async function openParticipants(page: Page, address?: string): Promise<Locator> {
-  const home = address ? await logIn(page, address) : page.locator('page-home').last();
+  const home = address ? await login(page, address) : page.locator('page-home').last();
   await expect(home).toBeVisible();
   await home.locator('ion-button', { hasText: 'List of participants' }).click();
   const screen = page.locator('page-schedule').last();
@@ -333,6 +326,37 @@ test.describe('with a fixture document', () => {
     await expect(selectedButton(screen)).toHaveText('Día 2');
     await expect(searchInput(screen)).toHaveValue('break');
     await expect(titles(screen)).toHaveText(['Breakfast', 'Coffee break, extended']);
+  });
+});
+
+test.describe('with a travel entry among the participants', () => {
+  test.use({
+    initialDocument: (() => {
+      const doc = shippedDocument();
+      const items = doc['all']['schedule'].items as Record<string, unknown>[];
+      const first = items.find((item) => item['title'] === 'Diego Paredes') as Record<string, unknown>;
+      first['travel'] = true;
+      return doc;
+    })(),
+  });
+
+  test('participants: outside the tab container a travel entry opens its detail view, by tap and by key', async ({ openApp, page }) => {
+    await openApp();
+    const screen = await openParticipants(page, CONSULTANT);
+    const first = rows(screen).first();
+    await expect(first.locator('.title')).toHaveText('Diego Paredes');
+    await first.click();
+    const modal = page.locator('ion-modal kivo-agenda-modal');
+    await expect(modal.locator('.headline-text')).toHaveText('Diego Paredes');
+    await expect(page.locator('page-tabs')).toHaveCount(0);
+    await modal.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // The list's one listener finds the row the key was pressed on, after a search too.
+    await searchInput(screen).fill('irene m');
+    await expect(titles(screen)).toHaveText(['Irene Montes']);
+    await rows(screen).first().press('Space');
+    await expect(modal.locator('.headline-text')).toHaveText('Irene Montes');
   });
 });
 

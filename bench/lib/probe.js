@@ -75,9 +75,12 @@
     bench.pending = bench.whenFrame(() => start !== null && done()).then((end) => end - start);
   };
 
-  /** A signature of what a list shows: its row count and the first rows' titles. */
+  /**
+   * A signature of what a list shows: its row count and the first rows' titles. Rows that
+   * wait, hidden, for their removal are not shown.
+   */
   bench.rowSignature = (root) => {
-    const rows = root.querySelectorAll('kivo-agenda-list-item');
+    const rows = [...root.querySelectorAll('kivo-agenda-list-item')].filter((row) => !row.closest('[hidden]'));
     const titles = [];
     for (let i = 0; i < rows.length && i < 20; i++) titles.push(rows[i].querySelector('.title')?.textContent ?? '');
     return `${rows.length}|${titles.join('|')}`;
@@ -90,17 +93,35 @@
   bench.armSearch = (root) => {
     const before = bench.rowSignature(root);
     let start = null;
+    // Frames begun between the input and the list's change: 0 is the first frame after it.
+    let frames = 0;
+    let counting = false;
+    const count = () => {
+      if (!counting) return;
+      frames++;
+      requestAnimationFrame(count);
+    };
     const input = root.querySelector('ion-searchbar input');
-    input.addEventListener('input', () => (start = performance.now()), { capture: true, once: true });
+    input.addEventListener(
+      'input',
+      () => {
+        start = performance.now();
+        counting = true;
+        requestAnimationFrame(count);
+      },
+      { capture: true, once: true },
+    );
     bench.pending = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (start === null || bench.rowSignature(root) === before) return;
         observer.disconnect();
         // Script done (the list's nodes changed) and then the frame that shows them.
         bench.lastScriptMs = performance.now() - start;
+        bench.lastFrames = frames;
+        counting = false;
         afterPaint().then((end) => resolve(end - start));
       });
-      observer.observe(root, { subtree: true, childList: true, characterData: true });
+      observer.observe(root, { subtree: true, childList: true, characterData: true, attributeFilter: ['hidden'] });
     });
   };
 

@@ -1,13 +1,18 @@
 import { expect, Locator, Page, WebSocket } from '@playwright/test';
 
-/** Logs in with the given address and waits for the home screen. */
-export async function login(page: Page, email = 'ricardo.vega@example.com'): Promise<void> {
-  const input = page.locator('page-login ion-input input');
-  await input.fill(email);
+/** Types into the login screen's address field, replacing what it held. */
+export async function typeAddress(page: Page, text: string): Promise<void> {
+  await page.locator('page-login ion-input input').fill(text);
+}
+
+/** Logs in with the given address and waits for the home screen, which it returns. */
+export async function login(page: Page, email = 'ricardo.vega@example.com'): Promise<Locator> {
+  await typeAddress(page, email);
   await page.locator('page-login ion-button', { hasText: 'Login' }).click();
   const home = page.locator('page-home').last();
   await expect(home).toBeVisible();
   await expect(home).not.toHaveClass(/ion-page-invisible/);
+  return home;
 }
 
 export type ScreenName = 'travel' | 'agenda' | 'hotel' | 'day-off' | 'contact' | 'schedule';

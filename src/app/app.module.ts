@@ -17,6 +17,7 @@ import { forceWebSockets, getDatabase } from 'firebase/database';
 import { Settings } from '../config/settings';
 import { reducers } from '../reducers';
 import { DATABASE, SETTINGS } from '../services/application.service';
+import { provideScreenLoaders } from './screen-loaders';
 
 /** The composition root: screen framework, translations, store and database client. */
 export const AppModule: ApplicationConfig = {
@@ -43,6 +44,7 @@ export const AppModule: ApplicationConfig = {
       },
     },
     { provide: ErrorHandler, useClass: ErrorHandler },
+    provideScreenLoaders(),
     // Caches the app shell and shipped files so the app also starts without network; a
     // phone app carries its files already.
     provideServiceWorker('ngsw-worker.js', {

@@ -1,3 +1,5 @@
+import { isRecord } from '../shared/is-record';
+
 /**
  * Settings the page reads at start from `config.js`, a file written next to index.html
  * by the build (scripts/write-config.mjs) from environment settings. Unknown or
@@ -44,8 +46,8 @@ export const DEFAULT_SETTINGS: Settings = {
 };
 
 export function readSettings(raw: unknown): Settings {
-  const source = isObject(raw) ? raw : {};
-  const firebaseRaw = isObject(source['firebase']) ? source['firebase'] : {};
+  const source = isRecord(raw) ? raw : {};
+  const firebaseRaw = isRecord(source['firebase']) ? source['firebase'] : {};
   const firebase = { ...DEFAULT_SETTINGS.firebase };
   for (const key of Object.keys(firebase) as (keyof FirebaseSettings)[]) {
     const value = firebaseRaw[key];
@@ -65,8 +67,4 @@ export function readSettings(raw: unknown): Settings {
     hotelVideoId: text('hotelVideoId', DEFAULT_SETTINGS.hotelVideoId),
     dayOffVideoId: text('dayOffVideoId', DEFAULT_SETTINGS.dayOffVideoId),
   };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

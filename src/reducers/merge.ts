@@ -1,3 +1,7 @@
+import { isRecord } from '../shared/is-record';
+
+export { isRecord };
+
 /**
  * One-level merge: every key of the current value, then every top-level key of the
  * payload replacing the old value whole. Anything but a plain record as payload
@@ -6,8 +10,4 @@
 export function merge<T extends object>(current: T, payload: unknown): T {
   if (!isRecord(payload)) return { ...current };
   return { ...current, ...payload } as T;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,9 +1,7 @@
+import { isRecord } from '../shared/is-record';
 import { EventDocument } from '../shared/models';
 
 type Rec = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The realtime database drops empty lists, may deliver a list as an object with numeric

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { field, list, text, texts } from './read-field';
+import { field, list, text, textField, texts } from './read-field';
 
 const travel = {
   weatherChannel: 'https://weather.example.com/',
@@ -28,6 +28,25 @@ describe('text', () => {
 
   it.each([undefined, null, 'text', 3, []])('reads nothing from %j', (data) => {
     expect(text(data, 'Arrival', 'Weather', 'Title')).toBe('');
+  });
+});
+
+describe('textField', () => {
+  const entry = { title: 'Keynote', position: 10, speaker: null, place: { name: 'Hall' } };
+  it.each([
+    ['a text', entry, 'title', 'Keynote'],
+    // The programme's search reads texts only; a row shows what it searches.
+    ['a number', entry, 'position', ''],
+    ['a null', entry, 'speaker', ''],
+    ['a record', entry, 'place', ''],
+    ['a missing field', entry, 'time', ''],
+    ['an inherited name', entry, '__proto__', ''],
+    ['a key that is no text (a category without itemDisplay)', entry, undefined, ''],
+    ['an empty key', entry, '', ''],
+    ['a list as the record', ['Keynote'], '0', ''],
+    ['no record', null, 'title', ''],
+  ])('%s', (_name, record, key, expected) => {
+    expect(textField(record, key)).toBe(expected);
   });
 });
 

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input, OnInit, output, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, OnInit, ViewEncapsulation } from '@angular/core';
 import { AgendaEntry, CategoryRecord } from '../../shared/models';
-import { iconName, textField } from './entry-text';
+import { iconName } from '../../shared/glyph';
+import { textField } from '../../shared/read-field';
 import { resolveCategory } from './resolve-category';
 
 /** What a row reports when it is tapped. */
@@ -9,7 +10,19 @@ export interface AgendaSelection {
   category: CategoryRecord | null;
 }
 
-/** One agenda entry in a list: icon, title, time, place and speaker. */
+// Each row's element leads to its row: the list listens once for all of them.
+const ROWS = new WeakMap<Element, AgendaListItem>();
+
+/** The row an element of a list stands in, if any. */
+export function rowAt(target: EventTarget | null): AgendaListItem | undefined {
+  const element = target instanceof Element ? target.closest('kivo-agenda-list-item') : null;
+  return element ? ROWS.get(element) : undefined;
+}
+
+/**
+ * One agenda entry in a list: icon, title, time, place and speaker. Taps and keys are the
+ * list's to handle, through `rowAt`.
+ */
 @Component({
   selector: 'kivo-agenda-list-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -18,8 +31,7 @@ export interface AgendaSelection {
     '[class.tappable]': 'tappable()',
     '[attr.role]': 'tappable() ? "button" : null',
     '[attr.tabindex]': 'tappable() ? 0 : null',
-    '(click)': 'select()',
-    '(keydown)': 'onKey($event)',
+    '[attr.hidden]': 'gone() ? "" : null',
   },
   // Not emulated: a row draws no scoping attribute on each of its elements, which a
   // keystroke that replaces a screenful of rows would pay for. Every rule names the row.
@@ -34,6 +46,7 @@ export interface AgendaSelection {
     kivo-agenda-list-item.odd { background-color: #f8f8f8; }
     kivo-agenda-list-item > .text { flex: 1; min-width: 0; border-left: 4px solid #14B5D7; padding-left: 10px; }
     kivo-agenda-list-item.odd > .text { border-left-color: #0082BA; }
+    kivo-agenda-list-item[hidden] { display: none; }
     kivo-agenda-list-item.tappable { cursor: pointer; }
     kivo-agenda-list-item:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: -2px; }
     kivo-agenda-list-item .heading { margin: 0 0 4px; font-size: 16px; font-weight: bold; }
@@ -68,7 +81,8 @@ export class AgendaListItem implements OnInit {
   readonly odd = input(false);
   readonly item = input<AgendaEntry>({});
   readonly categories = input<readonly CategoryRecord[]>([]);
-  readonly onTap = output<AgendaSelection>();
+  /** A row the list no longer shows, hidden until it is removed. */
+  readonly gone = input(false);
 
   /** Resolved once, when the row is created. */
   category: CategoryRecord | null = null;
@@ -80,22 +94,17 @@ export class AgendaListItem implements OnInit {
   protected readonly speaker = computed(() => textField(this.item(), 'speaker'));
   protected readonly tappable = computed(() => this.item()?.simple !== true);
 
+  constructor() {
+    ROWS.set(inject<ElementRef<Element>>(ElementRef).nativeElement, this);
+  }
+
   ngOnInit(): void {
     this.category = resolveCategory(this.categories(), this.item()?.category);
     this.icon = iconName(this.category?.icon);
   }
 
-  select(): void {
-    if (!this.tappable()) return;
-    this.onTap.emit({ item: this.item(), category: this.category });
-  }
-
-  protected onKey(event: KeyboardEvent): void {
-    // Enter or Space alone, as keydown.enter and keydown.space would match.
-    const plain = !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey;
-    if (!plain || (event.key !== 'Enter' && event.key !== ' ') || !this.tappable()) return;
-    // Space would scroll the list otherwise.
-    event.preventDefault();
-    this.select();
+  /** What a tap on the row opens; nothing for a simple entry. */
+  selection(): AgendaSelection | null {
+    return this.tappable() ? { item: this.item(), category: this.category } : null;
   }
 }

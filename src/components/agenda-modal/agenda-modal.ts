@@ -9,8 +9,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { OpenerService } from '../../services/opener.service';
 import { AgendaEntry, CategoryRecord } from '../../shared/models';
+import { iconName } from '../../shared/glyph';
+import { textField } from '../../shared/read-field';
 import { safePicture } from '../../shared/safe-url';
-import { iconName, textField } from '../agenda-list-item/entry-text';
 import { entryLinks } from './entry-links';
 
 /** One agenda entry in full: picture, headline, description and link buttons. */

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { iconName } from '../../shared/glyph';
 import { safePicture } from '../../shared/safe-url';
-
-const GLYPH = /^mdi-[a-z0-9-]+$/;
 
 /** A picture with a round icon button over its corner; only the button reacts. */
 @Component({
@@ -45,7 +44,7 @@ export class ImageButton {
   readonly onTap = output<unknown>();
 
   protected readonly picture = computed(() => safePicture(this.url()));
-  protected readonly glyph = computed(() => (GLYPH.test(this.icon()) ? `mdi ${this.icon()}` : 'mdi'));
+  protected readonly glyph = computed(() => `mdi ${iconName(this.icon())}`.trim());
 
   tapped(): void {
     this.onTap.emit(this.data());

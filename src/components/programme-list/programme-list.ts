@@ -1,40 +1,41 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject, input, OnDestroy, OnInit, signal, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  OnDestroy,
+  output,
+  signal,
+  untracked,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { Store } from '@ngrx/store';
-import { Subscription } from 'rxjs';
 import { agendaOfDay, matchIndex, searchIndex } from '../../pipes/agenda-filter';
 import { isVisiblePipe } from '../../pipes/is-visible-pipe';
 import { initialProgramme } from '../../reducers/agenda';
-import { selectRole } from '../../reducers';
-import { TabHost } from '../../pages/tabs/tab-host';
-import { AgendaEntry, AppState, CategoryRecord, DayRecord, ProgrammeSection, ROLE_NAMES } from '../../shared/models';
-import { AgendaListItem, AgendaSelection } from '../agenda-list-item/agenda-list-item';
-import { textField } from '../agenda-list-item/entry-text';
-import { AgendaModal } from '../agenda-modal/agenda-modal';
+import { CategoryRecord, DayRecord, ProgrammeSection, ROLE_NAMES } from '../../shared/models';
+import { AgendaListItem, AgendaSelection, rowAt } from '../agenda-list-item/agenda-list-item';
+import { textField } from '../../shared/read-field';
 import { defaultDay, ProgrammeScreen } from './default-day';
 import { keyRows } from './row-keys';
+import { nextBlocks, RowBlock } from './search-rows';
+import { StagedWindow } from './staged-window';
 
 interface DayButton {
   code: string;
   label: string;
 }
 
-/** Long lists draw this many rows at a time, and more as the attendee scrolls down. */
-export const ROWS_AT_ONCE = 50;
-
-/**
- * After a keystroke, the rows that fill a phone's screen (with room to spare) are drawn at
- * once and the rest of the window a frame later, once the narrowed list is on screen.
- */
-export const ROWS_ON_SCREEN = 16;
-
 /**
  * The day buttons, search bar and rows that the agenda tab and the participants screen
- * share. The selected day and the search text live here, never in the store.
+ * share. The selected day and the search text live here, never in the store; what a tapped
+ * row opens is the screen's to decide.
  */
 @Component({
   selector: 'kivo-programme-list',
@@ -45,6 +46,7 @@ export const ROWS_ON_SCREEN = 16;
   styles: `
     kivo-programme-list { display: block; }
     kivo-programme-list > ion-segment { margin: 8px 0 0; }
+    kivo-programme-list .rows[hidden] { display: none; }
     kivo-programme-list .more { height: 1px; }
     kivo-programme-list > .empty { padding: 16px; text-align: center; color: var(--ion-color-muted, #5f6b73); }
   `,
@@ -67,81 +69,64 @@ export const ROWS_ON_SCREEN = 16;
       (ionInput)="onInput($event)"
       (keyup.enter)="onSearch($event)"
     ></ion-searchbar>
-    @for (list of lists(); track list.generation) {
-      <div class="rows">
-        @for (row of list.rows; track row.key; let odd = $odd) {
-          <kivo-agenda-list-item [item]="row.item" [categories]="categories()" [odd]="odd" (onTap)="onSelectedItem($event)" />
-        }
-      </div>
-    }
-    @if (entries().length > shown()) {
+    <div class="list" (click)="onRowClick($event)" (keydown)="onRowKey($event)">
+      @for (block of blocks(); track block.generation) {
+        <div class="rows" [hidden]="block.gone">
+          @for (row of block.rows; track row.key) {
+            <kivo-agenda-list-item [item]="row.item" [categories]="categories()" [odd]="row.odd" [gone]="row.gone" />
+          }
+        </div>
+      }
+    </div>
+    @if (window.hasMore(entries().length)) {
       <ion-infinite-scroll threshold="600px" (ionInfinite)="showMore($event)"><div class="more"></div></ion-infinite-scroll>
     }
-    @if (loaded() && segment() === '') {
+    @if (segment() === '') {
       <p class="empty">No hay días para mostrar.</p>
     }
   `,
 })
-export class ProgrammeList implements OnInit, OnDestroy {
-  /** Which slice to list and which default-day rule to follow. */
+export class ProgrammeList implements OnDestroy {
+  /** Which default-day rule to follow. */
   readonly screen = input.required<ProgrammeScreen>();
+  /** The attendee's role, which picks the default day. */
+  readonly role = input('');
+  /** The listed slice. */
+  readonly data = input<ProgrammeSection>(initialProgramme);
+  /** A tap (or Enter, or Space) on a row that is not simple. */
+  readonly selected = output<AgendaSelection>();
 
-  readonly role = signal('');
-  readonly data = signal<ProgrammeSection>(initialProgramme);
-  readonly segment = signal('');
+  /** The first delivery with a day picks the default day; a chosen day stays. */
+  readonly segment = linkedSignal<ProgrammeSection, string>({
+    source: this.data,
+    computation: (data, previous) =>
+      previous && previous.value !== '' ? previous.value : untracked(() => defaultDay(this.screen(), this.role(), data.days)),
+  });
   readonly search = signal('');
-  protected readonly loaded = signal(false);
-  protected readonly shown = signal(ROWS_AT_ONCE);
-  private readonly staged = signal(false);
-  private pendingRest: (() => void) | null = null;
 
   protected readonly roleNames = ROLE_NAMES;
+  protected readonly window = new StagedWindow();
+  /** Set by a keystroke that only narrows the list: its old rows then leave after the paint. */
+  private narrowing = false;
+
   /** The selected day's entries by position; a keystroke only filters this list again. */
   private readonly dayEntries = computed(() => searchIndex(agendaOfDay(this.data().items, this.segment())));
   protected readonly entries = computed(() => matchIndex(this.dayEntries(), this.search()));
-  /** Rows drawn right now: the screenful while a keystroke's list is being painted. */
-  private readonly drawn = computed(() => Math.min(this.shown(), this.staged() ? ROWS_ON_SCREEN : Number.POSITIVE_INFINITY));
-  private generation = 0;
-  private drawnKeys = new Set<string>();
-  /**
-   * The rows in one container. Rows that keep none of the drawn ones come in a container of
-   * their own, so that the old rows leave the page in one removal rather than one by one.
-   */
-  protected readonly lists = computed(() => {
-    const rows = keyRows(this.entries().slice(0, this.drawn()));
-    if (!rows.some((row) => this.drawnKeys.has(row.key))) this.generation++;
-    this.drawnKeys = new Set(rows.map((row) => row.key));
-    return [{ generation: this.generation, rows }];
+  private drawn: RowBlock[] = [];
+  protected readonly blocks = computed(() => {
+    const rows = keyRows(this.entries().slice(0, this.window.size()));
+    this.drawn = nextBlocks(this.drawn, rows, this.window.painting() && this.narrowing);
+    return this.drawn;
   });
   protected readonly categories = computed((): readonly CategoryRecord[] => {
     const categories: unknown = this.data().categories;
     return Array.isArray(categories) ? categories : [];
   });
 
-  private readonly store = inject<Store<AppState>>(Store);
-  private readonly modals = inject(ModalController);
-  private readonly tabHost = inject(TabHost, { optional: true });
-  private readonly subscriptions = new Subscription();
   private readonly changes = inject(ChangeDetectorRef);
 
-  ngOnInit(): void {
-    const screen = this.screen();
-    // The role comes first: the first slice delivery picks the default day from it.
-    this.subscriptions.add(
-      this.store.select(selectRole).subscribe((role) => this.role.set(typeof role === 'string' ? role : '')),
-    );
-    this.subscriptions.add(
-      this.store.select(screen).subscribe((value) => {
-        this.data.set(value ?? initialProgramme);
-        this.loaded.set(true);
-        if (this.segment() === '') this.segment.set(defaultDay(screen, this.role(), this.data().days));
-      }),
-    );
-  }
-
   ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
-    this.cancelRest();
+    this.window.stop();
   }
 
   protected dayButtons(group: string): DayButton[] {
@@ -155,35 +140,22 @@ export class ProgrammeList implements OnInit, OnDestroy {
   protected onSegment(event: CustomEvent<{ value?: string | number }>): void {
     const value = event.detail?.value;
     if (value !== undefined && value !== null) this.segment.set(String(value));
-    this.shown.set(ROWS_AT_ONCE);
+    this.window.reset();
   }
 
   protected showMore(event: CustomEvent): void {
-    this.shown.update((count) => count + ROWS_AT_ONCE);
+    this.window.more();
     void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
   }
 
   protected onInput(event: CustomEvent<{ value?: string | null }>): void {
-    this.search.set(event.detail?.value ?? '');
-    this.shown.set(ROWS_AT_ONCE);
-    this.staged.set(true);
+    const previous = this.search();
+    const value = event.detail?.value ?? '';
+    this.narrowing = value !== previous && value.startsWith(previous);
+    this.search.set(value);
+    this.window.keystroke();
     // Drawn within the keystroke, so that the next frame shows the narrowed list.
     this.changes.detectChanges();
-    this.cancelRest();
-    // The rest of the window after that frame has been painted.
-    const frame = requestAnimationFrame(() => {
-      const timer = setTimeout(() => {
-        this.pendingRest = null;
-        this.staged.set(false);
-      });
-      this.pendingRest = () => clearTimeout(timer);
-    });
-    this.pendingRest = () => cancelAnimationFrame(frame);
-  }
-
-  private cancelRest(): void {
-    this.pendingRest?.();
-    this.pendingRest = null;
   }
 
   /** The keyboard's search key only closes the keyboard. */
@@ -192,18 +164,19 @@ export class ProgrammeList implements OnInit, OnDestroy {
     if (target instanceof HTMLElement) target.blur();
   }
 
-  async onSelectedItem(selection: AgendaSelection): Promise<void> {
-    const item: AgendaEntry = selection.item;
-    if (item.travel === true && this.screen() === 'agenda' && this.tabHost) {
-      this.tabHost.selectById('day-off');
-      return;
-    }
-    const modal = await this.modals.create({
-      component: AgendaModal,
-      componentProps: { item, category: selection.category },
-      // The dialog is named as its title bar is.
-      htmlAttributes: { 'aria-label': textField(selection.category, 'label') || textField(item, 'title') || 'Details' },
-    });
-    await modal.present();
+  protected onRowClick(event: Event): void {
+    const selection = rowAt(event.target)?.selection();
+    if (selection) this.selected.emit(selection);
+  }
+
+  protected onRowKey(event: KeyboardEvent): void {
+    // Enter or Space alone, as keydown.enter and keydown.space would match.
+    const plain = !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey;
+    if (!plain || (event.key !== 'Enter' && event.key !== ' ')) return;
+    const selection = rowAt(event.target)?.selection();
+    if (!selection) return;
+    // Space would scroll the list otherwise.
+    event.preventDefault();
+    this.selected.emit(selection);
   }
 }

@@ -16,9 +16,8 @@ import { NavigationService } from '../../services/navigation.service';
 import { OpenerService } from '../../services/opener.service';
 import { SectionId } from '../../shared/menu-sections';
 import { AppState, DeviceRecord } from '../../shared/models';
-import { SchedulePage } from '../tabs/schedule/schedule.page';
-import { TabsPage } from '../tabs/tabs.page';
 import { viewerAddress } from './viewer-address';
+import { SCREEN_LOADERS } from '../../shared/screen-loaders';
 import { StackPage } from '../../shared/stack-page';
 
 @Component({
@@ -33,6 +32,7 @@ export class HomePage extends StackPage implements OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly opener = inject(OpenerService);
   private readonly settings = inject(SETTINGS);
+  private readonly screens = inject(SCREEN_LOADERS);
 
   /** The four picture buttons of the first two lines, two to a line. */
   readonly pictureButtons: readonly { id: SectionId; label: string; picture: string; color: string }[] = [
@@ -63,11 +63,11 @@ export class HomePage extends StackPage implements OnDestroy {
   }
 
   goTo(id: SectionId): void {
-    void this.navigation.push(TabsPage, { id });
+    void this.screens.tabs().then((page) => this.navigation.push(page, { id }));
   }
 
   goToSchedule(): void {
-    void this.navigation.push(SchedulePage);
+    void this.screens.participants().then((page) => this.navigation.push(page));
   }
 
   openPDF(): void {

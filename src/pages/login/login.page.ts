@@ -11,13 +11,10 @@ import { PlatformService } from '../../services/platform.service';
 import { AppState, Authentication } from '../../shared/models';
 import { findDevice } from '../../shared/validators';
 import { isLoginAddress } from './login-address';
+import { SCREEN_LOADERS } from '../../shared/screen-loaders';
 import { StackPage } from '../../shared/stack-page';
 
 const BACKGROUND = 'assets/img/login-bg.png';
-
-// The home screen and everything behind it load apart from the login screen, which
-// then starts sooner; the chunk is fetched once the login screen is usable.
-const homePage = () => import('../home/home.page').then((module) => module.HomePage);
 
 @Component({
   selector: 'page-login',
@@ -30,6 +27,7 @@ export class LoginPage extends StackPage implements OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navigation = inject(NavigationService);
   private readonly injector = inject(Injector);
+  private readonly screens = inject(SCREEN_LOADERS);
 
   /** The address field, as typed; signals keep the forms package out of the first load. */
   readonly email = signal('');
@@ -42,7 +40,8 @@ export class LoginPage extends StackPage implements OnDestroy {
 
   constructor() {
     super();
-    inject(PlatformService).afterStart(() => void homePage());
+    // The home screen's chunk is fetched once the login screen is usable.
+    inject(PlatformService).afterStart(() => void this.screens.home());
     this.subscriptions.add(
       this.store.select('authentication').subscribe((value) => (this.data = value)),
     );
@@ -88,7 +87,8 @@ export class LoginPage extends StackPage implements OnDestroy {
     this.store.dispatch(action(SET_IS_AUTHORIZED));
     this.store.dispatch(action(LOGGED_USER, device));
     this.entering = true;
-    void homePage()
+    void this.screens
+      .home()
       .then((page) => this.navigation.push(page))
       .finally(() => (this.entering = false));
   }

@@ -15,10 +15,10 @@ import { chevronBack, close } from 'ionicons/icons';
 import { handleBack } from '../../services/back-navigation.service';
 import { NavigationService } from '../../services/navigation.service';
 import { MENU_ITEMS, MenuItem } from '../../shared/menu-items';
-import { HomePage } from '../home/home.page';
 import { goBackStep, SelectionHistory } from './selection-history';
 import { indexOfSection, openingIndex } from './tab-index';
 import { TabHost } from './tab-host';
+import { SCREEN_LOADERS } from '../../shared/screen-loaders';
 import { StackPage } from '../../shared/stack-page';
 
 @Component({
@@ -45,6 +45,7 @@ import { StackPage } from '../../shared/stack-page';
 export class TabsPage extends StackPage implements OnInit, TabHost {
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
+  private readonly screens = inject(SCREEN_LOADERS);
 
   /** Navigation parameter: the section the container opens on. */
   readonly id = input<string | undefined>(undefined);
@@ -94,7 +95,7 @@ export class TabsPage extends StackPage implements OnInit, TabHost {
   }
 
   goHome(): void {
-    void this.navigation.push(HomePage);
+    void this.screens.home().then((page) => this.navigation.push(page));
   }
 
   /** Tab-change handler: the title as the tab shows it now. */

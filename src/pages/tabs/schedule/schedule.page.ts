@@ -1,12 +1,18 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Store } from '@ngrx/store';
+import { AgendaSelection } from '../../../components/agenda-list-item/agenda-list-item';
+import { openEntryDetail } from '../../../components/agenda-modal/open-entry-detail';
 import { ProgrammeList } from '../../../components/programme-list/programme-list';
+import { selectRole } from '../../../reducers';
 import { handleBack } from '../../../services/back-navigation.service';
+import { AppState } from '../../../shared/models';
 
 /** The participant lists, pushed from the home screen; its back arrow returns there. */
 @Component({
@@ -20,12 +26,26 @@ import { handleBack } from '../../../services/back-navigation.service';
         <ion-title><img class="title-logo" src="assets/img/logoeventos.svg" alt="Kivo Events" /></ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content><kivo-programme-list screen="schedule" /></ion-content>
+    <ion-content>
+      <kivo-programme-list screen="schedule" [role]="role()" [data]="schedule()" (selected)="onSelected($event)" />
+    </ion-content>
   `,
   styles: `.title-logo { display: block; height: 28px; margin: 0 auto; }`,
 })
 export class SchedulePage {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly modals = inject(ModalController);
+
+  protected readonly role = this.store.selectSignal(selectRole);
+  protected readonly schedule = this.store.selectSignal((state: AppState) => state.schedule);
+
   constructor() {
     handleBack('pop');
   }
+
+  /** Outside the tab container every entry, a travel one too, opens its detail view. */
+  protected onSelected(selection: AgendaSelection): void {
+    void openEntryDetail(this.modals, selection);
+  }
+
 }

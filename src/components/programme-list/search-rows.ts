@@ -1,0 +1,67 @@
+import { AgendaEntry } from '../../shared/models';
+import { KeyedEntry } from './row-keys';
+
+/** A drawn row: its stripe counts the shown rows only; a gone row waits, hidden, for removal. */
+export interface ListRow {
+  readonly key: string;
+  readonly item: AgendaEntry;
+  readonly odd: boolean;
+  readonly gone: boolean;
+}
+
+/** A container of rows; a gone one waits, hidden, for removal. */
+export interface RowBlock {
+  readonly generation: number;
+  readonly gone: boolean;
+  readonly rows: readonly ListRow[];
+}
+
+const shownRows = (rows: readonly KeyedEntry[]): ListRow[] =>
+  rows.map((row, index) => ({ key: row.key, item: row.item, odd: index % 2 === 1, gone: false }));
+
+/**
+ * The containers that draw `rows`, given those drawn now. Rows that keep none of the drawn
+ * ones come in a container of their own, so the old rows leave in one removal rather than one
+ * by one. While `lingering` (a narrowing keystroke's first frame), the old rows stay, hidden:
+ * the frame then only adds the new rows, and the removals wait until it has been painted.
+ */
+export function nextBlocks(previous: readonly RowBlock[], rows: readonly KeyedEntry[], lingering: boolean): RowBlock[] {
+  const current = previous.find((block) => !block.gone);
+  const keys = new Set(rows.map((row) => row.key));
+  const keeps = current?.rows.some((row) => keys.has(row.key)) ?? false;
+  const waiting = lingering ? previous.filter((block) => block.gone) : [];
+
+  if (!current) return [{ generation: 0, gone: false, rows: shownRows(rows) }, ...waiting];
+  if (!keeps) {
+    if (current.rows.length === 0) return [{ ...current, rows: shownRows(rows) }, ...waiting];
+    const generation = Math.max(...previous.map((block) => block.generation)) + 1;
+    const fresh: RowBlock = { generation, gone: false, rows: shownRows(rows) };
+    // The new container first: what the page shows starts with the new rows.
+    return lingering ? [fresh, { ...current, gone: true }, ...waiting] : [fresh];
+  }
+  if (!lingering) return [{ ...current, rows: shownRows(rows) }];
+
+  // The old rows in place, hidden where they do not match; each new row at its turn.
+  const merged: ListRow[] = [];
+  let next = 0;
+  const placed = new Set<string>();
+  const place = (row: KeyedEntry) => {
+    placed.add(row.key);
+    merged.push({ key: row.key, item: row.item, odd: next++ % 2 === 1, gone: false });
+  };
+  let taken = 0;
+  for (const old of current.rows) {
+    if (!keys.has(old.key)) {
+      merged.push({ ...old, gone: true });
+      continue;
+    }
+    if (placed.has(old.key)) continue;
+    while (taken < rows.length) {
+      const row = rows[taken++];
+      place(row);
+      if (row.key === old.key) break;
+    }
+  }
+  while (taken < rows.length) place(rows[taken++]);
+  return [{ ...current, rows: merged }, ...waiting];
+}
