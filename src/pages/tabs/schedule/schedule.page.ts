@@ -47,5 +47,4 @@ export class SchedulePage {
   protected onSelected(selection: AgendaSelection): void {
     void openEntryDetail(this.modals, selection);
   }
-
 }
