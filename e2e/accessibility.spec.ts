@@ -69,7 +69,7 @@ function topPage(page: Page): Locator {
 }
 
 async function login(page: Page): Promise<Locator> {
-  await page.locator('page-login ion-input input').fill(ADDRESS);
+  await page.locator('page-login input.email').fill(ADDRESS);
   await page.locator('page-login ion-button', { hasText: 'Login' }).click();
   const home = page.locator('page-home').last();
   await expect(home).toBeVisible();
@@ -187,7 +187,7 @@ function focusRing(page: Page): Promise<{ style: string; width: number }> {
 test('login, home, a tab and its sections work with the keyboard alone, with a visible focus ring', async ({ openApp, page }) => {
   await openApp();
   const login = page.locator('page-login');
-  await tabTo(page, login.locator('ion-input input'));
+  await tabTo(page, login.locator('input.email'));
   await page.keyboard.type(ADDRESS);
   await tabTo(page, login.locator('ion-button', { hasText: 'Login' }));
   expect(await focusRing(page)).toMatchObject({ style: 'solid' });

@@ -12,7 +12,7 @@ const PLAYER_QUERY = '?rel=0&version=3&autoplay=1&controls=0&showinfo=0&loop=1';
 
 /** Logs in and opens the tab container on one section from the home screen. */
 async function openSection(page: Page, section: Section): Promise<Locator> {
-  await page.locator('page-login ion-input input').fill(ADDRESS);
+  await page.locator('page-login input.email').fill(ADDRESS);
   await page.locator('page-login ion-button', { hasText: 'Login' }).click();
   const home = page.locator('page-home').last();
   await expect(home).toBeVisible();

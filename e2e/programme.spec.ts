@@ -11,7 +11,7 @@ const LIGHT_BLUE = 'rgb(20, 181, 215)';
 const DARK_BLUE = 'rgb(0, 130, 186)';
 
 async function logIn(page: Page, address: string): Promise<Locator> {
-  await page.locator('page-login ion-input input').fill(address);
+  await page.locator('page-login input.email').fill(address);
   await page.locator('page-login ion-button', { hasText: 'Login' }).click();
   const home = page.locator('page-home').last();
   await expect(home).toBeVisible();

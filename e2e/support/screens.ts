@@ -2,7 +2,7 @@ import { expect, Locator, Page, WebSocket } from '@playwright/test';
 
 /** Logs in with the given address and waits for the home screen. */
 export async function login(page: Page, email = 'ricardo.vega@example.com'): Promise<void> {
-  const input = page.locator('page-login ion-input input');
+  const input = page.locator('page-login input.email');
   await input.fill(email);
   await page.locator('page-login ion-button', { hasText: 'Login' }).click();
   const home = page.locator('page-home').last();

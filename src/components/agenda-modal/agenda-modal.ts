@@ -9,17 +9,25 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { OpenerService } from '../../services/opener.service';
 import { AgendaEntry, CategoryRecord } from '../../shared/models';
-import { safePicture } from '../../shared/safe-url';
+import { Picture } from '../picture/picture';
 import { iconName, textField } from '../agenda-list-item/entry-text';
 import { entryLinks } from './entry-links';
 
 /** One agenda entry in full: picture, headline, description and link buttons. */
 @Component({
   selector: 'kivo-agenda-modal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, RichTextPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, Picture, RichTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .picture { display: block; width: 100%; height: auto; }
+    /* A picture of bounded height, so the headline is always on the first screen; on wide,
+       short screens it stands beside the text. */
+    .entry { max-width: 720px; margin: 0 auto; }
+    .picture { display: block; width: 100%; height: auto; max-height: 40vh; object-fit: cover; }
+    @media (orientation: landscape) and (max-height: 600px) {
+      .entry { display: flex; align-items: flex-start; }
+      .picture { flex: 0 0 40%; width: 40%; max-height: calc(100vh - 72px); object-fit: contain; padding: 12px 0 0 12px; }
+      .text { flex: 1; min-width: 0; }
+    }
     .headline { text-align: left; margin: 0 0 8px; font-size: 20px; }
     .headline .mdi { margin-right: 8px; }
     .muted { color: var(--ion-color-muted, #5f6b73); }
@@ -38,10 +46,9 @@ import { entryLinks } from './entry-links';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (picture()) {
-        <img class="picture" [src]="picture()" alt="" />
-      }
-      <div class="ion-padding">
+      <div class="entry">
+      <img class="picture" [kivoPicture]="item()?.image" alt="" />
+      <div class="ion-padding text">
         <h2 class="headline">
           @if (icon()) {
             <i class="mdi {{ icon() }}" aria-hidden="true"></i>
@@ -61,6 +68,7 @@ import { entryLinks } from './entry-links';
           }
         </div>
       </div>
+      </div>
     </ion-content>
   `,
 })
@@ -73,7 +81,6 @@ export class AgendaModal {
 
   protected readonly label = computed(() => textField(this.category(), 'label'));
   protected readonly icon = computed(() => iconName(this.category()?.icon));
-  protected readonly picture = computed(() => safePicture(this.item()?.image));
   /** Without a category record the entry's own title heads the view. */
   protected readonly headline = computed(() =>
     this.category() ? textField(this.item(), this.category()?.itemDisplay) : textField(this.item(), 'title'),
