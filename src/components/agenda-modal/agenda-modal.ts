@@ -22,7 +22,7 @@ import { entryLinks } from './entry-links';
     /* A picture of bounded height, so the headline is always on the first screen; on wide,
        short screens it stands beside the text. */
     .entry { max-width: 720px; margin: 0 auto; }
-    .picture { display: block; width: 100%; height: auto; max-height: 40vh; object-fit: cover; }
+    .picture { display: block; width: 100%; height: auto; max-height: min(40vh, 300px); object-fit: cover; }
     @media (orientation: landscape) and (max-height: 600px) {
       .entry { display: flex; align-items: flex-start; }
       .picture { flex: 0 0 40%; width: 40%; max-height: calc(100vh - 72px); object-fit: contain; padding: 12px 0 0 12px; }

@@ -19,7 +19,8 @@ import { videoAddress } from '../../shared/video-address';
   `,
   styles: `
     :host { display: block; }
-    .video { display: block; width: 100%; aspect-ratio: 16 / 9; max-height: 70vh; border: 0; background: #000; }
+    /* As wide as the screen, but never taller than most of it (a phone on its side). */
+    .video { display: block; width: 100%; max-width: calc(70vh * 16 / 9); margin: 0 auto; aspect-ratio: 16 / 9; border: 0; background: #000; }
   `,
 })
 export class VideoPlayer {

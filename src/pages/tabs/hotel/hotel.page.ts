@@ -42,6 +42,14 @@ const NOT_INCLUDED_KEYS = ['Text1', 'Text2', 'Text3'];
       .restaurant-name { margin: 0 0 4px; color: var(--ion-color-primary); font-size: 17px; font-weight: 600; }
       .meals { border-collapse: collapse; font-size: 14px; }
       .meals td { padding: 1px 10px 1px 0; vertical-align: top; }
+      /* A time range never breaks; the card gives it room on the narrowest phones instead. */
+      .meals td:last-child { padding-right: 0; white-space: nowrap; }
+      @media (max-width: 359px) {
+        .restaurant { gap: 8px; padding: 8px; }
+        .restaurant-picture { flex-basis: 64px; height: 64px; }
+        .meals { font-size: 13px; }
+        .meals td { padding-right: 6px; }
+      }
       .meals td:first-child { font-weight: 600; }
       .general { margin: 4px 0; text-align: center; font-size: 14px; }
       .restaurant-style { margin: 4px 0 0; min-height: 1.2em; font-size: 14px; font-style: italic; color: #5f6b73; }
