@@ -1,4 +1,4 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, signal, viewChild } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, signal, viewChild } from '@angular/core';
 import { centredScroll, pictureBoxStyle, PictureBoxStyle, pinchScale } from './picture-box';
 
 /**
@@ -78,12 +78,20 @@ export class ImageModal {
   private readonly viewer = viewChild.required<ElementRef<HTMLElement>>('viewer');
 
   constructor() {
-    // Opens on the middle of the picture, where what matters usually is, not its corner.
+    // Opens on the middle of the picture, where what matters usually is, not its corner: once
+    // the view has its size, which it gets only when the modal is laid out.
+    let sized: ResizeObserver | null = null;
     afterNextRender(() => {
       const viewer = this.viewer().nativeElement;
-      const { left, top } = centredScroll(viewer.scrollWidth, viewer.scrollHeight, viewer.clientWidth, viewer.clientHeight);
-      viewer.scrollTo({ left, top, behavior: 'instant' });
+      sized = new ResizeObserver(() => {
+        if (viewer.clientWidth === 0) return;
+        const { left, top } = centredScroll(viewer.scrollWidth, viewer.scrollHeight, viewer.clientWidth, viewer.clientHeight);
+        viewer.scrollTo({ left, top, behavior: 'instant' });
+        sized?.disconnect();
+      });
+      sized.observe(viewer);
     });
+    inject(DestroyRef).onDestroy(() => sized?.disconnect());
   }
 
   dismiss(): void {

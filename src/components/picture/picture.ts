@@ -11,8 +11,8 @@ import { safePicture } from '../../shared/safe-url';
   selector: 'img[kivoPicture]',
   host: {
     '[attr.src]': 'address() || null',
-    '[class.picture-missing]': '!address() || (failed() && !pictureHold())',
-    '[class.picture-placeholder]': 'failed() && pictureHold()',
+    '[class.picture-missing]': '!address() && !pictureHold()',
+    '[class.picture-placeholder]': '!address() && pictureHold()',
     '(error)': 'failed.set(true)',
   },
 })
