@@ -9,6 +9,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { OpenerService } from '../../services/opener.service';
 import { AgendaEntry, CategoryRecord } from '../../shared/models';
+import { safePicture } from '../../shared/safe-url';
 import { Picture } from '../picture/picture';
 import { iconName, textField } from '../agenda-list-item/entry-text';
 import { entryLinks } from './entry-links';
@@ -47,7 +48,9 @@ import { entryLinks } from './entry-links';
     </ion-header>
     <ion-content>
       <div class="entry">
-      <img class="picture" [kivoPicture]="item()?.image" alt="" />
+      @if (picture()) {
+        <img class="picture" [kivoPicture]="picture()" alt="" />
+      }
       <div class="ion-padding text">
         <h2 class="headline">
           @if (icon()) {
@@ -81,6 +84,7 @@ export class AgendaModal {
 
   protected readonly label = computed(() => textField(this.category(), 'label'));
   protected readonly icon = computed(() => iconName(this.category()?.icon));
+  protected readonly picture = computed(() => safePicture(this.item()?.image));
   /** Without a category record the entry's own title heads the view. */
   protected readonly headline = computed(() =>
     this.category() ? textField(this.item(), this.category()?.itemDisplay) : textField(this.item(), 'title'),
