@@ -7,7 +7,8 @@ export default defineConfig({
   ...baseConfig,
   testDir: './e2e/gallery',
   testMatch: 'gallery.ts',
-  fullyParallel: false,
-  workers: 1,
+  // One test a screen size; E2E_WORKERS=3 takes three sizes at once.
+  fullyParallel: true,
+  workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : 1,
   reporter: [['list']],
 });

@@ -20,7 +20,7 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(server.url + '/');
-  await page.locator('page-login ion-input input').fill('ricardo.vega@example.com');
+  await page.locator('page-login input.email').fill('ricardo.vega@example.com');
   await page.locator('page-login ion-button', { hasText: 'Login' }).click();
   await page.locator('page-home').last().locator('ion-button', { hasText: 'List of participants' }).click();
   const screen = page.locator('page-schedule').last();

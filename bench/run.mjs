@@ -100,14 +100,14 @@ const waitTop = (page, tag) =>
   page.waitForFunction((name) => window.__bench.topIs(name), tag, { timeout: 60_000, polling: 'raf' });
 
 async function logIn(page, address = CONSULTANT) {
-  await page.locator('page-login ion-input input').fill(address);
+  await page.locator('page-login input.email').fill(address);
   await page.locator('page-login ion-button', { hasText: 'Login' }).click();
   await waitTop(page, 'page-home');
 }
 
 /** Submit to the home screen painted, on a page whose login screen is usable. */
 async function timeLogin(page, address = CONSULTANT) {
-  await page.locator('page-login ion-input input').fill(address);
+  await page.locator('page-login input.email').fill(address);
   // An attendee takes longer than this to type: what loads after start has loaded.
   await sleep(1000);
   await page.evaluate(() => window.__bench.armClick('page-login ion-button', () => window.__bench.topIs('page-home')));

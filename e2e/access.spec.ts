@@ -114,17 +114,18 @@ test('a wrong-case address raises the alert and keeps its text', async ({ openAp
   await expect(alert.locator('.alert-sub-title')).toHaveText('No encontramos tu dirección de correo en nuestra base de datos.');
   await alert.locator('button', { hasText: 'OK' }).click();
   await expect(alert).toHaveCount(0);
-  await expect(page.locator('page-login ion-input input')).toHaveValue('Ricardo.Vega@example.com');
+  await expect(page.locator('page-login input.email')).toHaveValue('Ricardo.Vega@example.com');
   await expect(page.locator('page-home')).toHaveCount(0);
 });
 
 test('the button follows the text; the label shows from the first character without moving the field', async ({ openApp, page }) => {
   await openApp();
   const button = page.locator('page-login ion-button', { hasText: 'Login' });
-  const label = page.locator('page-login [slot="label"]');
-  const input = page.locator('page-login ion-input input');
+  const label = page.locator('page-login .field .label');
+  const input = page.locator('page-login input.email');
   await expect(input).toHaveAttribute('placeholder', 'E-mail');
-  await expect(input).toHaveAttribute('type', 'email');
+  await expect(input).toHaveAttribute('type', 'text');
+  await expect(input).toHaveAttribute('inputmode', 'email');
   await expect(label).toHaveCSS('visibility', 'hidden');
   const before = await input.boundingBox();
   for (const [text, enabled] of [
@@ -148,7 +149,7 @@ test('the button follows the text; the label shows from the first character with
 test('the go key submits the form', async ({ openApp, page }) => {
   await openApp();
   await typeAddress(page, ROSTER_ADDRESS);
-  await page.locator('page-login ion-input input').press('Enter');
+  await page.locator('page-login input.email').press('Enter');
   await expect(page.locator('page-home')).toBeVisible();
   // One submission, one push: login and home only.
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
@@ -192,7 +193,7 @@ test('a roster change on the server is honoured by the next submission', async (
       return false;
     })
     .toBe(true);
-  await expect(page.locator('page-login ion-input input')).toHaveValue(added);
+  await expect(page.locator('page-login input.email')).toHaveValue(added);
 });
 
 test.describe('with an agenda PDF that has its own query', () => {

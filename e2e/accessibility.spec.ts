@@ -180,7 +180,7 @@ function focusRing(page: Page): Promise<{ style: string; width: number }> {
 test('login, home, a tab and its sections work with the keyboard alone, with a visible focus ring', async ({ openApp, page }) => {
   await openApp();
   const login = page.locator('page-login');
-  await tabTo(page, login.locator('ion-input input'));
+  await tabTo(page, login.locator('input.email'));
   await page.keyboard.type(ADDRESS);
   await tabTo(page, login.locator('ion-button', { hasText: 'Login' }));
   expect(await focusRing(page)).toMatchObject({ style: 'solid' });

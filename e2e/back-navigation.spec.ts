@@ -111,12 +111,12 @@ test('after a reload on an inner screen, Back from the login leaves at once', as
 
 test('on the login screen Back closes the refusal alert first, then leaves', async ({ openApp, page }) => {
   await openApp();
-  await page.locator('page-login ion-input input').fill('nobody@example.com');
+  await page.locator('page-login input.email').fill('nobody@example.com');
   await page.locator('page-login ion-button', { hasText: 'Login' }).click();
   await expect(page.locator('ion-alert')).toBeVisible();
   await back(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-  await expect(page.locator('page-login ion-input input')).toHaveValue('nobody@example.com');
+  await expect(page.locator('page-login input.email')).toHaveValue('nobody@example.com');
   await expectBackLeaves(page);
 });

@@ -29,7 +29,7 @@ test('a change written by a second database client reaches the open app at once'
   } finally {
     await deleteApp(organiser);
   }
-  await page.locator('page-login ion-input input').fill('late.arrival@example.com');
+  await page.locator('page-login input.email').fill('late.arrival@example.com');
   await page.locator('page-login ion-button', { hasText: 'Login' }).click();
   await expect(page.locator('page-home')).toBeVisible();
 });

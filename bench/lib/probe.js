@@ -51,7 +51,7 @@
     if (!splash || !splash.classList.contains('hidden')) return false;
     const login = document.querySelector('page-login');
     if (!shown(login)) return false;
-    const input = login.querySelector('ion-input input');
+    const input = login.querySelector('input.email');
     if (!input || (input.placeholder !== 'E-mail' && input.getAttribute('aria-label') !== 'E-mail')) return false;
     return [...login.querySelectorAll('ion-button')].some((button) => button.textContent.trim() === 'Login');
   };

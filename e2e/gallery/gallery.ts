@@ -6,8 +6,20 @@ import { expect, test } from '../support/fixtures';
 const OUT = join(__dirname, '../../docs/gallery');
 const ADDRESS = 'ricardo.vega@example.com';
 
+/** Small, common and large phones upright, a phone on its side, and a tablet. */
+export const GALLERY_SIZES = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+  { width: 844, height: 390 },
+  { width: 820, height: 1180 },
+] as const;
+
 /** Waits for fonts, pictures and transitions, then saves the viewport as a small PNG. */
 async function shoot(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  const folder = join(OUT, `${size?.width}x${size?.height}`);
+  mkdirSync(folder, { recursive: true });
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(
     () =>
@@ -16,9 +28,9 @@ async function shoot(page: Page, name: string): Promise<void> {
       document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   await page.waitForTimeout(300);
-  const file = join(OUT, `${name}.png`);
+  const file = join(folder, `${name}.png`);
   await page.screenshot({ path: file, scale: 'css', animations: 'disabled', caret: 'hide' });
-  console.log(`${name}.png ${Math.round(statSync(file).size / 1024)} KB`);
+  console.log(`${size?.width}x${size?.height}/${name}.png ${Math.round(statSync(file).size / 1024)} KB`);
 }
 
 async function openSection(page: Page, button: string): Promise<Locator> {
@@ -35,9 +47,9 @@ async function openHeader(screen: Locator, title: string): Promise<void> {
   await header.evaluate((el) => el.scrollIntoView({ block: 'start' }));
 }
 
-test('gallery', async ({ openApp, page }) => {
+for (const size of GALLERY_SIZES) test(`gallery at ${size.width} x ${size.height}`, async ({ openApp, page }) => {
   test.setTimeout(120_000);
-  mkdirSync(OUT, { recursive: true });
+  await page.setViewportSize(size);
   await openApp();
   // The players' host is out of reach here: show a plain stand-in frame instead of an error page.
   await page.context().route(/^https:\/\/[^/]+\/embed\//, (route) =>
@@ -46,7 +58,7 @@ test('gallery', async ({ openApp, page }) => {
 
   const login = page.locator('page-login');
   await expect(login).toBeVisible();
-  await login.locator('ion-input input').fill(ADDRESS);
+  await login.locator('input.email').fill(ADDRESS);
   await shoot(page, '01-login');
   await login.locator('ion-button', { hasText: 'Login' }).click();
   await expect(page.locator('page-home').last()).toBeVisible();

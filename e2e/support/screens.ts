@@ -2,7 +2,7 @@ import { expect, Locator, Page, WebSocket } from '@playwright/test';
 
 /** Types into the login screen's address field, replacing what it held. */
 export async function typeAddress(page: Page, text: string): Promise<void> {
-  await page.locator('page-login ion-input input').fill(text);
+  await page.locator('page-login input.email').fill(text);
 }
 
 /** Logs in with the given address and waits for the home screen, which it returns. */

@@ -6,6 +6,7 @@ import { CONFIG } from '../config/config';
 import { Settings } from '../config/settings';
 import { EventDocument } from '../shared/models';
 import { keepConnected } from './connection-keeper';
+import { fallbackDelay } from './fallback-delay';
 import { normalizeDocument } from './normalize-document';
 
 export const SETTINGS = new InjectionToken<Settings>('settings', { providedIn: 'root', factory: () => CONFIG });
@@ -27,7 +28,7 @@ export class ApplicationService {
     const live = this.live(this.database).pipe(share());
     // A document that never arrives must not leave the splash screen up: serve the
     // shipped copy once, and let the live document replace it when it comes.
-    const fallback = timer(this.settings.fallbackMs).pipe(
+    const fallback = timer(fallbackDelay(this.settings.fallbackMs, navigator.onLine)).pipe(
       switchMap(() => this.shipped().pipe(catchError(() => EMPTY))),
       takeUntil(live),
     );

@@ -12,15 +12,24 @@ import { AgendaEntry, CategoryRecord } from '../../shared/models';
 import { iconName } from '../../shared/glyph';
 import { textField } from '../../shared/read-field';
 import { safePicture } from '../../shared/safe-url';
+import { Picture } from '../picture/picture';
 import { entryLinks } from './entry-links';
 
 /** One agenda entry in full: picture, headline, description and link buttons. */
 @Component({
   selector: 'kivo-agenda-modal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, RichTextPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, Picture, RichTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .picture { display: block; width: 100%; height: auto; }
+    /* A picture of bounded height, so the headline is always on the first screen; on wide,
+       short screens it stands beside the text. */
+    .entry { max-width: 720px; margin: 0 auto; }
+    .picture { display: block; width: 100%; height: auto; max-height: min(40vh, 300px); object-fit: cover; }
+    @media (orientation: landscape) and (max-height: 600px) {
+      .entry { display: flex; align-items: flex-start; }
+      .picture { flex: 0 0 40%; width: 40%; max-height: calc(100vh - 72px); object-fit: contain; padding: 12px 0 0 12px; }
+      .text { flex: 1; min-width: 0; }
+    }
     .headline { text-align: left; margin: 0 0 8px; font-size: 20px; }
     .headline .mdi { margin-right: 8px; }
     .muted { color: var(--ion-color-muted, #5f6b73); }
@@ -39,10 +48,11 @@ import { entryLinks } from './entry-links';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <div class="entry">
       @if (picture()) {
-        <img class="picture" [src]="picture()" alt="" />
+        <img class="picture" [kivoPicture]="picture()" alt="" />
       }
-      <div class="ion-padding">
+      <div class="ion-padding text">
         <h2 class="headline">
           @if (icon()) {
             <i class="mdi {{ icon() }}" aria-hidden="true"></i>
@@ -61,6 +71,7 @@ import { entryLinks } from './entry-links';
             </ion-button>
           }
         </div>
+      </div>
       </div>
     </ion-content>
   `,

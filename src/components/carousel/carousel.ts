@@ -2,7 +2,6 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
-  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ElementRef,
@@ -11,19 +10,20 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { safePicture } from '../../shared/safe-url';
+import { Picture } from '../picture/picture';
 
 let parts: Promise<typeof import('./swiper-parts')> | null = null;
 
 /** A slide carousel of pictures, one a slide, each as wide as the carousel, with page dots. */
 @Component({
   selector: 'kivo-carousel',
+  imports: [Picture],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <swiper-container #container init="false" class="carousel" [class.ready]="ready()">
-      @for (picture of pictures(); track $index) {
-        <swiper-slide><img class="slide-picture" [src]="picture" alt="" /></swiper-slide>
+      @for (picture of images(); track $index) {
+        <swiper-slide><img class="slide-picture" [kivoPicture]="picture" alt="" /></swiper-slide>
       }
     </swiper-container>
   `,
@@ -38,7 +38,6 @@ export class Carousel {
   readonly images = input<readonly unknown[]>([]);
 
   protected readonly ready = signal(false);
-  protected readonly pictures = computed(() => this.images().map(safePicture));
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
 
   constructor() {

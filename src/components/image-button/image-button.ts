@@ -1,14 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { iconName } from '../../shared/glyph';
-import { safePicture } from '../../shared/safe-url';
+import { Picture } from '../picture/picture';
 
 /** A picture with a round icon button over its corner; only the button reacts. */
 @Component({
   selector: 'kivo-image-button',
+  imports: [Picture],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="frame">
-      <img class="picture" [src]="picture()" alt="" />
+      <img class="picture" [kivoPicture]="url()" alt="" />
       <button type="button" class="enlarge" aria-label="Enlarge" (click)="tapped()">
         <i [class]="glyph()" aria-hidden="true"></i>
       </button>
@@ -43,7 +44,6 @@ export class ImageButton {
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onTap = output<unknown>();
 
-  protected readonly picture = computed(() => safePicture(this.url()));
   protected readonly glyph = computed(() => `mdi ${iconName(this.icon())}`.trim());
 
   tapped(): void {

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, signal } from '@angular/core';
-import { pictureBoxStyle, PictureBoxStyle, pinchScale } from './picture-box';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, signal, viewChild } from '@angular/core';
+import { centredScroll, pictureBoxStyle, PictureBoxStyle, pinchScale } from './picture-box';
 
 /**
  * A picture at a given size in a view that scrolls both ways and zooms with two fingers.
@@ -11,6 +11,7 @@ import { pictureBoxStyle, PictureBoxStyle, pinchScale } from './picture-box';
   template: `
     <!-- Focusable, so the keyboard can scroll the picture; Enter or Space closes it as a tap does. -->
     <div
+      #viewer
       class="viewer"
       tabindex="0"
       (click)="tap()"
@@ -25,6 +26,10 @@ import { pictureBoxStyle, PictureBoxStyle, pinchScale } from './picture-box';
         <div class="picture" role="img" [attr.aria-label]="label() || null" [style]="style()" [style.transform]="'scale(' + scale() + ')'"></div>
       </div>
     </div>
+    <!-- A visible way out besides the tap anywhere. -->
+    <button type="button" class="close" aria-label="Close" (click)="dismiss()">
+      <i class="mdi mdi-close" aria-hidden="true"></i>
+    </button>
   `,
   styles: `
     :host { background: #111; }
@@ -39,6 +44,22 @@ import { pictureBoxStyle, PictureBoxStyle, pinchScale } from './picture-box';
     .viewer:focus-visible { outline: 3px solid #ffffff; outline-offset: -3px; }
     .sizer { margin: auto; position: relative; }
     .picture { position: absolute; left: 0; top: 0; transform-origin: 0 0; }
+    .close {
+      position: absolute;
+      top: calc(12px + var(--ion-safe-area-top, 0px));
+      right: calc(12px + var(--ion-safe-area-right, 0px));
+      width: 44px;
+      height: 44px;
+      border: 0;
+      border-radius: 50%;
+      background: rgba(0, 0, 0, 0.6);
+      color: #ffffff;
+      font-size: 26px;
+      line-height: 1;
+      box-shadow: 0 0 0 2px rgba(255, 255, 255, 0.8);
+      cursor: pointer;
+    }
+    .close:focus-visible { outline: 3px solid #ffffff; outline-offset: 2px; }
   `,
 })
 export class ImageModal {
@@ -54,6 +75,24 @@ export class ImageModal {
   private pinchEndedAt = 0;
 
   readonly style = computed<PictureBoxStyle>(() => pictureBoxStyle(this.src(), this.width(), this.height()));
+  private readonly viewer = viewChild.required<ElementRef<HTMLElement>>('viewer');
+
+  constructor() {
+    // Opens on the middle of the picture, where what matters usually is, not its corner: once
+    // the view has its size, which it gets only when the modal is laid out.
+    let sized: ResizeObserver | null = null;
+    afterNextRender(() => {
+      const viewer = this.viewer().nativeElement;
+      sized = new ResizeObserver(() => {
+        if (viewer.clientWidth === 0) return;
+        const { left, top } = centredScroll(viewer.scrollWidth, viewer.scrollHeight, viewer.clientWidth, viewer.clientHeight);
+        viewer.scrollTo({ left, top, behavior: 'instant' });
+        sized?.disconnect();
+      });
+      sized.observe(viewer);
+    });
+    inject(DestroyRef).onDestroy(() => sized?.disconnect());
+  }
 
   dismiss(): void {
     const modal = this.host.nativeElement.closest('ion-modal');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureBoxStyle, pinchScale } from './picture-box';
+import { centredScroll, pictureBoxStyle, pinchScale } from './picture-box';
 
 describe('pictureBoxStyle', () => {
   it('stretches the picture to exactly the box, drawn once', () => {
@@ -40,5 +40,16 @@ describe('pinchScale', () => {
     [1.5, 0, 100, 1.5],
   ])('from %d at %d px to %d px gives %d', (start, from, to, expected) => {
     expect(pinchScale(start, from, to)).toBe(expected);
+  });
+});
+
+describe('centredScroll', () => {
+  it.each([
+    ['a picture larger both ways', [1200, 900, 390, 844], { left: 405, top: 28 }],
+    ['a picture narrower than the view', [300, 2000, 390, 844], { left: 0, top: 578 }],
+    ['a picture that fits', [100, 100, 390, 844], { left: 0, top: 0 }],
+    ['an odd difference, rounded to a pixel', [391, 845, 390, 844], { left: 1, top: 1 }],
+  ] as const)('puts the middle of %s in the middle', (_name, [cw, ch, vw, vh], expected) => {
+    expect(centredScroll(cw, ch, vw, vh)).toEqual(expected);
   });
 });

@@ -33,3 +33,9 @@ export function pinchScale(startScale: number, startDistance: number, distance: 
   if (!(startDistance > 0) || !(distance > 0)) return startScale;
   return Math.min(max, Math.max(min, (startScale * distance) / startDistance));
 }
+
+/** Scroll offsets that put the middle of the content in the middle of the viewport. */
+export function centredScroll(contentWidth: number, contentHeight: number, viewWidth: number, viewHeight: number): { left: number; top: number } {
+  const offset = (content: number, view: number) => (content > view ? Math.round((content - view) / 2) : 0);
+  return { left: offset(contentWidth, viewWidth), top: offset(contentHeight, viewHeight) };
+}

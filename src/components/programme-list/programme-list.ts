@@ -16,6 +16,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { TranslatePipe } from '@ngx-translate/core';
 import { agendaOfDay, matchIndex, searchIndex } from '../../pipes/agenda-filter';
 import { isVisiblePipe } from '../../pipes/is-visible-pipe';
 import { initialProgramme } from '../../reducers/agenda';
@@ -39,19 +40,20 @@ interface DayButton {
  */
 @Component({
   selector: 'kivo-programme-list',
-  imports: [IonSegment, IonSegmentButton, IonSearchbar, IonInfiniteScroll, AgendaListItem, isVisiblePipe],
+  imports: [IonSegment, IonSegmentButton, IonSearchbar, IonInfiniteScroll, AgendaListItem, isVisiblePipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Not emulated, like the rows: the rows carry no attribute of this component either.
   encapsulation: ViewEncapsulation.None,
   styles: `
     kivo-programme-list { display: block; }
-    kivo-programme-list > ion-segment { margin: 8px 0 0; }
+    kivo-programme-list > ion-segment { margin: 8px 0 0; max-width: 100%; }
+    kivo-programme-list ion-segment-button { flex: 0 0 auto; }
     kivo-programme-list .rows[hidden] { display: none; }
     kivo-programme-list .more { height: 1px; }
     kivo-programme-list > .empty { padding: 16px; text-align: center; color: var(--ion-color-muted, #5f6b73); }
   `,
   template: `
-    <ion-segment color="primary" [value]="segment()" (ionChange)="onSegment($event)">
+    <ion-segment color="primary" scrollable [value]="segment()" (ionChange)="onSegment($event)">
       @for (name of roleNames; track name) {
         @if (name | isVisible) {
           @for (day of dayButtons(name); track $index) {
@@ -80,6 +82,9 @@ interface DayButton {
     </div>
     @if (window.hasMore(entries().length)) {
       <ion-infinite-scroll threshold="600px" (ionInfinite)="showMore($event)"><div class="more"></div></ion-infinite-scroll>
+    }
+    @if (search() !== '' && entries().length === 0) {
+      <p class="empty no-results" role="status">{{ 'NO_RESULTS' | translate }}</p>
     }
     @if (segment() === '') {
       <p class="empty">No hay días para mostrar.</p>

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, Injector, OnDestroy, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonText } from '@ionic/angular/ion-text';
 import { Store } from '@ngrx/store';
 import { Subscription } from 'rxjs';
 import { action, LOGGED_USER, SET_IS_AUTHORIZED, SET_ROLE } from '../../reducers/actions';
@@ -18,7 +16,7 @@ const BACKGROUND = 'assets/img/login-bg.png';
 
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonInput, IonButton, IonText],
+  imports: [IonContent, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -57,8 +55,8 @@ export class LoginPage extends StackPage implements OnDestroy {
   }
 
   onInput(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.email.set(value ?? '');
+    const target = event.target;
+    if (target instanceof HTMLInputElement) this.email.set(target.value);
   }
 
   /** The page stays; the form is handled here. */

@@ -15,6 +15,5 @@ export const INFORMATION_STYLES = `
   .separator { border: 0; border-top: 1px solid #d5dbdf; margin: 16px 0; }
   ul.bullets { margin: 8px 0; padding-left: 22px; }
   ul.bullets li { margin: 4px 0; min-height: 1.2em; }
-  .video { display: block; width: 100%; aspect-ratio: 16 / 9; border: 0; background: #000; }
   p { line-height: 1.45; }
 `;

@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, forwardRef, inject, input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, forwardRef, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -60,6 +60,8 @@ export class TabsPage extends StackPage implements OnInit, TabHost {
     created: signal<readonly boolean[]>(MENU_ITEMS.map(() => false)),
     history: new SelectionHistory<number>(),
   };
+
+  readonly shownTab = computed(() => (this.covered() ? null : (this.tabs[this.tabRef.selected()]?.id ?? null)));
 
   constructor() {
     super();

@@ -6,12 +6,12 @@ import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { OpenerService } from '../../../services/opener.service';
 import { AppState } from '../../../shared/models';
 import { text } from '../../../shared/read-field';
-import { safePicture } from '../../../shared/safe-url';
+import { Picture } from '../../../components/picture/picture';
 import { INFORMATION_STYLES } from '../information-styles';
 
 @Component({
   selector: 'page-contact',
-  imports: [IonContent, RichTextPipe],
+  imports: [IonContent, Picture, RichTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
@@ -20,7 +20,7 @@ import { INFORMATION_STYLES } from '../information-styles';
         <hr class="separator" />
         @for (contact of contacts(); track $index) {
           <article class="contact">
-            <img class="avatar" [attr.src]="contact.avatar" alt="" />
+            <img class="avatar" [kivoPicture]="contact.avatar" pictureHold alt="" />
             <div class="details">
               <h2 class="name">{{ contact.name }}</h2>
               <p class="position">{{ contact.position }}</p>
@@ -66,7 +66,7 @@ export class ContactPage {
   private readonly list = toSignal(this.store.select('contacts'), { requireSync: true });
   protected readonly contacts = computed(() =>
     (Array.isArray(this.list()) ? this.list() : []).map((contact) => ({
-      avatar: safePicture(text(contact, 'avatar')) || null,
+      avatar: text(contact, 'avatar'),
       name: text(contact, 'name'),
       position: text(contact, 'position'),
       email: text(contact, 'email'),

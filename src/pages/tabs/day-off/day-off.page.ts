@@ -1,28 +1,25 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
 import { Carousel } from '../../../components/carousel/carousel';
+import { VideoPlayer } from '../../../components/video-player/video-player';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { SETTINGS } from '../../../services/application.service';
 import { AppState } from '../../../shared/models';
 import { list, text } from '../../../shared/read-field';
-import { videoAddress } from '../../../shared/video-address';
 import { INFORMATION_STYLES } from '../information-styles';
 
 @Component({
   selector: 'page-day-off',
-  imports: [IonContent, Carousel, RichTextPipe],
+  imports: [IonContent, Carousel, VideoPlayer, RichTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
       <div class="page">
         <h2 class="heading">{{ title() }}</h2>
         <div class="video-area">
-          @if (video) {
-            <iframe class="video" [src]="video" title="Excursion video" allow="autoplay; fullscreen; encrypted-media" allowfullscreen></iframe>
-          }
+          <kivo-video-player tab="day-off" title="Excursion video" [videoId]="videoId" />
         </div>
         @for (place of places(); track $index) {
           <section class="place">
@@ -49,12 +46,10 @@ import { INFORMATION_STYLES } from '../information-styles';
 export class DayOffPage {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly settings = inject(SETTINGS);
-  private readonly sanitizer = inject(DomSanitizer);
 
   readonly data = toSignal(this.store.select('dayOff'), { requireSync: true });
 
-  /** Fixed at creation, so new data never reloads the player. */
-  protected readonly video: SafeResourceUrl | null = this.trustedVideo(this.settings.videoHost, this.settings.dayOffVideoId);
+  protected readonly videoId = this.settings.dayOffVideoId;
 
   protected readonly title = computed(() => text(this.data(), 'Info', 'Title'));
   protected readonly places = computed(() =>
@@ -65,10 +60,4 @@ export class DayOffPage {
       location: text(place, 'location'),
     })),
   );
-
-  private trustedVideo(host: string, id: string): SafeResourceUrl | null {
-    // videoAddress lets only a secure player host through.
-    const address = videoAddress(host, id);
-    return address ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : null;
-  }
 }

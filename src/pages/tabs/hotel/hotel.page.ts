@@ -1,18 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
 import { Accordion } from '../../../components/accordion/accordion';
 import { AccordionEvent, closedMap, toogle } from '../../../components/accordion/toogle';
 import { Carousel } from '../../../components/carousel/carousel';
+import { Picture } from '../../../components/picture/picture';
+import { VideoPlayer } from '../../../components/video-player/video-player';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { SETTINGS } from '../../../services/application.service';
 import { cssPictureUrl } from '../../../shared/css-url';
 import { AppState } from '../../../shared/models';
 import { list, text, texts } from '../../../shared/read-field';
-import { safePicture } from '../../../shared/safe-url';
-import { videoAddress } from '../../../shared/video-address';
 import { INFORMATION_STYLES } from '../information-styles';
 import { generalHours, mealRows, visibleStyle } from './restaurant-card';
 
@@ -24,7 +23,7 @@ const NOT_INCLUDED_KEYS = ['Text1', 'Text2', 'Text3'];
 
 @Component({
   selector: 'page-hotel',
-  imports: [IonContent, Accordion, Carousel, RichTextPipe],
+  imports: [IonContent, Accordion, Carousel, Picture, VideoPlayer, RichTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './hotel.page.html',
   styles: [
@@ -43,6 +42,14 @@ const NOT_INCLUDED_KEYS = ['Text1', 'Text2', 'Text3'];
       .restaurant-name { margin: 0 0 4px; color: var(--ion-color-primary); font-size: 17px; font-weight: 600; }
       .meals { border-collapse: collapse; font-size: 14px; }
       .meals td { padding: 1px 10px 1px 0; vertical-align: top; }
+      /* A time range never breaks; the card gives it room on the narrowest phones instead. */
+      .meals td:last-child { padding-right: 0; white-space: nowrap; }
+      @media (max-width: 359px) {
+        .restaurant { gap: 8px; padding: 8px; }
+        .restaurant-picture { flex-basis: 64px; height: 64px; }
+        .meals { font-size: 13px; }
+        .meals td { padding-right: 6px; }
+      }
       .meals td:first-child { font-weight: 600; }
       .general { margin: 4px 0; text-align: center; font-size: 14px; }
       .restaurant-style { margin: 4px 0 0; min-height: 1.2em; font-size: 14px; font-style: italic; color: #5f6b73; }
@@ -54,14 +61,12 @@ const NOT_INCLUDED_KEYS = ['Text1', 'Text2', 'Text3'];
 export class HotelPage {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly settings = inject(SETTINGS);
-  private readonly sanitizer = inject(DomSanitizer);
 
   readonly tabs = signal(closedMap(HOTEL_SECTIONS));
   readonly data = toSignal(this.store.select('hotel'), { requireSync: true });
   readonly dateUser = toSignal(this.store.select('user'), { requireSync: true });
 
-  /** Checked by videoAddress: a secure player host and nothing else may be framed. */
-  protected readonly video: SafeResourceUrl | null = this.trustedVideo(this.settings.videoHost, this.settings.hotelVideoId);
+  protected readonly videoId = this.settings.hotelVideoId;
 
   protected readonly room = computed(() => text(this.dateUser(), 'room'));
   protected readonly included = computed(() => texts(this.data(), ['Included', 'List'], INCLUDED_KEYS));
@@ -82,16 +87,7 @@ export class HotelPage {
     return text(this.data(), ...path);
   }
 
-  protected picture(...path: string[]): string | null {
-    return safePicture(text(this.data(), ...path)) || null;
-  }
-
   toogle(event: AccordionEvent): void {
     this.tabs.update((map) => toogle(map, event));
-  }
-
-  private trustedVideo(host: string, id: string): SafeResourceUrl | null {
-    const address = videoAddress(host, id);
-    return address ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : null;
   }
 }

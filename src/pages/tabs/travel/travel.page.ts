@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Accordion } from '../../../components/accordion/accordion';
 import { AccordionEvent, closedMap, toogle } from '../../../components/accordion/toogle';
 import { ImageButton } from '../../../components/image-button/image-button';
+import { Picture } from '../../../components/picture/picture';
 import { ImageModal } from '../../../components/image-modal/image-modal';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { OpenerService } from '../../../services/opener.service';
@@ -28,7 +29,7 @@ const MAP_LABEL = 'Airport map';
 
 @Component({
   selector: 'page-travel',
-  imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, TranslatePipe, RichTextPipe, Accordion, ImageButton],
+  imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, TranslatePipe, RichTextPipe, Accordion, ImageButton, Picture],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './travel.page.html',
   styles: [
@@ -62,10 +63,6 @@ export class TravelPage {
 
   protected read(...path: string[]): string {
     return text(this.data(), ...path);
-  }
-
-  protected picture(...path: string[]): string | null {
-    return safePicture(text(this.data(), ...path)) || null;
   }
 
   protected bullets(...path: string[]): string[] {
