@@ -1,6 +1,6 @@
 // Reading markup the way the app's rich-text sanitiser (src/shared/rich-text.ts) treats it,
 // with a tag scanner instead of a DOM: enough to tell organisers what will be stripped.
-const { isWebAddress, isMailAddress } = require('./addresses.cjs');
+const { isWebAddress, isMailAddress } = require('../../src/shared/addresses.mjs');
 
 const KEPT = new Set(['b', 'strong', 'i', 'em', 'u', 's', 'br', 'p', 'ul', 'ol', 'li', 'a', 'span', 'div', 'small', 'sub', 'sup']);
 // Dropped with everything they contain.

@@ -1,4 +1,4 @@
-import { isMailAddress, isWebAddress } from './safe-url';
+import { isMailAddress, isWebAddress } from './addresses.mjs';
 
 /**
  * Formatting that rich-text fields may carry. Everything else is unwrapped to its text;

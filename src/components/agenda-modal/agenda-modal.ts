@@ -9,7 +9,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { OpenerService } from '../../services/opener.service';
 import { AgendaEntry, CategoryRecord } from '../../shared/models';
-import { safePicture } from '../../shared/safe-url';
+import { safePicture } from '../../shared/addresses.mjs';
 import { iconName, textField } from '../agenda-list-item/entry-text';
 import { entryLinks } from './entry-links';
 

@@ -11,7 +11,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { safePicture } from '../../shared/safe-url';
+import { safePicture } from '../../shared/addresses.mjs';
 
 let parts: Promise<typeof import('./swiper-parts')> | null = null;
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { safePicture } from '../../shared/safe-url';
+import { safePicture } from '../../shared/addresses.mjs';
 
 const GLYPH = /^mdi-[a-z0-9-]+$/;
 

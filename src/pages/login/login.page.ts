@@ -10,7 +10,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { PlatformService } from '../../services/platform.service';
 import { AppState, Authentication } from '../../shared/models';
 import { findDevice } from '../../shared/validators';
-import { isLoginAddress } from './login-address';
+import { isLoginAddress } from '../../shared/addresses.mjs';
 import { StackPage } from '../../shared/stack-page';
 
 const BACKGROUND = 'assets/img/login-bg.png';

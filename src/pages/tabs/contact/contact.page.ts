@@ -6,7 +6,7 @@ import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { OpenerService } from '../../../services/opener.service';
 import { AppState } from '../../../shared/models';
 import { text } from '../../../shared/read-field';
-import { safePicture } from '../../../shared/safe-url';
+import { safePicture } from '../../../shared/addresses.mjs';
 import { INFORMATION_STYLES } from '../information-styles';
 
 @Component({

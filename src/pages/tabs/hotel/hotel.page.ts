@@ -11,7 +11,7 @@ import { SETTINGS } from '../../../services/application.service';
 import { cssPictureUrl } from '../../../shared/css-url';
 import { AppState } from '../../../shared/models';
 import { list, text, texts } from '../../../shared/read-field';
-import { safePicture } from '../../../shared/safe-url';
+import { safePicture } from '../../../shared/addresses.mjs';
 import { videoAddress } from '../../../shared/video-address';
 import { INFORMATION_STYLES } from '../information-styles';
 import { generalHours, mealRows, visibleStyle } from './restaurant-card';

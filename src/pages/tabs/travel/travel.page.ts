@@ -16,7 +16,7 @@ import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { OpenerService } from '../../../services/opener.service';
 import { AppState } from '../../../shared/models';
 import { text, texts } from '../../../shared/read-field';
-import { safePicture } from '../../../shared/safe-url';
+import { safePicture } from '../../../shared/addresses.mjs';
 import { INFORMATION_STYLES } from '../information-styles';
 
 export type TravelSegment = 'arrival' | 'exit';
