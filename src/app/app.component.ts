@@ -11,6 +11,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Store } from '@ngrx/store';
+import { selectApplication } from '../reducers';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { LoginPage } from '../pages/login/login.page';
@@ -77,7 +78,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private platformReady(): void {
     void hideSplashWhenLoaded(
       this.platform.ready().then(() => this.platform.lightStatusBar()),
-      this.store.select('application'),
+      this.store.select(selectApplication),
       () => this.platform.hideSplash(),
     ).then((subscription) => {
       if (this.destroyed) subscription.unsubscribe();

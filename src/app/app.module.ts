@@ -29,8 +29,11 @@ export const AppModule: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: 'es',
     }),
+    // NgRx runs these checks in development and tests only: a production build skips them,
+    // since deep-freezing every emission of the document would cost a phone time for faults
+    // that development already shows.
     provideStore(reducers, {
-      runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
+      runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true },
     }),
     {
       provide: DATABASE,

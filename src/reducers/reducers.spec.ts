@@ -14,10 +14,19 @@ import {
   SET_LOADED,
   SET_ROLE,
 } from './actions';
-import { rootReducer } from './root-reducer';
+import { rootReducer } from './index';
 import { contactAssign } from './contacts';
 
-const root = rootReducer;
+/** Frozen as the store's immutability checks freeze them in development: a reducer that
+ * writes into its state or its action throws here. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFreeze(child);
+  }
+  return value;
+}
+const root = (state: AppState | undefined, a: PayloadAction): AppState => rootReducer(deepFreeze(state), deepFreeze(a));
 const run = (...actions: PayloadAction[]): AppState => actions.reduce<AppState>((state, a) => root(state, a), root(undefined, { type: '@@init' }));
 
 describe('initial state', () => {

@@ -9,7 +9,7 @@ import { Subscription } from 'rxjs';
 import { agendaOfDay, matchIndex, searchIndex } from '../../pipes/agenda-filter';
 import { isVisiblePipe } from '../../pipes/is-visible-pipe';
 import { initialProgramme } from '../../reducers/agenda';
-import { selectRole } from '../../reducers';
+import { selectProgramme, selectRole } from '../../reducers';
 import { TabHost } from '../../pages/tabs/tab-host';
 import { AgendaEntry, AppState, CategoryRecord, DayRecord, ProgrammeSection, ROLE_NAMES } from '../../shared/models';
 import { AgendaListItem, AgendaSelection } from '../agenda-list-item/agenda-list-item';
@@ -131,7 +131,7 @@ export class ProgrammeList implements OnInit, OnDestroy {
       this.store.select(selectRole).subscribe((role) => this.role.set(typeof role === 'string' ? role : '')),
     );
     this.subscriptions.add(
-      this.store.select(screen).subscribe((value) => {
+      this.store.select(selectProgramme(screen)).subscribe((value) => {
         this.data.set(value ?? initialProgramme);
         this.loaded.set(true);
         if (this.segment() === '') this.segment.set(defaultDay(screen, this.role(), this.data().days));

@@ -5,7 +5,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
 import { Store } from '@ngrx/store';
 import { Subscription } from 'rxjs';
-import { action, LOGGED_USER, SET_IS_AUTHORIZED, SET_ROLE } from '../../reducers/actions';
+import { loggedUser, setIsAuthorized, setRole } from '../../reducers/actions';
+import { selectAuthentication } from '../../reducers';
 import { NavigationService } from '../../services/navigation.service';
 import { PlatformService } from '../../services/platform.service';
 import { AppState, Authentication } from '../../shared/models';
@@ -44,7 +45,7 @@ export class LoginPage extends StackPage implements OnDestroy {
     super();
     inject(PlatformService).afterStart(() => void homePage());
     this.subscriptions.add(
-      this.store.select('authentication').subscribe((value) => (this.data = value)),
+      this.store.select(selectAuthentication).subscribe((value) => (this.data = value)),
     );
   }
 
@@ -84,9 +85,9 @@ export class LoginPage extends StackPage implements OnDestroy {
       void this.refuse();
       return;
     }
-    this.store.dispatch(action(SET_ROLE, { role: device.role }));
-    this.store.dispatch(action(SET_IS_AUTHORIZED));
-    this.store.dispatch(action(LOGGED_USER, device));
+    this.store.dispatch(setRole({ payload: { role: device.role } }));
+    this.store.dispatch(setIsAuthorized());
+    this.store.dispatch(loggedUser({ payload: device }));
     this.entering = true;
     void homePage()
       .then((page) => this.navigation.push(page))

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
+import { selectContacts } from '../../../reducers';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { OpenerService } from '../../../services/opener.service';
 import { AppState } from '../../../shared/models';
@@ -63,7 +64,7 @@ export class ContactPage {
 
   protected readonly introduction = 'We will have  staff who will support you in this event any question you have.';
 
-  private readonly list = toSignal(this.store.select('contacts'), { requireSync: true });
+  private readonly list = toSignal(this.store.select(selectContacts), { requireSync: true });
   protected readonly contacts = computed(() =>
     (Array.isArray(this.list()) ? this.list() : []).map((contact) => ({
       avatar: safePicture(text(contact, 'avatar')) || null,

@@ -3,6 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
+import { selectDayOff } from '../../../reducers';
 import { Carousel } from '../../../components/carousel/carousel';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { SETTINGS } from '../../../services/application.service';
@@ -51,7 +52,7 @@ export class DayOffPage {
   private readonly settings = inject(SETTINGS);
   private readonly sanitizer = inject(DomSanitizer);
 
-  readonly data = toSignal(this.store.select('dayOff'), { requireSync: true });
+  readonly data = toSignal(this.store.select(selectDayOff), { requireSync: true });
 
   /** Fixed at creation, so new data never reloads the player. */
   protected readonly video: SafeResourceUrl | null = this.trustedVideo(this.settings.videoHost, this.settings.dayOffVideoId);

@@ -3,6 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
+import { selectHotel, selectUser } from '../../../reducers';
 import { Accordion } from '../../../components/accordion/accordion';
 import { AccordionEvent, closedMap, toogle } from '../../../components/accordion/toogle';
 import { Carousel } from '../../../components/carousel/carousel';
@@ -57,8 +58,8 @@ export class HotelPage {
   private readonly sanitizer = inject(DomSanitizer);
 
   readonly tabs = signal(closedMap(HOTEL_SECTIONS));
-  readonly data = toSignal(this.store.select('hotel'), { requireSync: true });
-  readonly dateUser = toSignal(this.store.select('user'), { requireSync: true });
+  readonly data = toSignal(this.store.select(selectHotel), { requireSync: true });
+  readonly dateUser = toSignal(this.store.select(selectUser), { requireSync: true });
 
   /** Checked by videoAddress: a secure player host and nothing else may be framed. */
   protected readonly video: SafeResourceUrl | null = this.trustedVideo(this.settings.videoHost, this.settings.hotelVideoId);

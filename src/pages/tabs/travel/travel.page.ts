@@ -7,6 +7,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
+import { selectTravel } from '../../../reducers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Accordion } from '../../../components/accordion/accordion';
 import { AccordionEvent, closedMap, toogle } from '../../../components/accordion/toogle';
@@ -53,7 +54,7 @@ export class TravelPage {
 
   readonly segment = signal<TravelSegment>('arrival');
   readonly tabs = signal(closedMap(TRAVEL_SECTIONS));
-  readonly data = toSignal(this.store.select('travel'), { requireSync: true });
+  readonly data = toSignal(this.store.select(selectTravel), { requireSync: true });
 
   protected readonly weatherLabel = ' Check Current Weather';
   protected readonly mapPicture = MAP_PICTURE;
