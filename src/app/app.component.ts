@@ -19,7 +19,7 @@ import { ApplicationService } from '../services/application.service';
 import { NavigationService } from '../services/navigation.service';
 import { PlatformService } from '../services/platform.service';
 import { AppState } from '../shared/models';
-import { loadIconFont } from '../services/icon-font';
+import { loadIconFont } from '../shared/icon-font';
 import { documentActions } from './dispatch-sequence';
 import { hideSplashWhenLoaded } from './splash-rule';
 

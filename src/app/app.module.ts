@@ -16,7 +16,7 @@ import { initializeApp } from 'firebase/app';
 import { forceWebSockets, getDatabase } from 'firebase/database';
 import { Settings } from '../config/settings';
 import { reducers } from '../reducers';
-import { DATABASE, SETTINGS } from '../services/application.service';
+import { DATABASE, SETTINGS } from '../config/tokens';
 
 /** The composition root: screen framework, translations, store and database client. */
 export const AppModule: ApplicationConfig = {

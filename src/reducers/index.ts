@@ -44,7 +44,6 @@ export const selectAgenda = createFeatureSelector<ProgrammeSection>('agenda');
 export const selectSchedule = createFeatureSelector<ProgrammeSection>('schedule');
 
 export const selectRole = createSelector(selectApplication, (application) => application.role);
-export const selectLoaded = createSelector(selectApplication, (application) => application.loaded);
 
 /** The programme a list shows: the agenda or the schedule. */
 export const selectProgramme = (screen: 'agenda' | 'schedule') => (screen === 'agenda' ? selectAgenda : selectSchedule);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { AccordionEvent } from './toogle';
+import { AccordionEvent } from './toggle';
 
 /** The tappable header of one collapsible section; the host owns the open state and the body. */
 @Component({

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, OnInit, output, ViewEncapsulation } from '@angular/core';
 import { AgendaEntry, CategoryRecord } from '../../shared/models';
-import { iconName, textField } from './entry-text';
+import { iconName, textField } from '../../shared/entry-text';
 import { resolveCategory } from './resolve-category';
 
 /** What a row reports when it is tapped. */

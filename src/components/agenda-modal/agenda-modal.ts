@@ -10,7 +10,7 @@ import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { OpenerService } from '../../services/opener.service';
 import { AgendaEntry, CategoryRecord } from '../../shared/models';
 import { safePicture } from '../../shared/addresses.mjs';
-import { iconName, textField } from '../agenda-list-item/entry-text';
+import { iconName, textField } from '../../shared/entry-text';
 import { entryLinks } from './entry-links';
 
 /** One agenda entry in full: picture, headline, description and link buttons. */

@@ -1,5 +1,5 @@
 import { AgendaEntry } from '../../shared/models';
-import { textField } from '../agenda-list-item/entry-text';
+import { textField } from '../../shared/entry-text';
 
 export interface EntryLink {
   field: 'facebook' | 'twitter' | 'email' | 'website';

@@ -12,7 +12,7 @@ import { Store } from '@ngrx/store';
 import { selectUser } from '../../reducers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { SETTINGS } from '../../services/application.service';
+import { SETTINGS } from '../../config/tokens';
 import { NavigationService } from '../../services/navigation.service';
 import { OpenerService } from '../../services/opener.service';
 import { SectionId } from '../../shared/menu-sections';

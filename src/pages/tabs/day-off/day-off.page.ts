@@ -6,7 +6,7 @@ import { Store } from '@ngrx/store';
 import { selectDayOff } from '../../../reducers';
 import { Carousel } from '../../../components/carousel/carousel';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
-import { SETTINGS } from '../../../services/application.service';
+import { SETTINGS } from '../../../config/tokens';
 import { AppState } from '../../../shared/models';
 import { list, text } from '../../../shared/read-field';
 import { videoAddress } from '../../../shared/video-address';

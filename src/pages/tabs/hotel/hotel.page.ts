@@ -5,10 +5,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
 import { selectHotel, selectUser } from '../../../reducers';
 import { Accordion } from '../../../components/accordion/accordion';
-import { AccordionEvent, closedMap, toogle } from '../../../components/accordion/toogle';
+import { AccordionEvent, closedMap, toggle } from '../../../components/accordion/toggle';
 import { Carousel } from '../../../components/carousel/carousel';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
-import { SETTINGS } from '../../../services/application.service';
+import { SETTINGS } from '../../../config/tokens';
 import { cssPictureUrl } from '../../../shared/css-url';
 import { AppState } from '../../../shared/models';
 import { list, text, texts } from '../../../shared/read-field';
@@ -88,7 +88,7 @@ export class HotelPage {
   }
 
   toogle(event: AccordionEvent): void {
-    this.tabs.update((map) => toogle(map, event));
+    this.tabs.update((map) => toggle(map, event));
   }
 
   private trustedVideo(host: string, id: string): SafeResourceUrl | null {

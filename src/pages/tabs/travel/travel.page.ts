@@ -10,7 +10,7 @@ import { Store } from '@ngrx/store';
 import { selectTravel } from '../../../reducers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Accordion } from '../../../components/accordion/accordion';
-import { AccordionEvent, closedMap, toogle } from '../../../components/accordion/toogle';
+import { AccordionEvent, closedMap, toggle } from '../../../components/accordion/toggle';
 import { ImageButton } from '../../../components/image-button/image-button';
 import { ImageModal } from '../../../components/image-modal/image-modal';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
@@ -78,7 +78,7 @@ export class TravelPage {
   }
 
   toogle(event: AccordionEvent): void {
-    this.tabs.update((map) => toogle(map, event));
+    this.tabs.update((map) => toggle(map, event));
   }
 
   gotToWeatherChannel(): void {
