@@ -24,16 +24,16 @@ import { AccordionEvent } from './toggle';
       min-height: 52px;
       padding: 12px 16px;
       border: 0;
-      border-bottom: 1px solid #e3e7ea;
-      background: #ffffff;
-      color: var(--ion-text-color, #1f2a30);
+      border-bottom: 1px solid var(--kivo-line-color);
+      background: var(--kivo-surface-color);
+      color: var(--kivo-text-color);
       font: inherit;
       font-size: 16px;
       text-align: left;
       cursor: pointer;
     }
     .header:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: -2px; }
-    .header.active { background: #eaf4f9; font-weight: 600; color: var(--ion-color-primary); }
+    .header.active { background: var(--kivo-active-background); font-weight: 600; color: var(--ion-color-primary); }
     .title { flex: 1; }
     .chevron { color: var(--ion-color-primary); font-size: 24px; line-height: 1; margin-left: 8px; }
   `,

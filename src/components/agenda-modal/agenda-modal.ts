@@ -22,7 +22,7 @@ import { entryLinks } from './entry-links';
     .picture { display: block; width: 100%; height: auto; }
     .headline { text-align: left; margin: 0 0 8px; font-size: 20px; }
     .headline .mdi { margin-right: 8px; }
-    .muted { color: var(--ion-color-muted, #5f6b73); }
+    .muted { color: var(--kivo-muted-color); }
     .links { display: flex; flex-wrap: wrap; gap: 4px; }
     .links .mdi, .close .mdi { font-size: 24px; line-height: 1; }
   `,

@@ -27,7 +27,7 @@ import { pictureBoxStyle, PictureBoxStyle, pinchScale } from './picture-box';
     </div>
   `,
   styles: `
-    :host { background: #111; }
+    :host { background: var(--kivo-dark-background); }
     .viewer {
       position: absolute;
       inset: 0;
@@ -36,7 +36,7 @@ import { pictureBoxStyle, PictureBoxStyle, pinchScale } from './picture-box';
       touch-action: pan-x pan-y;
       -webkit-overflow-scrolling: touch;
     }
-    .viewer:focus-visible { outline: 3px solid #ffffff; outline-offset: -3px; }
+    .viewer:focus-visible { outline: 3px solid var(--kivo-surface-color); outline-offset: -3px; }
     .sizer { margin: auto; position: relative; }
     .picture { position: absolute; left: 0; top: 0; transform-origin: 0 0; }
   `,

@@ -46,7 +46,7 @@ export const ROWS_ON_SCREEN = 16;
     kivo-programme-list { display: block; }
     kivo-programme-list > ion-segment { margin: 8px 0 0; }
     kivo-programme-list .more { height: 1px; }
-    kivo-programme-list > .empty { padding: 16px; text-align: center; color: var(--ion-color-muted, #5f6b73); }
+    kivo-programme-list > .empty { padding: 16px; text-align: center; color: var(--kivo-muted-color); }
   `,
   template: `
     <ion-segment color="primary" [value]="segment()" (ionChange)="onSegment($event)">

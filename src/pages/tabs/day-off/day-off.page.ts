@@ -10,7 +10,6 @@ import { SETTINGS } from '../../../config/tokens';
 import { AppState } from '../../../shared/models';
 import { list, text } from '../../../shared/read-field';
 import { videoAddress } from '../../../shared/video-address';
-import { INFORMATION_STYLES } from '../information-styles';
 
 @Component({
   selector: 'page-day-off',
@@ -37,15 +36,7 @@ import { INFORMATION_STYLES } from '../information-styles';
       </div>
     </ion-content>
   `,
-  styles: [
-    INFORMATION_STYLES,
-    `
-      .page { padding: 4px 16px 24px; }
-      .video-area { margin: 0 -16px; }
-      .place .heading:empty { min-height: 1px; margin: 4px 0; }
-      kivo-carousel { margin: 12px 0 4px; }
-    `,
-  ],
+  styleUrl: './day-off.page.scss',
 })
 export class DayOffPage {
   private readonly store = inject<Store<AppState>>(Store);

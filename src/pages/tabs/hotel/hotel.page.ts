@@ -14,7 +14,6 @@ import { AppState } from '../../../shared/models';
 import { list, text, texts } from '../../../shared/read-field';
 import { safePicture } from '../../../shared/addresses.mjs';
 import { videoAddress } from '../../../shared/video-address';
-import { INFORMATION_STYLES } from '../information-styles';
 import { generalHours, mealRows, visibleStyle } from './restaurant-card';
 
 export type HotelSection = 'about' | 'included' | 'notIncluded' | 'restaurants' | 'activities' | 'AMS';
@@ -28,29 +27,7 @@ const NOT_INCLUDED_KEYS = ['Text1', 'Text2', 'Text3'];
   imports: [IonContent, Accordion, Carousel, RichTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './hotel.page.html',
-  styles: [
-    INFORMATION_STYLES,
-    `
-      .top { padding: 16px 16px 0; text-align: center; }
-      .logo { display: block; width: 240px; height: auto; margin: 0 auto; }
-      .top p { margin: 8px 0; }
-      .top + .separator { margin: 8px 16px 0; }
-      .about-video { margin: 0 -16px 8px; }
-      .restaurant { display: flex; gap: 12px; margin: 12px 0; padding: 10px; border-radius: 10px; background: #ffffff;
-        box-shadow: 0 1px 4px rgba(0, 0, 0, 0.12); }
-      .restaurant-picture { flex: 0 0 96px; height: 96px; border-radius: 8px; background-color: #e8eef1;
-        background-size: cover; background-position: center; background-repeat: no-repeat; }
-      .restaurant-info { flex: 1; min-width: 0; }
-      .restaurant-name { margin: 0 0 4px; color: var(--ion-color-primary); font-size: 17px; font-weight: 600; }
-      .meals { border-collapse: collapse; font-size: 14px; }
-      .meals td { padding: 1px 10px 1px 0; vertical-align: top; }
-      .meals td:first-child { font-weight: 600; }
-      .general { margin: 4px 0; text-align: center; font-size: 14px; }
-      .restaurant-style { margin: 4px 0 0; min-height: 1.2em; font-size: 14px; font-style: italic; color: #5f6b73; }
-      kivo-carousel { margin: 8px 0; }
-      .shipping { display: block; }
-    `,
-  ],
+  styleUrl: './hotel.page.scss',
 })
 export class HotelPage {
   private readonly store = inject<Store<AppState>>(Store);

@@ -18,7 +18,6 @@ import { OpenerService } from '../../../services/opener.service';
 import { AppState } from '../../../shared/models';
 import { text, texts } from '../../../shared/read-field';
 import { safePicture } from '../../../shared/addresses.mjs';
-import { INFORMATION_STYLES } from '../information-styles';
 
 export type TravelSegment = 'arrival' | 'exit';
 export type TravelSection = 'climate' | 'carry' | 'airport' | 'transport';
@@ -32,20 +31,7 @@ const MAP_LABEL = 'Airport map';
   imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, TranslatePipe, RichTextPipe, Accordion, ImageButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './travel.page.html',
-  styles: [
-    INFORMATION_STYLES,
-    `
-      .segments { padding: 8px 12px; background: #ffffff; border-bottom: 1px solid #e3e7ea; }
-      .temperature { display: grid; grid-template-columns: 1fr auto 1fr; align-items: center; column-gap: 8px; }
-      .temperature .value { margin: 4px 0 0; text-align: center; font-weight: 700; font-size: 26px; color: var(--ion-color-primary); }
-      .temperature .dash { margin: 4px 0 0; text-align: center; font-size: 26px; color: var(--ion-text-color, #1f2a30); }
-      .temperature .label { margin: 0 0 8px; text-align: center; font-size: 16px; font-weight: 500; color: var(--ion-color-primary); }
-      .climate-text { font-size: 16px; }
-      .map { margin: 12px 0; }
-      .weather-button { margin-top: 8px; }
-      .weather-button ion-button { text-transform: none; }
-    `,
-  ],
+  styleUrl: './travel.page.scss',
 })
 export class TravelPage {
   private readonly store = inject<Store<AppState>>(Store);
