@@ -27,6 +27,7 @@ function decodeEntities(text) {
 
 /** The scheme of an address as a browser would read it: blanks and control characters do not count. */
 function schemeOf(address) {
+  // eslint-disable-next-line no-control-regex -- a browser skips these in an address, so must the scan
   const squeezed = decodeEntities(address).replace(/[\u0000-\u0020\u007f]/g, '');
   const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(squeezed);
   return match ? match[1].toLowerCase() : '';

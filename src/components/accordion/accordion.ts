@@ -42,10 +42,9 @@ export class Accordion {
   readonly title = input<string>('');
   readonly isOpen = input<boolean>(false);
   readonly identifier = input<string>('');
-  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
-  readonly onClick = output<AccordionEvent>();
+  readonly toggled = output<AccordionEvent>();
 
   click(): void {
-    this.onClick.emit({ identifier: this.identifier(), isOpen: !this.isOpen() });
+    this.toggled.emit({ identifier: this.identifier(), isOpen: !this.isOpen() });
   }
 }

@@ -68,7 +68,7 @@ export class AgendaListItem implements OnInit {
   readonly odd = input(false);
   readonly item = input<AgendaEntry>({});
   readonly categories = input<readonly CategoryRecord[]>([]);
-  readonly onTap = output<AgendaSelection>();
+  readonly tapped = output<AgendaSelection>();
 
   /** Resolved once, when the row is created. */
   category: CategoryRecord | null = null;
@@ -87,7 +87,7 @@ export class AgendaListItem implements OnInit {
 
   select(): void {
     if (!this.tappable()) return;
-    this.onTap.emit({ item: this.item(), category: this.category });
+    this.tapped.emit({ item: this.item(), category: this.category });
   }
 
   protected onKey(event: KeyboardEvent): void {

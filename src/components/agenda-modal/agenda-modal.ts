@@ -78,6 +78,7 @@ export class AgendaModal {
   protected readonly headline = computed(() =>
     this.category() ? textField(this.item(), this.category()?.itemDisplay) : textField(this.item(), 'title'),
   );
+
   protected readonly time = computed(() => textField(this.item(), 'time'));
   protected readonly place = computed(() => textField(this.item(), 'place'));
   protected readonly subDisplay = computed(() => textField(this.category(), 'subDisplay'));

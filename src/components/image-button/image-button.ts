@@ -41,13 +41,12 @@ export class ImageButton {
   readonly url = input<string>('');
   readonly data = input<unknown>(undefined);
   readonly icon = input<string>('');
-  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
-  readonly onTap = output<unknown>();
+  readonly tapped = output<unknown>();
 
   protected readonly picture = computed(() => safePicture(this.url()));
   protected readonly glyph = computed(() => (GLYPH.test(this.icon()) ? `mdi ${this.icon()}` : 'mdi'));
 
   tapped(): void {
-    this.onTap.emit(this.data());
+    this.tapped.emit(this.data());
   }
 }

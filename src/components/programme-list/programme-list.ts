@@ -70,7 +70,7 @@ export const ROWS_ON_SCREEN = 16;
     @for (list of lists(); track list.generation) {
       <div class="rows">
         @for (row of list.rows; track row.key; let odd = $odd) {
-          <kivo-agenda-list-item [item]="row.item" [categories]="categories()" [odd]="odd" (onTap)="onSelectedItem($event)" />
+          <kivo-agenda-list-item [item]="row.item" [categories]="categories()" [odd]="odd" (tapped)="onSelectedItem($event)" />
         }
       </div>
     }
@@ -113,6 +113,7 @@ export class ProgrammeList implements OnInit, OnDestroy {
     this.drawnKeys = new Set(rows.map((row) => row.key));
     return [{ generation: this.generation, rows }];
   });
+
   protected readonly categories = computed((): readonly CategoryRecord[] => {
     const categories: unknown = this.data().categories;
     return Array.isArray(categories) ? categories : [];
