@@ -41,12 +41,12 @@ export class ImageButton {
   readonly url = input<string>('');
   readonly data = input<unknown>(undefined);
   readonly icon = input<string>('');
-  readonly tapped = output<unknown>();
+  readonly enlarge = output<unknown>();
 
   protected readonly picture = computed(() => safePicture(this.url()));
   protected readonly glyph = computed(() => (GLYPH.test(this.icon()) ? `mdi ${this.icon()}` : 'mdi'));
 
   tapped(): void {
-    this.tapped.emit(this.data());
+    this.enlarge.emit(this.data());
   }
 }
