@@ -1,15 +1,6 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { isMailAddress, isWebAddress } from './addresses.mjs';
-
-/**
- * Formatting that rich-text fields may carry, with no attribute but a link's address.
- * Everything else is unwrapped to its text; elements that hold code or foreign content
- * are dropped with what they contain.
- */
-const KEPT = ['b', 'strong', 'i', 'em', 'u', 's', 'br', 'p', 'ul', 'ol', 'li', 'a', 'span', 'div', 'small', 'sub', 'sup'];
-const DROPPED = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'svg', 'math', 'template',
-  'noscript', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'option', 'video', 'audio',
-  'source', 'track', 'canvas', 'applet', 'img', 'picture', 'title', 'xmp', 'plaintext', 'noembed', 'noframes'];
+import { DROPPED_TAGS, KEPT_TAGS } from './rich-text-tags.mjs';
 
 const TAG = /<[A-Za-z][^>]*>/g;
 const HANDLER = /([\s/"'])on([a-z]+\s*=)/gi;
@@ -50,11 +41,12 @@ export function sanitizeRichText(value: unknown): string {
   // rename them first so hostile markup is never offered to it.
   const defused = text.replace(TAG, (tag) => tag.replace(HANDLER, '$1data-off-$2'));
   return richTextPurifier().sanitize(defused, {
-    ALLOWED_TAGS: KEPT,
+    // Everything outside the allowlist is unwrapped to its text, except what it drops whole.
+    ALLOWED_TAGS: [...KEPT_TAGS],
     ALLOWED_ATTR: ['href'],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
-    FORBID_CONTENTS: DROPPED,
+    FORBID_CONTENTS: [...DROPPED_TAGS],
     KEEP_CONTENT: true,
   });
 }
