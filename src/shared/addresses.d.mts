@@ -1,8 +1,5 @@
 export type AddressKind = 'web' | 'asset' | 'mailto' | 'tel';
 
-export declare const LOGIN_MIN_LENGTH: number;
-export declare const LOGIN_MAX_LENGTH: number;
-
 /** An http: or https: address with a host. */
 export declare function isWebAddress(value: unknown): boolean;
 /** A file shipped with the app: "assets/…", no "..", letters, digits, blanks and . _ - / only. */
@@ -21,7 +18,7 @@ export declare function telAddress(phone: string): string;
 export declare function isCallable(phone: unknown): boolean;
 /** A picture address for an <img> or a CSS background: web or shipped, else ''. */
 export declare function safePicture(value: unknown): string;
-/** Mail form of the login field, at least LOGIN_MIN_LENGTH characters (no upper bound). */
+/** Mail form of the login field, at least 6 characters (no upper bound). */
 export declare function hasLoginForm(text: unknown): boolean;
-/** What the login form may send: the login form and at most LOGIN_MAX_LENGTH characters. */
+/** What the login form may send: the login field's mail form in 6 to 60 characters. */
 export declare function isLoginAddress(text: unknown): boolean;

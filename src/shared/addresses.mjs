@@ -13,8 +13,8 @@ const PHONE = /^[0-9A-Za-z+*#()\-._!~'%]+$/;
 const LOGIN_LOCAL = "[A-Za-z0-9!#$%&'*+\\-./=?^_`{|}~]+";
 const LOGIN_LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
 const LOGIN_ADDRESS = new RegExp(`^${LOGIN_LOCAL}@${LOGIN_LABEL}(?:\\.${LOGIN_LABEL})*$`);
-export const LOGIN_MIN_LENGTH = 6;
-export const LOGIN_MAX_LENGTH = 60;
+const LOGIN_MIN_LENGTH = 6;
+const LOGIN_MAX_LENGTH = 60;
 
 export function isWebAddress(value) {
   if (typeof value !== 'string') return false;
