@@ -6,7 +6,6 @@ import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSession } from './lib/session.mjs';
 
-
 const HERE = dirname(fileURLToPath(import.meta.url));
 const factor = Number(process.argv[2] ?? 1);
 const dist = resolve(process.argv[3] ?? join(HERE, '../dist/bench/browser'));
@@ -14,7 +13,7 @@ const KEYS = 6;
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 const session = await startSession(dist, factor);
-const { server, browser } = session;
+const { server } = session;
 const { context } = session;
 try {
   const page = await context.newPage();

@@ -60,7 +60,10 @@ try {
   const inclusive = new Map();
   const chunks = events.filter((e) => e.name === 'Profile' || e.name === 'ProfileChunk');
   for (const e of chunks) {
-    if (e.name === 'Profile') { sampleTs = e.args.data.startTime; continue; }
+    if (e.name === 'Profile') {
+      sampleTs = e.args.data.startTime;
+      continue;
+    }
     const data = e.args.data.cpuProfile ?? {};
     for (const n of data.nodes ?? []) nodes.set(n.id, n);
     const deltas = e.args.data.timeDeltas ?? [];
@@ -98,7 +101,10 @@ try {
   const total = [...self.values()].reduce((a, b) => a + b, 0);
   console.log('samples', total);
   const byUrl = new Map();
-  for (const [k, v] of self) { const u = k.split(' ').pop().split(':')[0]; byUrl.set(u, (byUrl.get(u) ?? 0) + v); }
+  for (const [k, v] of self) {
+    const u = k.split(' ').pop().split(':')[0];
+    byUrl.set(u, (byUrl.get(u) ?? 0) + v);
+  }
   console.log([...byUrl].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([k, v]) => `${k} ${v}`).join(' | '));
   if (process.env.INCL) for (const [k, v] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.INCL))) console.log('incl', String(v).padStart(5), place(k));
   for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 30))) console.log(String(v).padStart(5), place(k));

@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, LocalDatabase, shippedDocument, test } from './support/fixtures';
 import { login, openTabs, selectTab, tabPanel, trackConsoleErrors } from './support/screens';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startLocalDatabase } = require('../scripts/local-database.cjs');
 
 type Doc = Record<string, any>;

@@ -7,7 +7,6 @@ const SCREENS = { Travel: 'page-travel', Hotel: 'page-hotel', Excursion: 'page-d
 type Section = keyof typeof SCREENS;
 
 const ARRIVAL = ['Weather', 'What to Bring?', 'Airport', 'Transport'];
-const EXIT = ['Transport', 'Airport'];
 const HOTEL = ['About the Hotel', 'Included', 'Not included', 'Restaurant', 'Activities', 'Advertising Material Shipping'];
 const PLAYER_QUERY = '?rel=0&version=3&autoplay=1&controls=0&showinfo=0&loop=1';
 

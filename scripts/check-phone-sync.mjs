@@ -41,7 +41,7 @@ function hashes(folder) {
 function tarballHashes(file) {
   const tar = gunzipSync(readFileSync(file));
   const found = new Map();
-  for (let offset = 0; offset + 512 <= tar.length; ) {
+  for (let offset = 0; offset + 512 <= tar.length;) {
     const header = tar.subarray(offset, offset + 512);
     if (header.every((byte) => byte === 0)) break;
     const text = (start, end) => header.subarray(start, end).toString('utf8').replace(/\0.*$/s, '');
@@ -89,7 +89,9 @@ else {
       continue;
     }
     const copied = hashes(join(root, project.web));
-    const differing = [...new Set([...built.keys(), ...copied.keys()])].filter((file) => built.get(file) !== copied.get(file) && !(CLI_FILES.includes(file) && !built.has(file)));
+    // The CLI adds its own files beside the build; nothing else may differ.
+    const cliOwn = (file) => CLI_FILES.includes(file) && !built.has(file);
+    const differing = [...new Set([...built.keys(), ...copied.keys()])].filter((file) => built.get(file) !== copied.get(file) && !cliOwn(file));
     if (differing.length > 0) fail(`${platform}: ${project.web} is not the build in ${config.webDir} (${differing.slice(0, 5).join(', ')}${differing.length > 5 ? ', …' : ''})`);
     const synced = readJson(project.config);
     for (const key of ['appId', 'appName', 'webDir', 'plugins']) {

@@ -6,7 +6,12 @@ async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, n
   const server = new FirebaseServer({ port, address: host, rest: true }, namespace, data);
   if (rules) server.setRules(rules);
   const http = server.https;
-  if (!http.listening) await new Promise((done, fail) => { http.once('listening', done); http.once('error', fail); });
+  if (!http.listening) {
+    await new Promise((done, fail) => {
+      http.once('listening', done);
+      http.once('error', fail);
+    });
+  }
   const actual = http.address().port;
   // The handshake names the host the client should talk to from then on: this one.
   server.name = `${host}:${actual}`;

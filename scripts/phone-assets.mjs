@@ -12,7 +12,7 @@ const root = join(dirname(new URL(import.meta.url).pathname), '..');
 const config = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8'));
 const colour = config.plugins.SplashScreen.backgroundColor;
 const logoSvg = readFileSync(join(root, 'src/assets/img/logoeventos.svg'), 'utf8');
-const [, , logoWidth, logoHeight] = /viewBox="([^"]+)"/.exec(logoSvg)[1].split(/\s+/).map(Number);
+const [, , , logoHeight] = /viewBox="([^"]+)"/.exec(logoSvg)[1].split(/\s+/).map(Number);
 
 /** The mark alone: the logo's drawing without its lettering, in a square of its height. */
 const markSvg = logoSvg

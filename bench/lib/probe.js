@@ -17,7 +17,7 @@
   bench.whenFrame = (test) =>
     new Promise((resolve) => {
       const frame = () => {
-        let ok = false;
+        let ok;
         try {
           ok = !!test();
         } catch {
@@ -152,37 +152,36 @@
   const descriptor = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
   if (descriptor?.set) {
     const socket = bench.socket;
+    const timed = (handler) =>
+      function (event) {
+        if (!socket.armed) return handler.call(this, event);
+        const arrived = performance.now();
+        try {
+          return handler.call(this, event);
+        } finally {
+          const handled = performance.now();
+          socket.messages++;
+          const id = socket.messages;
+          if (!socket.burst) socket.burst = { arrived, handlerMs: 0, frames: 0 };
+          socket.burst.handlerMs += handled - arrived;
+          socket.burst.frames++;
+          // Work the handler queued (change detection, timers) runs before this.
+          setTimeout(() =>
+            afterPaint().then((painted) => {
+              if (socket.messages !== id || !socket.burst) return;
+              socket.last = { ...socket.burst, painted };
+              socket.burst = null;
+              socket.waiter?.(socket.last);
+            }),
+          );
+        }
+      };
     Object.defineProperty(WebSocket.prototype, 'onmessage', {
       configurable: true,
       enumerable: descriptor.enumerable,
       get: descriptor.get,
       set(handler) {
-        const wrapped =
-          typeof handler === 'function'
-            ? function (event) {
-                if (!socket.armed) return handler.call(this, event);
-                const arrived = performance.now();
-                try {
-                  return handler.call(this, event);
-                } finally {
-                  const handled = performance.now();
-                  socket.messages++;
-                  const id = socket.messages;
-                  if (!socket.burst) socket.burst = { arrived, handlerMs: 0, frames: 0 };
-                  socket.burst.handlerMs += handled - arrived;
-                  socket.burst.frames++;
-                  // Work the handler queued (change detection, timers) runs before this.
-                  setTimeout(() =>
-                    afterPaint().then((painted) => {
-                      if (socket.messages !== id || !socket.burst) return;
-                      socket.last = { ...socket.burst, painted };
-                      socket.burst = null;
-                      socket.waiter?.(socket.last);
-                    }),
-                  );
-                }
-              }
-            : handler;
+        const wrapped = typeof handler === 'function' ? timed(handler) : handler;
         descriptor.set.call(this, wrapped);
       },
     });

@@ -1,4 +1,3 @@
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const shared: { chromiumPath(): string; chromiumArgs(): string[] } = require('../../scripts/chromium.cjs');
 
 export const chromiumPath = shared.chromiumPath;

@@ -2,11 +2,8 @@ import { test as base, expect, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 // Plain CommonJS modules of ours, shared with the npm scripts.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startLocalDatabase } = require('../../scripts/local-database.cjs');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startStaticServer } = require('../../scripts/static-server.cjs');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { configScript, contentSecurityPolicy } = require('../../scripts/settings-from-env.cjs');
 
 export const DIST = process.env['E2E_DIST'] ?? 'dist/app/browser';

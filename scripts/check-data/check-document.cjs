@@ -2,7 +2,8 @@
 // what attendees would see. Pure apart from looking up shipped pictures on disk.
 const fs = require('node:fs');
 const path = require('node:path');
-const { isWebAddress, isAssetPath, isOpenableWeb, isOpenableMail, isLoginAddress } = require('./addresses.cjs');
+// The app's own address rules: an ES module, loaded with require() (Node 20.19 and later).
+const { isWebAddress, isAssetPath, isOpenableWeb, isOpenableMail, isLoginAddress } = require('../../src/shared/addresses.mjs');
 const { richTextProblems, plainTextMarkup } = require('./markup.cjs');
 const { eventDocument, agendaEntry, ROLE_NAMES, screenOf } = require('./schema.cjs');
 

@@ -43,7 +43,10 @@ function firstFault(text) {
     for (;;) {
       if (i >= text.length) fail('a text in quotes is not closed', i);
       const c = text[i];
-      if (c === '"') { i++; return; }
+      if (c === '"') {
+        i++;
+        return;
+      }
       if (c < ' ') fail('a line break or control character inside a text in quotes (write \\n)');
       if (c === '\\') {
         i++;
@@ -66,7 +69,10 @@ function firstFault(text) {
     if (c === '{') {
       i++;
       blank();
-      if (text[i] === '}') { i++; return; }
+      if (text[i] === '}') {
+        i++;
+        return;
+      }
       for (;;) {
         blank();
         if (text[i] !== '"') fail(`${describe(text, i)}, expected a key in double quotes`);
@@ -76,20 +82,35 @@ function firstFault(text) {
         i++;
         value(depth + 1);
         blank();
-        if (text[i] === ',') { i++; continue; }
-        if (text[i] === '}') { i++; return; }
+        if (text[i] === ',') {
+          i++;
+          continue;
+        }
+        if (text[i] === '}') {
+          i++;
+          return;
+        }
         fail(`${describe(text, i)}, expected ',' or '}'`);
       }
     }
     if (c === '[') {
       i++;
       blank();
-      if (text[i] === ']') { i++; return; }
+      if (text[i] === ']') {
+        i++;
+        return;
+      }
       for (;;) {
         value(depth + 1);
         blank();
-        if (text[i] === ',') { i++; continue; }
-        if (text[i] === ']') { i++; return; }
+        if (text[i] === ',') {
+          i++;
+          continue;
+        }
+        if (text[i] === ']') {
+          i++;
+          return;
+        }
         fail(`${describe(text, i)}, expected ',' or ']'`);
       }
     }

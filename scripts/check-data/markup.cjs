@@ -1,12 +1,11 @@
 // Reading markup the way the app's rich-text sanitiser (src/shared/rich-text.ts) treats it,
 // with a tag scanner instead of a DOM: enough to tell organisers what will be stripped.
-const { isWebAddress, isMailAddress } = require('./addresses.cjs');
+const { isWebAddress, isMailAddress } = require('../../src/shared/addresses.mjs');
+const { KEPT_TAGS, DROPPED_TAGS } = require('../../src/shared/rich-text-tags.mjs');
 
-const KEPT = new Set(['b', 'strong', 'i', 'em', 'u', 's', 'br', 'p', 'ul', 'ol', 'li', 'a', 'span', 'div', 'small', 'sub', 'sup']);
+const KEPT = new Set(KEPT_TAGS);
 // Dropped with everything they contain.
-const DROPPED = new Set(['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'svg', 'math', 'template',
-  'noscript', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'option', 'video', 'audio',
-  'source', 'track', 'canvas', 'applet', 'img', 'picture', 'title', 'xmp', 'plaintext', 'noembed', 'noframes']);
+const DROPPED = new Set(DROPPED_TAGS);
 const URL_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'poster', 'srcset', 'background']);
 
 const TAG = /<(\/?)([A-Za-z][^\s/>]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
@@ -27,6 +26,7 @@ function decodeEntities(text) {
 
 /** The scheme of an address as a browser would read it: blanks and control characters do not count. */
 function schemeOf(address) {
+  // eslint-disable-next-line no-control-regex -- a browser skips these in an address, so must the scan
   const squeezed = decodeEntities(address).replace(/[\u0000-\u0020\u007f]/g, '');
   const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(squeezed);
   return match ? match[1].toLowerCase() : '';

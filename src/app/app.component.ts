@@ -11,6 +11,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Store } from '@ngrx/store';
+import { selectApplication } from '../reducers';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { LoginPage } from '../pages/login/login.page';
@@ -19,7 +20,7 @@ import { BackNavigationService } from '../services/back-navigation.service';
 import { NavigationService } from '../services/navigation.service';
 import { PlatformService } from '../services/platform.service';
 import { AppState } from '../shared/models';
-import { loadIconFont } from '../services/icon-font';
+import { loadIconFont } from '../shared/icon-font';
 import { documentActions } from './dispatch-sequence';
 import { hideSplashWhenLoaded } from './splash-rule';
 
@@ -81,7 +82,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private platformReady(): void {
     void hideSplashWhenLoaded(
       this.platform.ready().then(() => this.platform.lightStatusBar()),
-      this.store.select('application'),
+      this.store.select(selectApplication),
       () => this.platform.hideSplash(),
     ).then((subscription) => {
       if (this.destroyed) subscription.unsubscribe();

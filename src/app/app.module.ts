@@ -16,7 +16,7 @@ import { initializeApp } from 'firebase/app';
 import { forceWebSockets, getDatabase } from 'firebase/database';
 import { Settings } from '../config/settings';
 import { reducers } from '../reducers';
-import { DATABASE, SETTINGS } from '../services/application.service';
+import { DATABASE, SETTINGS } from '../config/tokens';
 import { provideScreenLoaders } from './screen-loaders';
 
 /** The composition root: screen framework, translations, store and database client. */
@@ -30,8 +30,11 @@ export const AppModule: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: 'es',
     }),
+    // NgRx runs these checks in development and tests only: a production build skips them,
+    // since deep-freezing every emission of the document would cost a phone time for faults
+    // that development already shows.
     provideStore(reducers, {
-      runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
+      runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true },
     }),
     {
       provide: DATABASE,

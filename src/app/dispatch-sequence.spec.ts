@@ -1,8 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { PayloadAction } from '../reducers/actions';
-import { rootReducer } from '../reducers/root-reducer';
-import { AppState, ApplicationState, EventDocument } from '../shared/models';
+import { rootReducer } from '../reducers';
+import { ApplicationState, EventDocument } from '../shared/models';
 import { documentActions } from './dispatch-sequence';
 import { hideSplashWhenLoaded } from './splash-rule';
 

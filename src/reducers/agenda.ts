@@ -1,7 +1,7 @@
 import { ProgrammeSection } from '../shared/models';
-import { ADD_AGENDA } from './actions';
+import { addAgenda } from './actions';
 import { mergingReducer } from './content';
 
 export const initialProgramme: ProgrammeSection = { days: {}, categories: [], items: [] };
 
-export const agenda = mergingReducer(ADD_AGENDA, initialProgramme);
+export const agenda = mergingReducer(addAgenda, initialProgramme);

@@ -1,5 +1,6 @@
+import { createReducer, on } from '@ngrx/store';
 import { ContactRecord } from '../shared/models';
-import { ADD_CONTACTS, PayloadAction } from './actions';
+import { addContacts } from './actions';
 import { isRecord } from './merge';
 
 export const initialContacts: ContactRecord[] = [];
@@ -19,8 +20,7 @@ export function contactAssign(element: Record<string, unknown>): ContactRecord {
 }
 
 /** Rebuilt at every emission; a missing or malformed list empties it. */
-export function contacts(state: ContactRecord[] = initialContacts, action: PayloadAction): ContactRecord[] {
-  if (action.type !== ADD_CONTACTS) return state;
-  if (!Array.isArray(action.payload)) return [];
-  return action.payload.filter(isRecord).map(contactAssign);
-}
+export const contacts = createReducer(
+  initialContacts,
+  on(addContacts, (_state, { payload }): ContactRecord[] => (Array.isArray(payload) ? payload.filter(isRecord).map(contactAssign) : [])),
+);

@@ -1,7 +1,11 @@
-import { PayloadAction } from './actions';
+import { ActionReducer, createReducer, on, type Action, type ActionCreator } from '@ngrx/store';
 import { merge } from './merge';
 
-/** A content slice that merges its section into its current value on one action type. */
-export function mergingReducer<T extends object>(type: string, initial: T) {
-  return (state: T = initial, action: PayloadAction): T => (action.type === type ? merge(state, action.payload) : state);
+type SectionCreator = ActionCreator<string, (props: { payload: unknown }) => { payload: unknown } & Action<string>>;
+
+/** A content slice that merges its section into its current value on one action. */
+export function mergingReducer<T extends object>(creator: SectionCreator, initial: T): ActionReducer<T> {
+  const merging = (state: T, { payload }: { payload: unknown }): T => merge(state, payload);
+  // on() cannot infer its state type for a type parameter; the handler's own type is checked.
+  return createReducer<T>(initial, on(creator, merging as never));
 }

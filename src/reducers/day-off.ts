@@ -1,7 +1,7 @@
 import { SectionRecord } from '../shared/models';
-import { ADD_DAY_OFF } from './actions';
+import { addDayOff } from './actions';
 import { mergingReducer } from './content';
 
 export const initialDayOff: SectionRecord = { Title: '', Video: '', places: [] };
 
-export const dayOff = mergingReducer(ADD_DAY_OFF, initialDayOff);
+export const dayOff = mergingReducer(addDayOff, initialDayOff);

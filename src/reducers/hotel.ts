@@ -1,5 +1,5 @@
 import { SectionRecord } from '../shared/models';
-import { ADD_HOTEL } from './actions';
+import { addHotel } from './actions';
 import { mergingReducer } from './content';
 
 const KEYS = ['logo', 'Text', 'Video', 'Text2', 'Image', 'Title', 'Text3', 'Title2', 'Text4', 'List', 'Title3',
@@ -7,4 +7,4 @@ const KEYS = ['logo', 'Text', 'Video', 'Text2', 'Image', 'Title', 'Text3', 'Titl
 
 export const initialHotel: SectionRecord = Object.fromEntries(KEYS.map((key) => [key, '']));
 
-export const hotel = mergingReducer(ADD_HOTEL, initialHotel);
+export const hotel = mergingReducer(addHotel, initialHotel);

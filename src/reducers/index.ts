@@ -1,6 +1,13 @@
-import type { ActionReducerMap } from '@ngrx/store';
-import { AppState } from '../shared/models';
-import { PayloadAction } from './actions';
+import { combineReducers, createFeatureSelector, createSelector, type ActionReducerMap } from '@ngrx/store';
+import {
+  AppState,
+  ApplicationState,
+  Authentication,
+  ContactRecord,
+  DeviceRecord,
+  ProgrammeSection,
+  SectionRecord,
+} from '../shared/models';
 import { agenda } from './agenda';
 import { application } from './application';
 import { authentication } from './authentication';
@@ -11,7 +18,7 @@ import { schedule } from './schedule';
 import { travel } from './travel';
 import { user } from './user';
 
-export const reducers: ActionReducerMap<AppState, PayloadAction> = {
+export const reducers: ActionReducerMap<AppState> = {
   application,
   user,
   authentication,
@@ -23,4 +30,20 @@ export const reducers: ActionReducerMap<AppState, PayloadAction> = {
   schedule,
 };
 
-export const selectRole = (state: AppState): string => state.application.role;
+/** The nine slices as one reducer of the whole state, as the store combines them. */
+export const rootReducer = combineReducers(reducers);
+
+export const selectApplication = createFeatureSelector<ApplicationState>('application');
+export const selectUser = createFeatureSelector<DeviceRecord>('user');
+export const selectAuthentication = createFeatureSelector<Authentication>('authentication');
+export const selectContacts = createFeatureSelector<ContactRecord[]>('contacts');
+export const selectTravel = createFeatureSelector<SectionRecord>('travel');
+export const selectDayOff = createFeatureSelector<SectionRecord>('dayOff');
+export const selectHotel = createFeatureSelector<SectionRecord>('hotel');
+export const selectAgenda = createFeatureSelector<ProgrammeSection>('agenda');
+export const selectSchedule = createFeatureSelector<ProgrammeSection>('schedule');
+
+export const selectRole = createSelector(selectApplication, (application) => application.role);
+
+/** The programme a list shows: the agenda or the schedule. */
+export const selectProgramme = (screen: 'agenda' | 'schedule') => (screen === 'agenda' ? selectAgenda : selectSchedule);

@@ -2,22 +2,37 @@ import { describe, expect, it } from 'vitest';
 import { AppState } from '../shared/models';
 import {
   action,
+  addHotel,
   ADD_AGENDA,
   ADD_AUTHENTICATION,
   ADD_CONTACTS,
   ADD_DAY_OFF,
   ADD_HOTEL,
+  ADD_SCHEDULE,
   ADD_TRAVEL,
   LOGGED_USER,
   PayloadAction,
   SET_IS_AUTHORIZED,
   SET_LOADED,
   SET_ROLE,
+  loggedUser,
+  setIsAuthorized,
+  setLoaded,
+  setRole,
 } from './actions';
-import { rootReducer } from './root-reducer';
+import { rootReducer, selectHotel, selectProgramme, selectRole } from './index';
 import { contactAssign } from './contacts';
 
-const root = rootReducer;
+/** Frozen as the store's immutability checks freeze them in development: a reducer that
+ * writes into its state or its action throws here. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFreeze(child);
+  }
+  return value;
+}
+const root = (state: AppState | undefined, a: PayloadAction): AppState => rootReducer(deepFreeze(state), deepFreeze(a));
 const run = (...actions: PayloadAction[]): AppState => actions.reduce<AppState>((state, a) => root(state, a), root(undefined, { type: '@@init' }));
 
 describe('initial state', () => {
@@ -139,5 +154,37 @@ describe('contacts slice', () => {
 
   it('contactAssign keeps a missing extension as null', () => {
     expect(contactAssign({ name: 'A' }).extension).toBeNull();
+  });
+});
+
+describe('action creators', () => {
+  it('build the same actions as action(type, payload), which the reducers answer alike', () => {
+    const device = { email: 'a@example.com', role: 'Program' };
+    const pairs: [PayloadAction, PayloadAction][] = [
+      [setRole({ payload: { role: 'Program' } }), action(SET_ROLE, { role: 'Program' })],
+      [setIsAuthorized(), action(SET_IS_AUTHORIZED)],
+      [loggedUser({ payload: device }), action(LOGGED_USER, device)],
+      [setLoaded({ payload: { loaded: true } }), action(SET_LOADED, { loaded: true })],
+      [addHotel({ payload: { logo: 'l.png' } }), action(ADD_HOTEL, { logo: 'l.png' })],
+    ];
+    for (const [created, built] of pairs) {
+      expect(created).toEqual(built);
+      expect(run(created)).toEqual(run(built));
+    }
+  });
+});
+
+describe('selectors', () => {
+  const state = run(
+    action(ADD_AGENDA, { items: [{ title: 'agenda' }] }),
+    action(ADD_SCHEDULE, { items: [{ title: 'schedule' }] }),
+    action(SET_ROLE, { role: 'Consultant' }),
+  );
+
+  it('read each screen its own slice', () => {
+    expect(selectProgramme('agenda')(state).items).toEqual([{ title: 'agenda' }]);
+    expect(selectProgramme('schedule')(state).items).toEqual([{ title: 'schedule' }]);
+    expect(selectRole(state)).toBe('Consultant');
+    expect(selectHotel(state)).toBe(state.hotel);
   });
 });

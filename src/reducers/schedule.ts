@@ -1,5 +1,5 @@
-import { ADD_SCHEDULE } from './actions';
+import { addSchedule } from './actions';
 import { initialProgramme } from './agenda';
 import { mergingReducer } from './content';
 
-export const schedule = mergingReducer(ADD_SCHEDULE, initialProgramme);
+export const schedule = mergingReducer(addSchedule, initialProgramme);

@@ -1,5 +1,5 @@
 import { SectionRecord } from '../shared/models';
-import { ADD_TRAVEL } from './actions';
+import { addTravel } from './actions';
 import { mergingReducer } from './content';
 
 const KEYS = ['weatherChannel', 'Title', 'Subtitle', 'Icon', 'Max_Weather', 'Min_Weather', 'MaxWeatherText',
@@ -7,4 +7,4 @@ const KEYS = ['weatherChannel', 'Title', 'Subtitle', 'Icon', 'Max_Weather', 'Min
 
 export const initialTravel: SectionRecord = Object.fromEntries(KEYS.map((key) => [key, '']));
 
-export const travel = mergingReducer(ADD_TRAVEL, initialTravel);
+export const travel = mergingReducer(addTravel, initialTravel);

@@ -1,18 +1,12 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Database, onValue, ref } from 'firebase/database';
 import { catchError, EMPTY, map, merge, Observable, share, takeUntil, timer, switchMap } from 'rxjs';
-import { CONFIG } from '../config/config';
-import { Settings } from '../config/settings';
+import { DATABASE, SETTINGS } from '../config/tokens';
 import { EventDocument } from '../shared/models';
 import { keepConnected } from './connection-keeper';
 import { fallbackDelay } from './fallback-delay';
 import { normalizeDocument } from './normalize-document';
-
-export const SETTINGS = new InjectionToken<Settings>('settings', { providedIn: 'root', factory: () => CONFIG });
-
-/** The realtime database client; null when the build reads the shipped document instead. */
-export const DATABASE = new InjectionToken<Database | null>('database');
 
 export const SHIPPED_DOCUMENT = 'assets/data.json';
 

@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { addressKind, isMailAddress } from '../shared/safe-url';
-import { telAddress } from '../shared/tel-address';
+import { addressKind, isCallable, isOpenableMail, isOpenableWeb, telAddress } from '../shared/addresses.mjs';
 
 /**
  * Hands addresses to the system browser, an in-app browser window or the phone's mail and
@@ -13,7 +12,7 @@ export class OpenerService {
 
   /** A page outside the app, in the phone's own browser (a new tab on the web). */
   openSystem(url: string, options?: string): boolean {
-    if (addressKind(url) !== 'web') return false;
+    if (!isOpenableWeb(url)) return false;
     if (this.native) {
       window.open(url, '_system', options);
     } else {
@@ -36,19 +35,15 @@ export class OpenerService {
 
   /** "mailto:" and the address, unencoded. */
   mailTo(address: string): boolean {
-    if (!isMailAddress(address)) return false;
-    return this.handOver(`mailto:${address}`);
+    if (!isOpenableMail(address)) return false;
+    window.open(`mailto:${address}`, '_system');
+    return true;
   }
 
   /** "tel:" and the number, encoded as a URI component. */
   phoneTo(phone: string): boolean {
-    if (typeof phone !== 'string' || phone.trim() === '') return false;
-    return this.handOver(telAddress(phone));
-  }
-
-  private handOver(address: string): boolean {
-    if (addressKind(address) === null) return false;
-    window.open(address, '_system');
+    if (!isCallable(phone)) return false;
+    window.open(telAddress(phone), '_system');
     return true;
   }
 }

@@ -1,16 +1,35 @@
-import { isMailAddress, isWebAddress } from './safe-url';
-
-/**
- * Formatting that rich-text fields may carry. Everything else is unwrapped to its text;
- * elements that hold code or foreign content are dropped with what they contain.
- */
-const KEPT = new Set(['B', 'STRONG', 'I', 'EM', 'U', 'S', 'BR', 'P', 'UL', 'OL', 'LI', 'A', 'SPAN', 'DIV', 'SMALL', 'SUB', 'SUP']);
-const DROPPED = new Set(['SCRIPT', 'STYLE', 'IFRAME', 'FRAME', 'FRAMESET', 'OBJECT', 'EMBED', 'SVG', 'MATH', 'TEMPLATE',
-  'NOSCRIPT', 'LINK', 'META', 'BASE', 'FORM', 'INPUT', 'BUTTON', 'TEXTAREA', 'SELECT', 'OPTION', 'VIDEO', 'AUDIO',
-  'SOURCE', 'TRACK', 'CANVAS', 'APPLET', 'IMG', 'PICTURE', 'TITLE', 'XMP', 'PLAINTEXT', 'NOEMBED', 'NOFRAMES']);
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { isMailAddress, isWebAddress } from './addresses.mjs';
+import { DROPPED_TAGS, KEPT_TAGS } from './rich-text-tags.mjs';
 
 const TAG = /<[A-Za-z][^>]*>/g;
 const HANDLER = /([\s/"'])on([a-z]+\s*=)/gi;
+
+let purifier: Purifier | null = null;
+const webLinks = new WeakSet<Element>();
+
+/** One instance of its own, so its hooks touch no other use of the library. */
+function richTextPurifier(): Purifier {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  // The link rules: web pages open in a new tab with no opener, mail addresses are written
+  // to; any other address is removed and the link's text stays. Read before the library
+  // trims the value, so a blank before "mailto:" refuses it as the data checker does.
+  purifier.addHook('beforeSanitizeAttributes', (node) => {
+    if (!(node instanceof Element) || !node.hasAttribute('href')) return;
+    const href = node.getAttribute('href') ?? '';
+    const web = isWebAddress(href);
+    const mail = href.toLowerCase().startsWith('mailto:') && isMailAddress(href.slice(7));
+    if (node.tagName !== 'A' || !(web || mail)) node.removeAttribute('href');
+    else if (web) webLinks.add(node);
+  });
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof Element) || !webLinks.has(node)) return;
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  });
+  return purifier;
+}
 
 /** Sanitised markup of a rich-text field: safe to put into innerHTML. */
 export function sanitizeRichText(value: unknown): string {
@@ -21,37 +40,13 @@ export function sanitizeRichText(value: unknown): string {
   // Even an inert parse makes the browser weigh inline handlers against the page's policy;
   // rename them first so hostile markup is never offered to it.
   const defused = text.replace(TAG, (tag) => tag.replace(HANDLER, '$1data-off-$2'));
-  const parsed = new DOMParser().parseFromString(`<body>${defused}</body>`, 'text/html');
-  const out = document.createElement('div');
-  copyChildren(parsed.body, out);
-  return out.innerHTML;
-}
-
-function copyChildren(from: Node, to: Node): void {
-  for (const child of Array.from(from.childNodes)) {
-    if (child.nodeType === Node.TEXT_NODE) {
-      to.appendChild(document.createTextNode(child.textContent ?? ''));
-    } else if (child.nodeType === Node.ELEMENT_NODE) {
-      const element = child as Element;
-      const tag = element.tagName.toUpperCase();
-      if (DROPPED.has(tag) || element.namespaceURI !== 'http://www.w3.org/1999/xhtml') continue;
-      if (!KEPT.has(tag)) {
-        copyChildren(element, to);
-        continue;
-      }
-      const copy = document.createElement(tag.toLowerCase());
-      if (tag === 'A') {
-        const href = element.getAttribute('href') ?? '';
-        if (isWebAddress(href)) {
-          copy.setAttribute('href', href);
-          copy.setAttribute('target', '_blank');
-          copy.setAttribute('rel', 'noopener noreferrer');
-        } else if (href.toLowerCase().startsWith('mailto:') && isMailAddress(href.slice(7))) {
-          copy.setAttribute('href', href);
-        }
-      }
-      copyChildren(element, copy);
-      to.appendChild(copy);
-    }
-  }
+  return richTextPurifier().sanitize(defused, {
+    // Everything outside the allowlist is unwrapped to its text, except what it drops whole.
+    ALLOWED_TAGS: [...KEPT_TAGS],
+    ALLOWED_ATTR: ['href'],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    FORBID_CONTENTS: [...DROPPED_TAGS],
+    KEEP_CONTENT: true,
+  });
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { AccordionEvent } from './toogle';
+import { AccordionEvent } from './toggle';
 
 /** The tappable header of one collapsible section; the host owns the open state and the body. */
 @Component({
@@ -24,16 +24,16 @@ import { AccordionEvent } from './toogle';
       min-height: 52px;
       padding: 12px 16px;
       border: 0;
-      border-bottom: 1px solid #e3e7ea;
-      background: #ffffff;
-      color: var(--ion-text-color, #1f2a30);
+      border-bottom: 1px solid var(--kivo-line-color);
+      background: var(--kivo-surface-color);
+      color: var(--kivo-text-color);
       font: inherit;
       font-size: 16px;
       text-align: left;
       cursor: pointer;
     }
     .header:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: -2px; }
-    .header.active { background: #eaf4f9; font-weight: 600; color: var(--ion-color-primary); }
+    .header.active { background: var(--kivo-active-background); font-weight: 600; color: var(--ion-color-primary); }
     .title { flex: 1; }
     .chevron { color: var(--ion-color-primary); font-size: 24px; line-height: 1; margin-left: 8px; }
   `,
@@ -42,10 +42,9 @@ export class Accordion {
   readonly title = input<string>('');
   readonly isOpen = input<boolean>(false);
   readonly identifier = input<string>('');
-  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
-  readonly onClick = output<AccordionEvent>();
+  readonly toggled = output<AccordionEvent>();
 
   click(): void {
-    this.onClick.emit({ identifier: this.identifier(), isOpen: !this.isOpen() });
+    this.toggled.emit({ identifier: this.identifier(), isOpen: !this.isOpen() });
   }
 }

@@ -42,10 +42,10 @@ export function rowAt(target: EventTarget | null): AgendaListItem | undefined {
     kivo-agenda-list-item { display: flex; align-items: center; padding: 10px 8px 10px 12px;
       content-visibility: auto; contain-intrinsic-size: auto 100px; }
     /* The stripes: even rows of the list (0, 2, ...) and odd ones. */
-    kivo-agenda-list-item { background-color: #ffffff; }
-    kivo-agenda-list-item.odd { background-color: #f8f8f8; }
-    kivo-agenda-list-item > .text { flex: 1; min-width: 0; border-left: 4px solid #14B5D7; padding-left: 10px; }
-    kivo-agenda-list-item.odd > .text { border-left-color: #0082BA; }
+    kivo-agenda-list-item { background-color: var(--kivo-surface-color); }
+    kivo-agenda-list-item.odd { background-color: var(--kivo-odd-row-background); }
+    kivo-agenda-list-item > .text { flex: 1; min-width: 0; border-left: 4px solid var(--ion-color-secondary); padding-left: 10px; }
+    kivo-agenda-list-item.odd > .text { border-left-color: var(--kivo-brand-color); }
     kivo-agenda-list-item[hidden] { display: none; }
     kivo-agenda-list-item.tappable { cursor: pointer; }
     kivo-agenda-list-item:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: -2px; }

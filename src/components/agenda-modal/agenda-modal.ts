@@ -11,7 +11,7 @@ import { OpenerService } from '../../services/opener.service';
 import { AgendaEntry, CategoryRecord } from '../../shared/models';
 import { iconName } from '../../shared/glyph';
 import { textField } from '../../shared/read-field';
-import { safePicture } from '../../shared/safe-url';
+import { safePicture } from '../../shared/addresses.mjs';
 import { Picture } from '../picture/picture';
 import { entryLinks } from './entry-links';
 
@@ -32,7 +32,7 @@ import { entryLinks } from './entry-links';
     }
     .headline { text-align: left; margin: 0 0 8px; font-size: 20px; }
     .headline .mdi { margin-right: 8px; }
-    .muted { color: var(--ion-color-muted, #5f6b73); }
+    .muted { color: var(--kivo-muted-color); }
     .links { display: flex; flex-wrap: wrap; gap: 4px; }
     .links .mdi, .close .mdi { font-size: 24px; line-height: 1; }
   `,
@@ -90,6 +90,7 @@ export class AgendaModal {
   protected readonly headline = computed(() =>
     this.category() ? textField(this.item(), this.category()?.itemDisplay) : textField(this.item(), 'title'),
   );
+
   protected readonly time = computed(() => textField(this.item(), 'time'));
   protected readonly place = computed(() => textField(this.item(), 'place'));
   protected readonly subDisplay = computed(() => textField(this.category(), 'subDisplay'));

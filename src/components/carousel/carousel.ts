@@ -29,7 +29,7 @@ let parts: Promise<typeof import('./swiper-parts')> | null = null;
   `,
   styles: `
     :host { display: block; }
-    .carousel { display: block; --swiper-pagination-color: var(--ion-color-primary); --swiper-pagination-bottom: 10px; }
+    .carousel { display: block; }
     .carousel:not(.ready) swiper-slide:not(:first-child) { display: none; }
     .slide-picture { display: block; width: 100%; height: auto; margin-bottom: 30px; }
   `,

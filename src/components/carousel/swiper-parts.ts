@@ -8,13 +8,13 @@ import type { SwiperContainer } from 'swiper/element';
  * keyboard can reach: a 10px dot in a 24px target, with a visible focus ring.
  */
 const PAGINATION_STYLES = `
-.swiper-pagination { position: absolute; left: 0; width: 100%; bottom: var(--swiper-pagination-bottom, 8px);
+.swiper-pagination { position: absolute; left: 0; width: 100%; bottom: 10px;
   text-align: center; z-index: 10; transform: translateZ(0); line-height: 0; }
 .swiper-pagination-bullet { display: inline-block; box-sizing: content-box; width: 10px; height: 10px; padding: 7px;
-  margin: 0 1px; border-radius: 50%; background: var(--swiper-pagination-bullet-inactive-color, #000);
+  margin: 0 1px; border-radius: 50%; background: var(--kivo-black);
   background-clip: content-box; opacity: 0.55; cursor: pointer; }
-.swiper-pagination-bullet-active { background-color: var(--swiper-pagination-color, #007aff); opacity: 1; }
-.swiper-pagination-bullet:focus-visible { outline: 2px solid var(--swiper-pagination-color, #007aff); outline-offset: -2px; }
+.swiper-pagination-bullet-active { background-color: var(--ion-color-primary); opacity: 1; }
+.swiper-pagination-bullet:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: -2px; }
 .swiper-pagination-lock { display: none; }
 `;
 

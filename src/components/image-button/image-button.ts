@@ -41,12 +41,11 @@ export class ImageButton {
   readonly url = input<string>('');
   readonly data = input<unknown>(undefined);
   readonly icon = input<string>('');
-  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
-  readonly onTap = output<unknown>();
+  readonly enlarge = output<unknown>();
 
   protected readonly glyph = computed(() => `mdi ${iconName(this.icon())}`.trim());
 
   tapped(): void {
-    this.onTap.emit(this.data());
+    this.enlarge.emit(this.data());
   }
 }

@@ -32,7 +32,7 @@ import { centredScroll, pictureBoxStyle, PictureBoxStyle, pinchScale } from './p
     </button>
   `,
   styles: `
-    :host { background: #111; }
+    :host { background: var(--kivo-dark-background); }
     .viewer {
       position: absolute;
       inset: 0;
@@ -41,7 +41,7 @@ import { centredScroll, pictureBoxStyle, PictureBoxStyle, pinchScale } from './p
       touch-action: pan-x pan-y;
       -webkit-overflow-scrolling: touch;
     }
-    .viewer:focus-visible { outline: 3px solid #ffffff; outline-offset: -3px; }
+    .viewer:focus-visible { outline: 3px solid var(--kivo-surface-color); outline-offset: -3px; }
     .sizer { margin: auto; position: relative; }
     .picture { position: absolute; left: 0; top: 0; transform-origin: 0 0; }
     .close {

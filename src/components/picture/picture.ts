@@ -1,5 +1,5 @@
 import { booleanAttribute, computed, Directive, input, linkedSignal } from '@angular/core';
-import { safePicture } from '../../shared/safe-url';
+import { safePicture } from '../../shared/addresses.mjs';
 
 /**
  * A picture named by the document: only web and shipped addresses load. An empty field

@@ -18,7 +18,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { agendaOfDay, matchIndex, searchIndex } from '../../pipes/agenda-filter';
-import { isVisiblePipe } from '../../pipes/is-visible-pipe';
+import { isVisiblePipe } from '../../pipes/is-visible.pipe';
 import { initialProgramme } from '../../reducers/agenda';
 import { CategoryRecord, DayRecord, ProgrammeSection, ROLE_NAMES } from '../../shared/models';
 import { AgendaListItem, AgendaSelection, rowAt } from '../agenda-list-item/agenda-list-item';
@@ -50,7 +50,7 @@ interface DayButton {
     kivo-programme-list ion-segment-button { flex: 0 0 auto; }
     kivo-programme-list .rows[hidden] { display: none; }
     kivo-programme-list .more { height: 1px; }
-    kivo-programme-list > .empty { padding: 16px; text-align: center; color: var(--ion-color-muted, #5f6b73); }
+    kivo-programme-list > .empty { padding: 16px; text-align: center; color: var(--kivo-muted-color); }
   `,
   template: `
     <ion-segment color="primary" scrollable [value]="segment()" (ionChange)="onSegment($event)">
@@ -71,6 +71,8 @@ interface DayButton {
       (ionInput)="onInput($event)"
       (keyup.enter)="onSearch($event)"
     ></ion-searchbar>
+    <!-- One listener for all rows; the rows themselves are focusable and named. -->
+    <!-- eslint-disable-next-line @angular-eslint/template/interactive-supports-focus -->
     <div class="list" (click)="onRowClick($event)" (keydown)="onRowKey($event)">
       @for (block of blocks(); track block.generation) {
         <div class="rows" [hidden]="block.gone">
@@ -107,6 +109,7 @@ export class ProgrammeList implements OnDestroy {
     computation: (data, previous) =>
       previous && previous.value !== '' ? previous.value : untracked(() => defaultDay(this.screen(), this.role(), data.days)),
   });
+
   readonly search = signal('');
 
   protected readonly roleNames = ROLE_NAMES;
@@ -123,6 +126,7 @@ export class ProgrammeList implements OnDestroy {
     this.drawn = nextBlocks(this.drawn, rows, this.window.painting() && this.narrowing);
     return this.drawn;
   });
+
   protected readonly categories = computed((): readonly CategoryRecord[] => {
     const categories: unknown = this.data().categories;
     return Array.isArray(categories) ? categories : [];

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { TabHost } from '../../pages/tabs/tab-host';
-import { SETTINGS } from '../../services/application.service';
+import { SETTINGS } from '../../config/tokens';
 import { videoAddress } from '../../shared/video-address';
 
 /**

@@ -9,9 +9,10 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
+import { selectUser } from '../../reducers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { SETTINGS } from '../../services/application.service';
+import { SETTINGS } from '../../config/tokens';
 import { NavigationService } from '../../services/navigation.service';
 import { OpenerService } from '../../services/opener.service';
 import { SectionId } from '../../shared/menu-sections';
@@ -51,7 +52,7 @@ export class HomePage extends StackPage implements OnDestroy {
   constructor() {
     super();
     let first: DeviceRecord = {};
-    this.subscription = this.store.select('user').subscribe((user) => {
+    this.subscription = this.store.select(selectUser).subscribe((user) => {
       first = user;
       this.dateUser.set(user);
     });

@@ -1,4 +1,4 @@
-import { isWebAddress } from '../../shared/safe-url';
+import { isWebAddress } from '../../shared/addresses.mjs';
 
 /**
  * The document viewer's address for a PDF. The PDF address travels as one encoded

@@ -3,12 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
 import { Subscription } from 'rxjs';
-import { action, LOGGED_USER, SET_IS_AUTHORIZED, SET_ROLE } from '../../reducers/actions';
+import { loggedUser, setIsAuthorized, setRole } from '../../reducers/actions';
+import { selectAuthentication } from '../../reducers';
 import { NavigationService } from '../../services/navigation.service';
 import { PlatformService } from '../../services/platform.service';
 import { AppState, Authentication } from '../../shared/models';
 import { findDevice } from '../../shared/validators';
-import { isLoginAddress } from './login-address';
+import { isLoginAddress } from '../../shared/addresses.mjs';
 import { SCREEN_LOADERS } from '../../shared/screen-loaders';
 import { StackPage } from '../../shared/stack-page';
 
@@ -41,7 +42,7 @@ export class LoginPage extends StackPage implements OnDestroy {
     // The home screen's chunk is fetched once the login screen is usable.
     inject(PlatformService).afterStart(() => void this.screens.home());
     this.subscriptions.add(
-      this.store.select('authentication').subscribe((value) => (this.data = value)),
+      this.store.select(selectAuthentication).subscribe((value) => (this.data = value)),
     );
   }
 
@@ -81,9 +82,9 @@ export class LoginPage extends StackPage implements OnDestroy {
       void this.refuse();
       return;
     }
-    this.store.dispatch(action(SET_ROLE, { role: device.role }));
-    this.store.dispatch(action(SET_IS_AUTHORIZED));
-    this.store.dispatch(action(LOGGED_USER, device));
+    this.store.dispatch(setRole({ payload: { role: device.role } }));
+    this.store.dispatch(setIsAuthorized());
+    this.store.dispatch(loggedUser({ payload: device }));
     this.entering = true;
     void this.screens
       .home()

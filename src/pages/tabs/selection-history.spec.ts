@@ -3,7 +3,6 @@ import { MENU_SECTIONS as MENU_ITEMS } from '../../shared/menu-sections';
 import { goBackStep, SelectionHistory } from './selection-history';
 import { indexOfSection, openingIndex } from './tab-index';
 
-
 /**
  * The container as the screen drives it: a tap or a selection by id enters the
  * history; back shows the previous tab (without adding to the history) or goes home.

@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
+import { selectContacts } from '../../../reducers';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { OpenerService } from '../../../services/opener.service';
 import { AppState } from '../../../shared/models';
 import { text } from '../../../shared/read-field';
 import { Picture } from '../../../components/picture/picture';
-import { INFORMATION_STYLES } from '../information-styles';
 
 @Component({
   selector: 'page-contact',
@@ -39,23 +39,7 @@ import { INFORMATION_STYLES } from '../information-styles';
       </div>
     </ion-content>
   `,
-  styles: [
-    INFORMATION_STYLES,
-    `
-      .page { padding: 8px 16px 24px; }
-      .intro { white-space: pre-wrap; text-align: center; font-size: 16px; }
-      .contact { display: flex; gap: 14px; padding: 12px 0; border-bottom: 1px solid #e3e7ea; }
-      .avatar { flex: 0 0 64px; width: 64px; height: 64px; border-radius: 50%; object-fit: cover; background: #e8eef1; }
-      .details { flex: 1; min-width: 0; }
-      .name { margin: 0 0 2px; color: var(--ion-color-primary); font-size: 18px; font-weight: 600; }
-      .position { margin: 0 0 6px; }
-      .line { display: flex; align-items: center; gap: 6px; margin: 4px 0; overflow-wrap: anywhere; }
-      .icon { color: var(--ion-color-primary); font-size: 18px; line-height: 1; }
-      .line a { color: var(--ion-color-primary); }
-      .advice { margin-top: 6px; }
-      .advice:empty { display: none; }
-    `,
-  ],
+  styleUrl: './contact.page.scss',
 })
 export class ContactPage {
   private readonly store = inject<Store<AppState>>(Store);
@@ -63,7 +47,7 @@ export class ContactPage {
 
   protected readonly introduction = 'We will have  staff who will support you in this event any question you have.';
 
-  private readonly list = toSignal(this.store.select('contacts'), { requireSync: true });
+  private readonly list = toSignal(this.store.select(selectContacts), { requireSync: true });
   protected readonly contacts = computed(() =>
     (Array.isArray(this.list()) ? this.list() : []).map((contact) => ({
       avatar: text(contact, 'avatar'),

@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
+import { selectDayOff } from '../../../reducers';
 import { Carousel } from '../../../components/carousel/carousel';
 import { VideoPlayer } from '../../../components/video-player/video-player';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
-import { SETTINGS } from '../../../services/application.service';
+import { SETTINGS } from '../../../config/tokens';
 import { AppState } from '../../../shared/models';
 import { list, text } from '../../../shared/read-field';
-import { INFORMATION_STYLES } from '../information-styles';
 
 @Component({
   selector: 'page-day-off',
@@ -33,21 +33,13 @@ import { INFORMATION_STYLES } from '../information-styles';
       </div>
     </ion-content>
   `,
-  styles: [
-    INFORMATION_STYLES,
-    `
-      .page { padding: 4px 16px 24px; }
-      .video-area { margin: 0 -16px; }
-      .place .heading:empty { min-height: 1px; margin: 4px 0; }
-      kivo-carousel { margin: 12px 0 4px; }
-    `,
-  ],
+  styleUrl: './day-off.page.scss',
 })
 export class DayOffPage {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly settings = inject(SETTINGS);
 
-  readonly data = toSignal(this.store.select('dayOff'), { requireSync: true });
+  readonly data = toSignal(this.store.select(selectDayOff), { requireSync: true });
 
   protected readonly videoId = this.settings.dayOffVideoId;
 

@@ -2,17 +2,17 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
+import { selectHotel, selectUser } from '../../../reducers';
 import { Accordion } from '../../../components/accordion/accordion';
-import { AccordionEvent, closedMap, toogle } from '../../../components/accordion/toogle';
+import { AccordionEvent, closedMap, toggle } from '../../../components/accordion/toggle';
 import { Carousel } from '../../../components/carousel/carousel';
 import { Picture } from '../../../components/picture/picture';
 import { VideoPlayer } from '../../../components/video-player/video-player';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
-import { SETTINGS } from '../../../services/application.service';
+import { SETTINGS } from '../../../config/tokens';
 import { cssPictureUrl } from '../../../shared/css-url';
 import { AppState } from '../../../shared/models';
 import { list, text, texts } from '../../../shared/read-field';
-import { INFORMATION_STYLES } from '../information-styles';
 import { generalHours, mealRows, visibleStyle } from './restaurant-card';
 
 export type HotelSection = 'about' | 'included' | 'notIncluded' | 'restaurants' | 'activities' | 'AMS';
@@ -26,45 +26,15 @@ const NOT_INCLUDED_KEYS = ['Text1', 'Text2', 'Text3'];
   imports: [IonContent, Accordion, Carousel, Picture, VideoPlayer, RichTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './hotel.page.html',
-  styles: [
-    INFORMATION_STYLES,
-    `
-      .top { padding: 16px 16px 0; text-align: center; }
-      .logo { display: block; width: 240px; height: auto; margin: 0 auto; }
-      .top p { margin: 8px 0; }
-      .top + .separator { margin: 8px 16px 0; }
-      .about-video { margin: 0 -16px 8px; }
-      .restaurant { display: flex; gap: 12px; margin: 12px 0; padding: 10px; border-radius: 10px; background: #ffffff;
-        box-shadow: 0 1px 4px rgba(0, 0, 0, 0.12); }
-      .restaurant-picture { flex: 0 0 96px; height: 96px; border-radius: 8px; background-color: #e8eef1;
-        background-size: cover; background-position: center; background-repeat: no-repeat; }
-      .restaurant-info { flex: 1; min-width: 0; }
-      .restaurant-name { margin: 0 0 4px; color: var(--ion-color-primary); font-size: 17px; font-weight: 600; }
-      .meals { border-collapse: collapse; font-size: 14px; }
-      .meals td { padding: 1px 10px 1px 0; vertical-align: top; }
-      /* A time range never breaks; the card gives it room on the narrowest phones instead. */
-      .meals td:last-child { padding-right: 0; white-space: nowrap; }
-      @media (max-width: 359px) {
-        .restaurant { gap: 8px; padding: 8px; }
-        .restaurant-picture { flex-basis: 64px; height: 64px; }
-        .meals { font-size: 13px; }
-        .meals td { padding-right: 6px; }
-      }
-      .meals td:first-child { font-weight: 600; }
-      .general { margin: 4px 0; text-align: center; font-size: 14px; }
-      .restaurant-style { margin: 4px 0 0; min-height: 1.2em; font-size: 14px; font-style: italic; color: #5f6b73; }
-      kivo-carousel { margin: 8px 0; }
-      .shipping { display: block; }
-    `,
-  ],
+  styleUrl: './hotel.page.scss',
 })
 export class HotelPage {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly settings = inject(SETTINGS);
 
   readonly tabs = signal(closedMap(HOTEL_SECTIONS));
-  readonly data = toSignal(this.store.select('hotel'), { requireSync: true });
-  readonly dateUser = toSignal(this.store.select('user'), { requireSync: true });
+  readonly data = toSignal(this.store.select(selectHotel), { requireSync: true });
+  readonly dateUser = toSignal(this.store.select(selectUser), { requireSync: true });
 
   protected readonly videoId = this.settings.hotelVideoId;
 
@@ -88,6 +58,6 @@ export class HotelPage {
   }
 
   toogle(event: AccordionEvent): void {
-    this.tabs.update((map) => toogle(map, event));
+    this.tabs.update((map) => toggle(map, event));
   }
 }

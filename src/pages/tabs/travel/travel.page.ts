@@ -7,9 +7,10 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
+import { selectTravel } from '../../../reducers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Accordion } from '../../../components/accordion/accordion';
-import { AccordionEvent, closedMap, toogle } from '../../../components/accordion/toogle';
+import { AccordionEvent, closedMap, toggle } from '../../../components/accordion/toggle';
 import { ImageButton } from '../../../components/image-button/image-button';
 import { Picture } from '../../../components/picture/picture';
 import { ImageModal } from '../../../components/image-modal/image-modal';
@@ -17,8 +18,7 @@ import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { OpenerService } from '../../../services/opener.service';
 import { AppState } from '../../../shared/models';
 import { text, texts } from '../../../shared/read-field';
-import { safePicture } from '../../../shared/safe-url';
-import { INFORMATION_STYLES } from '../information-styles';
+import { safePicture } from '../../../shared/addresses.mjs';
 
 export type TravelSegment = 'arrival' | 'exit';
 export type TravelSection = 'climate' | 'carry' | 'airport' | 'transport';
@@ -32,20 +32,7 @@ const MAP_LABEL = 'Airport map';
   imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, TranslatePipe, RichTextPipe, Accordion, ImageButton, Picture],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './travel.page.html',
-  styles: [
-    INFORMATION_STYLES,
-    `
-      .segments { padding: 8px 12px; background: #ffffff; border-bottom: 1px solid #e3e7ea; }
-      .temperature { display: grid; grid-template-columns: 1fr auto 1fr; align-items: center; column-gap: 8px; }
-      .temperature .value { margin: 4px 0 0; text-align: center; font-weight: 700; font-size: 26px; color: var(--ion-color-primary); }
-      .temperature .dash { margin: 4px 0 0; text-align: center; font-size: 26px; color: var(--ion-text-color, #1f2a30); }
-      .temperature .label { margin: 0 0 8px; text-align: center; font-size: 16px; font-weight: 500; color: var(--ion-color-primary); }
-      .climate-text { font-size: 16px; }
-      .map { margin: 12px 0; }
-      .weather-button { margin-top: 8px; }
-      .weather-button ion-button { text-transform: none; }
-    `,
-  ],
+  styleUrl: './travel.page.scss',
 })
 export class TravelPage {
   private readonly store = inject<Store<AppState>>(Store);
@@ -54,7 +41,7 @@ export class TravelPage {
 
   readonly segment = signal<TravelSegment>('arrival');
   readonly tabs = signal(closedMap(TRAVEL_SECTIONS));
-  readonly data = toSignal(this.store.select('travel'), { requireSync: true });
+  readonly data = toSignal(this.store.select(selectTravel), { requireSync: true });
 
   protected readonly weatherLabel = ' Check Current Weather';
   protected readonly mapPicture = MAP_PICTURE;
@@ -74,7 +61,7 @@ export class TravelPage {
   }
 
   toogle(event: AccordionEvent): void {
-    this.tabs.update((map) => toogle(map, event));
+    this.tabs.update((map) => toggle(map, event));
   }
 
   gotToWeatherChannel(): void {

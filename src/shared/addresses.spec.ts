@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressKind, safePicture } from './safe-url';
+import { addressKind, isLoginAddress, safePicture, telAddress } from './addresses.mjs';
 
 describe('addressKind', () => {
   it.each([
@@ -50,5 +50,33 @@ describe('safePicture', () => {
     [{ src: 'x' }, ''],
   ])('%j gives %j', (value, expected) => {
     expect(safePicture(value)).toBe(expected);
+  });
+});
+
+describe('telAddress', () => {
+  it.each([
+    ['+52 (222) 481-3307', 'tel:%2B52%20(222)%20481-3307'],
+    ['5551234', 'tel:5551234'],
+    ["(01) 800-123_4.5!~*'", "tel:(01)%20800-123_4.5!~*'"],
+    ['55 ext. 104', 'tel:55%20ext.%20104'],
+    ['nº 55', 'tel:n%C2%BA%2055'],
+    ['٥٥', 'tel:%D9%A5%D9%A5'],
+    ['#31#', 'tel:%2331%23'],
+  ])('%s → %s', (phone, expected) => {
+    expect(telAddress(phone)).toBe(expected);
+  });
+});
+
+describe('isLoginAddress', () => {
+  const local = (length: number) => 'a'.repeat(length);
+  it.each([
+    ['', false],
+    ['a@b.c', false],
+    ['ricardo.vega@example.com', true],
+    ['ricardo vega@example.com', false],
+    [`${local(48)}@example.com`, true],
+    [`${local(49)}@example.com`, false],
+  ])('%j → %s', (text, valid) => {
+    expect(isLoginAddress(text)).toBe(valid);
   });
 });

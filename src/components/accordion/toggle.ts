@@ -16,7 +16,7 @@ export function closedMap<K extends string>(keys: readonly K[]): OpenStateMap<K>
  * The one-open-section rule: everything closes, then the asked-for section takes the asked-for
  * state. The keys are fixed per screen, so an unknown key only closes the others.
  */
-export function toogle<K extends string>(map: OpenStateMap<K>, event: AccordionEvent): OpenStateMap<K> {
+export function toggle<K extends string>(map: OpenStateMap<K>, event: AccordionEvent): OpenStateMap<K> {
   const next = {} as OpenStateMap<K>;
   for (const key of Object.keys(map) as K[]) next[key] = false;
   if (Object.prototype.hasOwnProperty.call(next, event.identifier)) {
