@@ -414,7 +414,7 @@ async function main() {
   if (build) log('building the app and the floor page');
   const [buildLog] = build
     ? await Promise.all([
-        run('npx', ['ng', 'build', '--output-path', 'dist/bench'], ROOT),
+        run(process.execPath, [join(ROOT, 'scripts/build.mjs'), '--output-path', 'dist/bench'], ROOT),
         run(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], join(HERE, 'floor')),
       ])
     : [''];

@@ -12,7 +12,7 @@ const dbPort = Number(env.DB_PORT ?? 9000);
 const dataFile = env.DATA_FILE ?? 'src/assets/data.json';
 
 if (env.SKIP_BUILD !== '1') {
-  const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+  const build = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -1,16 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Injector, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { Store } from '@ngrx/store';
-import { Subscription } from 'rxjs';
-import { action, LOGGED_USER, SET_IS_AUTHORIZED, SET_ROLE } from '../../reducers/actions';
 import { NavigationService } from '../../services/navigation.service';
 import { PlatformService } from '../../services/platform.service';
-import { AppState, Authentication } from '../../shared/models';
-import { findDevice } from '../../shared/validators';
+import { RosterService } from '../../services/roster.service';
+import { AppState } from '../../shared/models';
 import { isLoginAddress } from './login-address';
+import { SignIn } from './sign-in';
 import { StackPage } from '../../shared/stack-page';
 
 const BACKGROUND = 'assets/img/login-bg.png';
@@ -21,35 +21,32 @@ const homePage = () => import('../home/home.page').then((module) => module.HomeP
 
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonInput, IonButton, IonText],
+  imports: [IonContent, IonInput, IonButton, IonText, IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage extends StackPage implements OnDestroy {
-  private readonly store = inject<Store<AppState>>(Store);
+export class LoginPage extends StackPage {
   private readonly navigation = inject(NavigationService);
   private readonly injector = inject(Injector);
+  private readonly roster = inject(RosterService);
 
   /** The address field, as typed; signals keep the forms package out of the first load. */
   readonly email = signal('');
   /** The form: valid exactly when its one field passes the three checks. */
   readonly loginForm = computed(() => ({ valid: isLoginAddress(this.email()) }));
 
-  data: Authentication = { devices: [] };
-
-  private readonly subscriptions = new Subscription();
+  private readonly signIn = new SignIn(inject<Store<AppState>>(Store), {
+    find: (email) => this.roster.find(email),
+    enter: () => homePage().then((page) => this.navigation.push(page)),
+    refuse: () => this.refuse(),
+  });
+  /** While the address is being looked up (a sealed roster takes a derivation). */
+  readonly working = this.signIn.working;
 
   constructor() {
     super();
     inject(PlatformService).afterStart(() => void homePage());
-    this.subscriptions.add(
-      this.store.select('authentication').subscribe((value) => (this.data = value)),
-    );
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
   }
 
   pageStyle(): Record<string, string> {
@@ -74,23 +71,8 @@ export class LoginPage extends StackPage implements OnDestroy {
     this.login();
   }
 
-  private entering = false;
-
   login(): void {
-    // A second tap while the home screen is on its way would push a second one.
-    if (this.entering) return;
-    const device = findDevice(this.data, this.email());
-    if (!device) {
-      void this.refuse();
-      return;
-    }
-    this.store.dispatch(action(SET_ROLE, { role: device.role }));
-    this.store.dispatch(action(SET_IS_AUTHORIZED));
-    this.store.dispatch(action(LOGGED_USER, device));
-    this.entering = true;
-    void homePage()
-      .then((page) => this.navigation.push(page))
-      .finally(() => (this.entering = false));
+    void this.signIn.attempt(this.email());
   }
 
   private async refuse(): Promise<void> {
