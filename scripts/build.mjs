@@ -3,11 +3,11 @@
 // replaced by its sealed form, and the service worker's table given its new hash.
 // node scripts/build.mjs [--output-path DIR] [other ng build options]
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { publishDocument } from './publish/publish-document.mjs';
+import { rehashInWorkerTable } from './worker-table.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -28,12 +28,5 @@ const { document } = await publishDocument(source);
 const text = JSON.stringify(document);
 writeFileSync(shipped, text);
 
-const table = join(browser, 'ngsw.json');
-if (existsSync(table)) {
-  const worker = JSON.parse(readFileSync(table, 'utf8'));
-  if (worker.hashTable && '/assets/data.json' in worker.hashTable) {
-    worker.hashTable['/assets/data.json'] = createHash('sha1').update(text).digest('hex');
-    writeFileSync(table, JSON.stringify(worker, null, 2));
-  }
-}
+rehashInWorkerTable(browser, '/assets/data.json', text);
 console.log(`sealed the shipped document: ${Object.keys(document.roster.entries).length} addresses`);
