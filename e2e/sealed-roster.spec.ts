@@ -152,3 +152,24 @@ test('no file of the built app holds a roster address, room or agenda link in cl
   walk(DIST);
   expect(found).toEqual([]);
 });
+
+test.describe('a hostile sealed roster', () => {
+  const doc = sealedDocument();
+  const cases: [string, unknown][] = [
+    ['a malformed salt record', { salt: { v: 1, salt: 'short', iterations: 'many' }, entries: doc['roster'].entries }],
+    ['rounds beyond any phone', { salt: { ...doc['roster'].salt, iterations: 1e12 }, entries: doc['roster'].entries }],
+    // Every key holds an entry that cannot open: nobody gets in, nothing breaks.
+    ['entries that do not open', { salt: doc['roster'].salt, entries: Object.fromEntries(Object.keys(doc['roster'].entries).map((id) => [id, { iv: 'AAAAAAAAAAAAAAAA', data: 'AAAA' }])) }],
+  ];
+  for (const [name, roster] of cases) {
+    test.describe(name, () => {
+      test.use({ initialDocument: { all: doc['all'], roster } });
+      test('refuses every address without a page error', async ({ openApp, page, db }) => {
+        db.server.setRules(RULES);
+        await openApp();
+        await submit(page, CONSULTANT);
+        await expectRefused(page);
+      });
+    });
+  }
+});

@@ -72,6 +72,20 @@ describe('ApplicationService against the database', () => {
     expect(await firstValueFrom(application.rosterSalt())).toBeNull();
   });
 
+  it('gives one emission for a publish that changes content and roster together', async () => {
+    const { db, application } = await open({ authentication: { devices: DEVICES }, all: ALL });
+    const seen: unknown[] = [];
+    const subscription = application.fetch().subscribe((document) => seen.push(document));
+    await expect.poll(() => seen.length).toBe(1);
+    const devices = [...DEVICES, { email: 'luis@example.com', role: 'Program' }];
+    await db.set({ authentication: { devices }, all: { ...ALL, hotel: { AMS: { Text: 'y' } } } });
+    await expect.poll(() => seen.length).toBe(2);
+    await new Promise((done) => setTimeout(done, 100));
+    subscription.unsubscribe();
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toEqual({ authentication: { devices }, all: { ...ALL, hotel: { AMS: { Text: 'y' } } } });
+  });
+
   it('under the rules: content without a roster, the live salt, one entry read once', async () => {
     const { db, application } = await open({ all: ALL, roster: sealed }, RULES);
     expect(await firstValueFrom(application.fetch())).toEqual({ all: ALL });

@@ -2,6 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Database, onValue, ref } from 'firebase/database';
 import {
+  asapScheduler,
+  auditTime,
   catchError,
   combineLatest,
   EMPTY,
@@ -127,7 +129,11 @@ export class ApplicationService {
     return new Observable<EventDocument>((subscriber) => {
       const stopKeeping = keepConnected(database);
       const subscription = combineLatest([content, plain])
-        .pipe(map(([all, authentication]) => normalizeDocument({ all, authentication })))
+        .pipe(
+          // A publish of the whole document changes both in one go: one emission for both.
+          auditTime(0, asapScheduler),
+          map(([all, authentication]) => normalizeDocument({ all, authentication })),
+        )
         .subscribe(subscriber);
       return () => {
         subscription.unsubscribe();

@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { findDevice, hasPlainRoster } from '../shared/find-device';
 import { AppState, Authentication, DeviceRecord, RosterSalt } from '../shared/models';
 import { isRosterSalt } from '../shared/sealed-roster';
-import { ApplicationService, NoAnswer } from './application.service';
+import { ApplicationService } from './application.service';
 import { findSealed } from './sealed-lookup';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -35,8 +35,8 @@ export class RosterService {
     if (salt) {
       try {
         return await findSealed(email, salt, (id) => this.application.readOnce(`roster/entries/${id}`));
-      } catch (error) {
-        if (!(error instanceof NoAnswer)) throw error;
+      } catch {
+        // No answer in time (or a read that failed): the shipped copy is what this phone has.
       }
     }
     return this.findShipped(email);
