@@ -69,7 +69,7 @@ export default defineConfig([
   },
   {
     name: 'app modules in plain javascript',
-    files: ['src/**/*.mjs'],
+    files: ['src/**/*.{js,mjs}'],
     languageOptions: { globals: globals.browser },
   },
   {

@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { analyseBundle, lazyNamesFromBuildLog } from './lib/bundle.mjs';
+import { bytesAtStartCase, reportBytesAtStart } from './lib/bytes-at-start.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { median, summary } from './lib/stats.mjs';
 
@@ -25,7 +26,7 @@ const FLOOR_DIST = join(ROOT, 'dist/bench-floor');
 const PROBE = join(HERE, 'lib/probe.js');
 
 const QUICK = process.argv.includes('--quick');
-// --case NAME (repeatable): only these cases (cold, search, live, deep), to iterate on one.
+// --case NAME (repeatable): only these cases (cold, search, live, deep, bytes), to iterate on one.
 const CASES = process.argv.flatMap((arg, i, all) => (arg === '--case' && all[i + 1] ? [all[i + 1]] : []));
 const runs = (name) => CASES.length === 0 || CASES.includes(name);
 // --sizes 1,100: only these document sizes.
@@ -414,7 +415,7 @@ async function main() {
   if (build) log('building the app and the floor page');
   const [buildLog] = build
     ? await Promise.all([
-        run('npx', ['ng', 'build', '--output-path', 'dist/bench'], ROOT),
+        run(process.execPath, [join(ROOT, 'scripts/build.mjs'), '--output-path', 'dist/bench'], ROOT),
         run(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], join(HERE, 'floor')),
       ])
     : [''];
@@ -432,6 +433,7 @@ async function main() {
     if (runs('search')) await searchCase(results);
     if (runs('live')) await liveUpdateCase(results);
     if (runs('deep')) await deepStackCase(results);
+    if (runs('bytes')) results.bytesAtStart = await bytesAtStartCase({ browser, dist: join(APP_DIST, 'browser'), quick: QUICK, log });
   } finally {
     await browser.close();
     await appServer.close();
@@ -441,6 +443,7 @@ async function main() {
   results.seconds = (Date.now() - started) / 1000;
   writeFileSync(join(HERE, 'results.json'), JSON.stringify(results, null, 2) + '\n');
   report(results);
+  if (results.bytesAtStart) reportBytesAtStart(results.bytesAtStart);
   console.log(`\n${results.seconds.toFixed(0)} s; figures in bench/results.json`);
 }
 

@@ -1,5 +1,8 @@
 // Publishes a document to the local database: npm run db:push -- FILE [--path /all/hotel]
+// A whole event document goes through the publish step (its roster sealed) unless it is
+// sealed already; a section is sent as it is.
 import { readFileSync } from 'node:fs';
+import { publishDocument, UnpublishableDocument } from './publish/publish-document.mjs';
 
 const args = process.argv.slice(2);
 const file = args.find((arg) => !arg.startsWith('--'));
@@ -9,10 +12,20 @@ if (!file) {
   console.error('usage: npm run db:push -- FILE [--path /all/hotel]');
   process.exit(2);
 }
-const body = readFileSync(file, 'utf8');
-JSON.parse(body);
-const port = Number(process.env.DB_PORT ?? 9000);
+let body = readFileSync(file, 'utf8');
+const value = JSON.parse(body);
 const clean = path.replace(/\/+$/, '');
+const sealed = typeof value === 'object' && value !== null && 'roster' in value && !('authentication' in value);
+if (clean === '' && !sealed) {
+  try {
+    body = JSON.stringify((await publishDocument(value)).document);
+  } catch (error) {
+    if (!(error instanceof UnpublishableDocument)) throw error;
+    console.error(`${file}: ${error.message}`);
+    process.exit(2);
+  }
+}
+const port = Number(process.env.DB_PORT ?? 9000);
 const target = `http://127.0.0.1:${port}${clean === '' ? '/' : clean}.json`;
 const response = await fetch(target, { method: 'PUT', body, headers: { 'Content-Type': 'application/json' } });
 if (!response.ok) {

@@ -1,8 +1,10 @@
-// npm start: build the app, start the local database seeded with the shipped document
-// (unless EVENT_DB_URL names another one), serve the app and print its address.
+// npm start: build the app, start the local database with the sealed form of the shipped
+// document under the project's rules (unless EVENT_DB_URL names another database), serve
+// the app and print its address. PLAIN_DB=1 serves the document as it is, without rules.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { startLocalDatabase } from './local-database.cjs';
+import { publishDocument } from './publish/publish-document.mjs';
 import { settingsFromEnv } from './settings-from-env.cjs';
 import { startStaticServer } from './static-server.cjs';
 
@@ -12,17 +14,20 @@ const dbPort = Number(env.DB_PORT ?? 9000);
 const dataFile = env.DATA_FILE ?? 'src/assets/data.json';
 
 if (env.SKIP_BUILD !== '1') {
-  const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+  const build = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
 let databaseURL = env.EVENT_DB_URL;
 let database;
 if (!databaseURL && !/^(1|true|yes|on)$/i.test(env.USE_FAKE ?? '')) {
-  const data = JSON.parse(readFileSync(dataFile, 'utf8'));
-  database = await startLocalDatabase({ port: dbPort, data });
+  const source = JSON.parse(readFileSync(dataFile, 'utf8'));
+  const plain = /^(1|true|yes|on)$/i.test(env.PLAIN_DB ?? '');
+  const data = plain ? source : (await publishDocument(source)).document;
+  const rules = plain ? undefined : JSON.parse(readFileSync('database.rules.json', 'utf8'));
+  database = await startLocalDatabase({ port: dbPort, data, rules });
   databaseURL = database.url;
-  console.log(`Local database: ${database.url} (seeded from ${dataFile})`);
+  console.log(`Local database: ${database.url} (${plain ? 'seeded with' : 'the sealed form of'} ${dataFile}${plain ? '' : ', under database.rules.json'})`);
   console.log(`  publish a document: npm run db:push -- FILE   (or PUT it to http://127.0.0.1:${database.port}/.json)`);
 }
 

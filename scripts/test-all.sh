@@ -29,7 +29,7 @@ UNIT_REPORT=reports/unit.json npx vitest run
 unit=$?
 
 build=0
-if ! npx ng build > reports/build.log 2>&1; then
+if ! node scripts/build.mjs > reports/build.log 2>&1; then
   cat reports/build.log
   build=1
 fi

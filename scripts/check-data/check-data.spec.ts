@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { execFile, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -264,6 +266,33 @@ describe('the command against a running database', () => {
     expect(result.status).toBe(1);
     expect(result.stdout.trim().split('\n')).toEqual([expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category: The category "5" matches no record/)]);
   });
+
+  it('checks the content of a sealed database and says that its roster is sealed, also when the root is closed', async () => {
+    const { publishDocument } = await import('../publish/publish-document.mjs');
+    const doc = small();
+    agendaItem(doc, 2).category = '5';
+    const { document } = await publishDocument(doc);
+    const db = await serve(document);
+    // A hosted database under the project's rules refuses the root and answers `all` and the salt.
+    const closedRoot = createServer((request, response) => {
+      const path = new URL(request.url ?? '/', 'http://x').pathname;
+      const body = path === '/all.json' ? document.all : path === '/roster/salt.json' ? document.roster.salt : undefined;
+      response.writeHead(body === undefined ? 401 : 200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(body ?? { error: 'Permission denied' }));
+    });
+    await new Promise<void>((done) => closedRoot.listen(0, '127.0.0.1', done));
+    try {
+      const port = (closedRoot.address() as AddressInfo).port;
+      for (const url of [db.url, `http://127.0.0.1:${port}`]) {
+        const result = await run('--db', url);
+        expect(result.status, url).toBe(1);
+        expect(result.stdout.trim().split('\n'), url).toEqual([expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category: The category "5" matches no record/)]);
+        expect(result.stderr, url).toMatch(/the roster is sealed/);
+      }
+    } finally {
+      closedRoot.close();
+    }
+  }, 30_000);
 
   it('exits 2 when the database cannot be reached', async () => {
     const closed: Database = await startLocalDatabase({ port: 0, data: {} });

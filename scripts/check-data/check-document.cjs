@@ -431,6 +431,11 @@ function checkProgramme(checker, section, base, roles) {
  * Findings about an event document: `{ severity: 'error' | 'warning', path, message }`,
  * errors first. `options.assetExists(path)` answers whether a shipped picture exists.
  */
+/** The layout the publish step writes: `roster` in place of `authentication`. */
+function isSealed(doc) {
+  return isRecord(doc) && isRecord(doc.roster) && !('authentication' in doc);
+}
+
 function checkDocument(doc, options = {}) {
   const checker = new Checker(options);
   if (isAbsent(doc)) {
@@ -438,8 +443,11 @@ function checkDocument(doc, options = {}) {
   } else if (!isRecord(doc)) {
     checker.error('', `The document should be an object { … } but is ${describeValue(doc)}, so nobody can log in and the app shows nothing.`);
   } else {
-    checker.walk(doc, eventDocument, '', 'document');
-    const roles = checkRoster(checker, doc);
+    // A published document carries its roster sealed: only `all` can be checked.
+    const sealed = isSealed(doc);
+    if (sealed) checker.walk(doc.all, eventDocument.fields.all, 'all', 'all');
+    else checker.walk(doc, eventDocument, '', 'document');
+    const roles = sealed ? new Set() : checkRoster(checker, doc);
     if (isRecord(doc.all)) {
       checkProgramme(checker, doc.all.agenda, 'all.agenda', roles);
       checkProgramme(checker, doc.all.schedule, 'all.schedule', roles);
@@ -452,4 +460,4 @@ function checkDocument(doc, options = {}) {
     .map(({ finding }) => finding);
 }
 
-module.exports = { checkDocument, listEntries };
+module.exports = { checkDocument, isSealed, listEntries };

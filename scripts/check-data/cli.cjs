@@ -2,7 +2,7 @@
 // npm run check-data -- FILE | --db URL  [--json]
 // Exit status: 0 no errors, 1 errors found, 2 the document could not be read.
 const fs = require('node:fs');
-const { checkDocument } = require('./check-document.cjs');
+const { checkDocument, isSealed } = require('./check-document.cjs');
 const { parseJsonText } = require('./json-text.cjs');
 
 const USAGE = `usage: npm run check-data -- FILE [--json]
@@ -48,7 +48,7 @@ function readFile(file) {
 }
 
 /** The REST address of the database root: the same host and query, path "/.json". */
-function restAddress(databaseUrl) {
+function restAddress(databaseUrl, path = '') {
   let url;
   try {
     url = new URL(databaseUrl);
@@ -56,13 +56,25 @@ function restAddress(databaseUrl) {
     throw new ReadFailure(`${databaseUrl}: not a database URL`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ReadFailure(`${databaseUrl}: not an http(s) database URL`);
-  url.pathname = `${url.pathname.replace(/\/+$/, '').replace(/\.json$/, '')}/.json`;
+  url.pathname = `${url.pathname.replace(/\/+$/, '').replace(/\.json$/, '')}/${path ? `${path}.json` : '.json'}`;
   url.hash = '';
   return url;
 }
 
+/** The document of a database; one whose rules keep the root closed is read as `all` and the salt. */
 async function readDatabase(databaseUrl) {
-  const address = restAddress(databaseUrl);
+  const root = await readPath(databaseUrl, '');
+  if (root.refused) {
+    const all = await readPath(databaseUrl, 'all');
+    const salt = await readPath(databaseUrl, 'roster/salt');
+    if (all.refused || salt.refused) throw new ReadFailure(`${all.shown}: the database refused the read (${all.status})`);
+    return salt.value == null ? { all: all.value } : { all: all.value, roster: { salt: salt.value } };
+  }
+  return root.value;
+}
+
+async function readPath(databaseUrl, path) {
+  const address = restAddress(databaseUrl, path);
   const shown = `${address.origin}${address.pathname}`;
   let response;
   try {
@@ -71,8 +83,9 @@ async function readDatabase(databaseUrl) {
     throw new ReadFailure(`${shown}: cannot be reached (${error.cause?.code ?? error.message})`);
   }
   const text = await response.text();
+  if (response.status === 401 || response.status === 403) return { refused: true, shown, status: response.status };
   if (!response.ok) throw new ReadFailure(`${shown}: the database answered ${response.status} ${response.statusText} ${text.slice(0, 200)}`.trim());
-  return parse(text, shown);
+  return { value: parse(text, shown), shown };
 }
 
 function print(findings, json) {
@@ -99,6 +112,9 @@ async function main(argv) {
     const doc = options.file !== undefined ? readFile(options.file) : await readDatabase(options.db);
     const findings = checkDocument(doc);
     print(findings, options.json);
+    if (!options.json && isSealed(doc)) {
+      process.stderr.write('the roster is sealed: its entries can only be read one at a time by their address, so it was not checked here (check the organisers\' file)\n');
+    }
     return findings.some((finding) => finding.severity === 'error') ? 1 : 0;
   } catch (error) {
     if (!(error instanceof ReadFailure)) throw error;

@@ -17,6 +17,26 @@ export interface Authentication {
   devices?: DeviceRecord[];
 }
 
+/** The per-event derivation parameters published beside the sealed entries. */
+export interface RosterSalt {
+  v: 1;
+  /** base64url, 16 or more random bytes. */
+  salt: string;
+  iterations: number;
+}
+
+/** One attendee's first record, AES-256-GCM encrypted (base64url fields). */
+export interface SealedEntry {
+  iv: string;
+  data: string;
+}
+
+export interface SealedRoster {
+  salt: RosterSalt;
+  /** Keyed by the 43-character base64url id derived from the exact address. */
+  entries: { [id: string]: SealedEntry };
+}
+
 export interface DayRecord {
   code?: string;
   label?: string;
@@ -100,7 +120,10 @@ export interface ApplicationState {
 }
 
 export interface EventDocument {
+  /** The plain roster: present in the unsealed layout only. */
   authentication?: Authentication;
+  /** The sealed roster: present in a published document instead of `authentication`. */
+  roster?: SealedRoster;
   all?: {
     contacts?: JsonRecord[];
     travel?: SectionRecord;

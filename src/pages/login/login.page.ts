@@ -1,53 +1,50 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Injector, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Store } from '@ngrx/store';
-import { Subscription } from 'rxjs';
-import { loggedUser, setIsAuthorized, setRole } from '../../reducers/actions';
-import { selectAuthentication } from '../../reducers';
 import { NavigationService } from '../../services/navigation.service';
 import { PlatformService } from '../../services/platform.service';
-import { AppState, Authentication } from '../../shared/models';
-import { findDevice } from '../../shared/validators';
+import { RosterService } from '../../services/roster.service';
 import { isLoginAddress } from '../../shared/addresses.mjs';
+import { AppState } from '../../shared/models';
 import { SCREEN_LOADERS } from '../../shared/screen-loaders';
+import { SignIn } from './sign-in';
 import { StackPage } from '../../shared/stack-page';
 
 const BACKGROUND = 'assets/img/login-bg.png';
 
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage extends StackPage implements OnDestroy {
-  private readonly store = inject<Store<AppState>>(Store);
+export class LoginPage extends StackPage {
   private readonly navigation = inject(NavigationService);
   private readonly injector = inject(Injector);
   private readonly screens = inject(SCREEN_LOADERS);
+  private readonly roster = inject(RosterService);
 
   /** The address field, as typed; signals keep the forms package out of the first load. */
   readonly email = signal('');
   /** The form: valid exactly when its one field passes the three checks. */
   readonly loginForm = computed(() => ({ valid: isLoginAddress(this.email()) }));
 
-  data: Authentication = { devices: [] };
+  private readonly signIn = new SignIn(inject<Store<AppState>>(Store), {
+    find: (email) => this.roster.find(email),
+    enter: () => this.screens.home().then((page) => this.navigation.push(page)),
+    refuse: () => this.refuse(),
+  });
 
-  private readonly subscriptions = new Subscription();
+  /** While the address is being looked up (a sealed roster takes a derivation). */
+  readonly working = this.signIn.working;
 
   constructor() {
     super();
     // The home screen's chunk is fetched once the login screen is usable.
     inject(PlatformService).afterStart(() => void this.screens.home());
-    this.subscriptions.add(
-      this.store.select(selectAuthentication).subscribe((value) => (this.data = value)),
-    );
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
   }
 
   pageStyle(): Record<string, string> {
@@ -72,24 +69,8 @@ export class LoginPage extends StackPage implements OnDestroy {
     this.login();
   }
 
-  private entering = false;
-
   login(): void {
-    // A second tap while the home screen is on its way would push a second one.
-    if (this.entering) return;
-    const device = findDevice(this.data, this.email());
-    if (!device) {
-      void this.refuse();
-      return;
-    }
-    this.store.dispatch(setRole({ payload: { role: device.role } }));
-    this.store.dispatch(setIsAuthorized());
-    this.store.dispatch(loggedUser({ payload: device }));
-    this.entering = true;
-    void this.screens
-      .home()
-      .then((page) => this.navigation.push(page))
-      .finally(() => (this.entering = false));
+    void this.signIn.attempt(this.email());
   }
 
   private async refuse(): Promise<void> {

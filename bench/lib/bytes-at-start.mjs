@@ -1,0 +1,100 @@
+// What a phone receives from start to the home screen, plain roster against sealed roster,
+// as the roster grows; and what a login costs at 4x CPU with the sealed roster's derivation.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { publishDocument } from '../../scripts/publish/publish-document.mjs';
+import { median } from './stats.mjs';
+
+const require = createRequire(import.meta.url);
+const { startLocalDatabase } = require('../../scripts/local-database.cjs');
+const { startStaticServer } = require('../../scripts/static-server.cjs');
+
+const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
+const RULES = JSON.parse(readFileSync(join(ROOT, 'database.rules.json'), 'utf8'));
+const ADDRESS = 'ricardo.vega@example.com';
+
+/** The shipped document with `count` device records: the shipped ones, then numbered copies. */
+function withAttendees(count) {
+  const doc = JSON.parse(readFileSync(join(ROOT, 'src/assets/data.json'), 'utf8'));
+  const shipped = doc.authentication.devices;
+  doc.authentication.devices = Array.from({ length: count }, (_, i) => {
+    const device = { ...shipped[i % shipped.length] };
+    if (i >= shipped.length) device.email = device.email.replace('@', `.n${i}@`);
+    return device;
+  });
+  return doc;
+}
+
+/** Bytes received (HTTP bodies as sent, WebSocket frames) from opening the app to the home screen, and the login's time. */
+async function visit(browser, dist, data, { rules, throttle = 1 } = {}) {
+  const db = await startLocalDatabase({ data, rules });
+  const server = await startStaticServer({ root: dist, settings: { firebase: { databaseURL: db.url }, fallbackMs: 30_000 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const bytes = { http: 0, socket: 0 };
+  cdp.on('Network.loadingFinished', (event) => (bytes.http += event.encodedDataLength));
+  cdp.on('Network.webSocketFrameReceived', (event) => (bytes.socket += Buffer.byteLength(event.response.payloadData)));
+  try {
+    if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(server.url);
+    await page.locator('#splash').waitFor({ state: 'hidden', timeout: 60_000 });
+    await page.locator('page-login ion-input input').fill(ADDRESS);
+    const started = await page.evaluate(() => performance.now());
+    await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+    await page.locator('page-home').waitFor({ state: 'visible', timeout: 60_000 });
+    const login = (await page.evaluate(() => performance.now())) - started;
+    return { ...bytes, total: bytes.http + bytes.socket, login };
+  } finally {
+    await context.close();
+    await server.close();
+    await db.close();
+  }
+}
+
+export async function bytesAtStartCase({ browser, dist, quick, log }) {
+  const sizes = quick ? [150] : [150, 1500, 15000];
+  const results = { sizes: {} };
+  for (const size of sizes) {
+    log(`bytes at start: ${size} attendees`);
+    const plain = withAttendees(size);
+    // The rounds change the login's cost, not one byte of what is sent: few keep this quick.
+    const { document } = await publishDocument(plain, { iterations: 1000, allowWeak: true });
+    results.sizes[size] = {
+      plain: await visit(browser, dist, plain),
+      sealed: await visit(browser, dist, document, { rules: RULES }),
+    };
+  }
+  // The login as shipped: the build's sealed copy, its real rounds, the page's CPU at 4x.
+  const shipped = JSON.parse(readFileSync(join(dist, 'assets/data.json'), 'utf8'));
+  const runs = quick ? 1 : 5;
+  const times = { plain: [], sealed: [] };
+  for (let i = 0; i < runs; i++) {
+    times.plain.push((await visit(browser, dist, withAttendees(168), { throttle: 4 })).login);
+    times.sealed.push((await visit(browser, dist, shipped, { rules: RULES, throttle: 4 })).login);
+  }
+  results.login4x = { runs, iterations: shipped.roster.salt.iterations, plain: median(times.plain), sealed: median(times.sealed) };
+  return results;
+}
+
+export function reportBytesAtStart(results) {
+  const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+  console.log('\nbytes a phone receives until the home screen (HTTP + database socket):');
+  console.log(`  ${'attendees'.padEnd(10)} ${'plain'.padStart(22)} ${'sealed'.padStart(22)}`);
+  for (const [size, { plain, sealed }] of Object.entries(results.sizes)) {
+    const cell = (r) => `${kb(r.total)} (db ${kb(r.socket)})`;
+    console.log(`  ${size.padEnd(10)} ${cell(plain).padStart(22)} ${cell(sealed).padStart(22)}`);
+  }
+  const sizes = Object.values(results.sizes);
+  if (sizes.length > 1) {
+    const growth = sizes[sizes.length - 1].sealed.socket - sizes[0].sealed.socket;
+    console.log(`  sealed database bytes from smallest to largest roster: ${growth >= 0 ? '+' : ''}${growth} bytes`);
+  }
+  const { login4x } = results;
+  console.log(`login at CPU 4x, tap to home screen (median of ${login4x.runs}): plain ${login4x.plain.toFixed(0)} ms, ` +
+    `sealed ${login4x.sealed.toFixed(0)} ms (${login4x.iterations} rounds)`);
+}

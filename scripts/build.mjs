@@ -1,0 +1,32 @@
+#!/usr/bin/env node
+// The app's build, every step: ng build (arguments passed on), then the shipped document
+// replaced by its sealed form, and the service worker's table given its new hash.
+// node scripts/build.mjs [--output-path DIR] [other ng build options]
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { publishDocument } from './publish/publish-document.mjs';
+import { rehashInWorkerTable } from './worker-table.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const at = args.indexOf('--output-path');
+const output = resolve(at >= 0 && args[at + 1] ? args[at + 1] : join(ROOT, 'dist/app'));
+
+const ng = spawnSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...args], {
+  cwd: ROOT,
+  stdio: 'inherit',
+  env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+});
+if (ng.status !== 0) process.exit(ng.status ?? 1);
+
+const browser = join(output, 'browser');
+const shipped = join(browser, 'assets/data.json');
+const source = JSON.parse(readFileSync(join(ROOT, 'src/assets/data.json'), 'utf8'));
+const { document } = await publishDocument(source);
+const text = JSON.stringify(document);
+writeFileSync(shipped, text);
+
+rehashInWorkerTable(browser, '/assets/data.json', text);
+console.log(`sealed the shipped document: ${Object.keys(document.roster.entries).length} addresses`);

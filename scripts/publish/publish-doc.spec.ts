@@ -1,0 +1,76 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { deriveRosterKeys, MIN_ITERATIONS, openEntry } from '../../src/shared/sealed-roster';
+
+const ROOT = resolve(__dirname, '../..');
+const FIXTURE = join(__dirname, 'fixtures/small-roster.json');
+
+function publish(...args: string[]) {
+  const result = spawnSync(process.execPath, [join(ROOT, 'scripts/publish-doc.mjs'), ...args], { encoding: 'utf8' });
+  return { status: result.status, stdout: result.stdout, stderr: result.stderr };
+}
+
+describe('publish-doc', () => {
+  it('keeps "all" as it is and seals each address once, reporting duplicates, dropped records and guessable agendas', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'publish-'));
+    const out = join(dir, 'published.json');
+    const { status, stdout } = publish(FIXTURE, '--out', out);
+    expect(status).toBe(0);
+    const source = JSON.parse(readFileSync(FIXTURE, 'utf8'));
+    const published = JSON.parse(readFileSync(out, 'utf8'));
+
+    expect(Object.keys(published).sort()).toEqual(['all', 'roster']);
+    expect(published.all).toEqual(source.all);
+    expect(published.roster.salt.iterations).toBeGreaterThanOrEqual(MIN_ITERATIONS);
+    expect(Object.keys(published.roster.entries)).toHaveLength(3);
+    // No address, room or link of the roster left in clear.
+    for (const text of ['ana.lopez', 'Ana.Lopez', 'luis@', '"101"', 'agendas/']) expect(JSON.stringify(published.roster)).not.toContain(text);
+
+    const look = async (email: string) => {
+      const keys = await deriveRosterKeys(email, published.roster.salt);
+      return openEntry(published.roster.entries[keys.id] ?? null, keys);
+    };
+    expect(await look('ana.lopez@example.com')).toEqual(source.authentication.devices[0]);
+    expect(await look('Ana.Lopez@example.com')).toEqual(source.authentication.devices[1]);
+    expect(await look('stranger@example.com')).toBeNull();
+
+    expect(stdout).toMatch(/duplicate\s+authentication\.devices\[2\]: "ana\.lopez@example\.com" is already devices\[0\]/);
+    expect(stdout).toMatch(/dropped\s+authentication\.devices\[3\]/);
+    expect(stdout).toMatch(/1 agenda links are named after their attendee \(devices\[0\] "https:\/\/example\.com\/agendas\/ana-lopez\.pdf"\)/);
+    expect(stdout).toContain('sealed 3 addresses');
+    expect(readdirSync(dir)).toEqual(['published.json']);
+  }, 30_000);
+
+  it.each([
+    ['a missing file', (dir: string) => join(dir, 'nowhere.json'), /cannot be read \(ENOENT\)/],
+    ['text that is not JSON', (dir: string) => write(dir, '{ "all": { } '), /not JSON, line 1, column 14/],
+    ['a list', (dir: string) => write(dir, '[]'), /should be an object/],
+    ['a document without "all"', (dir: string) => write(dir, '{ "authentication": { "devices": [] } }'), /no "all" section/],
+    ['devices that are no list', (dir: string) => write(dir, '{ "all": {}, "authentication": { "devices": "x" } }'), /should be a list/],
+  ])('exits 2 on %s and writes nothing', (_name, source, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'publish-'));
+    const out = join(dir, 'published.json');
+    writeFileSync(out, 'previous');
+    const { status, stderr } = publish(source(dir), '--out', out);
+    expect(status).toBe(2);
+    expect(stderr).toMatch(message);
+    expect(readFileSync(out, 'utf8')).toBe('previous');
+    expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('exits 2 with its usage without --out', () => {
+    const { status, stderr } = publish(FIXTURE);
+    expect(status).toBe(2);
+    expect(stderr).toContain('usage: npm run publish-doc -- SOURCE.json --out PUBLISHED.json');
+    expect(existsSync(join(ROOT, 'PUBLISHED.json'))).toBe(false);
+  });
+});
+
+function write(dir: string, text: string): string {
+  const file = join(dir, 'source.json');
+  writeFileSync(file, text);
+  return file;
+}

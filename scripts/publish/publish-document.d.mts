@@ -1,0 +1,13 @@
+import type { SealedRoster } from '../../src/shared/models';
+
+export class UnpublishableDocument extends Error {}
+
+export function publishDocument(
+  source: unknown,
+  options?: { iterations?: number; allowWeak?: boolean },
+): Promise<{
+  document: { all: Record<string, unknown>; roster: SealedRoster };
+  duplicates: { email: string; index: number; firstIndex: number }[];
+  missing: number[];
+  guessable: { index: number; email: string; agenda: string }[];
+}>;

@@ -1,0 +1,29 @@
+// The organisers' event document → the document the database holds: `all` as it is, and the
+// roster sealed so that it can be neither read whole nor harvested from the app.
+import { DEFAULT_ITERATIONS, MIN_ITERATIONS, newRosterSalt, sealRoster } from '../../src/shared/sealed-roster.js';
+import { guessableAgendas } from './guessable-agendas.mjs';
+
+export class UnpublishableDocument extends Error {}
+
+const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Resolves to { document, duplicates, missing, guessable }. `iterations` below the floor is
+ * refused unless `allowWeak` (the benchmark's documents, whose cost does not matter).
+ */
+export async function publishDocument(source, { iterations = DEFAULT_ITERATIONS, allowWeak = false } = {}) {
+  if (!isRecord(source)) throw new UnpublishableDocument('the document should be an object { "authentication": …, "all": … }');
+  if (!isRecord(source.all)) throw new UnpublishableDocument('the document has no "all" section, so the app would show nothing');
+  if (!allowWeak && iterations < MIN_ITERATIONS) throw new UnpublishableDocument(`at least ${MIN_ITERATIONS} rounds`);
+  const devices = source.authentication?.devices;
+  if (devices !== undefined && !Array.isArray(devices)) {
+    throw new UnpublishableDocument('"authentication.devices" should be a list [ … ] of device records');
+  }
+  const { roster, duplicates, missing } = await sealRoster(devices ?? [], { salt: newRosterSalt(iterations) });
+  return {
+    document: { all: source.all, roster },
+    duplicates,
+    missing,
+    guessable: guessableAgendas(devices ?? []),
+  };
+}

@@ -1,0 +1,15 @@
+// The service worker checks every file it caches against its table: a file changed after the
+// Angular build needs its new hash there, or the worker refuses to cache it.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Gives `file` (as the table names it, e.g. "/index.html") the hash of `content`, when the build has a table. */
+export function rehashInWorkerTable(dir, file, content) {
+  const table = join(dir, 'ngsw.json');
+  if (!existsSync(table)) return;
+  const worker = JSON.parse(readFileSync(table, 'utf8'));
+  if (!worker.hashTable || !(file in worker.hashTable)) return;
+  worker.hashTable[file] = createHash('sha1').update(content).digest('hex');
+  writeFileSync(table, JSON.stringify(worker, null, 2));
+}

@@ -1,0 +1,48 @@
+import { signal } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { loggedUser, setIsAuthorized, setRole } from '../../reducers/actions';
+import { AppState, DeviceRecord } from '../../shared/models';
+
+export interface SignInSteps {
+  /** The attendee record of an address, or null. */
+  find(email: string): Promise<DeviceRecord | null>;
+  /** Shows the home screen; resolves once it is pushed. */
+  enter(): Promise<unknown>;
+  /** Tells the attendee that the address is not registered. */
+  refuse(): Promise<unknown>;
+}
+
+/**
+ * One login attempt at a time: look the address up, then either the three dispatches in
+ * their order and the push to the home screen, or the refusal.
+ */
+export class SignIn {
+  private readonly busy = signal(false);
+  /** True from the tap until the home screen is pushed or the refusal shown. */
+  readonly working = this.busy.asReadonly();
+
+  constructor(
+    private readonly store: Pick<Store<AppState>, 'dispatch'>,
+    private readonly steps: SignInSteps,
+  ) {}
+
+  /** False when an attempt is already under way: that tap is ignored. */
+  async attempt(email: string): Promise<boolean> {
+    if (this.busy()) return false;
+    this.busy.set(true);
+    try {
+      const device = await this.steps.find(email);
+      if (!device) {
+        await this.steps.refuse();
+        return true;
+      }
+      this.store.dispatch(setRole({ payload: { role: device.role } }));
+      this.store.dispatch(setIsAuthorized());
+      this.store.dispatch(loggedUser({ payload: device }));
+      await this.steps.enter();
+      return true;
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}

@@ -1,0 +1,105 @@
+// Partially compiled store classes finish compiling at run time.
+import '@angular/compiler';
+import { Injector } from '@angular/core';
+import { provideMockStore } from '@ngrx/store/testing';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Authentication, DeviceRecord, RosterSalt, SealedRoster } from '../shared/models';
+import { newRosterSalt, sealRoster } from '../shared/sealed-roster';
+import { ApplicationService, NoAnswer } from './application.service';
+import { RosterService } from './roster.service';
+
+const ANA: DeviceRecord = { email: 'ana@example.com', role: 'Consultant', room: '101' };
+const LUIS: DeviceRecord = { email: 'luis@example.com', role: 'Program', room: '7' };
+const NEW: DeviceRecord = { email: 'new@example.com', role: 'CDMX', room: '9' };
+
+let live: SealedRoster;
+let shipped: SealedRoster;
+let republished: SealedRoster;
+
+beforeAll(async () => {
+  live = (await sealRoster([ANA, LUIS], { salt: newRosterSalt(1000) })).roster;
+  // The shipped copy was sealed at build time, under its own salt, and lacks later attendees.
+  shipped = (await sealRoster([ANA], { salt: newRosterSalt(1000) })).roster;
+  republished = (await sealRoster([ANA, LUIS, NEW], { salt: newRosterSalt(1000) })).roster;
+});
+
+interface Database {
+  /** What the salt listen emits; nothing at all while the database has not answered. */
+  salt: Subject<RosterSalt | null>;
+  /** The entries a read finds, or 'silent' for a database that does not answer. */
+  entries: SealedRoster['entries'] | 'silent';
+}
+
+function setUp(authentication: Authentication = {}, salt: Subject<RosterSalt | null> = new BehaviorSubject<RosterSalt | null>(live.salt)) {
+  const database: Database = { salt, entries: live.entries };
+  const reads: string[] = [];
+  let shippedReads = 0;
+  const application: Pick<ApplicationService, 'rosterSalt' | 'readOnce' | 'shippedDocument'> = {
+    rosterSalt: () => database.salt,
+    readOnce: async (path) => {
+      reads.push(path);
+      if (database.entries === 'silent') throw new NoAnswer(path);
+      return database.entries[path.replace('roster/entries/', '')] ?? null;
+    },
+    shippedDocument: async () => {
+      shippedReads++;
+      return { all: {}, roster: shipped };
+    },
+  };
+  const injector = Injector.create({
+    providers: [
+      RosterService,
+      provideMockStore({ initialState: { authentication } }),
+      { provide: ApplicationService, useValue: application },
+    ],
+  });
+  return { roster: injector.get(RosterService), database, reads, shippedReads: () => shippedReads };
+}
+
+describe('RosterService', () => {
+  it('looks addresses up in a plain roster when the document has one, and asks the database nothing', async () => {
+    const { roster, reads, shippedReads } = setUp({ devices: [LUIS, { ...LUIS, room: 'later' }] });
+    expect(await roster.find('luis@example.com')).toEqual(LUIS);
+    expect(await roster.find('ana@example.com')).toBeNull();
+    expect(reads).toEqual([]);
+    expect(shippedReads()).toBe(0);
+  });
+
+  it('reads the one sealed entry of the address; a live miss is final', async () => {
+    const { roster, reads, shippedReads } = setUp();
+    expect(await roster.find('luis@example.com')).toEqual(LUIS);
+    expect(await roster.find('Luis@example.com')).toBeNull();
+    expect(reads).toHaveLength(2);
+    expect(reads[0]).toMatch(/^roster\/entries\/[A-Za-z0-9_-]{43}$/);
+    expect(shippedReads()).toBe(0);
+  });
+
+  it('follows a salt published while the app is open, and finds a new attendee without a restart', async () => {
+    const { roster, database } = setUp();
+    expect(await roster.find('new@example.com')).toBeNull();
+    database.salt.next(republished.salt);
+    database.entries = republished.entries;
+    expect(await roster.find('new@example.com')).toEqual(NEW);
+    expect(await roster.find('ana@example.com')).toEqual(ANA);
+  });
+
+  it('falls back to the shipped copy when the database does not answer', async () => {
+    const { roster, database, shippedReads } = setUp();
+    database.entries = 'silent';
+    expect(await roster.find('ana@example.com')).toEqual(ANA);
+    // Only the shipped copy's attendees get in then.
+    expect(await roster.find('luis@example.com')).toBeNull();
+    expect(shippedReads()).toBe(2);
+  });
+
+  it('uses the shipped copy while the salt has not arrived, and refuses when the database has no roster at all', async () => {
+    const waiting = setUp({}, new Subject());
+    expect(await waiting.roster.find('ana@example.com')).toEqual(ANA);
+    expect(waiting.reads).toEqual([]);
+
+    const none = setUp({}, new BehaviorSubject<RosterSalt | null>(null));
+    expect(await none.roster.find('ana@example.com')).toBeNull();
+    expect(none.shippedReads()).toBe(0);
+  });
+});

@@ -1,0 +1,28 @@
+import type { DeviceRecord, RosterSalt, SealedEntry, SealedRoster } from './models';
+
+export interface RosterKeys {
+  /** Where the entry lies: base64url of 32 derived bytes, 43 characters. */
+  readonly id: string;
+  readonly key: CryptoKey;
+}
+
+export interface SealReport {
+  roster: SealedRoster;
+  /** Later records of an address already sealed (the first one wins). */
+  duplicates: { email: string; index: number; firstIndex: number }[];
+  /** Positions of records without an address, left out. */
+  missing: number[];
+}
+
+export const ROSTER_VERSION: 1;
+export const DEFAULT_ITERATIONS: number;
+export const MIN_ITERATIONS: number;
+export function toBase64Url(bytes: ArrayBuffer | Uint8Array): string;
+export function fromBase64Url(text: unknown): Uint8Array | null;
+export function isEntryId(value: unknown): value is string;
+export function isRosterSalt(value: unknown): value is RosterSalt;
+export function newRosterSalt(iterations?: number): RosterSalt;
+export function deriveRosterKeys(email: string, salt: RosterSalt): Promise<RosterKeys>;
+export function sealEntry(record: DeviceRecord, keys: RosterKeys): Promise<SealedEntry>;
+export function openEntry(entry: unknown, keys: RosterKeys): Promise<DeviceRecord | null>;
+export function sealRoster(devices: unknown, options?: { salt?: RosterSalt }): Promise<SealReport>;

@@ -1,0 +1,138 @@
+// The sealed roster: one encrypted entry per attendee address, at a key that only the exact
+// address leads to. A plain ES module on WebCrypto alone, so that the publish tool (Node),
+// the app and a Web Worker share this one file without a compile step.
+
+export const ROSTER_VERSION = 1;
+/** What the publish tool uses; a login costs one derivation of this many rounds. */
+export const DEFAULT_ITERATIONS = 600_000;
+/** Below this the publish tool refuses to seal. */
+export const MIN_ITERATIONS = 310_000;
+// A hostile salt record must not keep a phone deriving for minutes.
+const MAX_ITERATIONS = 5_000_000;
+const SALT_BYTES = 16;
+const IV_BYTES = 12;
+const ENTRY_ID = /^[A-Za-z0-9_-]{43}$/;
+const BASE64URL = /^[A-Za-z0-9_-]*$/;
+// Separate outputs of one derivation: where the entry lies, and what opens it.
+const ID_INFO = 'kivo-roster/v1/id';
+const KEY_INFO = 'kivo-roster/v1/key';
+
+const encoder = new TextEncoder();
+const subtle = () => globalThis.crypto.subtle;
+
+export function toBase64Url(bytes) {
+  const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  let binary = '';
+  for (let i = 0; i < view.length; i += 0x8000) binary += String.fromCharCode(...view.subarray(i, i + 0x8000));
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** The bytes of a base64url text (no padding), or null when it is none. */
+export function fromBase64Url(text) {
+  if (typeof text !== 'string' || !BASE64URL.test(text) || text.length % 4 === 1) return null;
+  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (text.length % 4)) % 4));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export function isEntryId(value) {
+  return typeof value === 'string' && ENTRY_ID.test(value);
+}
+
+/** A salt record this module can derive with: version 1, 16+ bytes, a sane round count. */
+export function isRosterSalt(value) {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const salt = fromBase64Url(value.salt);
+  return (
+    value.v === ROSTER_VERSION &&
+    salt !== null &&
+    salt.length >= SALT_BYTES &&
+    Number.isInteger(value.iterations) &&
+    value.iterations >= 1 &&
+    value.iterations <= MAX_ITERATIONS
+  );
+}
+
+export function newRosterSalt(iterations = DEFAULT_ITERATIONS) {
+  const salt = globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES));
+  return { v: ROSTER_VERSION, salt: toBase64Url(salt), iterations };
+}
+
+/**
+ * The entry id and the entry key of one address: PBKDF2-SHA256 over the address exactly as
+ * typed, then HKDF-SHA256 for two independent outputs.
+ */
+export async function deriveRosterKeys(email, salt) {
+  if (!isRosterSalt(salt)) throw new Error('not a roster salt record');
+  const password = await subtle().importKey('raw', encoder.encode(email), 'PBKDF2', false, ['deriveBits']);
+  const master = await subtle().deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: fromBase64Url(salt.salt), iterations: salt.iterations },
+    password,
+    256,
+  );
+  const base = await subtle().importKey('raw', master, 'HKDF', false, ['deriveBits', 'deriveKey']);
+  const hkdf = (info) => ({ name: 'HKDF', hash: 'SHA-256', salt: new Uint8Array(0), info: encoder.encode(info) });
+  const idBits = await subtle().deriveBits(hkdf(ID_INFO), base, 256);
+  const key = await subtle().deriveKey(hkdf(KEY_INFO), base, { name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  return { id: toBase64Url(idBits), key };
+}
+
+/** One record encrypted under the keys of its address; the id is bound in as additional data. */
+export async function sealEntry(record, keys) {
+  const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  const data = await subtle().encrypt(
+    { name: 'AES-GCM', iv, additionalData: encoder.encode(keys.id) },
+    keys.key,
+    encoder.encode(JSON.stringify(record)),
+  );
+  return { iv: toBase64Url(iv), data: toBase64Url(data) };
+}
+
+/** The record inside an entry, or null for anything that does not authenticate under these keys. */
+export async function openEntry(entry, keys) {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const iv = fromBase64Url(entry.iv);
+  const data = fromBase64Url(entry.data);
+  if (!iv || iv.length !== IV_BYTES || !data) return null;
+  try {
+    const plain = await subtle().decrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(keys.id) },
+      keys.key,
+      data,
+    );
+    const record = JSON.parse(new TextDecoder().decode(plain));
+    return typeof record === 'object' && record !== null && !Array.isArray(record) ? record : null;
+  } catch {
+    return null;
+  }
+}
+
+const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Seals a list of device records: one entry per distinct address (its first record), none
+ * for records without an address. Says which records it left out and why.
+ */
+export async function sealRoster(devices, { salt = newRosterSalt() } = {}) {
+  const firstIndex = new Map();
+  const duplicates = [];
+  const missing = [];
+  const list = Array.isArray(devices) ? devices : [];
+  list.forEach((device, index) => {
+    const email = isRecord(device) ? device.email : undefined;
+    if (typeof email !== 'string' || email === '') missing.push(index);
+    else if (firstIndex.has(email)) duplicates.push({ email, index, firstIndex: firstIndex.get(email) });
+    else firstIndex.set(email, index);
+  });
+  const sealed = await Promise.all(
+    [...firstIndex].map(async ([email, index]) => {
+      const keys = await deriveRosterKeys(email, salt);
+      return [keys.id, await sealEntry(list[index], keys)];
+    }),
+  );
+  return { roster: { salt, entries: Object.fromEntries(sealed) }, duplicates, missing };
+}
