@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { deriveRosterKeys, newRosterSalt, sealEntry, sealRoster } from '../src/shared/sealed-roster.js';
 import { DIST, expect, shippedDocument, test } from './support/fixtures';
+import { typeAddress } from './support/screens';
 
 // The database as the publish step leaves it (the build seals the shipped document the same
 // way), under the project's rules.
@@ -17,7 +18,7 @@ const DAYS = ['12 Mar', '13 Mar', '14 Mar', '15 Mar'];
 const loginButton = (page: Page) => page.locator('page-login ion-button', { hasText: 'Login' });
 
 async function submit(page: Page, address: string): Promise<void> {
-  await page.locator('page-login ion-input input').fill(address);
+  await typeAddress(page, address);
   await loginButton(page).click();
 }
 

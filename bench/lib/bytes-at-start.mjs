@@ -43,7 +43,7 @@ async function visit(browser, dist, data, { rules, throttle = 1 } = {}) {
     if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(server.url);
     await page.locator('#splash').waitFor({ state: 'hidden', timeout: 60_000 });
-    await page.locator('page-login ion-input input').fill(ADDRESS);
+    await page.locator('page-login input.email').fill(ADDRESS);
     const started = await page.evaluate(() => performance.now());
     await page.locator('page-login ion-button', { hasText: 'Login' }).click();
     await page.locator('page-home').waitFor({ state: 'visible', timeout: 60_000 });
