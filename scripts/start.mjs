@@ -14,6 +14,8 @@ const dataFile = env.DATA_FILE ?? 'src/assets/data.json';
 if (env.SKIP_BUILD !== '1') {
   const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  const worker = spawnSync(process.execPath, ['scripts/build-worker.mjs'], { stdio: 'inherit' });
+  if (worker.status !== 0) process.exit(worker.status ?? 1);
 }
 
 let databaseURL = env.EVENT_DB_URL;

@@ -19,7 +19,7 @@ UNIT_REPORT=reports/unit.json npx vitest run
 unit=$?
 
 build=0
-if ! npx ng build > reports/build.log 2>&1; then
+if ! { npx ng build && node scripts/build-worker.mjs; } > reports/build.log 2>&1; then
   cat reports/build.log
   build=1
 fi

@@ -17,7 +17,7 @@ import { LoginPage } from '../pages/login/login.page';
 import { ApplicationService } from '../services/application.service';
 import { NavigationService } from '../services/navigation.service';
 import { PlatformService } from '../services/platform.service';
-import { AppState } from '../shared/models';
+import { AppState, EventDocument } from '../shared/models';
 import { loadIconFont } from '../services/icon-font';
 import { documentActions } from './dispatch-sequence';
 import { hideSplashWhenLoaded } from './splash-rule';
@@ -66,9 +66,11 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   private fetchAndStoreData(): void {
+    let previous: EventDocument | undefined;
     this.dataSubscription = this.applicationService.fetch().subscribe({
       next: (document) => {
-        for (const action of documentActions(document)) this.store.dispatch(action);
+        for (const action of documentActions(document, previous)) this.store.dispatch(action);
+        previous = document;
       },
       error: (error: unknown) => this.errorHandler.handleError(error),
     });

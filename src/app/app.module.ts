@@ -12,13 +12,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { initializeApp } from 'firebase/app';
-import { forceWebSockets, getDatabase } from 'firebase/database';
-import { Settings } from '../config/settings';
 import { reducers } from '../reducers';
-import { DATABASE, SETTINGS } from '../services/application.service';
 
-/** The composition root: screen framework, translations, store and database client. */
+/** The composition root: screen framework, translations and store (the database client runs in a Worker). */
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
@@ -32,16 +28,6 @@ export const AppModule: ApplicationConfig = {
     provideStore(reducers, {
       runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
     }),
-    {
-      provide: DATABASE,
-      deps: [SETTINGS],
-      useFactory: (settings: Settings) => {
-        if (settings.useFake) return null;
-        // Long polling would inject scripts from the database host, which the page's policy forbids.
-        forceWebSockets();
-        return getDatabase(initializeApp(settings.firebase));
-      },
-    },
     { provide: ErrorHandler, useClass: ErrorHandler },
     // Caches the app shell and shipped files so the app also starts without network; a
     // phone app carries its files already.

@@ -1,28 +1,29 @@
 import { Database, goOffline, goOnline, onValue, ref } from 'firebase/database';
 
+/** What tells the keeper that the attendee is back: the page's visibility and return events. */
+export interface ReturnSignals {
+  visible(): boolean;
+  /** Calls `listener` when the page shows again, the phone resumes the app or the network returns. */
+  onReturn(listener: () => void): () => void;
+}
+
 /**
  * While the page is hidden the database client backs off its reconnection attempts up to
  * minutes. When the attendee brings the app back, a client that is not connected starts
  * over at once, so the current document arrives within seconds.
  */
-export function keepConnected(database: Database, doc: Document = document): () => void {
+export function keepConnected(database: Database, signals: ReturnSignals): () => void {
   let connected = false;
   const stopWatching = onValue(ref(database, '.info/connected'), (snapshot) => {
     connected = snapshot.val() === true;
   });
-  const reconnect = (): void => {
-    if (doc.visibilityState !== 'visible' || connected) return;
+  const stopHearing = signals.onReturn(() => {
+    if (!signals.visible() || connected) return;
     goOffline(database);
     goOnline(database);
-  };
-  doc.addEventListener('visibilitychange', reconnect);
-  // Fired by the phone shell when the app returns to the foreground.
-  doc.addEventListener('resume', reconnect);
-  window.addEventListener('online', reconnect);
+  });
   return () => {
     stopWatching();
-    doc.removeEventListener('visibilitychange', reconnect);
-    doc.removeEventListener('resume', reconnect);
-    window.removeEventListener('online', reconnect);
+    stopHearing();
   };
 }

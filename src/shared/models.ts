@@ -99,6 +99,13 @@ export interface ApplicationState {
   role: string;
 }
 
+/** The public record that keys a private roster's lookups. */
+export interface RosterSalt {
+  v: 1;
+  salt: string;
+  iterations: number;
+}
+
 export interface EventDocument {
   authentication?: Authentication;
   all?: {
