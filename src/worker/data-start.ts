@@ -22,10 +22,12 @@ import { DataChannel, PageMessage, WorkerMessage } from './messages';
   const slowdown = Number(globalThis.KIVO_WORKER_SLOWDOWN);
   post({ type: 'start', firebase: settings.firebase, slowdown: slowdown > 1 ? slowdown : 1 });
   // The Worker sees neither the page's visibility nor the phone's or network's return.
-  document.addEventListener('visibilitychange', () => post({ type: 'visible', visible: document.visibilityState === 'visible' }));
-  document.addEventListener('resume', () => post({ type: 'returned' }));
-  window.addEventListener('online', () => post({ type: 'returned' }));
-  if (document.visibilityState !== 'visible') post({ type: 'visible', visible: false });
+  const tell = (): void => post({ type: 'visibility', visible: document.visibilityState === 'visible' });
+  document.addEventListener('visibilitychange', tell);
+  // Fired by the phone shell when the app returns to the foreground.
+  document.addEventListener('resume', tell);
+  window.addEventListener('online', tell);
+  tell();
   const channel: DataChannel = {
     post,
     listen: (next) => {

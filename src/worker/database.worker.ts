@@ -43,7 +43,7 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 const post = (message: WorkerMessage): void => scope.postMessage(message);
 let visible = true;
-let returnListener: (() => void) | null = null;
+let visibilityListener: (() => void) | null = null;
 let database: Database | null = null;
 let slowdown = 1;
 
@@ -115,9 +115,9 @@ function start(message: Extract<PageMessage, { type: 'start' }>): void {
   );
   keepConnected(db, {
     visible: () => visible,
-    onReturn: (listener) => {
-      returnListener = listener;
-      return () => (returnListener = null);
+    onChange: (listener) => {
+      visibilityListener = listener;
+      return () => (visibilityListener = null);
     },
   });
 }
@@ -139,12 +139,9 @@ scope.onmessage = (event: MessageEvent<PageMessage>) => {
       case 'start':
         if (!database) start(message);
         break;
-      case 'visible':
+      case 'visibility':
         visible = message.visible;
-        if (visible) returnListener?.();
-        break;
-      case 'returned':
-        returnListener?.();
+        visibilityListener?.();
         break;
       case 'read':
         read(message.id, message.path);

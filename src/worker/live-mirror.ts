@@ -15,7 +15,7 @@ export class LiveMirror {
 
   constructor(
     private readonly post: (message: WorkerMessage) => void,
-    private readonly later: (flush: () => void) => void = queueMicrotask,
+    private readonly later: (flush: () => void) => void = (flush) => queueMicrotask(flush),
   ) {}
 
   /** The document read over REST; too late once the client's own has been sent. */

@@ -9,9 +9,8 @@ export interface DocumentPatch {
 /** What the page tells the database Worker. */
 export type PageMessage =
   | { type: 'start'; firebase: FirebaseSettings; slowdown: number }
-  /** The page became visible or hidden, or the phone or network came back. */
-  | { type: 'visible'; visible: boolean }
-  | { type: 'returned' }
+  /** The page was shown or hidden, or the phone or the network came back; `visible` is the page's state now. */
+  | { type: 'visibility'; visible: boolean }
   | { type: 'read'; id: number; path: string };
 
 /** What the database Worker tells the page. */

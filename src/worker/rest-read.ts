@@ -9,7 +9,7 @@ export function restAddress(databaseURL: string, path: string): string {
  * The JSON text at `path`, or null where the database has nothing to give: refused by its
  * rules (what a private roster does to `authentication`) or not there.
  */
-export async function readText(databaseURL: string, path: string, fetcher: typeof fetch = fetch): Promise<string | null> {
+export async function readText(databaseURL: string, path: string, fetcher: typeof fetch = (input, init) => fetch(input, init)): Promise<string | null> {
   const response = await fetcher(restAddress(databaseURL, path), { cache: 'no-store', credentials: 'omit' });
   if (response.status === 401 || response.status === 403) return null;
   if (!response.ok) throw new Error(`REST read of ${path}: ${response.status}`);
@@ -22,7 +22,7 @@ export async function readText(databaseURL: string, path: string, fetcher: typeo
  */
 export async function readFirstDocument(
   databaseURL: string,
-  fetcher: typeof fetch = fetch,
+  fetcher: typeof fetch = (input, init) => fetch(input, init),
 ): Promise<{ raw: Record<string, unknown>; text: string } | null> {
   const [all, salt, authentication] = await Promise.all([
     readText(databaseURL, 'all', fetcher),
