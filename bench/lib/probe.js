@@ -56,6 +56,19 @@
     return [...login.querySelectorAll('ion-button')].some((button) => button.textContent.trim() === 'Login');
   };
 
+  // The longest main-thread task from navigation until the content is usable (the browser
+  // reports tasks of 50 ms and more; 0 means none was that long).
+  bench.longestTask = 0;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (bench.ready === null) bench.longestTask = Math.max(bench.longestTask, entry.duration);
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    bench.longestTask = NaN;
+  }
+
   // The floor page shows one database value; the app, its login screen.
   const floorReady = () => (document.getElementById('value')?.textContent ?? '').trim() !== '';
   bench.whenFrame(() => (document.querySelector('floor-root') ? floorReady() : bench.loginUsable())).then(
@@ -90,14 +103,25 @@
   bench.armSearch = (root) => {
     const before = bench.rowSignature(root);
     let start = null;
+    let firstFramePainted = null;
     const input = root.querySelector('ion-searchbar input');
-    input.addEventListener('input', () => (start = performance.now()), { capture: true, once: true });
+    input.addEventListener(
+      'input',
+      () => {
+        start = performance.now();
+        afterPaint().then((time) => (firstFramePainted = time));
+      },
+      { capture: true, once: true },
+    );
     bench.pending = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (start === null || bench.rowSignature(root) === before) return;
         observer.disconnect();
         // Script done (the list's nodes changed) and then the frame that shows them.
-        bench.lastScriptMs = performance.now() - start;
+        const changed = performance.now();
+        bench.lastScriptMs = changed - start;
+        // Changed before the first frame after the input was painted: that frame shows it.
+        bench.lastInFirstFrame = firstFramePainted === null || changed < firstFramePainted;
         afterPaint().then((end) => resolve(end - start));
       });
       observer.observe(root, { subtree: true, childList: true, characterData: true });
@@ -128,10 +152,12 @@
   // While an emission is being timed (socket.armed), every database message: when its
   // handler started, how long it ran, and the painted frame once the page has settled
   // after the last message of a burst. Unarmed, a message costs one test.
-  const descriptor = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
+  // The app's database client talks through its Worker; the floor page's through a socket.
+  for (const prototype of [WebSocket.prototype, Worker.prototype]) {
+  const descriptor = Object.getOwnPropertyDescriptor(prototype, 'onmessage');
   if (descriptor?.set) {
     const socket = bench.socket;
-    Object.defineProperty(WebSocket.prototype, 'onmessage', {
+    Object.defineProperty(prototype, 'onmessage', {
       configurable: true,
       enumerable: descriptor.enumerable,
       get: descriptor.get,
@@ -165,6 +191,7 @@
         descriptor.set.call(this, wrapped);
       },
     });
+  }
   }
 
   /** Asks for a write and resolves with the settled burst of messages that follows it. */

@@ -19,8 +19,8 @@ import { DataChannel, PageMessage, WorkerMessage } from './messages';
     else early.push(event.data);
   };
   const post = (message: PageMessage): void => worker.postMessage(message);
-  const slowdown = Number(globalThis.KIVO_WORKER_SLOWDOWN);
-  post({ type: 'start', firebase: settings.firebase, slowdown: slowdown > 1 ? slowdown : 1 });
+  const slowdown = globalThis.KIVO_WORKER_SLOWDOWN;
+  post({ type: 'start', firebase: settings.firebase, slowdown: typeof slowdown === 'number' ? slowdown : null });
   // The Worker sees neither the page's visibility nor the phone's or network's return.
   const tell = (): void => post({ type: 'visibility', visible: document.visibilityState === 'visible' });
   document.addEventListener('visibilitychange', tell);

@@ -45,7 +45,8 @@ const post = (message: WorkerMessage): void => scope.postMessage(message);
 let visible = true;
 let visibilityListener: (() => void) | null = null;
 let database: Database | null = null;
-let slowdown = 1;
+/** The benchmark's slowdown, read at every callback: it follows the page's throttle. */
+const factor = (): number => Number(globalThis.KIVO_WORKER_SLOWDOWN) || 1;
 
 /** Child events under `path`; a child that is itself split gets its own listener. Returns the stop. */
 function listenChildren(db: Database, mirror: LiveMirror, path: string[]): () => void {
@@ -87,13 +88,15 @@ function listenChildren(db: Database, mirror: LiveMirror, path: string[]): () =>
 }
 
 function start(message: Extract<PageMessage, { type: 'start' }>): void {
-  slowdown = message.slowdown;
-  slowWorker(globalThis, slowdown);
+  if (message.slowdown !== null) {
+    globalThis.KIVO_WORKER_SLOWDOWN = message.slowdown;
+    slowWorker(globalThis, factor);
+  }
   const mirror = new LiveMirror(post);
   const databaseURL = message.firebase.databaseURL;
   // The REST read starts first: it needs no handshake and brings the document sooner.
   readFirstDocument(databaseURL).then(
-    slowed(slowdown, (first) => {
+    slowed(factor, (first) => {
       if (first) mirror.first(first.raw, first.text);
     }),
     () => undefined,
@@ -148,5 +151,5 @@ scope.onmessage = (event: MessageEvent<PageMessage>) => {
         break;
     }
   };
-  slowed(slowdown, handle)();
+  slowed(factor, handle)();
 };
