@@ -19,6 +19,7 @@ import { NavigationService } from '../services/navigation.service';
 import { PlatformService } from '../services/platform.service';
 import { AppState, EventDocument } from '../shared/models';
 import { loadIconFont } from '../services/icon-font';
+import { markDocumentArrived } from '../services/document-arrival';
 import { documentActions } from './dispatch-sequence';
 import { hideSplashWhenLoaded } from './splash-rule';
 
@@ -70,6 +71,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.dataSubscription = this.applicationService.fetch().subscribe({
       next: (document) => {
         for (const action of documentActions(document, previous)) this.store.dispatch(action);
+        if (!previous) markDocumentArrived();
         previous = document;
       },
       error: (error: unknown) => this.errorHandler.handleError(error),

@@ -8,18 +8,20 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { race, timer } from 'rxjs';
 import { reducers } from '../reducers';
+import { documentArrived } from '../services/document-arrival';
+import { provideIonic } from './provide-ionic';
 
 /** The composition root: screen framework, translations and store (the database client runs in a Worker). */
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ mode: 'md', statusTap: false, useSetInputAPI: true }),
+    provideIonic({ mode: 'md', statusTap: false, useSetInputAPI: true }),
     provideHttpClient(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
@@ -33,7 +35,8 @@ export const AppModule: ApplicationConfig = {
     // phone app carries its files already.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      // Its install prefetches the shipped files and the icon font: not while the document is on its way.
+      registrationStrategy: () => race(documentArrived, timer(30_000)),
     }),
   ],
 };

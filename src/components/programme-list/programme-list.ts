@@ -37,6 +37,8 @@ export const ROWS_ON_SCREEN = 16;
  * share. The selected day and the search text live here, never in the store.
  */
 @Component({
+  // Not provided at the root: the modal's code stays out of the first load.
+  providers: [ModalController],
   selector: 'kivo-programme-list',
   imports: [IonSegment, IonSegmentButton, IonSearchbar, IonInfiniteScroll, AgendaListItem, isVisiblePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
