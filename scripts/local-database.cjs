@@ -8,6 +8,7 @@ async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, n
   const http = server.https;
   if (!http.listening) await new Promise((done, fail) => { http.once('listening', done); http.once('error', fail); });
   answerRestAsTheRealDatabase(server, http);
+  pushOnlyWhatChanged(server);
   const actual = http.address().port;
   // The handshake names the host the client should talk to from then on: this one.
   server.name = `${host}:${actual}`;
@@ -68,6 +69,83 @@ function answerRestAsTheRealDatabase(server, http) {
       return;
     }
     for (const handler of handlers) handler.call(http, request, response);
+  });
+}
+
+/** Past this many changed places one push of the whole value is cheaper, for both ends. */
+const MOST_CHANGES = 200;
+
+/** The places below `path` where `after` differs from `before`, each with its new value. */
+function changes(path, before, after, out = []) {
+  if (out.length > MOST_CHANGES) return out;
+  const container = (value) => typeof value === 'object' && value !== null;
+  if (!container(before) || !container(after)) {
+    if (JSON.stringify(before ?? null) !== JSON.stringify(after ?? null)) out.push([path, after ?? null]);
+    return out;
+  }
+  for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    changes(`${path.replace(/\/$/, '')}/${key}`, before[key], after[key], out);
+  }
+  return out;
+}
+
+/**
+ * firebase-server pushes the whole value of a listened place on every change below it; the
+ * real database pushes only what changed. Do as the real one, so a change to one entry of
+ * a large document costs the client what it costs in production.
+ */
+function pushOnlyWhatChanged(server) {
+  server.wss.prependListener('connection', (ws) => {
+    const send = ws.send.bind(ws);
+    const pushed = new Map();
+    let expected = 0;
+    let parts = [];
+    const sendWhole = (payload) => {
+      const size = server.maxFrameLength;
+      send(String(Math.ceil(payload.length / size)));
+      for (let start = 0; start < payload.length; start += size) send(payload.slice(start, start + size));
+    };
+    const forward = (payload) => {
+      let message;
+      try {
+        message = JSON.parse(payload);
+      } catch {
+        return sendWhole(payload);
+      }
+      const body = message?.t === 'd' && message.d?.a === 'd' ? message.d.b : undefined;
+      if (!body || typeof body.p !== 'string') return sendWhole(payload);
+      const before = pushed.get(body.p);
+      pushed.set(body.p, body.d);
+      const changed = before === undefined ? [] : changes(body.p, before, body.d);
+      if (before === undefined || changed.length > MOST_CHANGES) return sendWhole(payload);
+      for (const [p, d] of changed) sendWhole(JSON.stringify({ t: 'd', d: { a: 'd', b: { p, d } } }));
+    };
+    // A new listen starts from nothing on the client's side: its first push is whole.
+    const place = (path) => String(path).replace(/^\/+|\/+$/g, '');
+    ws.on('message', (data) => {
+      try {
+        const body = JSON.parse(String(data))?.d;
+        if (['q', 'l', 'n'].includes(body?.a)) {
+          for (const key of pushed.keys()) if (place(key) === place(body.b?.p)) pushed.delete(key);
+        }
+      } catch {
+        // frame counts and partial frames
+      }
+    });
+    // The server sends a message as its frame count, then its frames: put them together first.
+    ws.send = (data, ...rest) => {
+      const text = String(data);
+      if (expected === 0 && /^\d+$/.test(text)) {
+        expected = Number(text);
+        parts = [];
+        return;
+      }
+      if (expected === 0) return send(data, ...rest);
+      parts.push(text);
+      if (parts.length < expected) return;
+      expected = 0;
+      forward(parts.join(''));
+    };
   });
 }
 

@@ -68,3 +68,57 @@ describe('the local database over REST, as the real one answers a page', () => {
     await expect(readFirstDocument(url)).rejects.toThrow();
   });
 });
+
+describe('the local database pushes only what changed, as the real one', () => {
+  let db: { port: number; url: string; set(value: unknown): Promise<void>; close(): Promise<void> };
+  const big = () => ({ all: { items: Array.from({ length: 400 }, (_, i) => ({ title: `Entry ${i}`, text: 'x'.repeat(100) })), hotel: 'H' } });
+  beforeAll(async () => {
+    db = await startLocalDatabase({ data: big() });
+  });
+  afterAll(async () => {
+    await db.close();
+  });
+
+  it('sends a one-entry change as that entry, and a client ends with every write as written', async () => {
+    const { initializeApp, deleteApp } = await import('firebase/app');
+    const { getDatabase, onValue, ref } = await import('firebase/database');
+    const WebSocket = require('ws');
+    // A bare connection that listens to `all`, to see the frames themselves.
+    const socket = new WebSocket(`ws://127.0.0.1:${db.port}/.ws?ns=kivo-local&v=5`);
+    const frames: string[] = [];
+    socket.on('message', (data: unknown) => frames.push(String(data)));
+    await new Promise((done) => socket.on('open', done));
+    socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { p: '/all', h: '' } } }));
+    const app = initializeApp({ databaseURL: db.url, projectId: 'kivo-local' }, `push-${Date.now()}`);
+    const values: unknown[] = [];
+    onValue(ref(getDatabase(app), 'all'), (snapshot) => values.push(snapshot.val()));
+    const settle = () => new Promise((done) => setTimeout(done, 150));
+    await settle();
+    const whole = frames.join('').length;
+    frames.length = 0;
+
+    const next = big();
+    next.all.items[7].title = 'Changed';
+    await db.set(next);
+    await settle();
+    expect(frames.join('')).toContain('"p":"all/items/7/title","d":"Changed"');
+    expect(frames.join('').length).toBeLessThan(200);
+    expect(whole).toBeGreaterThan(40_000);
+
+    // Removals, a change of kind, and a value replaced whole.
+    const writes: [unknown, unknown][] = [
+      [{ all: { items: next.all.items.slice(0, 3), hotel: { name: 'H' } } }, { items: next.all.items.slice(0, 3), hotel: { name: 'H' } }],
+      [{ all: { items: 'none', hotel: { name: 'H', stars: 4 } } }, { items: 'none', hotel: { name: 'H', stars: 4 } }],
+      [{ all: { hotel: null, items: 'none' } }, { items: 'none' }],
+      [null, null],
+      [{ all: { items: [{ title: 'Back' }] } }, { items: [{ title: 'Back' }] }],
+    ];
+    for (const [value, seen] of writes) {
+      await db.set(value);
+      await settle();
+      expect(values.at(-1)).toEqual(seen);
+    }
+    socket.close();
+    await deleteApp(app);
+  });
+});
