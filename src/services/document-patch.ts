@@ -40,7 +40,9 @@ export function withValueAt(root: unknown, path: readonly string[], value: unkno
 /** Deep equality of two JSON values, lists compared with records of index keys as the database sees them. */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (!isContainer(a) || !isContainer(b)) return (a ?? null) === (b ?? null);
+  // The database keeps no empty records: an empty one is the same as none.
+  if (!isContainer(a)) return isContainer(b) ? (a ?? null) === null && presentKeys(b).length === 0 : (a ?? null) === (b ?? null);
+  if (!isContainer(b)) return (b ?? null) === null && presentKeys(a).length === 0;
   const keysA = presentKeys(a);
   const keysB = presentKeys(b);
   if (keysA.length !== keysB.length) return false;

@@ -17,7 +17,7 @@ describe('what the Worker sends the page', () => {
   it('the REST document first; the client confirming it sends nothing more, a difference is one patch', () => {
     const { subject, posted, flush } = mirror();
     subject.change(['all', 'hotel'], { name: 'H2' });
-    subject.first(rest, JSON.stringify(rest));
+    subject.first(structuredClone(rest), JSON.stringify(rest));
     subject.change(['all', 'schedule', 'items', '0'], { title: 'Ana' });
     subject.change(['all', 'schedule', 'items', '1'], { title: 'Bruno' });
     subject.synced();
@@ -32,14 +32,14 @@ describe('what the Worker sends the page', () => {
     const { subject, posted, flush } = mirror();
     subject.change(['all', 'hotel'], { name: 'H' });
     subject.synced();
-    subject.first(rest, JSON.stringify(rest));
+    subject.first(structuredClone(rest), JSON.stringify(rest));
     flush();
     expect(posted).toEqual([{ type: 'document', text: '{"all":{"hotel":{"name":"H"}}}' }]);
   });
 
   it('changes of one task go in one message, removals as null, repeats of what was sent not at all', () => {
     const { subject, posted, flush } = mirror();
-    subject.first(rest, JSON.stringify(rest));
+    subject.first(structuredClone(rest), JSON.stringify(rest));
     posted.length = 0;
     subject.change(['all', 'schedule', 'items', '1'], { title: 'Bruna' });
     subject.change(['all', 'hotel'], undefined);
