@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { BehaviorSubject, distinctUntilChanged, filter, from, map, Observable } from 'rxjs';
+import { BehaviorSubject, defer, distinctUntilChanged, filter, map, Observable } from 'rxjs';
 import { CONFIG } from '../config/config';
 import { Settings } from '../config/settings';
 import { EventDocument, RosterSalt } from '../shared/models';
@@ -99,7 +99,8 @@ export class ApplicationService {
   }
 
   private shipped(): Observable<EventDocument> {
-    return from(
+    // Deferred: read only when the fallback is due, not at every start.
+    return defer(() =>
       fetch(SHIPPED_DOCUMENT).then((response) => {
         if (!response.ok) throw new Error(`${SHIPPED_DOCUMENT}: ${response.status}`);
         return response.json() as Promise<unknown>;

@@ -1,0 +1,80 @@
+import '@angular/compiler';
+import { Injector } from '@angular/core';
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_SETTINGS } from '../config/settings';
+import { DataChannel, PageMessage, WorkerMessage } from '../worker/messages';
+import { ApplicationService, DATA_CHANNEL, NoAnswerError, READ_TIMEOUT_MS, SETTINGS } from './application.service';
+
+/** A Worker's end that the test speaks for; it holds messages until the service listens, as the start script does. */
+function channel(early: WorkerMessage[] = []) {
+  const sent: PageMessage[] = [];
+  let listener: ((message: WorkerMessage) => void) | null = null;
+  const fake: DataChannel = {
+    post: (message) => sent.push(message),
+    listen: (next) => {
+      listener = next;
+      early.forEach(next);
+    },
+  };
+  const service = Injector.create({
+    providers: [
+      { provide: DATA_CHANNEL, useValue: fake },
+      { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, fallbackMs: 60_000 } },
+      { provide: ApplicationService },
+    ],
+  }).get(ApplicationService);
+  return { service, sent, say: (message: WorkerMessage) => listener!(message) };
+}
+
+const salt = { v: 1, salt: 'c2FsdA', iterations: 1000 };
+const first = JSON.stringify({
+  all: { hotel: { name: 'H' }, schedule: { items: [{ title: 'Ana' }, { title: 'Bruno' }] } },
+  roster: { salt },
+});
+
+describe('the page end of the database Worker', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('serves the document that came before it listened, then each patch, untouched sections kept', async () => {
+    const { service, say } = channel([{ type: 'document', text: first }]);
+    const seen = firstValueFrom(service.fetch().pipe(take(2), toArray()));
+    say({ type: 'patches', patches: [{ path: ['all', 'schedule', 'items', '1', 'title'], value: 'Bruna' }] });
+    const [before, after] = await seen;
+    expect(after.all?.schedule?.items?.map((item) => item.title)).toEqual(['Ana', 'Bruna']);
+    expect(after.all?.hotel).toBe(before.all?.hotel);
+    expect(after.all?.schedule?.items?.[0]).toBe(before.all?.schedule?.items?.[0]);
+  });
+
+  it('gives the roster salt as published, and null once it is gone or malformed', async () => {
+    const { service, say } = channel([{ type: 'document', text: first }]);
+    const salts = firstValueFrom(service.rosterSalt().pipe(take(3), toArray()));
+    say({ type: 'patches', patches: [{ path: ['roster', 'salt', 'iterations'], value: 'many' }] });
+    say({ type: 'patches', patches: [{ path: ['roster', 'salt', 'iterations'], value: 2000 }] });
+    expect(await salts).toEqual([salt, null, { ...salt, iterations: 2000 }]);
+  });
+
+  it('reads once: a value, null for no entry, a refusal, and no answer in time told apart', async () => {
+    vi.useFakeTimers();
+    const { service, sent, say } = channel();
+    const found = service.readOnce('roster/entries/k1');
+    const missing = service.readOnce('roster/entries/k2');
+    const refused = service.readOnce('authentication');
+    const silent = service.readOnce('roster/entries/k3');
+    const ids = sent.map((message) => (message.type === 'read' ? message.id : -1));
+    say({ type: 'read', id: ids[1], value: null });
+    say({ type: 'read', id: ids[0], value: { iv: 'i', data: 'd' } });
+    say({ type: 'read', id: ids[2], denied: true });
+    await expect(found).resolves.toEqual({ iv: 'i', data: 'd' });
+    await expect(missing).resolves.toBeNull();
+    await expect(refused).rejects.toThrow(/refused/);
+    vi.advanceTimersByTime(READ_TIMEOUT_MS);
+    await expect(silent).rejects.toBeInstanceOf(NoAnswerError);
+    expect(sent.map((message) => message.type === 'read' && message.path)).toEqual([
+      'roster/entries/k1',
+      'roster/entries/k2',
+      'authentication',
+      'roster/entries/k3',
+    ]);
+  });
+});
