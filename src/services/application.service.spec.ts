@@ -4,7 +4,7 @@ import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS } from '../config/settings';
 import { DataChannel, PageMessage, WorkerMessage } from '../worker/messages';
-import { ApplicationService, DATA_CHANNEL, NoAnswerError, READ_TIMEOUT_MS, SETTINGS } from './application.service';
+import { ApplicationService, DATA_CHANNEL, NoAnswer, READ_TIMEOUT_MS, SETTINGS } from './application.service';
 
 /** A Worker's end that the test speaks for; it holds messages until the service listens, as the start script does. */
 function channel(early: WorkerMessage[] = []) {
@@ -46,15 +46,16 @@ describe('the page end of the database Worker', () => {
     expect(after.all?.schedule?.items?.[0]).toBe(before.all?.schedule?.items?.[0]);
   });
 
-  it('gives the roster salt as published, and null once it is gone or malformed', async () => {
-    const { service, say } = channel([{ type: 'document', text: first }]);
+  it('gives the roster salt once the document is there, and null once it is gone or malformed', async () => {
+    const { service, say } = channel();
     const salts = firstValueFrom(service.rosterSalt().pipe(take(3), toArray()));
+    say({ type: 'document', text: first });
     say({ type: 'patches', patches: [{ path: ['roster', 'salt', 'iterations'], value: 'many' }] });
     say({ type: 'patches', patches: [{ path: ['roster', 'salt', 'iterations'], value: 2000 }] });
     expect(await salts).toEqual([salt, null, { ...salt, iterations: 2000 }]);
   });
 
-  it('reads once: a value, null for no entry, a refusal, and no answer in time told apart', async () => {
+  it('reads once: a value, null for no entry or a refusal, and no answer in time told apart', async () => {
     vi.useFakeTimers();
     const { service, sent, say } = channel();
     const found = service.readOnce('roster/entries/k1');
@@ -67,9 +68,9 @@ describe('the page end of the database Worker', () => {
     say({ type: 'read', id: ids[2], denied: true });
     await expect(found).resolves.toEqual({ iv: 'i', data: 'd' });
     await expect(missing).resolves.toBeNull();
-    await expect(refused).rejects.toThrow(/refused/);
+    await expect(refused).resolves.toBeNull();
     vi.advanceTimersByTime(READ_TIMEOUT_MS);
-    await expect(silent).rejects.toBeInstanceOf(NoAnswerError);
+    await expect(silent).rejects.toBeInstanceOf(NoAnswer);
     expect(sent.map((message) => message.type === 'read' && message.path)).toEqual([
       'roster/entries/k1',
       'roster/entries/k2',

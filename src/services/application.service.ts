@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { BehaviorSubject, defer, distinctUntilChanged, filter, map, Observable } from 'rxjs';
+import { BehaviorSubject, defer, distinctUntilChanged, EMPTY, filter, map, Observable } from 'rxjs';
 import { CONFIG } from '../config/config';
 import { Settings } from '../config/settings';
 import { EventDocument, RosterSalt } from '../shared/models';
@@ -21,14 +21,13 @@ export const DATA_CHANNEL = new InjectionToken<DataChannel | null>('data channel
 
 export const SHIPPED_DOCUMENT = 'assets/data.json';
 
-/** How long a single read waits for the database before it counts as unanswered. */
-export const READ_TIMEOUT_MS = 10_000;
+/** How long one read waits for the database before the login falls back to the shipped copy. */
+export const READ_TIMEOUT_MS = 6000;
 
-/** Thrown by readOnce when the database gave no answer in time (as opposed to no entry). */
-export class NoAnswerError extends Error {
+/** The database gave no answer in time (offline, or no database at all). */
+export class NoAnswer extends Error {
   constructor(path: string) {
-    super(`no answer from the database for ${path}`);
-    this.name = 'NoAnswerError';
+    super(`no answer for ${path}`);
   }
 }
 
@@ -53,35 +52,40 @@ export class ApplicationService {
       map((state) => state.document),
       distinctUntilChanged(),
     );
-    return withFallback(live, this.shipped(), fallbackDelay(this.settings.fallbackMs, navigator.onLine));
+    return withFallback(live, this.shipped(), fallbackDelay(this.settings.fallbackMs, globalThis.navigator?.onLine !== false));
   }
 
-  /** The private roster's salt record as published, null while there is none. */
+  /**
+   * The live salt record of the sealed roster, and every change of it; null while the
+   * database holds none (or a malformed one). Emits nothing until the database answers.
+   */
   rosterSalt(): Observable<RosterSalt | null> {
+    if (this.settings.useFake || !this.channel) return EMPTY;
     return this.live.pipe(
-      map((state) => readRosterSalt(valueAt(state?.raw, ['roster', 'salt']))),
+      filter((state): state is LiveDocument => state !== null),
+      map((state) => readRosterSalt(valueAt(state.raw, ['roster', 'salt']))),
       distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)),
     );
   }
 
   /**
-   * The value at `path`, read once: null when there is no such entry; rejects with
-   * NoAnswerError when the database did not answer in time, and otherwise when it refused.
+   * One value read once from the database, through the Worker: null when there is none or
+   * it may not be read (both are answers); rejects with NoAnswer when the database does not
+   * answer in time.
    */
-  readOnce(path: string): Promise<unknown> {
+  readOnce(path: string, timeoutMs = READ_TIMEOUT_MS): Promise<unknown> {
     const channel = this.channel;
-    if (!channel) return Promise.reject(new NoAnswerError(path));
+    if (this.settings.useFake || !channel) return Promise.reject(new NoAnswer(path));
     const id = this.nextRead++;
     return new Promise<unknown>((resolve, reject) => {
       const timeout = setTimeout(() => {
         this.reads.delete(id);
-        reject(new NoAnswerError(path));
-      }, READ_TIMEOUT_MS);
+        reject(new NoAnswer(path));
+      }, timeoutMs);
       this.reads.set(id, (message) => {
         clearTimeout(timeout);
         this.reads.delete(id);
-        if ('denied' in message) reject(new Error(`the database refused to read ${path}`));
-        else resolve(message.value ?? null);
+        resolve('denied' in message ? null : (message.value ?? null));
       });
       channel.post({ type: 'read', id, path });
     });
@@ -98,13 +102,16 @@ export class ApplicationService {
     }
   }
 
+  /** The shipped document as shipped (the sealed form, in a production build). */
+  async shippedDocument(): Promise<unknown> {
+    // fetch, not the HTTP client: the first load carries no more than the login uses.
+    const response = await fetch(SHIPPED_DOCUMENT);
+    if (!response.ok) throw new Error(`${SHIPPED_DOCUMENT}: ${response.status}`);
+    return response.json();
+  }
+
   private shipped(): Observable<EventDocument> {
     // Deferred: read only when the fallback is due, not at every start.
-    return defer(() =>
-      fetch(SHIPPED_DOCUMENT).then((response) => {
-        if (!response.ok) throw new Error(`${SHIPPED_DOCUMENT}: ${response.status}`);
-        return response.json() as Promise<unknown>;
-      }),
-    ).pipe(map(normalizeDocument));
+    return defer(() => this.shippedDocument()).pipe(map(normalizeDocument));
   }
 }
