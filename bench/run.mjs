@@ -65,7 +65,9 @@ function run(command, args, cwd) {
 
 const documents = new Map(SIZES.map((factor) => [factor, makeDocument(factor)]));
 const shipped = documents.get(1) ?? makeDocument(1);
-const WRITE_TITLE = 'Welcome cocktail';
+// The first entry of the first day: drawn at every size (at 100x the list draws a screenful
+// first, and a later entry's hundred copies sort after the first ones).
+const WRITE_TITLE = 'Arrival at Santa Lucía International Airport';
 
 /** The document with one agenda title marked by `revision`, as an organiser's publish. */
 function revised(base, revision) {
