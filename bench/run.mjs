@@ -84,14 +84,23 @@ let db;
 let appServer;
 let floorServer;
 
-async function openPage(url, { throttle = THROTTLE, writeBase = shipped } = {}) {
+/** Where WRITE_TITLE is in `base`: the one field a live change writes. */
+function titlePath(base) {
+  return `all/agenda/items/${base.all.agenda.items.findIndex((item) => item.title === WRITE_TITLE)}/title`;
+}
+
+// `writeField`: each write changes the one title only (an organiser's edit), not the whole
+// document: firebase-server's cost of taking a whole large document is no phone's cost.
+async function openPage(url, { throttle = THROTTLE, writeBase = shipped, writeField = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   // Nothing outside this machine is ever reached.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   await context.addInitScript({ path: PROBE });
   await context.addInitScript((rate) => (globalThis.KIVO_WORKER_SLOWDOWN = rate), throttle);
+  const field = titlePath(writeBase);
   await context.exposeFunction('__benchWrite', async (revision) => {
-    await db.set(revised(writeBase, revision));
+    if (writeField) await db.setAt(field, `${WRITE_TITLE} [r${revision}]`);
+    else await db.set(revised(writeBase, revision));
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => log('page error:', String(error)));
@@ -266,7 +275,7 @@ async function liveUpdateCase(results) {
   for (const factor of SIZES.filter((f) => f !== 10)) {
     const base = documents.get(factor);
     await db.set(base);
-    const { context, page, cdp, throttle } = await openPage(appServer.url + '/', { throttle: 1, writeBase: base });
+    const { context, page, cdp, throttle } = await openPage(appServer.url + '/', { throttle: 1, writeBase: base, writeField: true });
     await logIn(page);
     await openAgenda(page);
     await throttle(THROTTLE);

@@ -22,6 +22,10 @@ async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, n
     set: async (value) => {
       server.baseRef.set(value).catch(() => undefined);
     },
+    /** Replaces the value at `path` only, as an organiser's edit of one field does. */
+    setAt: async (path, value) => {
+      server.baseRef.child(path).set(value).catch(() => undefined);
+    },
     value: () => server.getValue(),
     /** Drops every client connection at once; a plain close would wait for them. */
     close: async () => {
