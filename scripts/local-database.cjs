@@ -1,4 +1,4 @@
-// The local realtime database: firebase-server on 127.0.0.1, with its REST endpoint.
+// The local realtime database: firebase-server on 127.0.0.1, with its REST endpoint, made to answer as the real database does.
 const FirebaseServer = require('firebase-server');
 
 /** Starts a database holding `data`; resolves to { port, url, set, value, close, server }. */
