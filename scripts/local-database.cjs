@@ -9,6 +9,7 @@ async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, n
   if (!http.listening) await new Promise((done, fail) => { http.once('listening', done); http.once('error', fail); });
   answerRestAsTheRealDatabase(server, http);
   pushOnlyWhatChanged(server);
+  dropListensOfGoneClients(server);
   const actual = http.address().port;
   // The handshake names the host the client should talk to from then on: this one.
   server.name = `${host}:${actual}`;
@@ -73,6 +74,57 @@ function answerRestAsTheRealDatabase(server, http) {
       return;
     }
     for (const handler of handlers) handler.call(http, request, response);
+  });
+}
+
+/** The client connection whose message the server is handling now, if any. */
+let handling = null;
+
+/**
+ * firebase-server never stops the listen it keeps for a client: not on unlisten, not when the
+ * client goes. Each dead one goes on exporting its whole value at every change, so after a few
+ * dozen page loads a change to a large document costs seconds. Stop them as the real one does.
+ */
+function dropListensOfGoneClients(server) {
+  const proto = Object.getPrototypeOf(server.baseRef);
+  if (!proto.__kivoOwnedListens) {
+    const on = proto.on;
+    proto.on = function (type, callback, ...rest) {
+      const owner = handling;
+      if (!owner) return on.call(this, type, callback, ...rest);
+      const ref = this;
+      // The place as the client names it: the reference's address without its host.
+      const path = decodeURIComponent(new URL(ref.toString()).pathname);
+      owner.listens.push({ path, stop: () => ref.off(type, callback) });
+      return on.call(this, type, callback, ...rest);
+    };
+    proto.__kivoOwnedListens = true;
+  }
+  const place = (path) => String(path ?? '').replace(/^\/+|\/+$/g, '');
+  server.wss.prependListener('connection', (ws) => {
+    const owner = { listens: [] };
+    ws.on('message', (data) => {
+      let body;
+      try {
+        body = JSON.parse(String(data))?.d;
+      } catch {
+        body = undefined;
+      }
+      if (body?.a === 'n') {
+        const gone = owner.listens.filter((listen) => place(listen.path) === place(body.b?.p));
+        for (const listen of gone) listen.stop();
+        owner.listens = owner.listens.filter((listen) => !gone.includes(listen));
+      }
+      // The server's own handler runs right after this one, in the same turn.
+      handling = owner;
+      process.nextTick(() => {
+        if (handling === owner) handling = null;
+      });
+    });
+    ws.on('close', () => {
+      for (const listen of owner.listens) listen.stop();
+      owner.listens = [];
+    });
   });
 }
 

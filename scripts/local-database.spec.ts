@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readFirstDocument } from '../src/worker/rest-read';
 
 const require = createRequire(import.meta.url);
@@ -120,5 +120,43 @@ describe('the local database pushes only what changed, as the real one', () => {
     }
     socket.close();
     await deleteApp(app);
+  });
+});
+
+describe('the local database forgets the listens of clients that went', () => {
+  it('exports a changed value for the live client only, not for those that closed or stopped listening', async () => {
+    const db = await startLocalDatabase({ data: { all: { a: 1 }, other: { b: 1 } } });
+    const WebSocket = require('ws');
+    const connect = async () => {
+      const socket = new WebSocket(`ws://127.0.0.1:${db.port}/.ws?ns=kivo-local&v=5`);
+      await new Promise((done) => socket.on('open', done));
+      return socket;
+    };
+    const listen = (socket: { send(text: string): void }, a: string) =>
+      socket.send(JSON.stringify({ t: 'd', d: { r: 1, a, b: { p: '/all', h: '' } } }));
+    const settle = () => new Promise((done) => setTimeout(done, 100));
+    for (let i = 0; i < 3; i++) {
+      const gone = await connect();
+      listen(gone, 'q');
+      await settle();
+      gone.close();
+    }
+    const stopped = await connect();
+    listen(stopped, 'q');
+    await settle();
+    listen(stopped, 'n');
+    await settle();
+    const live = await connect();
+    listen(live, 'q');
+    await settle();
+    const snapshot = await new Promise<object>((done) => db.server.baseRef.once('value', done));
+    const exports = vi.spyOn(Object.getPrototypeOf(snapshot), 'exportVal');
+    await db.set({ all: { a: 2 }, other: { b: 1 } });
+    await settle();
+    expect(exports).toHaveBeenCalledTimes(1);
+    exports.mockRestore();
+    stopped.close();
+    live.close();
+    await db.close();
   });
 });
