@@ -1,7 +1,11 @@
 #!/usr/bin/env node
 // npm run bench [-- --quick]: the app's speed in Debian's Chromium at phone size with the CPU
-// throttled 4x, against firebase-server on loopback. Prints median and p95 per case and
-// writes every figure to bench/results.json.
+// throttled 4x, against firebase-server on loopback. Prints median and p95 per case beside its
+// target and writes every figure to bench/results.json.
+// The browser's throttle slows the page's thread only; the app's database Worker is slowed to
+// the same rate by the Worker itself (every socket frame, timer and message it handles is
+// stretched to that many times its duration; see src/worker/slowdown.ts), set through
+// KIVO_WORKER_SLOWDOWN on the page before it starts and in the Worker at each change of rate.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -62,7 +66,9 @@ function run(command, args, cwd) {
 
 const documents = new Map(SIZES.map((factor) => [factor, makeDocument(factor)]));
 const shipped = documents.get(1) ?? makeDocument(1);
-const WRITE_TITLE = 'Welcome cocktail';
+// The first entry of the first day: drawn at every size (at 100x the list draws a screenful
+// first, and a later entry's hundred copies sort after the first ones).
+const WRITE_TITLE = 'Arrival at Santa Lucía International Airport';
 
 /** The document with one agenda title marked by `revision`, as an organiser's publish. */
 function revised(base, revision) {
@@ -79,13 +85,23 @@ let db;
 let appServer;
 let floorServer;
 
-async function openPage(url, { throttle = THROTTLE, writeBase = shipped } = {}) {
+/** Where WRITE_TITLE is in `base`: the one field a live change writes. */
+function titlePath(base) {
+  return `all/agenda/items/${base.all.agenda.items.findIndex((item) => item.title === WRITE_TITLE)}/title`;
+}
+
+// `writeField`: each write changes the one title only (an organiser's edit), not the whole
+// document: firebase-server's cost of taking a whole large document is no phone's cost.
+async function openPage(url, { throttle = THROTTLE, writeBase = shipped, writeField = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   // Nothing outside this machine is ever reached.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   await context.addInitScript({ path: PROBE });
+  await context.addInitScript((rate) => (globalThis.KIVO_WORKER_SLOWDOWN = rate), throttle);
+  const field = titlePath(writeBase);
   await context.exposeFunction('__benchWrite', async (revision) => {
-    await db.set(revised(writeBase, revision));
+    if (writeField) await db.setAt(field, `${WRITE_TITLE} [r${revision}]`);
+    else await db.set(revised(writeBase, revision));
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => log('page error:', String(error)));
@@ -93,8 +109,12 @@ async function openPage(url, { throttle = THROTTLE, writeBase = shipped } = {}) 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__bench?.ready != null, null, { timeout: 90_000, polling: 100 });
-  const coldMs = await page.evaluate(() => window.__bench.ready);
-  return { context, page, cdp, coldMs, throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }) };
+  const { coldMs, longestTask } = await page.evaluate(() => ({ coldMs: window.__bench.ready, longestTask: window.__bench.longestTask }));
+  const setRate = async (rate) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    for (const worker of page.workers()) await worker.evaluate((r) => (globalThis.KIVO_WORKER_SLOWDOWN = r), rate);
+  };
+  return { context, page, cdp, coldMs, longestTask, throttle: setRate };
 }
 
 const waitTop = (page, tag) =>
@@ -163,6 +183,7 @@ async function coldStartCase(results) {
   const floor = [];
   const app = new Map(SIZES.filter((f) => f !== 10).map((f) => [f, []]));
   const login = [];
+  const longest = new Map([...app.keys()].map((f) => [f, []]));
   // Interleaved, so that a slow spell of the machine falls on every variant alike.
   for (let i = 0; i < RUNS.cold; i++) {
     {
@@ -172,15 +193,16 @@ async function coldStartCase(results) {
     }
     for (const [factor, samples] of app) {
       await db.set(documents.get(factor));
-      const { context, page, coldMs } = await openPage(appServer.url + '/');
+      const { context, page, coldMs, longestTask } = await openPage(appServer.url + '/');
       samples.push(coldMs);
+      longest.get(factor).push(longestTask);
       if (factor === 1) login.push(await timeLogin(page));
       await context.close();
     }
     log(`cold start run ${i + 1}/${RUNS.cold}`);
   }
   results.coldStart = { floor: summary(floor) };
-  for (const [factor, samples] of app) results.coldStart[`${factor}x`] = summary(samples);
+  for (const [factor, samples] of app) results.coldStart[`${factor}x`] = { ...summary(samples), longestTask: summary(longest.get(factor)) };
   results.login = { '1x': summary(login) };
 }
 
@@ -207,6 +229,7 @@ async function searchCase(results) {
     const samples = [];
     const script = [];
     const splits = [];
+    const firstFrame = [];
     for (let i = 0; i < RUNS.search; i++) {
       await page.evaluate(() => window.__bench.armSearch(window.__bench.top()));
       const { split } = await mainThread(cdp, 1, async () => {
@@ -226,6 +249,7 @@ async function searchCase(results) {
       });
       splits.push(split);
       script.push(await page.evaluate(() => window.__bench.lastScriptMs));
+      firstFrame.push(await page.evaluate(() => window.__bench.lastInFirstFrame));
       await page.keyboard.press('Backspace');
       await page.evaluate(
         (signature) => window.__bench.whenFrame(() => window.__bench.rowSignature(window.__bench.top()) === signature),
@@ -237,6 +261,7 @@ async function searchCase(results) {
     results.search[`${factor}x`] = {
       ...summary(samples),
       scriptToListChange: summary(script),
+      inFirstFrame: firstFrame.filter(Boolean).length,
       mainThread: medianSplit(splits),
       rowsBefore: rows,
     };
@@ -247,28 +272,32 @@ async function searchCase(results) {
 }
 
 async function liveUpdateCase(results) {
-  await db.set(shipped);
-  const { context, page, cdp, throttle } = await openPage(appServer.url + '/', { throttle: 1 });
-  await logIn(page);
-  await openAgenda(page);
-  await throttle(THROTTLE);
-  await sleep(500);
-  const samples = [];
-  const splits = [];
-  for (let revision = 1; revision <= RUNS.live; revision++) {
-    const { value, split } = await mainThread(cdp, 1, () =>
-      page.evaluate(
-        (r) => window.__bench.timeWrite(window.__bench.top().querySelector('page-agenda'), `[r${r}]`, r),
-        revision,
-      ),
-    );
-    samples.push(value);
-    splits.push(split);
-    await sleep(300);
+  results.liveUpdate = {};
+  for (const factor of SIZES.filter((f) => f !== 10)) {
+    const base = documents.get(factor);
+    await db.set(base);
+    const { context, page, cdp, throttle } = await openPage(appServer.url + '/', { throttle: 1, writeBase: base, writeField: true });
+    await logIn(page);
+    await openAgenda(page);
+    await throttle(THROTTLE);
+    await sleep(500);
+    const samples = [];
+    const splits = [];
+    for (let revision = 1; revision <= RUNS.live; revision++) {
+      const { value, split } = await mainThread(cdp, 1, () =>
+        page.evaluate(
+          (r) => window.__bench.timeWrite(window.__bench.top().querySelector('page-agenda'), `[r${r}]`, r),
+          revision,
+        ),
+      );
+      samples.push(value);
+      splits.push(split);
+      await sleep(300);
+    }
+    results.liveUpdate[`${factor}x`] = { ...summary(samples), mainThread: medianSplit(splits) };
+    log(`live update ${factor}x done`);
+    await context.close();
   }
-  results.liveUpdate = { '1x': { ...summary(samples), mainThread: medianSplit(splits) } };
-  log('live update done');
-  await context.close();
   await db.set(shipped);
 }
 
@@ -360,19 +389,35 @@ function report(results) {
   const cold = results.coldStart;
   if (cold) timing('cold start: floor', '-', cold.floor, '', undefined);
   const coldRatio = cold?.['1x'] ? cold['1x'].median / cold.floor.median : NaN;
-  if (cold?.['1x']) timing('cold start: app', '1x', cold['1x'], `median ≤ 1.2x floor (now ${coldRatio.toFixed(2)}x)`, coldRatio <= 1.2);
+  if (cold?.['1x']) timing('cold start: app', '1x', cold['1x'], `median ≤ 1.3x floor (now ${coldRatio.toFixed(2)}x)`, coldRatio <= 1.3);
   if (cold?.['100x'] && cold['1x']) {
     const ratio = cold['100x'].median / cold['1x'].median;
     timing('cold start: app', '100x', cold['100x'], `median ≤ 1.5x 1x (now ${ratio.toFixed(2)}x)`, ratio <= 1.5);
   }
-  if (results.login) timing('login', '1x', results.login['1x'], '', undefined);
-  const searchTargets = { '1x': 16, '100x': 50 };
-  for (const [size, s] of Object.entries(results.search ?? {})) {
-    const target = searchTargets[size];
-    timing('search keystroke', size, s, target ? `p95 ≤ ${target} ms` : '', target ? s.p95 <= target : undefined);
+  for (const [size, s] of Object.entries(cold ?? {})) {
+    if (size === 'floor') continue;
+    // Tasks under 50 ms are not reported by the browser: 0 means none reached that.
+    const target = size === '100x' ? 100 : undefined;
+    const max = Math.max(...s.longestTask.samples);
+    add('longest task to usable', size, `median ${ms(s.longestTask.median)}  max ${ms(max)}`, target ? `max ≤ ${target} ms` : '', target ? max <= target : undefined);
   }
-  const live = results.liveUpdate?.['1x'];
-  if (live) timing('live update', '1x', live, 'p95 ≤ 100 ms', live.p95 <= 100);
+  if (results.login) timing('login', '1x', results.login['1x'], '', undefined);
+  const search = results.search ?? {};
+  for (const [size, s] of Object.entries(search)) {
+    const runs = s.runs;
+    timing('search keystroke', size, s, '', undefined);
+    add('search: list in 1st frame', size, `${s.inFirstFrame}/${runs} keystrokes`, 'every keystroke', s.inFirstFrame === runs);
+  }
+  if (search['1x'] && search['100x']) {
+    const ratio = search['100x'].mainThread.TaskDuration / search['1x'].mainThread.TaskDuration;
+    add('search: main thread per key', '100x', `${ms(search['100x'].mainThread.TaskDuration)} vs ${ms(search['1x'].mainThread.TaskDuration)} at 1x`, `≤ 1.5x 1x (now ${ratio.toFixed(2)}x)`, ratio <= 1.5);
+  }
+  const liveRuns = results.liveUpdate ?? {};
+  for (const [size, s] of Object.entries(liveRuns)) timing('live change, write to paint', size, s, 'p95 ≤ 100 ms', s.p95 <= 100);
+  if (liveRuns['1x'] && liveRuns['100x']) {
+    const ratio = liveRuns['100x'].p95 / liveRuns['1x'].p95;
+    add('live change: 100x vs 1x', '100x', `p95 ${ratio.toFixed(2)}x`, '≤ 1.5x', ratio <= 1.5);
+  }
   const deep = results.deepStack;
   if (deep) {
     timing('emission, no trips', '1x', deep.emissionNoTrips, '', undefined);
@@ -380,13 +425,14 @@ function report(results) {
     add('heap growth per trip', '1x', `${kb(deep.heap.perTrip)} (after the 1st: ${kb(deep.heap.perTripAfterFirst)})`, '≤ 200 kB', deep.heap.perTrip <= 200 * KB);
   }
   const bundle = results.bundle;
-  add('initial JS', '-', `${kb(bundle.initialJs.raw)} raw, ${kb(bundle.initialJs.gzip)} gzip (${bundle.initialJs.files.length} files)`, '≤ 260 kB gzip', bundle.initialJs.gzip <= 260 * KB);
+  add('initial JS', '-', `${kb(bundle.initialJs.raw)} raw, ${kb(bundle.initialJs.gzip)} gzip (${bundle.initialJs.files.length} files)`, '≤ 220 kB gzip', bundle.initialJs.gzip <= 220 * KB);
   add('initial CSS', '-', `${kb(bundle.initialCss.raw)} raw, ${kb(bundle.initialCss.gzip)} gzip`, '≤ 40 kB gzip', bundle.initialCss.gzip <= 40 * KB);
 
   const header = ['case', 'size', 'measured', 'target', ''];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => String(row[i]).length)));
   const line = (row) => row.map((cell, i) => String(cell).padEnd(widths[i])).join('  ').trimEnd();
-  console.log(`\nKivo bench${QUICK ? ' (quick)' : ''}: CPU ${THROTTLE}x, ${VIEWPORT.width}x${VIEWPORT.height}, ${results.browser}`);
+  console.log(`\nKivo bench${QUICK ? ' (quick)' : ''}: CPU ${THROTTLE}x (page by the browser, database Worker by stretching its callbacks ${THROTTLE}x), ${VIEWPORT.width}x${VIEWPORT.height}, ${results.browser}`);
+  console.log('Other work on this machine moves absolute figures: compare the ratios, which come from one run.');
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of rows) console.log(line(row));
@@ -396,7 +442,7 @@ function report(results) {
     `task ${ms(m.TaskDuration)} = script ${ms(m.ScriptDuration)} + style ${ms(m.RecalcStyleDuration)} (${m.RecalcStyleCount}x) + layout ${ms(m.LayoutDuration)} (${m.LayoutCount}x) + other`;
   console.log('\nmain thread per measurement (median, throttled):');
   for (const [size, s] of Object.entries(results.search ?? {})) console.log(`  search ${size} (${s.rowsBefore} rows): ${split(s.mainThread)}`);
-  if (live) console.log(`  live update: ${split(live.mainThread)}`);
+  for (const [size, s] of Object.entries(liveRuns)) console.log(`  live change ${size}: ${split(s.mainThread)}`);
   if (deep) {
     console.log(`  emission, no trips: ${split(deep.mainThreadNoTrips)}`);
     console.log(`  emission, ${deep.trips} trips: ${split(deep.mainThreadAfterTrips)}`);

@@ -17,6 +17,8 @@ const { server, browser } = session;
 const { context } = session;
 try {
   await context.addInitScript({ path: join(HERE, 'lib/probe.js') });
+  // The throttle below slows the page only: the database Worker slows itself to match.
+  await context.addInitScript(() => (globalThis.KIVO_WORKER_SLOWDOWN = 4));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

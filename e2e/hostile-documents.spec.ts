@@ -30,8 +30,8 @@ interface Case {
   make: (doc: Doc) => unknown;
   /** Screens whose expectation differs from the shipped document's. */
   expect?: Partial<Record<ScreenName, Probe>>;
-  /** Leaves `all` and `authentication`, the paths the app listens to, as they were: nothing is pushed. */
-  unseen?: true;
+  /** Changes nothing the app reads (`all`, `authentication`, `roster`): no push reaches the page. */
+  unread?: boolean;
 }
 
 const MB = 1024 * 1024;
@@ -219,9 +219,14 @@ const CASES: Case[] = [
   // Each differs from the one before at the root (an empty object is stored as nothing); the
   // app listens below it, where the next three change nothing.
   { name: 'an empty object', make: () => ({}), expect: { contact: NO_CONTACTS } },
-  { name: 'a text at the root', make: () => 'event', expect: { contact: NO_CONTACTS }, unseen: true },
-  { name: 'null at the root', make: () => null, expect: { contact: NO_CONTACTS }, unseen: true },
-  { name: 'a list at the root, and `all` as a list', make: (doc) => [doc, { all: [doc['all']] }], expect: { contact: NO_CONTACTS }, unseen: true },
+  { name: 'a text at the root', make: () => 'event', expect: { contact: NO_CONTACTS }, unread: true },
+  { name: 'null at the root', make: () => null, expect: { contact: NO_CONTACTS }, unread: true },
+  {
+    name: 'a list at the root, and `all` as a list',
+    make: (doc) => [doc, { all: [doc['all']] }],
+    expect: { contact: NO_CONTACTS },
+    unread: true,
+  },
   { name: '`all` as a text', make: (doc) => ({ ...doc, all: 'all' }), expect: { contact: NO_CONTACTS } },
 ];
 
@@ -270,7 +275,7 @@ test('damaged documents pushed one after another never break a logged-in app', a
 
   for (const hostile of CASES) {
     await test.step(hostile.name, async () => {
-      const pushed = hostile.unseen ? undefined : nextPush(page);
+      const pushed = hostile.unread ? page.waitForTimeout(1_000) : nextPush(page);
       await db.set(hostile.make(shippedDocument()));
       await pushed;
       await visitEveryScreen(page, { ...SHIPPED, ...hostile.expect });

@@ -1,11 +1,13 @@
 #!/usr/bin/env node
-// The app's build, every step: ng build (arguments passed on), then the shipped document
-// replaced by its sealed form, and the service worker's table given its new hash.
+// The app's build, every step: ng build (arguments passed on), the database Worker bundled
+// beside it, then the shipped document replaced by its sealed form, and the service worker's
+// table given the new hashes.
 // node scripts/build.mjs [--output-path DIR] [other ng build options]
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildWorker } from './build-worker.mjs';
 import { publishDocument } from './publish/publish-document.mjs';
 import { rehashInWorkerTable } from './worker-table.mjs';
 
@@ -22,6 +24,9 @@ const ng = spawnSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bi
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 
 const browser = join(output, 'browser');
+const workerFiles = await buildWorker(browser);
+console.log(`wrote ${workerFiles.join(' and ')} to ${browser}`);
+
 const shipped = join(browser, 'assets/data.json');
 const source = JSON.parse(readFileSync(join(ROOT, 'src/assets/data.json'), 'utf8'));
 const { document } = await publishDocument(source);

@@ -1,4 +1,4 @@
-// The local realtime database: firebase-server on 127.0.0.1, with its REST endpoint.
+// The local realtime database: firebase-server on 127.0.0.1, with its REST endpoint, made to answer as the real database does.
 const FirebaseServer = require('firebase-server');
 
 /** Starts a database holding `data`; resolves to { port, url, set, value, close, server }. */
@@ -12,6 +12,9 @@ async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, n
       http.once('error', fail);
     });
   }
+  answerRestAsTheRealDatabase(server, http);
+  pushOnlyWhatChanged(server);
+  dropListensOfGoneClients(server);
   const actual = http.address().port;
   // The handshake names the host the client should talk to from then on: this one.
   server.name = `${host}:${actual}`;
@@ -25,6 +28,10 @@ async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, n
     set: async (value) => {
       server.baseRef.set(value).catch(() => undefined);
     },
+    /** Replaces the value at `path` only, as an organiser's edit of one field does. */
+    setAt: async (path, value) => {
+      server.baseRef.child(path).set(value).catch(() => undefined);
+    },
     value: () => server.getValue(),
     /** Drops every client connection at once; a plain close would wait for them. */
     close: async () => {
@@ -35,4 +42,172 @@ async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, n
   };
 }
 
-module.exports = { startLocalDatabase };
+// What the real database sends on REST answers, so a page may read it from another origin.
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, PUT, POST, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+  'Access-Control-Max-Age': '3600',
+  'Cache-Control': 'no-cache',
+};
+
+/** The REST path of a request (`/a/b.json` → `/a/b`), or null for anything else. */
+function restPath(url) {
+  const path = new URL(url ?? '/', 'http://x').pathname;
+  return /\.json$/.test(path) ? decodeURIComponent(path.replace(/\.json$/, '')) : null;
+}
+
+/**
+ * firebase-server's REST face sends no CORS headers and ignores the rules; the real database
+ * does both. Put a handler in front of it: CORS on every answer, preflights answered, and a
+ * read that the rules refuse to an unauthenticated client answered 401 as the real one does.
+ */
+function answerRestAsTheRealDatabase(server, http) {
+  const handlers = http.listeners('request');
+  http.removeAllListeners('request');
+  http.on('request', (request, response) => {
+    for (const [name, value] of Object.entries(CORS)) response.setHeader(name, value);
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    const path = restPath(request.url);
+    if (request.method === 'GET' && path !== null && !server.targaryen.as(null).read(path).allowed) {
+      response.writeHead(401, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.end(JSON.stringify({ error: 'Permission denied' }));
+      return;
+    }
+    for (const handler of handlers) handler.call(http, request, response);
+  });
+}
+
+/** The client connection whose message the server is handling now, if any. */
+let handling = null;
+
+/**
+ * firebase-server never stops the listen it keeps for a client: not on unlisten, not when the
+ * client goes. Each dead one goes on exporting its whole value at every change, so after a few
+ * dozen page loads a change to a large document costs seconds. Stop them as the real one does.
+ */
+function dropListensOfGoneClients(server) {
+  const proto = Object.getPrototypeOf(server.baseRef);
+  if (!proto.__kivoOwnedListens) {
+    const on = proto.on;
+    proto.on = function (type, callback, ...rest) {
+      const owner = handling;
+      if (!owner) return on.call(this, type, callback, ...rest);
+      const ref = this;
+      // The place as the client names it: the reference's address without its host.
+      const path = decodeURIComponent(new URL(ref.toString()).pathname);
+      owner.listens.push({ path, stop: () => ref.off(type, callback) });
+      return on.call(this, type, callback, ...rest);
+    };
+    proto.__kivoOwnedListens = true;
+  }
+  const place = (path) => String(path ?? '').replace(/^\/+|\/+$/g, '');
+  server.wss.prependListener('connection', (ws) => {
+    const owner = { listens: [] };
+    ws.on('message', (data) => {
+      let body;
+      try {
+        body = JSON.parse(String(data))?.d;
+      } catch {
+        body = undefined;
+      }
+      if (body?.a === 'n') {
+        const gone = owner.listens.filter((listen) => place(listen.path) === place(body.b?.p));
+        for (const listen of gone) listen.stop();
+        owner.listens = owner.listens.filter((listen) => !gone.includes(listen));
+      }
+      // The server's own handler runs right after this one, in the same turn.
+      handling = owner;
+      process.nextTick(() => {
+        if (handling === owner) handling = null;
+      });
+    });
+    ws.on('close', () => {
+      for (const listen of owner.listens) listen.stop();
+      owner.listens = [];
+    });
+  });
+}
+
+/** Past this many changed places one push of the whole value is cheaper, for both ends. */
+const MOST_CHANGES = 200;
+
+/** The places below `path` where `after` differs from `before`, each with its new value. */
+function changes(path, before, after, out = []) {
+  if (out.length > MOST_CHANGES) return out;
+  const container = (value) => typeof value === 'object' && value !== null;
+  if (!container(before) || !container(after)) {
+    if (JSON.stringify(before ?? null) !== JSON.stringify(after ?? null)) out.push([path, after ?? null]);
+    return out;
+  }
+  for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    changes(`${path.replace(/\/$/, '')}/${key}`, before[key], after[key], out);
+  }
+  return out;
+}
+
+/**
+ * firebase-server pushes the whole value of a listened place on every change below it; the
+ * real database pushes only what changed. Do as the real one, so a change to one entry of
+ * a large document costs the client what it costs in production.
+ */
+function pushOnlyWhatChanged(server) {
+  server.wss.prependListener('connection', (ws) => {
+    const send = ws.send.bind(ws);
+    const pushed = new Map();
+    let expected = 0;
+    let parts = [];
+    const sendWhole = (payload) => {
+      const size = server.maxFrameLength;
+      send(String(Math.ceil(payload.length / size)));
+      for (let start = 0; start < payload.length; start += size) send(payload.slice(start, start + size));
+    };
+    const forward = (payload) => {
+      let message;
+      try {
+        message = JSON.parse(payload);
+      } catch {
+        return sendWhole(payload);
+      }
+      const body = message?.t === 'd' && message.d?.a === 'd' ? message.d.b : undefined;
+      if (!body || typeof body.p !== 'string') return sendWhole(payload);
+      const before = pushed.get(body.p);
+      pushed.set(body.p, body.d);
+      const changed = before === undefined ? [] : changes(body.p, before, body.d);
+      if (before === undefined || changed.length > MOST_CHANGES) return sendWhole(payload);
+      for (const [p, d] of changed) sendWhole(JSON.stringify({ t: 'd', d: { a: 'd', b: { p, d } } }));
+    };
+    // A new listen starts from nothing on the client's side: its first push is whole.
+    const place = (path) => String(path).replace(/^\/+|\/+$/g, '');
+    ws.on('message', (data) => {
+      try {
+        const body = JSON.parse(String(data))?.d;
+        if (['q', 'l', 'n'].includes(body?.a)) {
+          for (const key of pushed.keys()) if (place(key) === place(body.b?.p)) pushed.delete(key);
+        }
+      } catch {
+        // frame counts and partial frames
+      }
+    });
+    // The server sends a message as its frame count, then its frames: put them together first.
+    ws.send = (data, ...rest) => {
+      const text = String(data);
+      if (expected === 0 && /^\d+$/.test(text)) {
+        expected = Number(text);
+        parts = [];
+        return;
+      }
+      if (expected === 0) return send(data, ...rest);
+      parts.push(text);
+      if (parts.length < expected) return;
+      expected = 0;
+      forward(parts.join(''));
+    };
+  });
+}
+
+module.exports = { startLocalDatabase, restPath };

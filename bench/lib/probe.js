@@ -56,6 +56,19 @@
     return [...login.querySelectorAll('ion-button')].some((button) => button.textContent.trim() === 'Login');
   };
 
+  // The longest main-thread task from navigation until the content is usable (the browser
+  // reports tasks of 50 ms and more; 0 means none was that long).
+  bench.longestTask = 0;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (bench.ready === null) bench.longestTask = Math.max(bench.longestTask, entry.duration);
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    bench.longestTask = NaN;
+  }
+
   // The floor page shows one database value; the app, its login screen.
   const floorReady = () => (document.getElementById('value')?.textContent ?? '').trim() !== '';
   bench.whenFrame(() => (document.querySelector('floor-root') ? floorReady() : bench.loginUsable())).then(
@@ -101,6 +114,7 @@
       frames++;
       requestAnimationFrame(count);
     };
+    let firstFramePainted = null;
     const input = root.querySelector('ion-searchbar input');
     input.addEventListener(
       'input',
@@ -108,6 +122,7 @@
         start = performance.now();
         counting = true;
         requestAnimationFrame(count);
+        afterPaint().then((time) => (firstFramePainted = time));
       },
       { capture: true, once: true },
     );
@@ -116,9 +131,12 @@
         if (start === null || bench.rowSignature(root) === before) return;
         observer.disconnect();
         // Script done (the list's nodes changed) and then the frame that shows them.
-        bench.lastScriptMs = performance.now() - start;
+        const changed = performance.now();
+        bench.lastScriptMs = changed - start;
         bench.lastFrames = frames;
         counting = false;
+        // Changed before the first frame after the input was painted: that frame shows it.
+        bench.lastInFirstFrame = firstFramePainted === null || changed < firstFramePainted;
         afterPaint().then((end) => resolve(end - start));
       });
       observer.observe(root, { subtree: true, childList: true, characterData: true, attributeFilter: ['hidden'] });
@@ -149,34 +167,36 @@
   // While an emission is being timed (socket.armed), every database message: when its
   // handler started, how long it ran, and the painted frame once the page has settled
   // after the last message of a burst. Unarmed, a message costs one test.
-  const descriptor = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
-  if (descriptor?.set) {
-    const socket = bench.socket;
-    const timed = (handler) =>
-      function (event) {
-        if (!socket.armed) return handler.call(this, event);
-        const arrived = performance.now();
-        try {
-          return handler.call(this, event);
-        } finally {
-          const handled = performance.now();
-          socket.messages++;
-          const id = socket.messages;
-          if (!socket.burst) socket.burst = { arrived, handlerMs: 0, frames: 0 };
-          socket.burst.handlerMs += handled - arrived;
-          socket.burst.frames++;
-          // Work the handler queued (change detection, timers) runs before this.
-          setTimeout(() =>
-            afterPaint().then((painted) => {
-              if (socket.messages !== id || !socket.burst) return;
-              socket.last = { ...socket.burst, painted };
-              socket.burst = null;
-              socket.waiter?.(socket.last);
-            }),
-          );
-        }
-      };
-    Object.defineProperty(WebSocket.prototype, 'onmessage', {
+  // The app's database client talks through its Worker; the floor page's through a socket.
+  const socket = bench.socket;
+  const timed = (handler) =>
+    function (event) {
+      if (!socket.armed) return handler.call(this, event);
+      const arrived = performance.now();
+      try {
+        return handler.call(this, event);
+      } finally {
+        const handled = performance.now();
+        socket.messages++;
+        const id = socket.messages;
+        if (!socket.burst) socket.burst = { arrived, handlerMs: 0, frames: 0 };
+        socket.burst.handlerMs += handled - arrived;
+        socket.burst.frames++;
+        // Work the handler queued (change detection, timers) runs before this.
+        setTimeout(() =>
+          afterPaint().then((painted) => {
+            if (socket.messages !== id || !socket.burst) return;
+            socket.last = { ...socket.burst, painted };
+            socket.burst = null;
+            socket.waiter?.(socket.last);
+          }),
+        );
+      }
+    };
+  for (const prototype of [WebSocket.prototype, Worker.prototype]) {
+    const descriptor = Object.getOwnPropertyDescriptor(prototype, 'onmessage');
+    if (!descriptor?.set) continue;
+    Object.defineProperty(prototype, 'onmessage', {
       configurable: true,
       enumerable: descriptor.enumerable,
       get: descriptor.get,

@@ -1,4 +1,4 @@
-import { expect, Locator, Page, WebSocket } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
 /** Types into the login screen's address field, replacing what it held. */
 export async function typeAddress(page: Page, text: string): Promise<void> {
@@ -90,28 +90,29 @@ export function trackConsoleErrors(page: Page): () => string[] {
   return () => errors;
 }
 
-const sockets = new WeakMap<Page, WebSocket[]>();
+const PUSH_NOTE = 'kivo:push';
 
-/** Keeps the page's open WebSockets at hand for nextPush; call before the page opens. */
+/**
+ * Makes the page's database Worker note on the console each change it hands the page, for
+ * nextPush; call before the page opens. The client lives in the Worker, so a change handed
+ * on by it is what "the page got a push" means.
+ */
 export function watchSockets(page: Page): void {
-  const open: WebSocket[] = [];
-  sockets.set(page, open);
-  page.on('websocket', (socket) => {
-    open.push(socket);
-    socket.on('close', () => open.splice(open.indexOf(socket), 1));
+  page.on('worker', (worker) => {
+    void worker
+      .evaluate((note) => {
+        const scope = self as unknown as { postMessage(message: { type?: string }): void };
+        const post = scope.postMessage.bind(scope);
+        scope.postMessage = (message) => {
+          if (message?.type === 'patches') console.log(note);
+          post(message);
+        };
+      }, PUSH_NOTE)
+      .catch(() => undefined);
   });
 }
 
-/** Resolves when the page's open database connection next receives a data push. */
+/** Resolves when the page next receives a change from its database connection. */
 export function nextPush(page: Page, timeout = 10_000): Promise<unknown> {
-  const open = sockets.get(page) ?? [];
-  if (open.length === 0) return Promise.reject(new Error('the page has no open database connection'));
-  return Promise.any(
-    open.map((socket) =>
-      socket.waitForEvent('framereceived', {
-        predicate: (frame) => String(frame.payload).startsWith('{"d":{"a":"d"'),
-        timeout,
-      }),
-    ),
-  );
+  return page.waitForEvent('console', { predicate: (message) => message.text() === PUSH_NOTE, timeout });
 }

@@ -19,8 +19,9 @@ import { ApplicationService } from '../services/application.service';
 import { BackNavigationService } from '../services/back-navigation.service';
 import { NavigationService } from '../services/navigation.service';
 import { PlatformService } from '../services/platform.service';
-import { AppState } from '../shared/models';
+import { AppState, EventDocument } from '../shared/models';
 import { loadIconFont } from '../shared/icon-font';
+import { markDocumentArrived } from '../services/document-arrival';
 import { documentActions } from './dispatch-sequence';
 import { hideSplashWhenLoaded } from './splash-rule';
 
@@ -71,9 +72,12 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   private fetchAndStoreData(): void {
+    let previous: EventDocument | undefined;
     this.dataSubscription = this.applicationService.fetch().subscribe({
       next: (document) => {
-        for (const action of documentActions(document)) this.store.dispatch(action);
+        for (const action of documentActions(document, previous)) this.store.dispatch(action);
+        if (!previous) markDocumentArrived();
+        previous = document;
       },
       error: (error: unknown) => this.errorHandler.handleError(error),
     });

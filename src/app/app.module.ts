@@ -8,23 +8,21 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { initializeApp } from 'firebase/app';
-import { forceWebSockets, getDatabase } from 'firebase/database';
-import { Settings } from '../config/settings';
+import { race, timer } from 'rxjs';
 import { reducers } from '../reducers';
-import { DATABASE, SETTINGS } from '../config/tokens';
+import { documentArrived } from '../services/document-arrival';
+import { provideIonic } from './provide-ionic';
 import { provideScreenLoaders } from './screen-loaders';
 
-/** The composition root: screen framework, translations, store and database client. */
+/** The composition root: screen framework, translations and store (the database client runs in a Worker). */
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ mode: 'md', statusTap: false, useSetInputAPI: true }),
+    provideIonic({ mode: 'md', statusTap: false, useSetInputAPI: true }),
     provideHttpClient(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
@@ -36,23 +34,14 @@ export const AppModule: ApplicationConfig = {
     provideStore(reducers, {
       runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true },
     }),
-    {
-      provide: DATABASE,
-      deps: [SETTINGS],
-      useFactory: (settings: Settings) => {
-        if (settings.useFake) return null;
-        // Long polling would inject scripts from the database host, which the page's policy forbids.
-        forceWebSockets();
-        return getDatabase(initializeApp(settings.firebase));
-      },
-    },
     { provide: ErrorHandler, useClass: ErrorHandler },
     provideScreenLoaders(),
     // Caches the app shell and shipped files so the app also starts without network; a
     // phone app carries its files already.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      // Its install prefetches the shipped files and the icon font: not while the document is on its way.
+      registrationStrategy: () => race(documentArrived, timer(30_000)),
     }),
   ],
 };

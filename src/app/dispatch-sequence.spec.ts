@@ -40,6 +40,14 @@ describe('dispatch sequence', () => {
     expect(state.authentication).toEqual({});
   });
 
+  it('after a first document, dispatches only the sections whose value changed, and no SET_LOADED', () => {
+    const next: EventDocument = { ...document, all: { ...document.all, hotel: { logo: 'n.png' } } };
+    expect(documentActions(next, document).map((a) => [a.type, a.payload])).toEqual([['ADD_HOTEL', { logo: 'n.png' }]]);
+    const gone: EventDocument = { all: { ...document.all } };
+    expect(documentActions(gone, document).map((a) => a.type)).toEqual(['ADD_AUTHENTICATION']);
+    expect(documentActions(document, document)).toEqual([]);
+  });
+
   it('gives contacts the empty list when all.contacts is not a list', () => {
     const actions = documentActions({ all: { contacts: 'none' as unknown as [] } });
     expect(actions[1].payload).toEqual([]);

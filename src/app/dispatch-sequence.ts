@@ -11,17 +11,26 @@ import {
 } from '../reducers/actions';
 import { EventDocument } from '../shared/models';
 
-/** The eight actions that pour one emission of the document into the store, in order. */
-export function documentActions(document: EventDocument): (Action & { payload: unknown })[] {
+type DocumentAction = Action & { payload: unknown };
+
+/**
+ * The actions that pour one emission of the document into the store, in a fixed order:
+ * all eight for the first, and after `previous` only those of the sections whose value
+ * changed (a patched document keeps the identity of what it did not touch).
+ */
+export function documentActions(document: EventDocument, previous?: EventDocument): DocumentAction[] {
   const all = document.all ?? {};
-  return [
-    addAuthentication({ payload: document.authentication }),
-    addContacts({ payload: Array.isArray(all.contacts) ? all.contacts : [] }),
-    addTravel({ payload: all.travel }),
-    addDayOff({ payload: all.dayOff }),
-    addHotel({ payload: all.hotel }),
-    addAgenda({ payload: all.agenda }),
-    addSchedule({ payload: all.schedule }),
-    setLoaded({ payload: { loaded: true } }),
+  const before = previous?.all ?? {};
+  const contacts = (section: EventDocument['all']): unknown => section?.contacts;
+  const sections: [boolean, DocumentAction][] = [
+    [document.authentication !== previous?.authentication, addAuthentication({ payload: document.authentication })],
+    [contacts(all) !== contacts(before), addContacts({ payload: Array.isArray(all.contacts) ? all.contacts : [] })],
+    [all.travel !== before.travel, addTravel({ payload: all.travel })],
+    [all.dayOff !== before.dayOff, addDayOff({ payload: all.dayOff })],
+    [all.hotel !== before.hotel, addHotel({ payload: all.hotel })],
+    [all.agenda !== before.agenda, addAgenda({ payload: all.agenda })],
+    [all.schedule !== before.schedule, addSchedule({ payload: all.schedule })],
   ];
+  if (!previous) return [...sections.map(([, next]) => next), setLoaded({ payload: { loaded: true } })];
+  return sections.filter(([changed]) => changed).map(([, next]) => next);
 }

@@ -1,9 +1,12 @@
 import { InjectionToken } from '@angular/core';
-import type { Database } from 'firebase/database';
+import type { DataChannel } from '../worker/messages';
 import { CONFIG } from './config';
 import { Settings } from './settings';
 
 export const SETTINGS = new InjectionToken<Settings>('settings', { providedIn: 'root', factory: () => CONFIG });
 
-/** The realtime database client; null when the build reads the shipped document instead. */
-export const DATABASE = new InjectionToken<Database | null>('database');
+/** The database Worker's end on the page; null without Worker support or in a build on the shipped document. */
+export const DATA_CHANNEL = new InjectionToken<DataChannel | null>('data channel', {
+  providedIn: 'root',
+  factory: () => globalThis.KIVO_DATA ?? null,
+});

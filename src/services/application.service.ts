@@ -1,27 +1,13 @@
-import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Database, onValue, ref } from 'firebase/database';
-import {
-  asapScheduler,
-  auditTime,
-  catchError,
-  combineLatest,
-  EMPTY,
-  firstValueFrom,
-  map,
-  merge,
-  Observable,
-  share,
-  shareReplay,
-  switchMap,
-  takeUntil,
-  timer,
-} from 'rxjs';
-import { DATABASE, SETTINGS } from '../config/tokens';
+import { BehaviorSubject, defer, distinctUntilChanged, EMPTY, filter, map, Observable } from 'rxjs';
+import { DATA_CHANNEL, SETTINGS } from '../config/tokens';
 import { EventDocument, RosterSalt } from '../shared/models';
 import { isRosterSalt } from '../shared/sealed-roster';
-import { keepConnected } from './connection-keeper';
+import { WorkerMessage } from '../worker/messages';
+import { valueAt } from './document-patch';
+import { withFallback } from './document-feed';
 import { fallbackDelay } from './fallback-delay';
+import { applyPatches, firstDocument, LiveDocument } from './live-document';
 import { normalizeDocument } from './normalize-document';
 
 export const SHIPPED_DOCUMENT = 'assets/data.json';
@@ -36,34 +22,37 @@ export class NoAnswer extends Error {
   }
 }
 
-const isPermissionDenied = (error: unknown): boolean =>
-  /permission_denied/i.test(String((error as { code?: unknown })?.code ?? (error as Error)?.message ?? error));
-
 /**
- * The app's whole database surface: the content, the plain roster where the rules let it be
- * read, the sealed roster's salt, and single reads of one sealed entry.
+ * The app's whole database surface, served by the database Worker: the content, the plain
+ * roster where the rules let it be read, the sealed roster's salt, and single reads of one
+ * sealed entry.
  */
 @Injectable({ providedIn: 'root' })
 export class ApplicationService {
-  private readonly http = inject(HttpClient);
-  private readonly database = inject(DATABASE);
   private readonly settings = inject(SETTINGS);
-  private salt$?: Observable<RosterSalt | null>;
+  private readonly channel = inject(DATA_CHANNEL);
+  private readonly live = new BehaviorSubject<LiveDocument | null>(null);
+  private readonly reads = new Map<number, (message: WorkerMessage & { type: 'read' }) => void>();
+  private nextRead = 1;
+
+  constructor() {
+    // Listening at once: the Worker's messages are kept until then, not after.
+    this.channel?.listen((message) => this.receive(message));
+  }
 
   /**
    * The event document (`all`, and `authentication` where it may be read), now and after
    * every change, already brought into list shape.
    */
   fetch(): Observable<EventDocument> {
-    if (this.settings.useFake || !this.database) return this.shipped();
-    const live = this.live(this.database).pipe(share());
-    // A document that never arrives must not leave the splash screen up: serve the
-    // shipped copy once, and let the live document replace it when it comes.
-    const fallback = timer(fallbackDelay(this.settings.fallbackMs, globalThis.navigator?.onLine !== false)).pipe(
-      switchMap(() => this.shipped().pipe(catchError(() => EMPTY))),
-      takeUntil(live),
+    if (this.settings.useFake || !this.channel) return this.shipped();
+    const live = this.live.pipe(
+      filter((state): state is LiveDocument => state !== null),
+      map((state) => state.document),
+      distinctUntilChanged(),
     );
-    return merge(live, fallback);
+    // A document that never arrives must not leave the splash screen up.
+    return withFallback(live, this.shipped(), fallbackDelay(this.settings.fallbackMs, globalThis.navigator?.onLine !== false));
   }
 
   /**
@@ -71,83 +60,61 @@ export class ApplicationService {
    * database holds none (or a malformed one). Emits nothing until the database answers.
    */
   rosterSalt(): Observable<RosterSalt | null> {
-    if (this.settings.useFake || !this.database) return EMPTY;
-    this.salt$ ??= this.listen(this.database, 'roster/salt', true).pipe(
-      map((value) => (isRosterSalt(value) ? value : null)),
-      shareReplay({ bufferSize: 1, refCount: false }),
+    if (this.settings.useFake || !this.channel) return EMPTY;
+    return this.live.pipe(
+      filter((state): state is LiveDocument => state !== null),
+      map((state) => {
+        const salt = valueAt(state.raw, ['roster', 'salt']);
+        return isRosterSalt(salt) ? salt : null;
+      }),
+      distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)),
     );
-    return this.salt$;
   }
 
   /**
-   * One value read once from the database: null when there is none or it may not be read
-   * (both are answers); rejects with NoAnswer when the database does not answer in time.
+   * One value read once from the database, through the Worker: null when there is none or
+   * it may not be read (both are answers); rejects with NoAnswer when the database does not
+   * answer in time.
    */
   readOnce(path: string, timeoutMs = READ_TIMEOUT_MS): Promise<unknown> {
-    const database = this.database;
-    if (this.settings.useFake || !database) return Promise.reject(new NoAnswer(path));
-    return new Promise((resolve, reject) => {
-      let stop = (): void => undefined;
+    const channel = this.channel;
+    if (this.settings.useFake || !channel) return Promise.reject(new NoAnswer(path));
+    const id = this.nextRead++;
+    return new Promise<unknown>((resolve, reject) => {
       const timeout = setTimeout(() => {
-        stop();
+        this.reads.delete(id);
         reject(new NoAnswer(path));
       }, timeoutMs);
-      stop = onValue(
-        ref(database, path),
-        (snapshot) => {
-          clearTimeout(timeout);
-          resolve(snapshot.val());
-        },
-        (error) => {
-          clearTimeout(timeout);
-          if (isPermissionDenied(error)) resolve(null);
-          else reject(error);
-        },
-        { onlyOnce: true },
-      );
+      this.reads.set(id, (message) => {
+        clearTimeout(timeout);
+        this.reads.delete(id);
+        resolve('denied' in message ? null : (message.value ?? null));
+      });
+      channel.post({ type: 'read', id, path });
     });
   }
 
   /** The shipped document as shipped (the sealed form, in a production build). */
-  shippedDocument(): Promise<unknown> {
-    return firstValueFrom(this.http.get<unknown>(SHIPPED_DOCUMENT));
+  async shippedDocument(): Promise<unknown> {
+    // fetch, not the HTTP client: the first load carries no more than the login uses.
+    const response = await fetch(SHIPPED_DOCUMENT);
+    if (!response.ok) throw new Error(`${SHIPPED_DOCUMENT}: ${response.status}`);
+    return response.json();
+  }
+
+  private receive(message: WorkerMessage): void {
+    if (message.type === 'document') {
+      this.live.next(firstDocument(message.text));
+    } else if (message.type === 'patches') {
+      const current = this.live.value;
+      if (current) this.live.next(applyPatches(current, message.patches));
+    } else {
+      this.reads.get(message.id)?.(message);
+    }
   }
 
   private shipped(): Observable<EventDocument> {
-    return this.http.get<unknown>(SHIPPED_DOCUMENT).pipe(map(normalizeDocument));
-  }
-
-  private live(database: Database): Observable<EventDocument> {
-    const content = this.listen(database, 'all', false);
-    // Refused under the sealed layout's rules: then there is no plain roster.
-    const plain = this.listen(database, 'authentication', true);
-    return new Observable<EventDocument>((subscriber) => {
-      const stopKeeping = keepConnected(database);
-      const subscription = combineLatest([content, plain])
-        .pipe(
-          // A publish of the whole document changes both in one go: one emission for both.
-          auditTime(0, asapScheduler),
-          map(([all, authentication]) => normalizeDocument({ all, authentication })),
-        )
-        .subscribe(subscriber);
-      return () => {
-        subscription.unsubscribe();
-        stopKeeping();
-      };
-    });
-  }
-
-  /** The value at `path` and every change; a refused listen is null when `refusedIsNone`. */
-  private listen(database: Database, path: string, refusedIsNone: boolean): Observable<unknown> {
-    return new Observable<unknown>((subscriber) =>
-      onValue(
-        ref(database, path),
-        (snapshot) => subscriber.next(snapshot.val()),
-        (error) => {
-          if (refusedIsNone && isPermissionDenied(error)) subscriber.next(null);
-          else subscriber.error(error);
-        },
-      ),
-    );
+    // Deferred: read only when the fallback is due, not at every start.
+    return defer(() => this.shippedDocument()).pipe(map(normalizeDocument));
   }
 }

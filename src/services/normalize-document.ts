@@ -75,6 +75,31 @@ const SECTIONS: Record<string, (section: Rec) => Rec> = {
   schedule: programme,
 };
 
+/** One entry of `all` in store shape; undefined when it is of the wrong kind and is dropped. */
+function normalizeEntry(key: string, value: unknown): unknown {
+  const read = SECTIONS[key];
+  if (key === 'contacts') return toList(value);
+  if (read) return isRecord(value) ? read(value) : undefined;
+  return value;
+}
+
+function normalizeAuthentication(value: unknown): Rec | undefined {
+  if (!isRecord(value)) return undefined;
+  const authentication = { ...value };
+  setList(authentication, 'devices', recordsOf);
+  return authentication;
+}
+
+function normalizeAll(value: unknown): Rec | undefined {
+  if (!isRecord(value)) return undefined;
+  const all: Rec = {};
+  for (const [key, entry] of Object.entries(value)) {
+    const read = normalizeEntry(key, entry);
+    if (read !== undefined) all[key] = read;
+  }
+  return all;
+}
+
 /**
  * Brings a document as the database delivers it into the shape the store expects:
  * lists as lists, sections as records. A section of the wrong kind is dropped, so
@@ -83,25 +108,48 @@ const SECTIONS: Record<string, (section: Rec) => Rec> = {
 export function normalizeDocument(raw: unknown): EventDocument {
   if (!isRecord(raw)) return {};
   const out: Rec = {};
-  if (isRecord(raw['authentication'])) {
-    const authentication = { ...raw['authentication'] };
-    setList(authentication, 'devices', recordsOf);
-    out['authentication'] = authentication;
-  }
-  if (isRecord(raw['all'])) {
-    const all: Rec = {};
-    for (const [key, value] of Object.entries(raw['all'])) {
-      const read = SECTIONS[key];
-      if (key === 'contacts') {
-        const list = toList(value);
-        if (list) all[key] = list;
-      } else if (read) {
-        if (isRecord(value)) all[key] = read(value);
-      } else {
-        all[key] = value;
+  const authentication = normalizeAuthentication(raw['authentication']);
+  if (authentication) out['authentication'] = authentication;
+  const all = normalizeAll(raw['all']);
+  if (all) out['all'] = all;
+  return out as EventDocument;
+}
+
+/**
+ * `previous` brought up to date with `raw` where `changed` says it changed: a top-level key
+ * (`authentication`, `all`) or one section of `all` (`all/hotel`). Everything else keeps its
+ * identity, so the screens that show it need not redraw.
+ */
+export function normalizeChanged(previous: EventDocument, raw: unknown, changed: Iterable<string>): EventDocument {
+  const source = isRecord(raw) ? raw : {};
+  const out: Rec = { ...previous };
+  let all: Rec | undefined = isRecord(out['all']) ? out['all'] : undefined;
+  let allCopied = false;
+  for (const key of changed) {
+    if (key === 'authentication') {
+      const authentication = normalizeAuthentication(source['authentication']);
+      if (authentication) out['authentication'] = authentication;
+      else delete out['authentication'];
+    } else if (key === 'all') {
+      all = normalizeAll(source['all']);
+      allCopied = true;
+    } else if (key.startsWith('all/')) {
+      const section = key.slice(4);
+      const rawAll = source['all'];
+      if (!isRecord(rawAll)) {
+        all = undefined;
+        continue;
       }
+      if (!allCopied) {
+        all = { ...(all ?? {}) };
+        allCopied = true;
+      }
+      const read = normalizeEntry(section, rawAll[section]);
+      if (read === undefined) delete all![section];
+      else all![section] = read;
     }
-    out['all'] = all;
   }
+  if (all) out['all'] = all;
+  else delete out['all'];
   return out as EventDocument;
 }

@@ -17,6 +17,8 @@ import { entryLinks } from './entry-links';
 
 /** One agenda entry in full: picture, headline, description and link buttons. */
 @Component({
+  // Not provided at the root: the modal's code stays out of the first load.
+  providers: [ModalController],
   selector: 'kivo-agenda-modal',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, Picture, RichTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,

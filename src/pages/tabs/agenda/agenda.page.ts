@@ -11,6 +11,8 @@ import { TabHost } from '../tab-host';
 
 /** The programme, on the agenda tab; the tab container supplies the title bar. */
 @Component({
+  // Not provided at the root: the modal's code stays out of the first load.
+  providers: [ModalController],
   selector: 'page-agenda',
   imports: [IonContent, ProgrammeList],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -16,6 +16,8 @@ import { AppState } from '../../../shared/models';
 
 /** The participant lists, pushed from the home screen; its back arrow returns there. */
 @Component({
+  // Not provided at the root: the modal's code stays out of the first load.
+  providers: [ModalController],
   selector: 'page-schedule',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ProgrammeList],
   changeDetection: ChangeDetectionStrategy.OnPush,

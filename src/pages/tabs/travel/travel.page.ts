@@ -28,6 +28,8 @@ const MAP_PICTURE = 'assets/img/viaje/mapa.png';
 const MAP_LABEL = 'Airport map';
 
 @Component({
+  // Not provided at the root: the modal's code stays out of the first load.
+  providers: [ModalController],
   selector: 'page-travel',
   imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, TranslatePipe, RichTextPipe, Accordion, ImageButton, Picture],
   changeDetection: ChangeDetectionStrategy.OnPush,

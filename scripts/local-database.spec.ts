@@ -1,0 +1,162 @@
+// @vitest-environment node
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readFirstDocument } from '../src/worker/rest-read';
+
+const require = createRequire(import.meta.url);
+const { startLocalDatabase } = require('./local-database.cjs');
+
+/** The rules a private roster publishes with: only these parts are readable. */
+const RULES = {
+  rules: {
+    all: { '.read': true },
+    roster: { salt: { '.read': true }, entries: { $id: { '.read': true } } },
+  },
+};
+
+describe('the local database over REST, as the real one answers a page', () => {
+  let db: { port: number; url: string; close(): Promise<void> };
+  const address = (path: string) => `http://127.0.0.1:${db.port}/${path}.json?ns=kivo-local`;
+  beforeAll(async () => {
+    db = await startLocalDatabase({
+      data: {
+        all: { hotel: { name: 'H' } },
+        roster: { salt: { v: 1, salt: 'c2FsdA', iterations: 1000 }, entries: { k1: { iv: 'i', data: 'd' } } },
+        authentication: { devices: [{ email: 'a@example.com' }] },
+      },
+      rules: RULES,
+    });
+  });
+  afterAll(async () => {
+    await db.close();
+  });
+
+  it.each([
+    ['all', 200, { hotel: { name: 'H' } }],
+    ['roster/salt', 200, { v: 1, salt: 'c2FsdA', iterations: 1000 }],
+    ['roster/entries/k1', 200, { iv: 'i', data: 'd' }],
+    ['roster/entries/none', 200, null],
+    ['roster/entries', 401, { error: 'Permission denied' }],
+    ['authentication', 401, { error: 'Permission denied' }],
+    ['', 401, { error: 'Permission denied' }],
+  ])('GET /%s answers %i, with CORS headers', async (path, status, body) => {
+    const response = await fetch(address(path), { headers: { Origin: 'http://127.0.0.1:1' } });
+    expect([response.status, await response.json()]).toEqual([status, body]);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('answers a preflight', async () => {
+    const response = await fetch(address('all'), { method: 'OPTIONS' });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-methods')).toContain('GET');
+  });
+
+  it("gives the Worker's first document from what is readable, a refused roster left out", async () => {
+    const first = await readFirstDocument(db.url);
+    expect(first?.raw).toEqual({
+      all: { hotel: { name: 'H' } },
+      roster: { salt: { v: 1, salt: 'c2FsdA', iterations: 1000 } },
+    });
+    expect(JSON.parse(first!.text)).toEqual(first!.raw);
+  });
+
+  it('gives no first document when `all` is refused, and fails when the database is unreachable', async () => {
+    const closed = await startLocalDatabase({ data: { all: { a: 1 } }, rules: { rules: {} } });
+    expect(await readFirstDocument(closed.url)).toBeNull();
+    const url = closed.url;
+    await closed.close();
+    await expect(readFirstDocument(url)).rejects.toThrow();
+  });
+});
+
+describe('the local database pushes only what changed, as the real one', () => {
+  let db: { port: number; url: string; set(value: unknown): Promise<void>; close(): Promise<void> };
+  const big = () => ({ all: { items: Array.from({ length: 400 }, (_, i) => ({ title: `Entry ${i}`, text: 'x'.repeat(100) })), hotel: 'H' } });
+  beforeAll(async () => {
+    db = await startLocalDatabase({ data: big() });
+  });
+  afterAll(async () => {
+    await db.close();
+  });
+
+  it('sends a one-entry change as that entry, and a client ends with every write as written', async () => {
+    const { initializeApp, deleteApp } = await import('firebase/app');
+    const { getDatabase, onValue, ref } = await import('firebase/database');
+    const WebSocket = require('ws');
+    // A bare connection that listens to `all`, to see the frames themselves.
+    const socket = new WebSocket(`ws://127.0.0.1:${db.port}/.ws?ns=kivo-local&v=5`);
+    const frames: string[] = [];
+    socket.on('message', (data: unknown) => frames.push(String(data)));
+    await new Promise((done) => socket.on('open', done));
+    socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { p: '/all', h: '' } } }));
+    const app = initializeApp({ databaseURL: db.url, projectId: 'kivo-local' }, `push-${Date.now()}`);
+    const values: unknown[] = [];
+    onValue(ref(getDatabase(app), 'all'), (snapshot) => values.push(snapshot.val()));
+    const settle = () => new Promise((done) => setTimeout(done, 150));
+    await settle();
+    const whole = frames.join('').length;
+    frames.length = 0;
+
+    const next = big();
+    next.all.items[7].title = 'Changed';
+    await db.set(next);
+    await settle();
+    expect(frames.join('')).toContain('"p":"all/items/7/title","d":"Changed"');
+    expect(frames.join('').length).toBeLessThan(200);
+    expect(whole).toBeGreaterThan(40_000);
+
+    // Removals, a change of kind, and a value replaced whole.
+    const writes: [unknown, unknown][] = [
+      [{ all: { items: next.all.items.slice(0, 3), hotel: { name: 'H' } } }, { items: next.all.items.slice(0, 3), hotel: { name: 'H' } }],
+      [{ all: { items: 'none', hotel: { name: 'H', stars: 4 } } }, { items: 'none', hotel: { name: 'H', stars: 4 } }],
+      [{ all: { hotel: null, items: 'none' } }, { items: 'none' }],
+      [null, null],
+      [{ all: { items: [{ title: 'Back' }] } }, { items: [{ title: 'Back' }] }],
+    ];
+    for (const [value, seen] of writes) {
+      await db.set(value);
+      await settle();
+      expect(values.at(-1)).toEqual(seen);
+    }
+    socket.close();
+    await deleteApp(app);
+  });
+});
+
+describe('the local database forgets the listens of clients that went', () => {
+  it('exports a changed value for the live client only, not for those that closed or stopped listening', async () => {
+    const db = await startLocalDatabase({ data: { all: { a: 1 }, other: { b: 1 } } });
+    const WebSocket = require('ws');
+    const connect = async () => {
+      const socket = new WebSocket(`ws://127.0.0.1:${db.port}/.ws?ns=kivo-local&v=5`);
+      await new Promise((done) => socket.on('open', done));
+      return socket;
+    };
+    const listen = (socket: { send(text: string): void }, a: string) =>
+      socket.send(JSON.stringify({ t: 'd', d: { r: 1, a, b: { p: '/all', h: '' } } }));
+    const settle = () => new Promise((done) => setTimeout(done, 100));
+    for (let i = 0; i < 3; i++) {
+      const gone = await connect();
+      listen(gone, 'q');
+      await settle();
+      gone.close();
+    }
+    const stopped = await connect();
+    listen(stopped, 'q');
+    await settle();
+    listen(stopped, 'n');
+    await settle();
+    const live = await connect();
+    listen(live, 'q');
+    await settle();
+    const snapshot = await new Promise<object>((done) => db.server.baseRef.once('value', done));
+    const exports = vi.spyOn(Object.getPrototypeOf(snapshot), 'exportVal');
+    await db.set({ all: { a: 2 }, other: { b: 1 } });
+    await settle();
+    expect(exports).toHaveBeenCalledTimes(1);
+    exports.mockRestore();
+    stopped.close();
+    live.close();
+    await db.close();
+  });
+});

@@ -1,0 +1,39 @@
+import { EventDocument } from '../shared/models';
+import { DocumentPatch } from '../worker/messages';
+import { withValueAt } from './document-patch';
+import { normalizeChanged, normalizeDocument } from './normalize-document';
+
+/** The document as the database has it, and in store shape. */
+export interface LiveDocument {
+  raw: unknown;
+  document: EventDocument;
+}
+
+/** Reads the Worker's first document. */
+export function firstDocument(text: string): LiveDocument {
+  const raw: unknown = JSON.parse(text);
+  return { raw, document: normalizeDocument(raw) };
+}
+
+/** The part of the store shape that a change at `path` touches. */
+function touched(path: readonly string[]): string | null {
+  if (path[0] === 'all') return path.length > 1 ? `all/${path[1]}` : 'all';
+  if (path[0] === 'authentication') return 'authentication';
+  return null;
+}
+
+/**
+ * `current` with `patches` applied: only the containers on each path are copied, and only
+ * the sections they touch are brought into store shape again.
+ */
+export function applyPatches(current: LiveDocument, patches: readonly DocumentPatch[]): LiveDocument {
+  let raw = current.raw;
+  const changed = new Set<string>();
+  for (const patch of patches) {
+    raw = withValueAt(raw, patch.path, patch.value);
+    const part = touched(patch.path);
+    if (part) changed.add(part);
+  }
+  const document = changed.size === 0 ? current.document : normalizeChanged(current.document, raw, changed);
+  return { raw, document };
+}

@@ -1,0 +1,155 @@
+// The database client, off the page's thread. Started by the start script with the page's
+// settings; posts the first document as JSON text and then patches of what changed.
+import { initializeApp } from 'firebase/app';
+import {
+  Database,
+  DataSnapshot,
+  forceWebSockets,
+  getDatabase,
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
+  onValue,
+  ref,
+} from 'firebase/database';
+import { keepConnected } from '../services/connection-keeper';
+import { LiveMirror } from './live-mirror';
+import { PageMessage, WorkerMessage } from './messages';
+import { readFirstDocument } from './rest-read';
+import { slowed, slowWorker } from './slowdown';
+
+/**
+ * Paths listened to child by child, so that a change below them costs that child only;
+ * any other child is read whole. The long lists (roster, participants, programme) are here.
+ */
+const SPLIT = new Set([
+  'all',
+  'all/agenda',
+  'all/schedule',
+  'all/agenda/items',
+  'all/schedule/items',
+  'all/contacts',
+  'authentication',
+  'authentication/devices',
+]);
+/** Read whole, apart from the sections above. */
+const WHOLE = ['roster/salt'];
+
+/** The parts of a dedicated Worker's scope used here (the app's types know only the window's). */
+interface WorkerScope {
+  postMessage(message: WorkerMessage): void;
+  onmessage: ((event: MessageEvent<PageMessage>) => void) | null;
+}
+const scope = self as unknown as WorkerScope;
+const post = (message: WorkerMessage): void => scope.postMessage(message);
+let visible = true;
+let visibilityListener: (() => void) | null = null;
+let database: Database | null = null;
+/** The benchmark's slowdown, read at every callback: it follows the page's throttle. */
+const factor = (): number => Number(globalThis.KIVO_WORKER_SLOWDOWN) || 1;
+
+/** Child events under `path`; a child that is itself split gets its own listener. Returns the stop. */
+function listenChildren(db: Database, mirror: LiveMirror, path: string[]): () => void {
+  const location = ref(db, path.join('/'));
+  const below = new Map<string, () => void>();
+  const report = (snapshot: DataSnapshot, added: boolean): void => {
+    const key = snapshot.key;
+    if (key === null) return;
+    const childPath = [...path, key];
+    if (!SPLIT.has(childPath.join('/'))) {
+      mirror.change(childPath, snapshot.val());
+      return;
+    }
+    if (added && !below.has(key)) below.set(key, listenChildren(db, mirror, childPath));
+    // A split child that is a plain value has no children to report it.
+    if (!snapshot.hasChildren()) mirror.change(childPath, snapshot.val());
+  };
+  // A refused listen (a private roster's `authentication`) means nothing to show there.
+  const refused = (): void => undefined;
+  const stops = [
+    onChildAdded(location, (snapshot) => report(snapshot, true), refused),
+    onChildChanged(location, (snapshot) => report(snapshot, false), refused),
+    onChildRemoved(
+      location,
+      (snapshot) => {
+        const key = snapshot.key;
+        if (key === null) return;
+        below.get(key)?.();
+        below.delete(key);
+        mirror.change([...path, key], undefined);
+      },
+      refused,
+    ),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+    for (const stop of below.values()) stop();
+  };
+}
+
+function start(message: Extract<PageMessage, { type: 'start' }>): void {
+  if (message.slowdown !== null) {
+    globalThis.KIVO_WORKER_SLOWDOWN = message.slowdown;
+    slowWorker(globalThis, factor);
+  }
+  const mirror = new LiveMirror(post);
+  const databaseURL = message.firebase.databaseURL;
+  // The REST read starts first: it needs no handshake and brings the document sooner.
+  readFirstDocument(databaseURL).then(
+    slowed(factor, (first) => {
+      if (first) mirror.first(first.raw, first.text);
+    }),
+    () => undefined,
+  );
+  // Long polling would load scripts from the database host, which the policy forbids.
+  forceWebSockets();
+  const db = getDatabase(initializeApp(message.firebase));
+  database = db;
+  for (const path of ['all', 'authentication']) listenChildren(db, mirror, [path]);
+  for (const path of WHOLE) {
+    onValue(ref(db, path), (snapshot) => mirror.change(path.split('/'), snapshot.val()), () => undefined);
+  }
+  // Child events of the first value come before the value event of the same place.
+  onValue(
+    ref(db, 'all'),
+    () => setTimeout(() => mirror.synced(), 0),
+    () => undefined,
+    { onlyOnce: true },
+  );
+  keepConnected(db, {
+    visible: () => visible,
+    onChange: (listener) => {
+      visibilityListener = listener;
+      return () => (visibilityListener = null);
+    },
+  });
+}
+
+function read(id: number, path: string): void {
+  if (!database) return;
+  onValue(
+    ref(database, path),
+    (snapshot) => post({ type: 'read', id, value: snapshot.val() }),
+    () => post({ type: 'read', id, denied: true }),
+    { onlyOnce: true },
+  );
+}
+
+scope.onmessage = (event: MessageEvent<PageMessage>) => {
+  const message = event.data;
+  const handle = (): void => {
+    switch (message.type) {
+      case 'start':
+        if (!database) start(message);
+        break;
+      case 'visibility':
+        visible = message.visible;
+        visibilityListener?.();
+        break;
+      case 'read':
+        read(message.id, message.path);
+        break;
+    }
+  };
+  slowed(factor, handle)();
+};

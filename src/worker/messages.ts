@@ -1,0 +1,39 @@
+import { FirebaseSettings } from '../config/settings';
+
+/** A value that changed at `path` of the document; null when it was removed. */
+export interface DocumentPatch {
+  path: string[];
+  value: unknown;
+}
+
+/** What the page tells the database Worker. */
+export type PageMessage =
+  /** `slowdown`: set by the benchmark only (see KIVO_WORKER_SLOWDOWN); null otherwise. */
+  | { type: 'start'; firebase: FirebaseSettings; slowdown: number | null }
+  /** The page was shown or hidden, or the phone or the network came back; `visible` is the page's state now. */
+  | { type: 'visibility'; visible: boolean }
+  | { type: 'read'; id: number; path: string };
+
+/** What the database Worker tells the page. */
+export type WorkerMessage =
+  /** The whole first document, as JSON text. */
+  | { type: 'document'; text: string }
+  | { type: 'patches'; patches: DocumentPatch[] }
+  | { type: 'read'; id: number; value: unknown }
+  | { type: 'read'; id: number; denied: true };
+
+/** The page's end of the Worker, set up by the start script before the app boots. */
+export interface DataChannel {
+  post(message: PageMessage): void;
+  /** Receives every message, those that came before it was called first. */
+  listen(listener: (message: WorkerMessage) => void): void;
+}
+
+declare global {
+  var KIVO_DATA: DataChannel | undefined;
+  /**
+   * Set by the benchmark only, on the page before it starts and in the Worker whenever it
+   * changes the page's throttle: how many times slower the Worker is to run.
+   */
+  var KIVO_WORKER_SLOWDOWN: unknown;
+}

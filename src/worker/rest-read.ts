@@ -1,0 +1,50 @@
+/** The REST address of `path` in the database at `databaseURL` (which may carry `?ns=`). */
+export function restAddress(databaseURL: string, path: string): string {
+  const url = new URL(databaseURL);
+  url.pathname = `${url.pathname.replace(/\/+$/, '')}/${path}.json`;
+  return url.toString();
+}
+
+/**
+ * The JSON text at `path`, or null where the database has nothing to give: refused by its
+ * rules (what a private roster does to `authentication`) or not there.
+ */
+export async function readText(
+  databaseURL: string,
+  path: string,
+  fetcher: typeof fetch = (input, init) => fetch(input, init),
+): Promise<string | null> {
+  const response = await fetcher(restAddress(databaseURL, path), { cache: 'no-store', credentials: 'omit' });
+  if (response.status === 401 || response.status === 403) return null;
+  if (!response.ok) throw new Error(`REST read of ${path}: ${response.status}`);
+  return response.text();
+}
+
+/**
+ * The first document from its readable parts: `all`, the roster's salt record and, where the
+ * rules allow it, `authentication`. Rejects when `all` cannot be read; a refused part is left out.
+ */
+export async function readFirstDocument(
+  databaseURL: string,
+  fetcher: typeof fetch = (input, init) => fetch(input, init),
+): Promise<{ raw: Record<string, unknown>; text: string } | null> {
+  const [all, salt, authentication] = await Promise.all([
+    readText(databaseURL, 'all', fetcher),
+    readText(databaseURL, 'roster/salt', fetcher).catch(() => null),
+    readText(databaseURL, 'authentication', fetcher).catch(() => null),
+  ]);
+  if (all === null) return null;
+  const raw: Record<string, unknown> = {};
+  const parts: string[] = [];
+  const add = (key: string, text: string | null, wrap: (value: string) => string = (value) => value): void => {
+    if (text === null) return;
+    const value: unknown = JSON.parse(text);
+    if (value === null) return;
+    raw[key] = key === 'roster' ? { salt: value } : value;
+    parts.push(`${JSON.stringify(key)}:${wrap(text)}`);
+  };
+  add('all', all);
+  add('roster', salt, (text) => `{"salt":${text}}`);
+  add('authentication', authentication);
+  return { raw, text: `{${parts.join(',')}}` };
+}
