@@ -27,7 +27,10 @@ function withAttendees(count) {
   return doc;
 }
 
-/** Bytes received (HTTP bodies as sent, WebSocket frames) from opening the app to the home screen, and the login's time. */
+/**
+ * Bytes received (HTTP headers and bodies as sent, WebSocket frames; the page's and its
+ * Worker's) from opening the app to the home screen, and the login's time.
+ */
 async function visit(browser, dist, data, { rules, throttle = 1 } = {}) {
   const db = await startLocalDatabase({ data, rules });
   const server = await startStaticServer({ root: dist, settings: { firebase: { databaseURL: db.url }, fallbackMs: 30_000 } });
@@ -35,10 +38,19 @@ async function visit(browser, dist, data, { rules, throttle = 1 } = {}) {
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  // Counted through Playwright, not the page's DevTools session: that one sees nothing the
+  // database Worker fetches or receives, which is every byte of the database.
   const bytes = { http: 0, socket: 0 };
-  cdp.on('Network.loadingFinished', (event) => (bytes.http += event.encodedDataLength));
-  cdp.on('Network.webSocketFrameReceived', (event) => (bytes.socket += Buffer.byteLength(event.response.payloadData)));
+  const sizes = [];
+  page.on('requestfinished', (request) =>
+    sizes.push(
+      request
+        .sizes()
+        .then((size) => (bytes.http += size.responseHeadersSize + size.responseBodySize))
+        .catch(() => undefined),
+    ),
+  );
+  page.on('websocket', (socket) => socket.on('framereceived', (frame) => (bytes.socket += Buffer.byteLength(frame.payload))));
   try {
     if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(server.url);
@@ -48,6 +60,7 @@ async function visit(browser, dist, data, { rules, throttle = 1 } = {}) {
     await page.locator('page-login ion-button', { hasText: 'Login' }).click();
     await page.locator('page-home').waitFor({ state: 'visible', timeout: 60_000 });
     const login = (await page.evaluate(() => performance.now())) - started;
+    await Promise.all(sizes);
     return { ...bytes, total: bytes.http + bytes.socket, login };
   } finally {
     await context.close();
