@@ -40,13 +40,19 @@ async function visit(browser, dist, data, { rules, throttle = 1 } = {}) {
   const cdp = await context.newCDPSession(page);
   // Counted through Playwright, not the page's DevTools session: that one sees nothing the
   // database Worker fetches or receives, which is every byte of the database.
-  const bytes = { http: 0, socket: 0 };
+  // `database`: its socket and the Worker's REST reads of the first document.
+  const bytes = { http: 0, socket: 0, databaseHttp: 0 };
+  const databaseOrigin = new URL(db.url).origin;
   const sizes = [];
   page.on('requestfinished', (request) =>
     sizes.push(
       request
         .sizes()
-        .then((size) => (bytes.http += size.responseHeadersSize + size.responseBodySize))
+        .then((size) => {
+          const received = size.responseHeadersSize + size.responseBodySize;
+          bytes.http += received;
+          if (new URL(request.url()).origin === databaseOrigin) bytes.databaseHttp += received;
+        })
         .catch(() => undefined),
     ),
   );
@@ -61,7 +67,7 @@ async function visit(browser, dist, data, { rules, throttle = 1 } = {}) {
     await page.locator('page-home').waitFor({ state: 'visible', timeout: 60_000 });
     const login = (await page.evaluate(() => performance.now())) - started;
     await Promise.all(sizes);
-    return { ...bytes, total: bytes.http + bytes.socket, login };
+    return { ...bytes, database: bytes.databaseHttp + bytes.socket, total: bytes.http + bytes.socket, login };
   } finally {
     await context.close();
     await server.close();
@@ -96,15 +102,15 @@ export async function bytesAtStartCase({ browser, dist, quick, log }) {
 
 export function reportBytesAtStart(results) {
   const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-  console.log('\nbytes a phone receives until the home screen (HTTP + database socket):');
-  console.log(`  ${'attendees'.padEnd(10)} ${'plain'.padStart(22)} ${'sealed'.padStart(22)}`);
+  console.log('\nbytes a phone receives until the home screen (HTTP + database socket; db: the database\'s REST reads and socket):');
+  console.log(`  ${'attendees'.padEnd(10)} ${'plain'.padStart(24)} ${'sealed'.padStart(24)}`);
   for (const [size, { plain, sealed }] of Object.entries(results.sizes)) {
-    const cell = (r) => `${kb(r.total)} (db ${kb(r.socket)})`;
-    console.log(`  ${size.padEnd(10)} ${cell(plain).padStart(22)} ${cell(sealed).padStart(22)}`);
+    const cell = (r) => `${kb(r.total)} (db ${kb(r.database)})`;
+    console.log(`  ${size.padEnd(10)} ${cell(plain).padStart(24)} ${cell(sealed).padStart(24)}`);
   }
   const sizes = Object.values(results.sizes);
   if (sizes.length > 1) {
-    const growth = sizes[sizes.length - 1].sealed.socket - sizes[0].sealed.socket;
+    const growth = sizes[sizes.length - 1].sealed.database - sizes[0].sealed.database;
     console.log(`  sealed database bytes from smallest to largest roster: ${growth >= 0 ? '+' : ''}${growth} bytes`);
   }
   const { login4x } = results;
