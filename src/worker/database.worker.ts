@@ -92,7 +92,9 @@ function start(message: Extract<PageMessage, { type: 'start' }>): void {
     globalThis.KIVO_WORKER_SLOWDOWN = message.slowdown;
     slowWorker(globalThis, factor);
   }
-  const mirror = new LiveMirror(post);
+  // Sent after a timer, not a microtask: the socket frames of one publish (one per listened
+  // place) come as consecutive tasks, and the page should redraw once for all of them.
+  const mirror = new LiveMirror(post, (flush) => setTimeout(flush, 0));
   const databaseURL = message.firebase.databaseURL;
   // The REST read starts first: it needs no handshake and brings the document sooner.
   readFirstDocument(databaseURL).then(
