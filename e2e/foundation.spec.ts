@@ -33,3 +33,25 @@ test('a change written by a second database client reaches the open app at once'
   await page.locator('page-login ion-button', { hasText: 'Login' }).click();
   await expect(page.locator('page-home')).toBeVisible();
 });
+
+test('the login loads no texts file; the home screen behind it opens with its texts', async ({ openApp, page }) => {
+  // Idle work after the start (the home chunk's prefetch) never comes: only the first load is seen.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  const texts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/assets/i18n/')) texts.push(request.url());
+  });
+  await openApp();
+  await expect(page.locator('page-login input.email')).toBeVisible();
+  expect(texts).toEqual([]);
+  await page.locator('page-login input.email').fill('ricardo.vega@example.com');
+  await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+  await expect(page.locator('page-home')).toBeVisible();
+  // At once, not after a redraw: the screen waits for its texts.
+  const shown = await page.locator('page-home').innerText();
+  expect(shown).toContain('List of participants');
+  expect(shown).not.toContain('TITLE_');
+  expect(texts).toHaveLength(1);
+});

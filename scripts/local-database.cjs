@@ -30,7 +30,9 @@ async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, n
     },
     /** Replaces the value at `path` only, as an organiser's edit of one field does. */
     setAt: async (path, value) => {
-      server.baseRef.child(path).set(value).catch(() => undefined);
+      // The write says what changed: the server's own push would export every listened place above it.
+      quietly(() => server.baseRef.child(path).set(value).catch(() => undefined));
+      for (const connection of server.kivoConnections) connection.wrote(path, stored(value));
     },
     value: () => server.getValue(),
     /** Drops every client connection at once; a plain close would wait for them. */
@@ -100,8 +102,9 @@ function dropListensOfGoneClients(server) {
       const ref = this;
       // The place as the client names it: the reference's address without its host.
       const path = decodeURIComponent(new URL(ref.toString()).pathname);
-      owner.listens.push({ path, stop: () => ref.off(type, callback) });
-      return on.call(this, type, callback, ...rest);
+      const unlessQuiet = (...values) => (quiet > 0 ? undefined : callback(...values));
+      owner.listens.push({ path, stop: () => ref.off(type, unlessQuiet) });
+      return on.call(this, type, unlessQuiet, ...rest);
     };
     proto.__kivoOwnedListens = true;
   }
@@ -133,6 +136,54 @@ function dropListensOfGoneClients(server) {
   });
 }
 
+/** While above zero, a client's listen hears nothing: its push is made by the one who wrote. */
+let quiet = 0;
+
+/** Runs `write` with the clients' listens quiet: the offline client raises its events within it. */
+function quietly(write) {
+  quiet++;
+  try {
+    write();
+  } finally {
+    quiet--;
+  }
+}
+
+const isContainer = (value) => typeof value === 'object' && value !== null;
+
+/** `value` as the database keeps it: no nulls inside, an empty container is nothing. */
+function stored(value) {
+  if (value === undefined || value === null) return null;
+  if (!isContainer(value)) return value;
+  const out = {};
+  for (const [key, child] of Object.entries(value)) {
+    const kept = stored(child);
+    if (kept !== null) out[key] = kept;
+  }
+  return Object.keys(out).length ? out : null;
+}
+
+/** The keys of a place below another (`a/b` under `a` → [`b`]), or null when it is not below. */
+function below(place, root) {
+  const parts = (path) => String(path ?? '').split('/').filter(Boolean);
+  const at = parts(place);
+  const base = parts(root);
+  return base.every((key, i) => at[i] === key) && at.length >= base.length ? at.slice(base.length) : null;
+}
+
+const valueAt = (value, keys) => keys.reduce((node, key) => (isContainer(node) ? (node[key] ?? null) : null), value ?? null);
+
+/** `whole` with `value` at `keys`, as the database would keep it. */
+function withValueAt(whole, keys, value) {
+  if (keys.length === 0) return value;
+  const [key, ...rest] = keys;
+  const node = isContainer(whole) ? { ...whole } : {};
+  const child = withValueAt(node[key] ?? null, rest, value);
+  if (child === null) delete node[key];
+  else node[key] = child;
+  return Object.keys(node).length ? node : null;
+}
+
 /** Past this many changed places one push of the whole value is cheaper, for both ends. */
 const MOST_CHANGES = 200;
 
@@ -156,6 +207,7 @@ function changes(path, before, after, out = []) {
  * a large document costs the client what it costs in production.
  */
 function pushOnlyWhatChanged(server) {
+  server.kivoConnections = new Set();
   server.wss.prependListener('connection', (ws) => {
     const send = ws.send.bind(ws);
     const pushed = new Map();
@@ -181,6 +233,24 @@ function pushOnlyWhatChanged(server) {
       if (before === undefined || changed.length > MOST_CHANGES) return sendWhole(payload);
       for (const [p, d] of changed) sendWhole(JSON.stringify({ t: 'd', d: { a: 'd', b: { p, d } } }));
     };
+    const join = (path, keys) => [String(path).replace(/\/$/, ''), ...keys].join('/');
+    const connection = {
+      /** A write of `value` at `path` the server kept quiet: push each listened place what changed in it. */
+      wrote(path, value) {
+        for (const [listened, before] of pushed) {
+          const inside = below(path, listened);
+          const over = inside ? null : below(listened, path);
+          if (!inside && !over) continue;
+          const after = inside ? withValueAt(before, inside, value) : valueAt(value, over);
+          pushed.set(listened, after);
+          const changed = inside ? changes(join(listened, inside), valueAt(before, inside), value) : changes(listened, before, after);
+          if (changed.length > MOST_CHANGES) sendWhole(JSON.stringify({ t: 'd', d: { a: 'd', b: { p: listened, d: after } } }));
+          else for (const [p, d] of changed) sendWhole(JSON.stringify({ t: 'd', d: { a: 'd', b: { p, d } } }));
+        }
+      },
+    };
+    server.kivoConnections.add(connection);
+    ws.on('close', () => server.kivoConnections.delete(connection));
     // A new listen starts from nothing on the client's side: its first push is whole.
     const place = (path) => String(path).replace(/^\/+|\/+$/g, '');
     ws.on('message', (data) => {

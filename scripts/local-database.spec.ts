@@ -160,3 +160,59 @@ describe('the local database forgets the listens of clients that went', () => {
     await db.close();
   });
 });
+
+describe("the local database's one-place write", () => {
+  it('pushes what changed to the listens above and below it, without exporting any listened place', async () => {
+    const db = await startLocalDatabase({
+      data: { all: { items: { a: { title: 'A', text: 'x'.repeat(20_000) }, b: { title: 'B' } }, hotel: { name: 'H' } } },
+    });
+    const WebSocket = require('ws');
+    const socket = new WebSocket(`ws://127.0.0.1:${db.port}/.ws?ns=kivo-local&v=5`);
+    const frames: string[] = [];
+    socket.on('message', (data: unknown) => frames.push(String(data)));
+    await new Promise((done) => socket.on('open', done));
+    const settle = () => new Promise((done) => setTimeout(done, 100));
+    for (const [r, p] of [[1, '/all'], [2, '/all/items/b']] as const) {
+      socket.send(JSON.stringify({ t: 'd', d: { r, a: 'q', b: { p, h: '' } } }));
+    }
+    const { initializeApp, deleteApp } = await import('firebase/app');
+    const { getDatabase, onValue, ref } = await import('firebase/database');
+    const app = initializeApp({ databaseURL: db.url, projectId: 'kivo-local' }, `place-${Date.now()}`);
+    const values: unknown[] = [];
+    onValue(ref(getDatabase(app), 'all'), (snapshot) => values.push(snapshot.val()));
+    await settle();
+    const snapshot = await new Promise<object>((done) => db.server.baseRef.once('value', done));
+    const exports = vi.spyOn(Object.getPrototypeOf(snapshot), 'exportVal');
+
+    const pushes = async (path: string, value: unknown) => {
+      frames.length = 0;
+      await db.setAt(path, value);
+      await settle();
+      return frames.filter((frame) => frame.startsWith('{')).map((frame) => JSON.parse(frame).d.b);
+    };
+    expect(await pushes('all/items/a/title', 'A2')).toEqual([{ p: 'all/items/a/title', d: 'A2' }]);
+    // Above a listened place: it hears its own part only; a removed one hears nothing left.
+    expect(await pushes('all/items', { b: { title: 'B2', gone: null }, c: {} })).toEqual([
+      { p: 'all/items/a', d: null },
+      { p: 'all/items/b/title', d: 'B2' },
+      { p: 'all/items/b/title', d: 'B2' },
+    ]);
+    expect(await pushes('all/items/b', null)).toEqual([
+      { p: 'all/items/b', d: null },
+      { p: 'all/items/b', d: null },
+    ]);
+    expect(await pushes('all/hotel/name', 'H')).toEqual([]);
+    expect(exports).not.toHaveBeenCalled();
+    expect(values.at(-1)).toEqual({ hotel: { name: 'H' } });
+    exports.mockRestore();
+
+    // A whole publish after them still pushes against what each client was last sent.
+    await db.set({ all: { items: { b: { title: 'B' } }, hotel: { name: 'H' } } });
+    await settle();
+    expect(values.at(-1)).toEqual({ items: { b: { title: 'B' } }, hotel: { name: 'H' } });
+    expect(await db.value()).toEqual({ all: { items: { b: { title: 'B' } }, hotel: { name: 'H' } } });
+    socket.close();
+    await deleteApp(app);
+    await db.close();
+  });
+});

@@ -12,7 +12,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Store } from '@ngrx/store';
 import { selectApplication } from '../reducers';
-import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { LoginPage } from '../pages/login/login.page';
 import { ApplicationService } from '../services/application.service';
@@ -35,7 +34,6 @@ export class MyApp implements AfterViewInit, OnDestroy {
   readonly rootPage = LoginPage;
 
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly translate = inject(TranslateService);
   private readonly applicationService = inject(ApplicationService);
   private readonly platform = inject(PlatformService);
   private readonly navigation = inject(NavigationService);
@@ -48,7 +46,6 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    this.setTranslate();
     this.fetchAndStoreData();
     this.platformReady();
   }
@@ -64,11 +61,6 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.destroyed = true;
     this.dataSubscription?.unsubscribe();
     this.splashSubscription?.unsubscribe();
-  }
-
-  private setTranslate(): void {
-    this.translate.setFallbackLang('es');
-    this.translate.use('es');
   }
 
   private fetchAndStoreData(): void {

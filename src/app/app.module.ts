@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
   ErrorHandler,
@@ -9,11 +8,11 @@ import {
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { provideStore } from '@ngrx/store';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { race, timer } from 'rxjs';
 import { reducers } from '../reducers';
 import { documentArrived } from '../services/document-arrival';
+import { FetchTranslationLoader } from '../services/translation-loader';
 import { provideIonic } from './provide-ionic';
 import { provideScreenLoaders } from './screen-loaders';
 
@@ -23,9 +22,8 @@ export const AppModule: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonic({ mode: 'md', statusTap: false, useSetInputAPI: true }),
-    provideHttpClient(),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      loader: provideTranslateLoader(FetchTranslationLoader),
       fallbackLang: 'es',
     }),
     // NgRx runs these checks in development and tests only: a production build skips them,
