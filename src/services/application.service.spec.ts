@@ -6,6 +6,9 @@ import { DEFAULT_SETTINGS } from '../config/settings';
 import { DataChannel, PageMessage, WorkerMessage } from '../worker/messages';
 import { DATA_CHANNEL, SETTINGS } from '../config/tokens';
 import { ApplicationService, NoAnswer, READ_TIMEOUT_MS } from './application.service';
+import { ProgrammeSection, SectionRecord } from '../shared/models';
+
+const programme = (section: SectionRecord | undefined): ProgrammeSection => section as unknown as ProgrammeSection;
 
 /** A Worker's end that the test speaks for; it holds messages until the service listens, as the start script does. */
 function channel(early: WorkerMessage[] = []) {
@@ -42,9 +45,9 @@ describe('the page end of the database Worker', () => {
     const seen = firstValueFrom(service.fetch().pipe(take(2), toArray()));
     say({ type: 'patches', patches: [{ path: ['all', 'schedule', 'items', '1', 'title'], value: 'Bruna' }] });
     const [before, after] = await seen;
-    expect(after.all?.schedule?.items?.map((item) => item.title)).toEqual(['Ana', 'Bruna']);
+    expect(programme(after.all?.schedule).items.map((item) => item.title)).toEqual(['Ana', 'Bruna']);
     expect(after.all?.hotel).toBe(before.all?.hotel);
-    expect(after.all?.schedule?.items?.[0]).toBe(before.all?.schedule?.items?.[0]);
+    expect(programme(after.all?.schedule).items[0]).toBe(programme(before.all?.schedule).items[0]);
   });
 
   it('gives the roster salt once the document is there, and null once it is gone or malformed', async () => {

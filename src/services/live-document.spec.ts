@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { sameValue, withValueAt } from './document-patch';
 import { applyPatches, firstDocument } from './live-document';
 import { normalizeDocument } from './normalize-document';
+import { ProgrammeSection, SectionRecord } from '../shared/models';
+
+/** A programme section as the store reads it. */
+const programme = (section: SectionRecord | undefined): ProgrammeSection => section as unknown as ProgrammeSection;
 
 const raw = () => ({
   authentication: { devices: [{ email: 'a@example.com' }, { email: 'b@example.com' }] },
@@ -16,11 +20,11 @@ describe('a patch to the live document', () => {
   it('touches the changed entry only: its neighbours and the other sections keep their identity', () => {
     const before = firstDocument(JSON.stringify(raw()));
     const after = applyPatches(before, [{ path: ['all', 'schedule', 'items', '1', 'title'], value: 'Bruna' }]);
-    const [was, now] = [before.document.all!.schedule!, after.document.all!.schedule!];
-    expect(now.items!.map((item) => item.title)).toEqual(['Ana', 'Bruna', 'Carla']);
-    expect(now.items![0]).toBe(was.items![0]);
-    expect(now.items![2]).toBe(was.items![2]);
-    expect(now.categories![0]).toBe(was.categories![0]);
+    const [was, now] = [programme(before.document.all!.schedule), programme(after.document.all!.schedule)];
+    expect(now.items.map((item) => item.title)).toEqual(['Ana', 'Bruna', 'Carla']);
+    expect(now.items[0]).toBe(was.items[0]);
+    expect(now.items[2]).toBe(was.items[2]);
+    expect(now.categories[0]).toBe(was.categories[0]);
     expect(after.document.all!.hotel).toBe(before.document.all!.hotel);
     expect(after.document.all!.contacts).toBe(before.document.all!.contacts);
     expect(after.document.authentication).toBe(before.document.authentication);
@@ -39,11 +43,11 @@ describe('a patch to the live document', () => {
     let live = firstDocument(JSON.stringify(raw()));
     for (const patch of patches) live = applyPatches(live, [patch]);
     expect(live.document).toEqual(normalizeDocument(live.raw));
-    expect(live.document.all!.schedule!.items!.map((item) => item.title)).toEqual(['Bruno', 'Carla']);
+    expect(programme(live.document.all!.schedule).items.map((item) => item.title)).toEqual(['Bruno', 'Carla']);
     expect(live.document.all!.contacts).toEqual([{ name: 'X' }, { name: 'Y' }]);
     expect(live.document.all!.hotel).toBeUndefined();
     expect(live.document.authentication).toEqual({});
-    expect(live.document.all!.schedule!.categories).toBeUndefined();
+    expect(programme(live.document.all!.schedule).categories).toBeUndefined();
   });
 
   it('removes what went away, and the section with its last field', () => {
