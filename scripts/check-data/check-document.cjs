@@ -9,7 +9,7 @@ const { eventDocument, agendaEntry, ROLE_NAMES, screenOf } = require('./schema.c
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
-const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+const { isRecord } = require('../../src/shared/is-record.mjs');
 const isAbsent = (value) => value === undefined || value === null;
 
 /**

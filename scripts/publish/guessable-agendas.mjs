@@ -1,6 +1,5 @@
 // An agenda link made of the attendee's name can be guessed without any roster.
-
-const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../../src/shared/is-record.mjs';
 
 /** The words of an address's local part that look like a name: "ana.maria_lopez" → ana, maria, lopez. */
 function nameWords(email) {

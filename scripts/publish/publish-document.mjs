@@ -1,11 +1,10 @@
 // The organisers' event document → the document the database holds: `all` as it is, and the
 // roster sealed so that it can be neither read whole nor harvested from the app.
 import { DEFAULT_ITERATIONS, MIN_ITERATIONS, newRosterSalt, sealRoster } from '../../src/shared/sealed-roster.js';
+import { isRecord } from '../../src/shared/is-record.mjs';
 import { guessableAgendas } from './guessable-agendas.mjs';
 
 export class UnpublishableDocument extends Error {}
-
-const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Resolves to { document, duplicates, missing, guessable }. `iterations` below the floor is

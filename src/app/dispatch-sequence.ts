@@ -21,10 +21,9 @@ type DocumentAction = Action & { payload: unknown };
 export function documentActions(document: EventDocument, previous?: EventDocument): DocumentAction[] {
   const all = document.all ?? {};
   const before = previous?.all ?? {};
-  const contacts = (section: EventDocument['all']): unknown => section?.contacts;
   const sections: [boolean, DocumentAction][] = [
     [document.authentication !== previous?.authentication, addAuthentication({ payload: document.authentication })],
-    [contacts(all) !== contacts(before), addContacts({ payload: Array.isArray(all.contacts) ? all.contacts : [] })],
+    [all.contacts !== before.contacts, addContacts({ payload: Array.isArray(all.contacts) ? all.contacts : [] })],
     [all.travel !== before.travel, addTravel({ payload: all.travel })],
     [all.dayOff !== before.dayOff, addDayOff({ payload: all.dayOff })],
     [all.hotel !== before.hotel, addHotel({ payload: all.hotel })],

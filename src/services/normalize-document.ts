@@ -1,4 +1,4 @@
-import { isRecord } from '../shared/is-record';
+import { isRecord } from '../shared/is-record.mjs';
 import { EventDocument } from '../shared/models';
 
 type Rec = Record<string, unknown>;

@@ -1,13 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { selectAuthentication } from '../reducers';
 import { findDevice, hasPlainRoster } from '../shared/find-device';
+import { isRecord } from '../shared/is-record.mjs';
 import { AppState, Authentication, DeviceRecord, RosterSalt } from '../shared/models';
 import { isRosterSalt } from '../shared/sealed-roster';
 import { ApplicationService } from './application.service';
 import { findSealed } from './sealed-lookup';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Finds the attendee record of a typed address, wherever the roster is. */
 @Injectable({ providedIn: 'root' })
@@ -19,7 +18,7 @@ export class RosterService {
 
   constructor() {
     inject<Store<AppState>>(Store)
-      .select('authentication')
+      .select(selectAuthentication)
       .subscribe((authentication) => (this.plain = authentication));
     this.application.rosterSalt().subscribe((salt) => (this.salt = salt));
   }

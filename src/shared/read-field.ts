@@ -1,4 +1,4 @@
-import { isRecord } from './is-record';
+import { isRecord } from './is-record.mjs';
 
 /**
  * Reads a field of a content section by its path. Any record on the way may be absent or

@@ -1,6 +1,7 @@
 // The sealed roster: one encrypted entry per attendee address, at a key that only the exact
 // address leads to. A plain ES module on WebCrypto alone, so that the publish tool (Node),
 // the app and a Web Worker share this one file without a compile step.
+import { isRecord } from './is-record.mjs';
 
 export const ROSTER_VERSION = 1;
 /** What the publish tool uses; a login costs one derivation of this many rounds. */
@@ -110,8 +111,6 @@ export async function openEntry(entry, keys) {
     return null;
   }
 }
-
-const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Seals a list of device records: one entry per distinct address (its first record), none
