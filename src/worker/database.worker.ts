@@ -32,6 +32,8 @@ const SPLIT = new Set([
   'authentication',
   'authentication/devices',
 ]);
+/** How long the changes of one publish are gathered before the page is sent them. */
+const PATCH_WINDOW_MS = 4;
 /** Read whole, apart from the sections above. */
 const WHOLE = ['roster/salt'];
 
@@ -92,9 +94,10 @@ function start(message: Extract<PageMessage, { type: 'start' }>): void {
     globalThis.KIVO_WORKER_SLOWDOWN = message.slowdown;
     slowWorker(globalThis, factor);
   }
-  // Sent after a timer, not a microtask: the socket frames of one publish (one per listened
-  // place) come as consecutive tasks, and the page should redraw once for all of them.
-  const mirror = new LiveMirror(post, (flush) => setTimeout(flush, 0));
+  // Sent after a short window, not a microtask: the socket frames of one publish (one per
+  // listened place) come as separate tasks, on a busy phone some milliseconds apart, and the
+  // page should redraw once for all of them. One frame's time costs a live change nothing seen.
+  const mirror = new LiveMirror(post, (flush) => setTimeout(flush, PATCH_WINDOW_MS));
   const databaseURL = message.firebase.databaseURL;
   // The REST read starts first: it needs no handshake and brings the document sooner.
   readFirstDocument(databaseURL).then(
