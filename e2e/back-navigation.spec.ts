@@ -27,7 +27,7 @@ async function expectBackLeaves(page: Page): Promise<void> {
 /** The shipped document with its first programme entry opening a detail view. */
 function documentWithDetail(): ReturnType<typeof shippedDocument> {
   const doc = shippedDocument();
-  const first = Object.values(doc.all.agenda.items as Record<string, { simple?: boolean }>)[0];
+  const first = Object.values(doc['all'].agenda.items as Record<string, { simple?: boolean }>)[0];
   first.simple = false;
   return doc;
 }

@@ -316,7 +316,7 @@ test.describe('on a touch screen', () => {
     await travel.getByRole('button', { name: 'Enlarge' }).click();
     const viewer = page.locator('ion-modal kivo-image-modal .viewer');
     await expect(viewer).toBeVisible();
-    const width = await viewer.evaluate((el) => {
+    const width = await viewer.evaluate((el: HTMLElement) => {
       const touch = (id: number, x: number) => new Touch({ identifier: id, target: el, clientX: x, clientY: 100 });
       const fire = (type: string, touches: Touch[]) =>
         el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }));

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test: the linter, units, a production build, then the end-to-end suite against it.
+# Every test: the linter, the type check of tests and scripts, units, a production build, then the end-to-end suite against it.
 # Ends with one line "N passed, N failed[, N skipped]" summed from the runners' reports.
 set -u
 cd "$(dirname "$0")/.."
@@ -13,7 +13,7 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! com
     sudo apt-get update -qq && sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
   fi
 fi
-rm -f reports/lint.json reports/unit.json reports/e2e.json
+rm -f reports/lint.json reports/types.json reports/unit.json reports/e2e.json
 
 # The linter first; it counts as one check.
 lint=0
@@ -23,6 +23,16 @@ else
   cat reports/lint.log
   echo '{"check":"lint passes","passed":false}' > reports/lint.json
   lint=1
+fi
+
+# Tests, scripts and configs are type-checked here (the build checks the app); one check.
+types=0
+if npx tsc -p tsconfig.spec.json > reports/types.log 2>&1; then
+  echo '{"check":"types check","passed":true}' > reports/types.json
+else
+  cat reports/types.log
+  echo '{"check":"types check","passed":false}' > reports/types.json
+  types=1
 fi
 
 UNIT_REPORT=reports/unit.json npx vitest run
@@ -54,6 +64,6 @@ fi
 # The phone projects: a production build synced into both, checked (one check).
 node scripts/check-phone-sync.mjs --sync --report reports/phone.json > reports/phone.log 2>&1 || tail -n 30 reports/phone.log
 
-node scripts/test-summary.cjs reports/lint.json reports/unit.json reports/e2e.json reports/phone.json $([ "${SKIP_BENCH:-0}" != "1" ] && echo reports/bench.json)
+node scripts/test-summary.cjs reports/lint.json reports/types.json reports/unit.json reports/e2e.json reports/phone.json $([ "${SKIP_BENCH:-0}" != "1" ] && echo reports/bench.json)
 summary=$?
-[ "$lint" -eq 0 ] && [ "$unit" -eq 0 ] && [ "$build" -eq 0 ] && [ "$e2e" -eq 0 ] && [ "$summary" -eq 0 ]
+[ "$lint" -eq 0 ] && [ "$types" -eq 0 ] && [ "$unit" -eq 0 ] && [ "$build" -eq 0 ] && [ "$e2e" -eq 0 ] && [ "$summary" -eq 0 ]

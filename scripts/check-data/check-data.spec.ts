@@ -25,7 +25,8 @@ const here = import.meta.dirname;
 const cli = join(here, 'cli.cjs');
 const small = (): Doc => JSON.parse(readFileSync(join(here, 'fixtures/small-event.json'), 'utf8'));
 const shipped = (): Doc => JSON.parse(readFileSync(join(here, '../../src/assets/data.json'), 'utf8'));
-const agendaItem = (doc: Doc, index = 0): Doc => doc['all'].agenda.items[index];
+// Any field of an entry, as each case sets it.
+const agendaItem = (doc: Doc, index = 0): Doc[string] => doc['all'].agenda.items[index];
 
 describe('the small fixture', () => {
   it('is a clean document: no findings at all', () => {
