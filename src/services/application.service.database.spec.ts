@@ -27,7 +27,8 @@ const ALL = { contacts: [{ name: 'Staff' }], hotel: { AMS: { Text: 'x' } } };
 const DEVICES = [{ email: 'ana@example.com', role: 'Consultant' }];
 
 // The Worker's scope, as a Node thread gives it: messages come and go through its port.
-const SCOPE = `import { parentPort } from 'node:worker_threads';
+const SCOPE = `import { parentPort, workerData } from 'node:worker_threads';
+if (workerData?.restFails) globalThis.fetch = async () => { throw new TypeError('Failed to fetch'); };
 globalThis.self = {
   postMessage: (message) => parentPort.postMessage(message),
   set onmessage(handler) { parentPort.on('message', (data) => handler({ data })); },
@@ -66,9 +67,9 @@ describe('ApplicationService through the database Worker', () => {
   });
 
   /** A Worker started as the page's start script starts it, and the service on its channel. */
-  async function open(data: unknown, rules?: unknown) {
+  async function open(data: unknown, rules?: unknown, { restFails = false } = {}) {
     const db: Server = await startLocalDatabase({ data, rules });
-    const worker = new Worker(bundle);
+    const worker = new Worker(bundle, { workerData: { restFails } });
     opened.push({ worker, db });
     const early: WorkerMessage[] = [];
     let listener: ((message: WorkerMessage) => void) | null = null;
@@ -97,6 +98,16 @@ describe('ApplicationService through the database Worker', () => {
     const { application } = await open({ authentication: { devices: DEVICES }, all: ALL });
     expect(await firstValueFrom(application.fetch())).toEqual({ authentication: { devices: DEVICES }, all: ALL });
     expect(await firstValueFrom(application.rosterSalt())).toBeNull();
+  });
+
+  it('without the REST read, the first document waits for the roster as well as the content', async () => {
+    // A roster long enough to arrive well after the content.
+    const devices = Array.from({ length: 5000 }, (_, i) => ({ email: `p${i}@example.com`, role: 'Program', room: `${i}` }));
+    const { application } = await open({ authentication: { devices }, all: ALL }, undefined, { restFails: true });
+    expect(await firstValueFrom(application.fetch())).toEqual({ authentication: { devices }, all: ALL });
+    const { application: sealedApp } = await open({ all: ALL, roster: sealed }, RULES, { restFails: true });
+    expect(await firstValueFrom(sealedApp.fetch())).toEqual({ all: ALL });
+    expect(await firstValueFrom(sealedApp.rosterSalt())).toEqual(sealed.salt);
   });
 
   it('gives one emission for a publish that changes content and roster together', async () => {

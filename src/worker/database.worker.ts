@@ -36,6 +36,8 @@ const SPLIT = new Set([
 const PATCH_WINDOW_MS = 4;
 /** Read whole, apart from the sections above. */
 const WHOLE = ['roster/salt'];
+/** What the first document is made of. */
+const FIRST_PLACES = ['all', 'authentication', ...WHOLE];
 
 /** The parts of a dedicated Worker's scope used here (the app's types know only the window's). */
 interface WorkerScope {
@@ -114,13 +116,12 @@ function start(message: Extract<PageMessage, { type: 'start' }>): void {
   for (const path of WHOLE) {
     onValue(ref(db, path), (snapshot) => mirror.change(path.split('/'), snapshot.val()), () => undefined);
   }
-  // Child events of the first value come before the value event of the same place.
-  onValue(
-    ref(db, 'all'),
-    () => setTimeout(() => mirror.synced(), 0),
-    () => undefined,
-    { onlyOnce: true },
-  );
+  // The client's own first document waits for every place (a refusal answers too): sent with
+  // `all` alone, a login in between would be refused for want of the roster. Child events
+  // of a first value come before the value event of the same place.
+  const answered = (path: string): Promise<void> =>
+    new Promise((done) => onValue(ref(db, path), () => done(), () => done(), { onlyOnce: true }));
+  void Promise.all(FIRST_PLACES.map(answered)).then(() => setTimeout(() => mirror.synced(), 0));
   keepConnected(db, {
     visible: () => visible,
     onChange: (listener) => {

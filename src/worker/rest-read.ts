@@ -22,7 +22,8 @@ export async function readText(
 
 /**
  * The first document from its readable parts: `all`, the roster's salt record and, where the
- * rules allow it, `authentication`. Rejects when `all` cannot be read; a refused part is left out.
+ * rules allow it, `authentication`. A refused part is left out; a part that fails to arrive
+ * rejects the whole, so that no login meets a document without the roster it has.
  */
 export async function readFirstDocument(
   databaseURL: string,
@@ -30,8 +31,8 @@ export async function readFirstDocument(
 ): Promise<{ raw: Record<string, unknown>; text: string } | null> {
   const [all, salt, authentication] = await Promise.all([
     readText(databaseURL, 'all', fetcher),
-    readText(databaseURL, 'roster/salt', fetcher).catch(() => null),
-    readText(databaseURL, 'authentication', fetcher).catch(() => null),
+    readText(databaseURL, 'roster/salt', fetcher),
+    readText(databaseURL, 'authentication', fetcher),
   ]);
   if (all === null) return null;
   const raw: Record<string, unknown> = {};
