@@ -1,11 +1,11 @@
 // The database Worker and the classic script that starts it, bundled beside the built app
 // (after `ng build`, which knows neither), and entered in the service worker's table.
 // Run by scripts/build.mjs; alone: node scripts/build-worker.mjs [DIR]
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { rehashInWorkerTable } from './worker-table.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FILES = {
@@ -29,17 +29,7 @@ export async function buildWorker(dir) {
   }
 
   // The service worker serves only files of its table, checked against their hashes.
-  const table = join(dir, 'ngsw.json');
-  if (existsSync(table)) {
-    const worker = JSON.parse(readFileSync(table, 'utf8'));
-    const app = worker.assetGroups?.find((group) => group.name === 'app');
-    for (const name of Object.keys(FILES)) {
-      const url = `/${name}`;
-      if (app && !app.urls.includes(url)) app.urls.push(url);
-      worker.hashTable[url] = createHash('sha1').update(readFileSync(join(dir, name))).digest('hex');
-    }
-    writeFileSync(table, JSON.stringify(worker, null, 2));
-  }
+  for (const name of Object.keys(FILES)) rehashInWorkerTable(dir, `/${name}`, readFileSync(join(dir, name)), { group: 'app' });
   return Object.keys(FILES);
 }
 

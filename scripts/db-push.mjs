@@ -2,7 +2,10 @@
 // A whole event document goes through the publish step (its roster sealed) unless it is
 // sealed already; a section is sent as it is.
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { publishDocument, UnpublishableDocument } from './publish/publish-document.mjs';
+
+const { isSealed } = createRequire(import.meta.url)('./check-data/check-document.cjs');
 
 const args = process.argv.slice(2);
 const file = args.find((arg) => !arg.startsWith('--'));
@@ -15,8 +18,7 @@ if (!file) {
 let body = readFileSync(file, 'utf8');
 const value = JSON.parse(body);
 const clean = path.replace(/\/+$/, '');
-const sealed = typeof value === 'object' && value !== null && 'roster' in value && !('authentication' in value);
-if (clean === '' && !sealed) {
+if (clean === '' && !isSealed(value)) {
   try {
     body = JSON.stringify((await publishDocument(value)).document);
   } catch (error) {

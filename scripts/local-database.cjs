@@ -84,6 +84,18 @@ function answerRestAsTheRealDatabase(server, http) {
   });
 }
 
+/** A place as the client names it, without its leading and trailing slashes. */
+const place = (path) => String(path ?? '').replace(/^\/+|\/+$/g, '');
+
+/** The body of a client's message, or undefined for frame counts and partial frames. */
+function clientBody(data) {
+  try {
+    return JSON.parse(String(data))?.d;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The client connection whose message the server is handling now, if any. */
 let handling = null;
 
@@ -108,16 +120,10 @@ function dropListensOfGoneClients(server) {
     };
     proto.__kivoOwnedListens = true;
   }
-  const place = (path) => String(path ?? '').replace(/^\/+|\/+$/g, '');
   server.wss.prependListener('connection', (ws) => {
     const owner = { listens: [] };
     ws.on('message', (data) => {
-      let body;
-      try {
-        body = JSON.parse(String(data))?.d;
-      } catch {
-        body = undefined;
-      }
+      const body = clientBody(data);
       if (body?.a === 'n') {
         const gone = owner.listens.filter((listen) => place(listen.path) === place(body.b?.p));
         for (const listen of gone) listen.stop();
@@ -190,8 +196,7 @@ const MOST_CHANGES = 200;
 /** The places below `path` where `after` differs from `before`, each with its new value. */
 function changes(path, before, after, out = []) {
   if (out.length > MOST_CHANGES) return out;
-  const container = (value) => typeof value === 'object' && value !== null;
-  if (!container(before) || !container(after)) {
+  if (!isContainer(before) || !isContainer(after)) {
     if (JSON.stringify(before ?? null) !== JSON.stringify(after ?? null)) out.push([path, after ?? null]);
     return out;
   }
@@ -252,15 +257,10 @@ function pushOnlyWhatChanged(server) {
     server.kivoConnections.add(connection);
     ws.on('close', () => server.kivoConnections.delete(connection));
     // A new listen starts from nothing on the client's side: its first push is whole.
-    const place = (path) => String(path).replace(/^\/+|\/+$/g, '');
     ws.on('message', (data) => {
-      try {
-        const body = JSON.parse(String(data))?.d;
-        if (['q', 'l', 'n'].includes(body?.a)) {
-          for (const key of pushed.keys()) if (place(key) === place(body.b?.p)) pushed.delete(key);
-        }
-      } catch {
-        // frame counts and partial frames
+      const body = clientBody(data);
+      if (['q', 'l', 'n'].includes(body?.a)) {
+        for (const key of pushed.keys()) if (place(key) === place(body.b?.p)) pushed.delete(key);
       }
     });
     // The server sends a message as its frame count, then its frames: put them together first.
@@ -280,4 +280,4 @@ function pushOnlyWhatChanged(server) {
   });
 }
 
-module.exports = { startLocalDatabase, restPath };
+module.exports = { startLocalDatabase };

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readFirstDocument } from '../src/worker/rest-read';
@@ -6,13 +7,11 @@ import { readFirstDocument } from '../src/worker/rest-read';
 const require = createRequire(import.meta.url);
 const { startLocalDatabase } = require('./local-database.cjs');
 
-/** The rules a private roster publishes with: only these parts are readable. */
-const RULES = {
-  rules: {
-    all: { '.read': true },
-    roster: { salt: { '.read': true }, entries: { $id: { '.read': true } } },
-  },
-};
+/** The project's rules: only `all`, the salt and single entries are readable. */
+const RULES = JSON.parse(readFileSync(new URL('../database.rules.json', import.meta.url), 'utf8'));
+/** Entry ids as the publish step writes them, one present and one not. */
+const ENTRY = 'A'.repeat(43);
+const NO_ENTRY = 'B'.repeat(43);
 
 describe('the local database over REST, as the real one answers a page', () => {
   let db: { port: number; url: string; close(): Promise<void> };
@@ -21,7 +20,7 @@ describe('the local database over REST, as the real one answers a page', () => {
     db = await startLocalDatabase({
       data: {
         all: { hotel: { name: 'H' } },
-        roster: { salt: { v: 1, salt: 'c2FsdA', iterations: 1000 }, entries: { k1: { iv: 'i', data: 'd' } } },
+        roster: { salt: { v: 1, salt: 'c2FsdA', iterations: 1000 }, entries: { [ENTRY]: { iv: 'i', data: 'd' } } },
         authentication: { devices: [{ email: 'a@example.com' }] },
       },
       rules: RULES,
@@ -34,8 +33,8 @@ describe('the local database over REST, as the real one answers a page', () => {
   it.each([
     ['all', 200, { hotel: { name: 'H' } }],
     ['roster/salt', 200, { v: 1, salt: 'c2FsdA', iterations: 1000 }],
-    ['roster/entries/k1', 200, { iv: 'i', data: 'd' }],
-    ['roster/entries/none', 200, null],
+    [`roster/entries/${ENTRY}`, 200, { iv: 'i', data: 'd' }],
+    [`roster/entries/${NO_ENTRY}`, 200, null],
     ['roster/entries', 401, { error: 'Permission denied' }],
     ['authentication', 401, { error: 'Permission denied' }],
     ['', 401, { error: 'Permission denied' }],

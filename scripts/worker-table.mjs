@@ -4,12 +4,20 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Gives `file` (as the table names it, e.g. "/index.html") the hash of `content`, when the build has a table. */
-export function rehashInWorkerTable(dir, file, content) {
+/**
+ * Gives `file` (as the table names it, e.g. "/index.html") the hash of `content`, when the build
+ * has a table. A file the Angular build did not write is entered only with `group`, the asset
+ * group that caches it.
+ */
+export function rehashInWorkerTable(dir, file, content, { group } = {}) {
   const table = join(dir, 'ngsw.json');
   if (!existsSync(table)) return;
   const worker = JSON.parse(readFileSync(table, 'utf8'));
-  if (!worker.hashTable || !(file in worker.hashTable)) return;
+  if (!worker.hashTable) return;
+  if (group) {
+    const assets = worker.assetGroups?.find((candidate) => candidate.name === group);
+    if (assets && !assets.urls.includes(file)) assets.urls.push(file);
+  } else if (!(file in worker.hashTable)) return;
   worker.hashTable[file] = createHash('sha1').update(content).digest('hex');
   writeFileSync(table, JSON.stringify(worker, null, 2));
 }

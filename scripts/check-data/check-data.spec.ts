@@ -245,6 +245,17 @@ describe('the command against a running database', () => {
     open.push(db);
     return db;
   };
+  /** A database whose rules refuse every read but the REST paths given, as a hosted one does. */
+  const serveOnly = async (answers: Record<string, unknown>): Promise<string> => {
+    const server = createServer((request, response) => {
+      const body = answers[new URL(request.url ?? '/', 'http://x').pathname];
+      response.writeHead(body === undefined ? 401 : 200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(body ?? { error: 'Permission denied' }));
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    open.push({ url: '', port: 0, close: () => new Promise<void>((done) => server.close(() => done())) });
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  };
   afterAll(async () => {
     for (const db of open) await db.close();
   });
@@ -275,25 +286,21 @@ describe('the command against a running database', () => {
     const { document } = await publishDocument(doc);
     const db = await serve(document);
     // A hosted database under the project's rules refuses the root and answers `all` and the salt.
-    const closedRoot = createServer((request, response) => {
-      const path = new URL(request.url ?? '/', 'http://x').pathname;
-      const body = path === '/all.json' ? document.all : path === '/roster/salt.json' ? document.roster.salt : undefined;
-      response.writeHead(body === undefined ? 401 : 200, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(body ?? { error: 'Permission denied' }));
-    });
-    await new Promise<void>((done) => closedRoot.listen(0, '127.0.0.1', done));
-    try {
-      const port = (closedRoot.address() as AddressInfo).port;
-      for (const url of [db.url, `http://127.0.0.1:${port}`]) {
-        const result = await run('--db', url);
-        expect(result.status, url).toBe(1);
-        expect(result.stdout.trim().split('\n'), url).toEqual([expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category: The category "5" matches no record/)]);
-        expect(result.stderr, url).toMatch(/the roster is sealed/);
-      }
-    } finally {
-      closedRoot.close();
+    const closedRoot = await serveOnly({ '/all.json': document.all, '/roster/salt.json': document.roster.salt });
+    for (const url of [db.url, closedRoot]) {
+      const result = await run('--db', url);
+      expect(result.status, url).toBe(1);
+      expect(result.stdout.trim().split('\n'), url).toEqual([expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category: The category "5" matches no record/)]);
+      expect(result.stderr, url).toMatch(/the roster is sealed/);
     }
   }, 30_000);
+
+  it('checks the content where the salt is refused too, and says that no roster can be read', async () => {
+    const url = await serveOnly({ '/all.json': small()['all'] });
+    const result = await run('--db', url);
+    expect(result.status).toBe(1);
+    expect(result.stdout.trim().split('\n')).toEqual([expect.stringMatching(/^error +authentication: "authentication" is missing/)]);
+  });
 
   it('exits 2 when the database cannot be reached', async () => {
     const closed: Database = await startLocalDatabase({ port: 0, data: {} });

@@ -427,15 +427,15 @@ function checkProgramme(checker, section, base, roles) {
   }
 }
 
-/**
- * Findings about an event document: `{ severity: 'error' | 'warning', path, message }`,
- * errors first. `options.assetExists(path)` answers whether a shipped picture exists.
- */
 /** The layout the publish step writes: `roster` in place of `authentication`. */
 function isSealed(doc) {
   return isRecord(doc) && isRecord(doc.roster) && !('authentication' in doc);
 }
 
+/**
+ * Findings about an event document: `{ severity: 'error' | 'warning', path, message }`,
+ * errors first. `options.assetExists(path)` answers whether a shipped picture exists.
+ */
 function checkDocument(doc, options = {}) {
   const checker = new Checker(options);
   if (isAbsent(doc)) {

@@ -4,6 +4,8 @@
 const fs = require('node:fs');
 const { checkDocument, isSealed } = require('./check-document.cjs');
 const { parseJsonText } = require('./json-text.cjs');
+// The app's own REST rules: an ES module, loaded with require() (Node 20.19 and later).
+const { restAddress: databasePath, isRefusal } = require('../../src/shared/rest-address.mjs');
 
 const USAGE = `usage: npm run check-data -- FILE [--json]
        npm run check-data -- --db URL [--json]   (URL such as http://127.0.0.1:9000?ns=kivo-local
@@ -47,7 +49,7 @@ function readFile(file) {
   return parse(text, file);
 }
 
-/** The REST address of the database root: the same host and query, path "/.json". */
+/** The REST address of `path` in the database at `databaseUrl`, refusing anything but http(s). */
 function restAddress(databaseUrl, path = '') {
   let url;
   try {
@@ -56,18 +58,19 @@ function restAddress(databaseUrl, path = '') {
     throw new ReadFailure(`${databaseUrl}: not a database URL`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ReadFailure(`${databaseUrl}: not an http(s) database URL`);
-  url.pathname = `${url.pathname.replace(/\/+$/, '').replace(/\.json$/, '')}/${path ? `${path}.json` : '.json'}`;
-  url.hash = '';
-  return url;
+  return new URL(databasePath(databaseUrl, path));
 }
 
-/** The document of a database; one whose rules keep the root closed is read as `all` and the salt. */
+/**
+ * The document of a database; one whose rules keep the root closed is read as the app reads
+ * it: `all`, and the salt where it may be read.
+ */
 async function readDatabase(databaseUrl) {
   const root = await readPath(databaseUrl, '');
   if (root.refused) {
     const all = await readPath(databaseUrl, 'all');
+    if (all.refused) throw new ReadFailure(`${all.shown}: the database refused the read (${all.status})`);
     const salt = await readPath(databaseUrl, 'roster/salt');
-    if (all.refused || salt.refused) throw new ReadFailure(`${all.shown}: the database refused the read (${all.status})`);
     return salt.value == null ? { all: all.value } : { all: all.value, roster: { salt: salt.value } };
   }
   return root.value;
@@ -83,7 +86,7 @@ async function readPath(databaseUrl, path) {
     throw new ReadFailure(`${shown}: cannot be reached (${error.cause?.code ?? error.message})`);
   }
   const text = await response.text();
-  if (response.status === 401 || response.status === 403) return { refused: true, shown, status: response.status };
+  if (isRefusal(response.status)) return { refused: true, shown, status: response.status };
   if (!response.ok) throw new ReadFailure(`${shown}: the database answered ${response.status} ${response.statusText} ${text.slice(0, 200)}`.trim());
   return { value: parse(text, shown), shown };
 }

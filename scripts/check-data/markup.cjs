@@ -1,6 +1,6 @@
 // Reading markup the way the app's rich-text sanitiser (src/shared/rich-text.ts) treats it,
 // with a tag scanner instead of a DOM: enough to tell organisers what will be stripped.
-const { isWebAddress, isMailAddress } = require('../../src/shared/addresses.mjs');
+const { isWebAddress, isMailLink } = require('../../src/shared/addresses.mjs');
 const { KEPT_TAGS, DROPPED_TAGS } = require('../../src/shared/rich-text-tags.mjs');
 
 const KEPT = new Set(KEPT_TAGS);
@@ -74,7 +74,7 @@ function richTextProblems(text) {
       const scheme = schemeOf(address);
       if (scheme === 'javascript' || scheme === 'vbscript' || scheme === 'data') continue;
       if (address.toLowerCase().startsWith('mailto:')) {
-        if (!isMailAddress(address.slice(7))) add(`a mail link to "${address.slice(7)}", which is not an e-mail address (the link is removed, its text stays)`);
+        if (!isMailLink(address)) add(`a mail link to "${address.slice(7)}", which is not an e-mail address (the link is removed, its text stays)`);
       } else if (!isWebAddress(address)) {
         add(`a link to "${address}", which is not an http: or https: address (the link is removed, its text stays)`);
       }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readFirstDocument, restAddress } from './rest-read';
+import { restAddress } from '../shared/rest-address.mjs';
+import { readFirstDocument } from './rest-read';
 
 const URL_ = 'https://event.example.com?ns=kivo';
 

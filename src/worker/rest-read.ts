@@ -1,9 +1,4 @@
-/** The REST address of `path` in the database at `databaseURL` (which may carry `?ns=`). */
-export function restAddress(databaseURL: string, path: string): string {
-  const url = new URL(databaseURL);
-  url.pathname = `${url.pathname.replace(/\/+$/, '')}/${path}.json`;
-  return url.toString();
-}
+import { isRefusal, restAddress } from '../shared/rest-address.mjs';
 
 /**
  * The JSON text at `path`, or null where the database has nothing to give: refused by its
@@ -15,7 +10,7 @@ export async function readText(
   fetcher: typeof fetch = (input, init) => fetch(input, init),
 ): Promise<string | null> {
   const response = await fetcher(restAddress(databaseURL, path), { cache: 'no-store', credentials: 'omit' });
-  if (response.status === 401 || response.status === 403) return null;
+  if (isRefusal(response.status)) return null;
   if (!response.ok) throw new Error(`REST read of ${path}: ${response.status}`);
   return response.text();
 }
