@@ -1,4 +1,3 @@
-import { Action } from '@ngrx/store';
 import {
   addAgenda,
   addAuthentication,
@@ -7,21 +6,20 @@ import {
   addHotel,
   addSchedule,
   addTravel,
+  PayloadAction,
   setLoaded,
 } from '../reducers/actions';
 import { EventDocument } from '../shared/models';
-
-type DocumentAction = Action & { payload: unknown };
 
 /**
  * The actions that pour one emission of the document into the store, in a fixed order:
  * all eight for the first, and after `previous` only those of the sections whose value
  * changed (a patched document keeps the identity of what it did not touch).
  */
-export function documentActions(document: EventDocument, previous?: EventDocument): DocumentAction[] {
+export function documentActions(document: EventDocument, previous?: EventDocument): PayloadAction[] {
   const all = document.all ?? {};
   const before = previous?.all ?? {};
-  const sections: [boolean, DocumentAction][] = [
+  const sections: [boolean, PayloadAction][] = [
     [document.authentication !== previous?.authentication, addAuthentication({ payload: document.authentication })],
     [all.contacts !== before.contacts, addContacts({ payload: Array.isArray(all.contacts) ? all.contacts : [] })],
     [all.travel !== before.travel, addTravel({ payload: all.travel })],

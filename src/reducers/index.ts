@@ -44,6 +44,3 @@ export const selectAgenda = createFeatureSelector<ProgrammeSection>('agenda');
 export const selectSchedule = createFeatureSelector<ProgrammeSection>('schedule');
 
 export const selectRole = createSelector(selectApplication, (application) => application.role);
-
-/** The programme a list shows: the agenda or the schedule. */
-export const selectProgramme = (screen: 'agenda' | 'schedule') => (screen === 'agenda' ? selectAgenda : selectSchedule);

@@ -20,7 +20,7 @@ import {
   setLoaded,
   setRole,
 } from './actions';
-import { rootReducer, selectHotel, selectProgramme, selectRole } from './index';
+import { rootReducer, selectAgenda, selectHotel, selectRole, selectSchedule } from './index';
 import { contactAssign } from './contacts';
 
 /** Frozen as the store's immutability checks freeze them in development: a reducer that
@@ -182,8 +182,8 @@ describe('selectors', () => {
   );
 
   it('read each screen its own slice', () => {
-    expect(selectProgramme('agenda')(state).items).toEqual([{ title: 'agenda' }]);
-    expect(selectProgramme('schedule')(state).items).toEqual([{ title: 'schedule' }]);
+    expect(selectAgenda(state).items).toEqual([{ title: 'agenda' }]);
+    expect(selectSchedule(state).items).toEqual([{ title: 'schedule' }]);
     expect(selectRole(state)).toBe('Consultant');
     expect(selectHotel(state)).toBe(state.hotel);
   });

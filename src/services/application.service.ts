@@ -4,7 +4,7 @@ import { DATA_CHANNEL, SETTINGS } from '../config/tokens';
 import { EventDocument, RosterSalt } from '../shared/models';
 import { isRosterSalt } from '../shared/sealed-roster';
 import { WorkerMessage } from '../worker/messages';
-import { valueAt } from './document-patch';
+import { sameValue, valueAt } from './document-patch';
 import { withFallback } from './document-feed';
 import { fallbackDelay } from './fallback-delay';
 import { applyPatches, firstDocument, LiveDocument } from './live-document';
@@ -67,7 +67,7 @@ export class ApplicationService {
         const salt = valueAt(state.raw, ['roster', 'salt']);
         return isRosterSalt(salt) ? salt : null;
       }),
-      distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)),
+      distinctUntilChanged<RosterSalt | null>(sameValue),
     );
   }
 

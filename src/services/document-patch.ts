@@ -1,6 +1,7 @@
 type Rec = Record<string, unknown>;
 
-const isContainer = (value: unknown): value is Rec | unknown[] => typeof value === 'object' && value !== null;
+/** A record or a list: what a path can go into. */
+export const isContainer = (value: unknown): value is Rec | unknown[] => typeof value === 'object' && value !== null;
 
 /** The value at `path` inside `root`, or undefined. */
 export function valueAt(root: unknown, path: readonly string[]): unknown {

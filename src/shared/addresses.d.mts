@@ -6,6 +6,8 @@ export declare function isWebAddress(value: unknown): boolean;
 export declare function isAssetPath(value: unknown): boolean;
 /** The mail form the app writes to (after "mailto:"): ASCII only, no query. */
 export declare function isMailAddress(value: unknown): boolean;
+/** A "mailto:" link (the scheme in any case) to one e-mail address. */
+export declare function isMailLink(value: unknown): boolean;
 /** Classifies an address, or null when it must not be opened. */
 export declare function addressKind(value: unknown): AddressKind | null;
 /** A web page the app opens: no blanks at the ends. */

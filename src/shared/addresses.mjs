@@ -34,13 +34,17 @@ export function isMailAddress(value) {
   return typeof value === 'string' && value.length <= 254 && MAIL_ADDRESS.test(value);
 }
 
+/** A `mailto:` link (the scheme in any case) to one e-mail address. */
+export function isMailLink(value) {
+  return typeof value === 'string' && value.toLowerCase().startsWith('mailto:') && isMailAddress(value.slice(7));
+}
+
 export function addressKind(value) {
   if (typeof value !== 'string' || value.trim() !== value || value === '') return null;
   if (isWebAddress(value)) return 'web';
   if (isAssetPath(value)) return 'asset';
-  const lower = value.toLowerCase();
-  if (lower.startsWith('mailto:')) return isMailAddress(value.slice(7)) ? 'mailto' : null;
-  if (lower.startsWith('tel:')) return value.length > 4 && PHONE.test(value.slice(4)) ? 'tel' : null;
+  if (isMailLink(value)) return 'mailto';
+  if (value.toLowerCase().startsWith('tel:')) return value.length > 4 && PHONE.test(value.slice(4)) ? 'tel' : null;
   return null;
 }
 

@@ -1,3 +1,4 @@
+import { isRecord } from './is-record.mjs';
 import { Authentication, DeviceRecord } from './models';
 
 /** A plain roster to look addresses up in: the unsealed layout, with at least one record. */
@@ -14,9 +15,7 @@ export function findDevice(authentication: Authentication | null | undefined, em
   const devices: unknown = authentication?.devices;
   if (!Array.isArray(devices)) return null;
   for (const device of devices as unknown[]) {
-    if (typeof device === 'object' && device !== null && (device as DeviceRecord).email === email) {
-      return device as DeviceRecord;
-    }
+    if (isRecord(device) && device['email'] === email) return device as DeviceRecord;
   }
   return null;
 }

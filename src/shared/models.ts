@@ -119,13 +119,6 @@ export interface ApplicationState {
   role: string;
 }
 
-/** The public record that keys a private roster's lookups. */
-export interface RosterSalt {
-  v: 1;
-  salt: string;
-  iterations: number;
-}
-
 export interface EventDocument {
   /** The plain roster: present in the unsealed layout only. */
   authentication?: Authentication;

@@ -1,5 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-import { isMailAddress, isWebAddress } from './addresses.mjs';
+import { isMailLink, isWebAddress } from './addresses.mjs';
 import { DROPPED_TAGS, KEPT_TAGS } from './rich-text-tags.mjs';
 
 const TAG = /<[A-Za-z][^>]*>/g;
@@ -19,7 +19,7 @@ function richTextPurifier(): Purifier {
     if (!(node instanceof Element) || !node.hasAttribute('href')) return;
     const href = node.getAttribute('href') ?? '';
     const web = isWebAddress(href);
-    const mail = href.toLowerCase().startsWith('mailto:') && isMailAddress(href.slice(7));
+    const mail = isMailLink(href);
     if (node.tagName !== 'A' || !(web || mail)) node.removeAttribute('href');
     else if (web) webLinks.add(node);
   });

@@ -19,7 +19,6 @@ export const DEFAULT_ITERATIONS: number;
 export const MIN_ITERATIONS: number;
 export function toBase64Url(bytes: ArrayBuffer | Uint8Array): string;
 export function fromBase64Url(text: unknown): Uint8Array | null;
-export function isEntryId(value: unknown): value is string;
 export function isRosterSalt(value: unknown): value is RosterSalt;
 export function newRosterSalt(iterations?: number): RosterSalt;
 export function deriveRosterKeys(email: string, salt: RosterSalt): Promise<RosterKeys>;

@@ -12,7 +12,6 @@ export const MIN_ITERATIONS = 310_000;
 const MAX_ITERATIONS = 5_000_000;
 const SALT_BYTES = 16;
 const IV_BYTES = 12;
-const ENTRY_ID = /^[A-Za-z0-9_-]{43}$/;
 const BASE64URL = /^[A-Za-z0-9_-]*$/;
 // Separate outputs of one derivation: where the entry lies, and what opens it.
 const ID_INFO = 'kivo-roster/v1/id';
@@ -35,10 +34,6 @@ export function fromBase64Url(text) {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
-}
-
-export function isEntryId(value) {
-  return typeof value === 'string' && ENTRY_ID.test(value);
 }
 
 /** A salt record this module can derive with: version 1, 16+ bytes, a sane round count. */
@@ -106,7 +101,7 @@ export async function openEntry(entry, keys) {
       data,
     );
     const record = JSON.parse(new TextDecoder().decode(plain));
-    return typeof record === 'object' && record !== null && !Array.isArray(record) ? record : null;
+    return isRecord(record) ? record : null;
   } catch {
     return null;
   }

@@ -1,9 +1,7 @@
-import { sameValue, valueAt } from '../services/document-patch';
+import { isContainer, sameValue, valueAt } from '../services/document-patch';
 import { DocumentPatch, WorkerMessage } from './messages';
 
 type Rec = Record<string, unknown>;
-
-const isContainer = (value: unknown): value is Rec => typeof value === 'object' && value !== null;
 
 /**
  * `root` with `value` at `path`, changed in place: both trees are this Worker's own, and at

@@ -52,7 +52,7 @@ import { entryLinks } from './entry-links';
     <ion-content>
       <div class="entry">
       @if (picture()) {
-        <img class="picture" [kivoPicture]="picture()" alt="" />
+        <img class="picture" [kivoPicture]="item()?.image" alt="" />
       }
       <div class="ion-padding text">
         <h2 class="headline">

@@ -33,6 +33,14 @@ interface DayButton {
   label: string;
 }
 
+/** The buttons of one day group's records; anything but a list of records gives none. */
+function buttonsOf(records: unknown): DayButton[] {
+  if (!Array.isArray(records)) return [];
+  return records
+    .filter((record): record is DayRecord => typeof record === 'object' && record !== null)
+    .map((record) => ({ code: textField(record, 'code'), label: textField(record, 'label') }));
+}
+
 /**
  * The day buttons, search bar and rows that the agenda tab and the participants screen
  * share. The selected day and the search text live here, never in the store; what a tapped
@@ -56,7 +64,7 @@ interface DayButton {
     <ion-segment color="primary" scrollable [value]="segment()" (ionChange)="onSegment($event)">
       @for (name of roleNames; track name) {
         @if (name | isVisible) {
-          @for (day of dayButtons(name); track $index) {
+          @for (day of dayButtons()[name]; track $index) {
             <ion-segment-button [value]="day.code">{{ day.label }}</ion-segment-button>
           }
         }
@@ -138,13 +146,11 @@ export class ProgrammeList implements OnDestroy {
     this.window.stop();
   }
 
-  protected dayButtons(group: string): DayButton[] {
-    const records: unknown = this.data().days?.[group];
-    if (!Array.isArray(records)) return [];
-    return records
-      .filter((record): record is DayRecord => typeof record === 'object' && record !== null)
-      .map((record) => ({ code: textField(record, 'code'), label: textField(record, 'label') }));
-  }
+  /** Each day group's buttons, made once per delivery of the slice, not at every keystroke's redraw. */
+  protected readonly dayButtons = computed((): Record<string, DayButton[]> => {
+    const days = this.data().days;
+    return Object.fromEntries(ROLE_NAMES.map((group) => [group, buttonsOf(days?.[group])]));
+  });
 
   protected onSegment(event: CustomEvent<{ value?: string | number }>): void {
     const value = event.detail?.value;

@@ -5,7 +5,7 @@ import { Store } from '@ngrx/store';
 import { AgendaSelection } from '../../../components/agenda-list-item/agenda-list-item';
 import { openEntryDetail } from '../../../components/agenda-modal/open-entry-detail';
 import { ProgrammeList } from '../../../components/programme-list/programme-list';
-import { selectRole } from '../../../reducers';
+import { selectAgenda, selectRole } from '../../../reducers';
 import { AppState } from '../../../shared/models';
 import { TabHost } from '../tab-host';
 
@@ -26,7 +26,7 @@ export class AgendaPage {
   private readonly tabHost = inject(TabHost, { optional: true });
 
   protected readonly role = this.store.selectSignal(selectRole);
-  protected readonly agenda = this.store.selectSignal((state: AppState) => state.agenda);
+  protected readonly agenda = this.store.selectSignal(selectAgenda);
 
   /** A travel entry leads to the Excursion tab; any other entry opens its detail view. */
   protected onSelected(selection: AgendaSelection): void {

@@ -10,7 +10,7 @@ import { Store } from '@ngrx/store';
 import { AgendaSelection } from '../../../components/agenda-list-item/agenda-list-item';
 import { openEntryDetail } from '../../../components/agenda-modal/open-entry-detail';
 import { ProgrammeList } from '../../../components/programme-list/programme-list';
-import { selectRole } from '../../../reducers';
+import { selectRole, selectSchedule } from '../../../reducers';
 import { handleBack } from '../../../services/back-navigation.service';
 import { AppState } from '../../../shared/models';
 
@@ -39,7 +39,7 @@ export class SchedulePage {
   private readonly modals = inject(ModalController);
 
   protected readonly role = this.store.selectSignal(selectRole);
-  protected readonly schedule = this.store.selectSignal((state: AppState) => state.schedule);
+  protected readonly schedule = this.store.selectSignal(selectSchedule);
 
   constructor() {
     handleBack('pop');
