@@ -58,7 +58,7 @@ export default defineConfig([
   },
   {
     name: 'node scripts',
-    files: ['scripts/**/*.{js,mjs,cjs}', 'bench/**/*.{mjs,cjs}', '*.{mjs,cjs}'],
+    files: ['scripts/**/*.{js,mjs,cjs}', '*.{mjs,cjs}'],
     languageOptions: { globals: globals.node },
   },
   {

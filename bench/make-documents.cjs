@@ -59,7 +59,7 @@ function makeDocument(factor, base = shippedDocument()) {
   return doc;
 }
 
-module.exports = { makeDocument, shippedDocument };
+module.exports = { makeDocument, shippedDocument, copyAddress };
 
 if (require.main === module) {
   // node bench/make-documents.cjs [folder]: writes data-10x.json and data-100x.json there.

@@ -12,7 +12,7 @@ const dist = resolve(process.argv[3] ?? join(HERE, '../dist/bench/browser'));
 const KEYS = 6;
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
-const session = await startSession(dist, factor);
+const session = await startSession(dist, { factor });
 const { server } = session;
 const { context } = session;
 try {

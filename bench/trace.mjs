@@ -12,7 +12,7 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const dist = resolve(process.argv[2] ?? join(HERE, '../dist/bench/browser'));
 const factor = Number(process.argv[3] ?? 1);
 
-const session = await startSession(dist, factor);
+const session = await startSession(dist, { factor });
 const { server, browser } = session;
 const { context } = session;
 try {

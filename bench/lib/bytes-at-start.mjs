@@ -5,11 +5,11 @@ import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { publishDocument } from '../../scripts/publish/publish-document.mjs';
+import { startSession } from './session.mjs';
 import { median } from './stats.mjs';
 
 const require = createRequire(import.meta.url);
-const { startLocalDatabase } = require('../../scripts/local-database.cjs');
-const { startStaticServer } = require('../../scripts/static-server.cjs');
+const { copyAddress, shippedDocument } = require('../make-documents.cjs');
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
 const RULES = JSON.parse(readFileSync(join(ROOT, 'database.rules.json'), 'utf8'));
@@ -17,11 +17,12 @@ const ADDRESS = 'ricardo.vega@example.com';
 
 /** The shipped document with `count` device records: the shipped ones, then numbered copies. */
 function withAttendees(count) {
-  const doc = JSON.parse(readFileSync(join(ROOT, 'src/assets/data.json'), 'utf8'));
+  const doc = shippedDocument();
   const shipped = doc.authentication.devices;
+  // Copies numbered by position, not by round, so every added attendee has an address of its own.
   doc.authentication.devices = Array.from({ length: count }, (_, i) => {
     const device = { ...shipped[i % shipped.length] };
-    if (i >= shipped.length) device.email = device.email.replace('@', `.n${i}@`);
+    if (i >= shipped.length) device.email = copyAddress(device.email, i);
     return device;
   });
   return doc;
@@ -32,10 +33,8 @@ function withAttendees(count) {
  * Worker's) from opening the app to the home screen, and the login's time.
  */
 async function visit(browser, dist, data, { rules, throttle = 1 } = {}) {
-  const db = await startLocalDatabase({ data, rules });
-  const server = await startStaticServer({ root: dist, settings: { firebase: { databaseURL: db.url }, fallbackMs: 30_000 } });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  const session = await startSession(dist, { data, rules, browser, serviceWorkers: 'block' });
+  const { db, server, context } = session;
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   // Counted through Playwright, not the page's DevTools session: that one sees nothing the
@@ -69,9 +68,7 @@ async function visit(browser, dist, data, { rules, throttle = 1 } = {}) {
     await Promise.all(sizes);
     return { ...bytes, database: bytes.databaseHttp + bytes.socket, total: bytes.http + bytes.socket, login };
   } finally {
-    await context.close();
-    await server.close();
-    await db.close();
+    await session.close();
   }
 }
 

@@ -106,22 +106,12 @@
   bench.armSearch = (root) => {
     const before = bench.rowSignature(root);
     let start = null;
-    // Frames begun between the input and the list's change: 0 is the first frame after it.
-    let frames = 0;
-    let counting = false;
-    const count = () => {
-      if (!counting) return;
-      frames++;
-      requestAnimationFrame(count);
-    };
     let firstFramePainted = null;
     const input = root.querySelector('ion-searchbar input');
     input.addEventListener(
       'input',
       () => {
         start = performance.now();
-        counting = true;
-        requestAnimationFrame(count);
         afterPaint().then((time) => (firstFramePainted = time));
       },
       { capture: true, once: true },
@@ -133,8 +123,6 @@
         // Script done (the list's nodes changed) and then the frame that shows them.
         const changed = performance.now();
         bench.lastScriptMs = changed - start;
-        bench.lastFrames = frames;
-        counting = false;
         // Changed before the first frame after the input was painted: that frame shows it.
         bench.lastInFirstFrame = firstFramePainted === null || changed < firstFramePainted;
         afterPaint().then((end) => resolve(end - start));

@@ -7,14 +7,16 @@ const { startStaticServer } = require('../../scripts/static-server.cjs');
 const { makeDocument } = require('../make-documents.cjs');
 
 /**
- * A database holding the document at `factor` times its size, the built app served from
- * `dist` against it, and Chromium at phone size reaching nothing but this machine.
+ * A database holding `data` (by default the document at `factor` times its size) under
+ * `rules`, the built app served from `dist` against it, and Chromium at phone size reaching
+ * nothing but this machine. Given a `browser`, the session opens its context there and
+ * leaves that browser open when it closes.
  */
-export async function startSession(dist, factor) {
-  const db = await startLocalDatabase({ port: 0, data: makeDocument(factor) });
+export async function startSession(dist, { factor = 1, data = makeDocument(factor), rules, browser: shared, serviceWorkers = 'allow' } = {}) {
+  const db = await startLocalDatabase({ port: 0, data, rules });
   const server = await startStaticServer({ root: dist, settings: { firebase: { databaseURL: db.url }, fallbackMs: 30_000 } });
-  const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const browser = shared ?? (await launchChromium());
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   return {
     db,
@@ -22,7 +24,7 @@ export async function startSession(dist, factor) {
     browser,
     context,
     close: async () => {
-      await browser.close();
+      await (shared ? context.close() : browser.close());
       await server.close();
       await db.close();
     },
