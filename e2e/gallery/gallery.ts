@@ -8,7 +8,7 @@ const OUT = join(__dirname, '../../docs/gallery');
 const ADDRESS = 'ricardo.vega@example.com';
 
 /** Small, common and large phones upright, a phone on its side, and a tablet. */
-export const GALLERY_SIZES = [
+const GALLERY_SIZES = [
   { width: 320, height: 568 },
   { width: 390, height: 844 },
   { width: 430, height: 932 },
