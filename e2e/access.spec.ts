@@ -1,17 +1,7 @@
-import { Locator, Page } from '@playwright/test';
 import { expect, shippedDocument, test } from './support/fixtures';
-import { login, typeAddress } from './support/screens';
+import { login, tabsTitle, top, typeAddress } from './support/screens';
 
 const ROSTER_ADDRESS = 'ricardo.vega@example.com';
-
-/** The screen on top of the navigation stack. */
-function top(page: Page): Locator {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-}
-
-function tabsTitle(page: Page): Locator {
-  return page.locator('page-tabs').last().locator('ion-header ion-title');
-}
 
 test('a roster address opens the home screen with its seven buttons and no back arrow', async ({ openApp, page }) => {
   await openApp();

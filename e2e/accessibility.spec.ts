@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { login } from './support/screens';
+import { login, settle, top } from './support/screens';
 
 const ADDRESS = 'ricardo.vega@example.com';
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -20,11 +20,11 @@ interface Finding {
  * Nothing is set aside: the fixed stripe colours of the agenda rows are a border line and
  * backgrounds, and the row text on those backgrounds is ours and must pass like any other.
  */
-async function audit(page: Page, top: Locator): Promise<Finding[]> {
+async function audit(page: Page, target: Locator): Promise<Finding[]> {
   // The page's policy refuses inline scripts; evaluate runs the source regardless.
   await page.evaluate(`if (!window.axe) { ${AXE_SOURCE}\n }`);
   await page.evaluate((name) => document.querySelectorAll(`[${name}]`).forEach((el) => el.removeAttribute(name)), SCOPE);
-  await top.evaluate((el, name) => el.setAttribute(name, ''), SCOPE);
+  await target.evaluate((el, name) => el.setAttribute(name, ''), SCOPE);
   const findings = await page.evaluate(
     async (scope) => {
       const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }).axe;
@@ -43,14 +43,10 @@ async function audit(page: Page, top: Locator): Promise<Finding[]> {
   return findings.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
 }
 
-async function expectClean(page: Page, top: Locator, screen: string): Promise<void> {
+async function expectClean(page: Page, target: Locator, screen: string): Promise<void> {
   // Let entering transitions end, so colours are measured at rest.
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('.ion-page-invisible') &&
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const findings = await audit(page, top);
+  await settle(page);
+  const findings = await audit(page, target);
   expect.soft(findings, `serious or critical findings on ${screen}`).toEqual([]);
 }
 
@@ -65,17 +61,13 @@ function presentedModal(page: Page): Locator {
   return page.locator('ion-modal[data-presented]').last();
 }
 
-function topPage(page: Page): Locator {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-}
-
 /** Opens each section in turn and checks the screen with that section open. */
 async function openEach(page: Page, screen: Locator, where: string, sections: string[]): Promise<void> {
   for (const title of sections) {
     const header = screen.locator('kivo-accordion button', { hasText: title }).first();
     await header.click();
     await expect(header).toHaveAttribute('aria-expanded', 'true');
-    await expectClean(page, topPage(page), `${where}: ${title}`);
+    await expectClean(page, top(page), `${where}: ${title}`);
   }
 }
 
@@ -87,15 +79,15 @@ test('login, home, every tab with its sections, participants, detail view and im
   await openApp();
   await markPresentedModals(page);
   await expect(page.locator('page-login')).toBeVisible();
-  await expectClean(page, topPage(page), 'login');
+  await expectClean(page, top(page), 'login');
 
   const home = await login(page, ADDRESS);
-  await expectClean(page, topPage(page), 'home');
+  await expectClean(page, top(page), 'home');
 
   await home.locator('ion-button', { hasText: /^\s*Travel\s*$/ }).click();
   const tabs = page.locator('page-tabs').last();
   await expect(tabs.locator('page-travel')).toBeVisible();
-  await expectClean(page, topPage(page), 'travel');
+  await expectClean(page, top(page), 'travel');
 
   const travel = tabs.locator('page-travel');
   await openEach(page, travel, 'travel, arrival', ['Weather', 'What to Bring?', 'Airport', 'Transport']);
@@ -119,16 +111,16 @@ test('login, home, every tab with its sections, participants, detail view and im
 
   await tabs.locator('ion-tab-button', { hasText: 'Excursion' }).click();
   await expect(tabs.locator('page-day-off')).toBeVisible();
-  await expectClean(page, topPage(page), 'excursion');
+  await expectClean(page, top(page), 'excursion');
 
   await tabs.locator('ion-tab-button', { hasText: 'Contact' }).click();
   await expect(tabs.locator('page-contact')).toBeVisible();
-  await expectClean(page, topPage(page), 'contact');
+  await expectClean(page, top(page), 'contact');
 
   await tabs.locator('ion-tab-button', { hasText: 'Schedule' }).click();
   const agenda = tabs.locator('page-agenda');
   await expect(agenda.locator('kivo-agenda-list-item').first()).toBeVisible();
-  await expectClean(page, topPage(page), 'agenda');
+  await expectClean(page, top(page), 'agenda');
 
   // The participants screen, from a new home screen, and a detail view over it.
   await tabs.getByRole('button', { name: 'Close' }).click();
@@ -137,7 +129,7 @@ test('login, home, every tab with its sections, participants, detail view and im
   await nextHome.locator('ion-button', { hasText: 'List of participants' }).click();
   const schedule = page.locator('page-schedule').last();
   await expect(schedule.locator('kivo-agenda-list-item').first()).toBeVisible();
-  await expectClean(page, topPage(page), 'participants');
+  await expectClean(page, top(page), 'participants');
 
   await schedule.locator('kivo-agenda-list-item.tappable').first().click();
   const detail = presentedModal(page);

@@ -1,14 +1,9 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { expect, shippedDocument, test } from './support/fixtures';
-import { login, openParticipants, openSection, openTabs, selectTab, tabPanel } from './support/screens';
+import { login, openParticipants, openSection, openTabs, selectTab, tabPanel, tabsTitle, top } from './support/screens';
 
 // The browser's Back stands in for the phone's back button: on Android the app's activity
 // hands that button to the page's history in the same way.
-
-/** The screen on top of the navigation stack. */
-function top(page: Page): Locator {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-}
 
 /** Back from a screen that has somewhere to go back to, once the app has put its entry back. */
 async function back(page: Page): Promise<void> {
@@ -31,8 +26,6 @@ function documentWithDetail(): ReturnType<typeof shippedDocument> {
   first.simple = false;
   return doc;
 }
-
-const tabsTitle = (page: Page) => page.locator('page-tabs').last().locator('ion-header ion-title');
 
 test.describe('with a programme entry that opens', () => {
   test.use({ initialDocument: documentWithDetail() });

@@ -1,15 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { login, openParticipants, openTabs, selectTab } from './support/screens';
-
-/** Waits until no page is entering or leaving and the transitions have ended. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('.ion-page-invisible') &&
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
+import { login, openParticipants, openTabs, selectTab, settle } from './support/screens';
 
 /**
  * Elements on screen whose box reaches past the left or right edge of the viewport, except

@@ -2,12 +2,13 @@ import { mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { settle } from '../support/screens';
 
 const OUT = join(__dirname, '../../docs/gallery');
 const ADDRESS = 'ricardo.vega@example.com';
 
 /** Small, common and large phones upright, a phone on its side, and a tablet. */
-export const GALLERY_SIZES = [
+const GALLERY_SIZES = [
   { width: 320, height: 568 },
   { width: 390, height: 844 },
   { width: 430, height: 932 },
@@ -21,12 +22,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   const folder = join(OUT, `${size?.width}x${size?.height}`);
   mkdirSync(folder, { recursive: true });
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('.ion-page-invisible') &&
-      Array.from(document.images).every((image) => image.complete) &&
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await settle(page, { images: true });
   await page.waitForTimeout(300);
   const file = join(folder, `${name}.png`);
   await page.screenshot({ path: file, scale: 'css', animations: 'disabled', caret: 'hide' });

@@ -30,6 +30,30 @@ export function tabPanel(page: Page, tab: Exclude<ScreenName, 'schedule'>): Loca
   return page.locator('page-tabs').last().locator(`[data-tab="${tab}"]`);
 }
 
+/** The screen on top of the navigation stack. */
+export function top(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The title of the tab container on top. */
+export function tabsTitle(page: Page): Locator {
+  return page.locator('page-tabs').last().locator('ion-header ion-title');
+}
+
+/**
+ * Waits until no page is entering or leaving and the transitions have ended (endless ones,
+ * such as spinners, aside); with images, also until every picture has loaded or failed.
+ */
+export async function settle(page: Page, { images = false } = {}): Promise<void> {
+  await page.waitForFunction(
+    (images) =>
+      !document.querySelector('.ion-page-invisible') &&
+      (!images || Array.from(document.images).every((image) => image.complete)) &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    images,
+  );
+}
+
 /** From the home screen on top: opens the tab container on the travel tab. */
 export async function openTabs(page: Page, first: Exclude<ScreenName, 'schedule'> = 'travel'): Promise<void> {
   await page.locator('page-home').last().locator('ion-button', { hasText: TAB_TITLES[first] }).first().click();
