@@ -1,5 +1,5 @@
 // Checks the phone projects after a sync: the web build inside both is the one in dist, the
-// plugins are the three the app uses, ids, names and permission are as configured, Capacitor's
+// plugins are the ones the app uses, ids, names and permission are as configured, Capacitor's
 // packages share one version, and no launcher icon or splash picture is the CLI's template.
 // node scripts/check-phone-sync.mjs [--sync] [--report FILE]
 //   --sync    first runs `npm run phone:sync` (production build and sync) and fails on its warnings
@@ -65,7 +65,7 @@ if (args.includes('--sync')) {
 
 const config = readJson('capacitor.config.json');
 const webDir = join(root, config.webDir);
-const EXPECTED_PLUGINS = ['@capacitor/browser', '@capacitor/splash-screen', '@capacitor/status-bar'];
+const EXPECTED_PLUGINS = ['@capacitor/browser', '@capacitor/local-notifications', '@capacitor/preferences', '@capacitor/splash-screen', '@capacitor/status-bar'];
 /** What the CLI adds to the copied build for Cordova plugins (of which the app has none). */
 const CLI_FILES = ['cordova.js', 'cordova_plugins.js'];
 const projects = {
@@ -100,7 +100,7 @@ else {
   }
 }
 
-// The three plugins, and no other.
+// The app's plugins, and no other.
 const androidPlugins = existsSync(join(root, 'android/app/src/main/assets/capacitor.plugins.json'))
   ? readJson('android/app/src/main/assets/capacitor.plugins.json').map((plugin) => plugin.pkg)
   : [];
@@ -108,7 +108,7 @@ if (!sameList(androidPlugins, EXPECTED_PLUGINS)) fail(`android: plugins are ${JS
 const spmPlugins = [...read('ios/App/CapApp-SPM/Package.swift').matchAll(/path: "[./]*node_modules\/(@capacitor\/[^"]+)"/g)].map((m) => m[1]);
 if (!sameList(spmPlugins, EXPECTED_PLUGINS)) fail(`ios: Package.swift names ${JSON.stringify(spmPlugins)}`);
 const iosClasses = existsSync(join(root, projects.ios.config)) ? readJson(projects.ios.config).packageClassList ?? [] : [];
-if (!sameList(iosClasses, ['CAPBrowserPlugin', 'SplashScreenPlugin', 'StatusBarPlugin'])) fail(`ios: plugin classes are ${JSON.stringify(iosClasses)}`);
+if (!sameList(iosClasses, ['CAPBrowserPlugin', 'LocalNotificationsPlugin', 'PreferencesPlugin', 'SplashScreenPlugin', 'StatusBarPlugin'])) fail(`ios: plugin classes are ${JSON.stringify(iosClasses)}`);
 
 // Id and name from the configuration; the network is the only permission.
 const gradle = read('android/app/build.gradle');
