@@ -4,6 +4,7 @@
 const fs = require('node:fs');
 const { checkDocument, isSealed } = require('./check-document.cjs');
 const { parseJsonText } = require('./json-text.cjs');
+const { findingCount, findingLine } = require('./report.cjs');
 // The app's own REST rules: an ES module, loaded with require() (Node 20.19 and later).
 const { restAddress: databasePath, isRefusal } = require('../../src/shared/rest-address.mjs');
 
@@ -96,13 +97,9 @@ function print(findings, json) {
     process.stdout.write(`${JSON.stringify(findings, null, 2)}\n`);
     return;
   }
-  for (const { severity, path, message } of findings) {
-    process.stdout.write(`${severity.padEnd(7)} ${path || '(document)'}: ${message}\n`);
-  }
-  const errors = findings.filter((finding) => finding.severity === 'error').length;
-  const warnings = findings.length - errors;
-  const plural = (n, word) => `${n} ${word}${n === 1 ? '' : 's'}`;
-  process.stderr.write(`${plural(errors, 'error')}, ${plural(warnings, 'warning')}${errors ? '' : ': the document is ready to publish'}\n`);
+  for (const finding of findings) process.stdout.write(`${findingLine(finding)}\n`);
+  const errors = findings.some((finding) => finding.severity === 'error');
+  process.stderr.write(`${findingCount(findings)}${errors ? '' : ': the document is ready to publish'}\n`);
 }
 
 async function main(argv) {
