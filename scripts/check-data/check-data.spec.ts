@@ -276,13 +276,24 @@ describe('the command against a running database', () => {
     for (const db of open) await db.close();
   });
 
-  it('finds nothing in a clean document, under both URL forms', async () => {
-    const db = await serve(small());
+  it('finds nothing in a clean published document, under both URL forms', async () => {
+    const { publishDocument } = await import('../publish/publish-document.mjs');
+    const db = await serve((await publishDocument(small())).document);
     for (const url of [db.url, `http://127.0.0.1:${db.port}`]) {
       const result = await run('--db', url, '--json');
       expect(result.status).toBe(0);
       expect(JSON.parse(result.stdout)).toEqual([]);
     }
+  }, 30_000);
+
+  it('says that a plain database publishes its roster in clear, and how to publish the sealed form', async () => {
+    const db = await serve(small());
+    const result = await run('--db', db.url);
+    expect(result.status).toBe(0);
+    expect(result.stdout.trim().split('\n')).toEqual([
+      expect.stringMatching(/^warning +authentication: The roster is published in clear: .*can read every attendee's address.*npm run publish-doc -- my-event\.json --out published\.json/),
+    ]);
+    expect(result.stdout).not.toMatch(/"authentication" is missing/);
   });
 
   it('reads lists with holes as the database delivers them, and reports the faults it finds', async () => {
@@ -292,7 +303,10 @@ describe('the command against a running database', () => {
     const db = await serve(doc);
     const result = await run('--db', db.url);
     expect(result.status).toBe(1);
-    expect(result.stdout.trim().split('\n')).toEqual([expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category: The category "5" matches no record/)]);
+    expect(result.stdout.trim().split('\n')).toEqual([
+      expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category: The category "5" matches no record/),
+      expect.stringMatching(/^warning +authentication: The roster is published in clear/),
+    ]);
   });
 
   it('checks the content of a sealed database and says that its roster is sealed, also when the root is closed', async () => {
@@ -311,11 +325,18 @@ describe('the command against a running database', () => {
     }
   }, 30_000);
 
-  it('checks the content where the salt is refused too, and says that no roster can be read', async () => {
-    const url = await serveOnly({ '/all.json': small()['all'] });
+  it('checks the content of a plain document behind the rules, and says that nobody can log in and how to publish it sealed', async () => {
+    const doc = small();
+    agendaItem(doc, 2).category = '5';
+    const url = await serveOnly({ '/all.json': doc['all'] });
     const result = await run('--db', url);
     expect(result.status).toBe(1);
-    expect(result.stdout.trim().split('\n')).toEqual([expect.stringMatching(/^error +authentication: "authentication" is missing/)]);
+    expect(result.stdout.trim().split('\n')).toEqual([
+      expect.stringMatching(/^error +roster: The database holds no sealed roster .*nobody can log in.*npm run publish-doc -- my-event\.json --out published\.json/),
+      expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category: /),
+    ]);
+    expect(result.stdout).not.toMatch(/"authentication" is missing/);
+    expect(result.stderr).not.toMatch(/the roster is sealed/);
   });
 
   it('exits 2 when the database cannot be reached', async () => {
