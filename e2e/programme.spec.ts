@@ -56,8 +56,7 @@ test.describe('with the shipped document', () => {
   const cases = [
     { role: 'Consultant', address: CONSULTANT, agenda: AGENDA_DAYS, participants: ['Clients', 'Partners'] },
     { role: 'Program', address: PROGRAM, agenda: AGENDA_DAYS, participants: ['Clients', 'Partners'] },
-    // Puebla has no group of its own in either section: no buttons, the first Program day.
-    { role: 'Puebla', address: PUEBLA, agenda: [], participants: [] },
+    { role: 'Puebla', address: PUEBLA, agenda: AGENDA_DAYS, participants: ['Clients', 'Partners'] },
   ];
 
   for (const { role, address, agenda, participants } of cases) {

@@ -74,7 +74,7 @@ test.describe('against a sealed database under the project rules', () => {
     expect(busy[busy.length - 1]).not.toBe('true');
 
     for (const [address, expected] of [
-      [PUEBLA, { room: firstRoom(PUEBLA), days: [] }],
+      [PUEBLA, { room: firstRoom(PUEBLA), days: DAYS }],
       [DUPLICATED, { room: 'Room 1207 - Ocean Tower, king bed', days: DAYS }],
     ] as const) {
       await submit(page, address);
@@ -105,7 +105,8 @@ test.describe('against a sealed database under the project rules', () => {
 
     // A new salt: every entry moves; the old keys find nothing.
     const { roster } = await sealRoster(
-      [{ email: CONSULTANT, role: 'Puebla', room: 'Moved', agenda: '', uuid: '' }],
+      // A role with no day group of its own in the document: no day buttons.
+      [{ email: CONSULTANT, role: 'Queretaro', room: 'Moved', agenda: '', uuid: '' }],
       { salt: newRosterSalt(1000) },
     );
     await db.set({ all: doc['all'], roster });

@@ -54,7 +54,8 @@ function tarballHashes(file) {
 }
 
 if (args.includes('--sync')) {
-  const run = spawnSync('npm', ['run', 'phone:sync'], { cwd: root, encoding: 'utf8' });
+  // A check of the sync, not a build for attendees: the placeholder Firebase settings may stay.
+  const run = spawnSync('npm', ['run', 'phone:sync'], { cwd: root, encoding: 'utf8', env: { ...process.env, ALLOW_PLACEHOLDERS: '1' } });
   process.stdout.write(run.stdout);
   process.stderr.write(run.stderr);
   if (run.status !== 0) fail(`npm run phone:sync exited with ${run.status}`);

@@ -1,19 +1,31 @@
 #!/usr/bin/env node
-// npm run publish-doc -- SOURCE.json --out PUBLISHED.json
-// Exit status: 0 written, 2 the source could not be read or published (nothing written).
-import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+// npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--force]
+// The checker runs first. Exit status: 0 written, 1 refused for the checker's errors (unless
+// --force), 2 the source could not be read or published (nothing written in either case).
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
+import { checkBeforePublish, readSource, SourceProblem } from './publish/checked-source.mjs';
 import { publishDocument, UnpublishableDocument } from './publish/publish-document.mjs';
 
-const require = createRequire(import.meta.url);
-const { parseJsonText } = require('./check-data/json-text.cjs');
-
-const USAGE = 'usage: npm run publish-doc -- SOURCE.json --out PUBLISHED.json';
+const USAGE = 'usage: npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--force]';
 
 function fail(message) {
   process.stderr.write(`publish-doc: ${message}\n`);
   process.exit(2);
+}
+
+/** The source's document, once the checker has passed it (or the organiser forced it). */
+function readChecked(file, force) {
+  let value;
+  try {
+    value = readSource(file, { whole: true });
+  } catch (error) {
+    if (error instanceof SourceProblem) fail(error.message);
+    throw error;
+  }
+  // The roster's own findings follow below, record by record.
+  if (!checkBeforePublish(value, { file, tool: 'publish-doc', force, showWarnings: false, nothing: 'nothing was written' })) process.exit(1);
+  return value;
 }
 
 const args = process.argv.slice(2);
@@ -23,14 +35,7 @@ const sources = args.filter((arg, i) => !arg.startsWith('--') && i !== outIndex 
 if (sources.length !== 1 || !out) fail(USAGE);
 const [source] = sources;
 
-let text;
-try {
-  text = readFileSync(source, 'utf8');
-} catch (error) {
-  fail(`${source}: cannot be read (${error.code ?? error.message})`);
-}
-const parsed = parseJsonText(text);
-if (!parsed.ok) fail(`${source}: not JSON, line ${parsed.line}, column ${parsed.column}: ${parsed.reason}`);
+const parsed = { value: readChecked(source, args.includes('--force')) };
 
 let result;
 try {

@@ -2,7 +2,8 @@
 // document under the project's rules (unless EVENT_DB_URL names another database), serve
 // the app and print its address. PLAIN_DB=1 serves the document as it is, without rules.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { startLocalDatabase } from './local-database.cjs';
 import { publishDocument } from './publish/publish-document.mjs';
 import { settingsFromEnv } from './settings-from-env.cjs';
@@ -12,6 +13,13 @@ const env = process.env;
 const port = Number(env.PORT ?? 8100);
 const dbPort = Number(env.DB_PORT ?? 9000);
 const dataFile = env.DATA_FILE ?? 'src/assets/data.json';
+
+const { checkBuildSettings, reportBuildSettings } = createRequire(import.meta.url)('./settings-check.cjs');
+if (!reportBuildSettings(checkBuildSettings(env), 'npm start')) process.exit(2);
+if (env.SKIP_BUILD === '1' && !existsSync('dist/app/browser/index.html')) {
+  console.error('npm start: SKIP_BUILD=1 serves the existing build, but there is none in dist/app/browser; run npm start without SKIP_BUILD once (or node scripts/build.mjs) to make one.');
+  process.exit(2);
+}
 
 if (env.SKIP_BUILD !== '1') {
   const build = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });

@@ -8,8 +8,10 @@ import { rehashInWorkerTable } from './worker-table.mjs';
 
 const require = createRequire(import.meta.url);
 const { configScript, contentSecurityPolicy, settingsFromEnv } = require('./settings-from-env.cjs');
+const { checkBuildSettings, reportBuildSettings } = require('./settings-check.cjs');
 
 const dir = process.argv[2] ?? 'dist/app/browser';
+if (!reportBuildSettings(checkBuildSettings(process.env), 'write-config')) process.exit(2);
 const settings = settingsFromEnv();
 writeFileSync(join(dir, 'config.js'), configScript(settings));
 

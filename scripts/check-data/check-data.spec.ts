@@ -91,6 +91,18 @@ describe('one fault, one finding', () => {
     ['misspelt day group', (d) => (d['all'].agenda.days.Puebal = d['all'].agenda.days.Program), 'warning', 'all.agenda.days.Puebal', /"Puebla"/],
     ['misspelt entry key', (d) => (agendaItem(d, 2).Website = 'https://example.com'), 'warning', 'all.agenda.items[2].Website', /"website"/],
     ['misspelt section', (d) => (d['all'].Hotel = {}), 'warning', 'all.Hotel', /"hotel"/],
+    // What attendees of a role, or anyone with an address, would meet.
+    ['a role without a day group of its own', (d) => (d['authentication'].devices[1].role = 'None'), 'warning', 'all.agenda.days',
+      /1 attendee \(the first authentication\.devices\[1\]\) has the role "None".*no day group "None".*Schedule tab shows them no day buttons.*add a group "None"/],
+    ['a role the app does not know', (d) => (d['authentication'].devices[0].role = 'consultant'), 'warning', 'authentication.devices[0].role',
+      /"consultant", which is none of the names.*without day buttons.*"Consultant", "Program".*letter case counts/],
+    ['a device record without a role', (d) => delete d['authentication'].devices[2].role, 'error', 'authentication.devices[2].role', /"role" is missing/],
+    ['a role that is empty', (d) => (d['authentication'].devices[2].role = ''), 'warning', 'authentication.devices[2].role', /1 attendee .*has no role/],
+    ['an agenda link named after its attendee', (d) => (d['authentication'].devices[1].agenda = 'https://example.com/a/Luis-Mora.pdf'),
+      'warning', 'authentication.devices[1].agenda', /^1 agenda link is named after the attendee's address.*guess.*random names/],
+    ['a database address without its scheme', (d) => (d['all'].extras = { databaseURL: 'my-event.firebaseio.com' }), 'warning', 'all.extras.databaseURL',
+      /"my-event\.firebaseio\.com" names a database but has no https:\/\/.*EVENT_DB_URL never connects.*https:\/\/your-project\.firebaseio\.com/],
+    ['a hosted database over http', (d) => (d['all'].contacts[0].position = 'http://my-event.firebaseio.com'), 'warning', 'all.contacts[0].position', /over http:\/\//],
   ];
 
   it.each(cases)('%s', (_, fault, severity, path, message) => {
@@ -120,7 +132,15 @@ describe('one fault, one finding', () => {
       delete d['authentication'].devices[0].room;
       d['all'].hotel.AboutHotel.Text = 'A first paragraph.';
     }],
-    ['a role that falls back to the Program days', (d) => (d['authentication'].devices[0].role = 'Queretaro')],
+    ['a later record of an address with a role the app does not know', (d) => {
+      d['authentication'].devices.push({ ...d['authentication'].devices[0], role: 'Zeta' });
+      d['authentication'].devices.pop();
+    }],
+    ['a database address written in full', (d) => (d['all'].extras = { databaseURL: 'https://my-event.firebaseio.com', dbUrl: 'http://127.0.0.1:9000?ns=x' })],
+    ['agenda links with random names, or without the name words', (d) => {
+      d['authentication'].devices[0].agenda = 'https://example.com/a/3f9c2a.pdf';
+      d['authentication'].devices[1].agenda = 'https://example.com/a/luis.pdf';
+    }],
     ['extra keys that resemble nothing the app reads', (d) => {
       d['all'].extras = { notes: 'for us' };
       d['all'].hotel.internalNote = 'x';
@@ -155,24 +175,10 @@ describe('one fault, one finding', () => {
 });
 
 describe('the shipped document', () => {
-  const findings = checkDocument(shipped());
-  const devices: { email: string }[] = shipped()['authentication'].devices;
-  const duplicated = [...new Set(devices.map((d) => d.email).filter((e, i, all) => all.indexOf(e) !== i))];
-
-  it('has no errors', () => {
-    expect(findings.filter((f) => f.severity === 'error')).toEqual([]);
-  });
-
-  it('warns about each of its duplicated addresses once, and about its equal positions', () => {
-    expect(duplicated).toHaveLength(15);
-    const byAddress = findings.filter((f) => /stands in \d device records/.test(f.message));
-    expect(byAddress.map((f) => JSON.parse(f.message.match(/^"[^"]*"/)![0])).sort()).toEqual([...duplicated].sort());
-    const hugo = byAddress.find((f) => f.message.startsWith('"hugo.carmona@example.com"'))!;
-    expect(hugo.message).toMatch(/room "Room 1207 - Ocean Tower, king bed".*counts.*room "Room 0815 - Garden Tower, two double beds"/);
-    const positions = findings.filter((f) => f.path.endsWith('.position'));
-    expect(positions.map((f) => f.message.match(/position (\d+)/)![1])).toEqual(['160', '200']);
-    expect(positions[0].message).toMatch(/"Irene Yáñez".*"Iñaki Espinoza"/);
-    expect(findings).toHaveLength(byAddress.length + positions.length);
+  it('passes with no finding at all, with attendees of every role it uses', () => {
+    expect(checkDocument(shipped())).toEqual([]);
+    const roles = new Set(shipped()['authentication'].devices.map((device: { role: string }) => device.role));
+    expect([...roles].sort()).toEqual(['Consultant', 'Program', 'Puebla']);
   });
 });
 
@@ -185,13 +191,23 @@ describe('the command', () => {
   };
   const run = (...args: string[]) => spawnSync(process.execPath, [cli, ...args], { encoding: 'utf8' });
 
-  it('exits 0 on the shipped document and prints one line per warning', () => {
+  it('exits 0 on the shipped document, ready to publish', () => {
     const result = run(join(here, '../../src/assets/data.json'));
     expect(result.status).toBe(0);
-    const lines = result.stdout.trim().split('\n');
-    expect(lines).toHaveLength(17);
-    expect(lines[0]).toMatch(/^warning +authentication\.devices\[\d+\]\.email: "[^"]+" stands in 2 device records/);
-    expect(result.stderr).toMatch(/0 errors, 17 warnings/);
+    expect(result.stdout).toBe('');
+    expect(result.stderr).toMatch(/0 errors, 0 warnings: the document is ready to publish/);
+  });
+
+  it('prints one line per warning and still exits 0', () => {
+    const doc = small();
+    doc['authentication'].devices[0].role = 'Queretaro';
+    const result = run(write('queretaro.json', JSON.stringify(doc)));
+    expect(result.status).toBe(0);
+    expect(result.stdout.trim().split('\n')).toEqual([
+      expect.stringMatching(/^warning +all\.agenda\.days: 1 attendee .* "Queretaro".*Schedule tab/),
+      expect.stringMatching(/^warning +all\.schedule\.days: 1 attendee .* "Queretaro".*List of participants/),
+    ]);
+    expect(result.stderr).toMatch(/0 errors, 2 warnings/);
   });
 
   it('exits 1 when there are errors, and --json gives the findings as a list', () => {
@@ -260,13 +276,24 @@ describe('the command against a running database', () => {
     for (const db of open) await db.close();
   });
 
-  it('finds nothing in a clean document, under both URL forms', async () => {
-    const db = await serve(small());
+  it('finds nothing in a clean published document, under both URL forms', async () => {
+    const { publishDocument } = await import('../publish/publish-document.mjs');
+    const db = await serve((await publishDocument(small())).document);
     for (const url of [db.url, `http://127.0.0.1:${db.port}`]) {
       const result = await run('--db', url, '--json');
       expect(result.status).toBe(0);
       expect(JSON.parse(result.stdout)).toEqual([]);
     }
+  }, 30_000);
+
+  it('says that a plain database publishes its roster in clear, and how to publish the sealed form', async () => {
+    const db = await serve(small());
+    const result = await run('--db', db.url);
+    expect(result.status).toBe(0);
+    expect(result.stdout.trim().split('\n')).toEqual([
+      expect.stringMatching(/^warning +authentication: The roster is published in clear: .*can read every attendee's address.*npm run publish-doc -- my-event\.json --out published\.json/),
+    ]);
+    expect(result.stdout).not.toMatch(/"authentication" is missing/);
   });
 
   it('reads lists with holes as the database delivers them, and reports the faults it finds', async () => {
@@ -276,7 +303,10 @@ describe('the command against a running database', () => {
     const db = await serve(doc);
     const result = await run('--db', db.url);
     expect(result.status).toBe(1);
-    expect(result.stdout.trim().split('\n')).toEqual([expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category: The category "5" matches no record/)]);
+    expect(result.stdout.trim().split('\n')).toEqual([
+      expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category: The category "5" matches no record/),
+      expect.stringMatching(/^warning +authentication: The roster is published in clear/),
+    ]);
   });
 
   it('checks the content of a sealed database and says that its roster is sealed, also when the root is closed', async () => {
@@ -295,11 +325,18 @@ describe('the command against a running database', () => {
     }
   }, 30_000);
 
-  it('checks the content where the salt is refused too, and says that no roster can be read', async () => {
-    const url = await serveOnly({ '/all.json': small()['all'] });
+  it('checks the content of a plain document behind the rules, and says that nobody can log in and how to publish it sealed', async () => {
+    const doc = small();
+    agendaItem(doc, 2).category = '5';
+    const url = await serveOnly({ '/all.json': doc['all'] });
     const result = await run('--db', url);
     expect(result.status).toBe(1);
-    expect(result.stdout.trim().split('\n')).toEqual([expect.stringMatching(/^error +authentication: "authentication" is missing/)]);
+    expect(result.stdout.trim().split('\n')).toEqual([
+      expect.stringMatching(/^error +roster: The database holds no sealed roster .*nobody can log in.*npm run publish-doc -- my-event\.json --out published\.json/),
+      expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category: /),
+    ]);
+    expect(result.stdout).not.toMatch(/"authentication" is missing/);
+    expect(result.stderr).not.toMatch(/the roster is sealed/);
   });
 
   it('exits 2 when the database cannot be reached', async () => {

@@ -6,6 +6,7 @@ const path = require('node:path');
 const { isWebAddress, isAssetPath, isOpenableWeb, isOpenableMail, isLoginAddress } = require('../../src/shared/addresses.mjs');
 const { richTextProblems, plainTextMarkup } = require('./markup.cjs');
 const { eventDocument, agendaEntry, ROLE_NAMES, screenOf } = require('./schema.cjs');
+const { attendeeFindings } = require('./attendee-checks.cjs');
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -452,6 +453,7 @@ function checkDocument(doc, options = {}) {
       checkProgramme(checker, doc.all.agenda, 'all.agenda', roles);
       checkProgramme(checker, doc.all.schedule, 'all.schedule', roles);
     }
+    checker.findings.push(...attendeeFindings(doc, { sealed }));
   }
   const rank = { error: 0, warning: 1 };
   return checker.findings

@@ -4,6 +4,8 @@
 const fs = require('node:fs');
 const { checkDocument, isSealed } = require('./check-document.cjs');
 const { parseJsonText } = require('./json-text.cjs');
+const { findingCount, findingLine } = require('./report.cjs');
+const { databaseRosterFindings } = require('./database-roster.cjs');
 // The app's own REST rules: an ES module, loaded with require() (Node 20.19 and later).
 const { restAddress: databasePath, isRefusal } = require('../../src/shared/rest-address.mjs');
 
@@ -71,9 +73,10 @@ async function readDatabase(databaseUrl) {
     const all = await readPath(databaseUrl, 'all');
     if (all.refused) throw new ReadFailure(`${all.shown}: the database refused the read (${all.status})`);
     const salt = await readPath(databaseUrl, 'roster/salt');
-    return salt.value == null ? { all: all.value } : { all: all.value, roster: { salt: salt.value } };
+    // Without a salt there is no roster to check here: the content is checked as a sealed document's.
+    return { doc: { all: all.value, roster: salt.value == null ? {} : { salt: salt.value } }, rootRefused: true, noSalt: salt.value == null };
   }
-  return root.value;
+  return { doc: root.value, rootRefused: false, noSalt: false };
 }
 
 async function readPath(databaseUrl, path) {
@@ -96,13 +99,9 @@ function print(findings, json) {
     process.stdout.write(`${JSON.stringify(findings, null, 2)}\n`);
     return;
   }
-  for (const { severity, path, message } of findings) {
-    process.stdout.write(`${severity.padEnd(7)} ${path || '(document)'}: ${message}\n`);
-  }
-  const errors = findings.filter((finding) => finding.severity === 'error').length;
-  const warnings = findings.length - errors;
-  const plural = (n, word) => `${n} ${word}${n === 1 ? '' : 's'}`;
-  process.stderr.write(`${plural(errors, 'error')}, ${plural(warnings, 'warning')}${errors ? '' : ': the document is ready to publish'}\n`);
+  for (const finding of findings) process.stdout.write(`${findingLine(finding)}\n`);
+  const errors = findings.some((finding) => finding.severity === 'error');
+  process.stderr.write(`${findingCount(findings)}${errors ? '' : ': the document is ready to publish'}\n`);
 }
 
 async function main(argv) {
@@ -112,10 +111,15 @@ async function main(argv) {
       process.stdout.write(`${USAGE}\n`);
       return 0;
     }
-    const doc = options.file !== undefined ? readFile(options.file) : await readDatabase(options.db);
+    const read = options.file !== undefined ? { doc: readFile(options.file) } : await readDatabase(options.db);
+    const { doc } = read;
     const findings = checkDocument(doc);
+    if (options.db !== undefined) {
+      findings.unshift(...databaseRosterFindings(read.noSalt ? { all: doc.all } : doc, read));
+      findings.sort((a, b) => (a.severity === b.severity ? 0 : a.severity === 'error' ? -1 : 1));
+    }
     print(findings, options.json);
-    if (!options.json && isSealed(doc)) {
+    if (!options.json && isSealed(doc) && !read.noSalt) {
       process.stderr.write('the roster is sealed: its entries can only be read one at a time by their address, so it was not checked here (check the organisers\' file)\n');
     }
     return findings.some((finding) => finding.severity === 'error') ? 1 : 0;

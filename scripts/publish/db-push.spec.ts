@@ -1,22 +1,32 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const require = createRequire(import.meta.url);
 const { startLocalDatabase } = require('../local-database.cjs');
 const ROOT = resolve(__dirname, '../..');
-const FIXTURE = join(__dirname, 'fixtures/small-roster.json');
+const ROSTER = join(__dirname, 'fixtures/small-roster.json');
+const EVENT = join(ROOT, 'scripts/check-data/fixtures/small-event.json');
+type Doc = Record<string, any>;
+const event = (): Doc => JSON.parse(readFileSync(EVENT, 'utf8'));
 
 describe('db:push', () => {
-  let db: { port: number; value(): Promise<unknown>; close(): Promise<void> };
+  let db: { port: number; value(): Promise<unknown>; set(value: unknown): Promise<void>; close(): Promise<void> };
+  const dir = mkdtempSync(join(tmpdir(), 'push-'));
+  const write = (name: string, value: unknown) => {
+    const file = join(dir, name);
+    writeFileSync(file, typeof value === 'string' ? value : JSON.stringify(value));
+    return file;
+  };
   const push = (...args: string[]) =>
-    promisify(execFile)(process.execPath, [join(ROOT, 'scripts/db-push.mjs'), ...args], {
-      env: { ...process.env, DB_PORT: String(db.port) },
+    new Promise<{ status: number; stdout: string; stderr: string }>((done) => {
+      execFile(process.execPath, [join(ROOT, 'scripts/db-push.mjs'), ...args], { env: { ...process.env, DB_PORT: String(db.port) } }, (error, stdout, stderr) =>
+        done({ status: error ? Number(error.code) : 0, stdout, stderr }),
+      );
     });
   beforeAll(async () => {
     db = await startLocalDatabase({ data: { all: {} } });
@@ -26,17 +36,68 @@ describe('db:push', () => {
   });
 
   it('publishes a whole document through the sealing step, and a section as it is', async () => {
-    await push(FIXTURE);
-    const published = (await db.value()) as Record<string, any>;
+    const result = await push(EVENT);
+    expect(result.status).toBe(0);
+    const published = (await db.value()) as Doc;
     expect(Object.keys(published).sort()).toEqual(['all', 'roster']);
     expect(Object.keys(published['roster'].entries)).toHaveLength(3);
+    // What it published, and where.
+    expect(result.stdout).toMatch(new RegExp(`^db:push: published .*small-event\\.json: all \\(contacts, travel, dayOff, hotel, agenda, schedule\\) with the roster sealed \\(3 addresses\\) to http://127\\.0\\.0\\.1:${db.port}/\\.json \\([\\d.]+ KB, [\\d.]+ s\\)`, 'm'));
 
     // A section that happens to hold an `authentication` key is not taken for a document.
-    const section = join(mkdtempSync(join(tmpdir(), 'push-')), 'travel.json');
-    writeFileSync(section, JSON.stringify({ authentication: 'kept', Arrival: { Title: 'x' } }));
-    await push(section, '--path', '/all/travel');
-    const after = (await db.value()) as Record<string, any>;
+    const travel = { ...event()['all'].travel, authentication: 'kept' };
+    expect((await push(write('travel.json', travel), '--path', '/all/travel')).status).toBe(0);
+    const after = (await db.value()) as Doc;
     expect(after['roster']).toEqual(published['roster']);
-    expect(after['all'].travel).toEqual({ authentication: 'kept', Arrival: { Title: 'x' } });
+    expect(after['all'].travel).toEqual(travel);
   }, 30_000);
+
+  const hotelWithout = (field: string) => {
+    const hotel = event()['all'].hotel;
+    delete hotel[field];
+    return hotel;
+  };
+  const refusals: [string, () => string[], number, RegExp][] = [
+    ['a document with errors', () => [write('no-hotel.json', { ...event(), all: { ...event()['all'], hotel: undefined } })], 1,
+      /error +all\.hotel: "hotel" is missing[^]*has 1 error that attendees would meet, so nothing was pushed;.*--force/],
+    ['a section with errors, checked in its place', () => [write('hotel.json', hotelWithout('logo')), '--path', '/all/hotel'], 1,
+      /error +all\.hotel\.logo: "logo" is missing[^]*nothing was pushed/],
+    ['a roster with a record that cannot log in', () => [ROSTER], 1, /authentication\.devices\[3\]\.email: "email" is missing/],
+    ['a missing file', () => [join(dir, 'nowhere.json')], 2, /^db:push: .*nowhere\.json: there is no such file\.\n$/],
+    ['a file that is not JSON', () => [write('cut.json', '{"all": {')], 2, /^db:push: .*cut\.json is not JSON: line 1, column 10: .*\n$/],
+    ['a list instead of a document', () => [write('list.json', '[]')], 2, /should be an object/],
+    ['a document without "all"', () => [write('no-all.json', { authentication: { devices: [] } })], 2, /no "all" section/],
+    ['an unknown option', () => [EVENT, '--froce'], 2, /unknown option --froce\. usage: npm run db:push/],
+    ['no file', () => [], 2, /^db:push: usage: npm run db:push -- FILE/],
+  ];
+
+  it.each(refusals)('refuses %s: nothing pushed, exit %i, one sentence', async (_, args, status, message) => {
+    const marker = { all: { marker: 'before' } };
+    await db.set(marker);
+    const result = await push(...args());
+    expect(result.status).toBe(status);
+    expect(`${result.stdout}${result.stderr}`).toMatch(message);
+    expect(result.stderr).not.toMatch(/\n\s+at /);
+    expect(await db.value()).toEqual(marker);
+  }, 30_000);
+
+  it('publishes a document with errors when forced, saying so', async () => {
+    const result = await push(write('hotel.json', hotelWithout('logo')), '--path', '/all/hotel', '--force');
+    expect(result.status).toBe(0);
+    expect(result.stderr).toMatch(/has 1 error that attendees would meet; publishing it anyway \(--force\)/);
+    expect(((await db.value()) as Doc)['all'].hotel.logo).toBeUndefined();
+  });
+
+  it('says so when there is no database to push to, before sealing anything', async () => {
+    const closed = await startLocalDatabase({ data: {} });
+    await closed.close();
+    const result = await new Promise<{ status: number; stderr: string }>((done) => {
+      execFile(process.execPath, [join(ROOT, 'scripts/db-push.mjs'), EVENT], { env: { ...process.env, DB_PORT: String(closed.port) } }, (error, _out, stderr) =>
+        done({ status: error ? Number(error.code) : 0, stderr }),
+      );
+    });
+    expect(result.status).toBe(2);
+    expect(result.stderr).toMatch(/^db:push: http:\/\/127\.0\.0\.1:\d+\/\.json cannot be reached \(ECONNREFUSED\): start the local database with npm start/);
+    expect(result.stderr).not.toMatch(/sealing/);
+  });
 });

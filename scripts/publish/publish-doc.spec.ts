@@ -17,8 +17,10 @@ describe('publish-doc', () => {
   it('keeps "all" as it is and seals each address once, reporting duplicates, dropped records and guessable agendas', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'publish-'));
     const out = join(dir, 'published.json');
-    const { status, stdout } = publish(FIXTURE, '--out', out);
+    // The fixture's roster holds a record without an address, an error for the checker.
+    const { status, stdout, stderr } = publish(FIXTURE, '--out', out, '--force');
     expect(status).toBe(0);
+    expect(stderr).toMatch(/publishing it anyway \(--force\)/);
     const source = JSON.parse(readFileSync(FIXTURE, 'utf8'));
     const published = JSON.parse(readFileSync(out, 'utf8'));
 
@@ -45,8 +47,9 @@ describe('publish-doc', () => {
   }, 30_000);
 
   it.each([
-    ['a missing file', (dir: string) => join(dir, 'nowhere.json'), /cannot be read \(ENOENT\)/],
-    ['text that is not JSON', (dir: string) => write(dir, '{ "all": { } '), /not JSON, line 1, column 14/],
+    ['a missing file', (dir: string) => join(dir, 'nowhere.json'), /nowhere\.json: there is no such file\.$/],
+    ['a folder', (dir: string) => dir, /: it is a folder\.$/],
+    ['text that is not JSON', (dir: string) => write(dir, '{ "all": { } '), /is not JSON: line 1, column 14/],
     ['a list', (dir: string) => write(dir, '[]'), /should be an object/],
     ['a document without "all"', (dir: string) => write(dir, '{ "authentication": { "devices": [] } }'), /no "all" section/],
     ['devices that are no list', (dir: string) => write(dir, '{ "all": {}, "authentication": { "devices": "x" } }'), /should be a list/],
@@ -56,10 +59,36 @@ describe('publish-doc', () => {
     writeFileSync(out, 'previous');
     const { status, stderr } = publish(source(dir), '--out', out);
     expect(status).toBe(2);
-    expect(stderr).toMatch(message);
+    expect(stderr.trim()).toMatch(message);
+    expect(stderr.trim().split('\n')).toHaveLength(1);
     expect(readFileSync(out, 'utf8')).toBe('previous');
     expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
+
+  it('runs the checker first: a document with errors is refused with exit 1 and nothing written, a clean one passes', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'publish-'));
+    const out = join(dir, 'published.json');
+    const event = JSON.parse(readFileSync(join(ROOT, 'scripts/check-data/fixtures/small-event.json'), 'utf8'));
+    const clean = publish(write(dir, JSON.stringify(event)), '--out', out);
+    expect(clean.status).toBe(0);
+    expect(clean.stdout).toMatch(/^sealed 3 addresses/m);
+    expect(clean.stdout).not.toMatch(/checked/);
+
+    delete event.all.travel.weatherChannel;
+    event.authentication.devices[0].role = 'Queretaro';
+    writeFileSync(out, 'previous');
+    const refused = publish(write(dir, JSON.stringify(event)), '--out', out);
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toMatch(/^error +all\.travel\.weatherChannel: "weatherChannel" is missing/m);
+    expect(refused.stderr).toMatch(/has 1 error that attendees would meet, so nothing was written; fix it \(npm run check-data -- .* lists it again\) or pass --force/);
+    expect(readFileSync(out, 'utf8')).toBe('previous');
+
+    // Warnings do not stop it: they are counted, and check-data lists them.
+    event.all.travel.weatherChannel = 'https://weather.example.com';
+    const warned = publish(write(dir, JSON.stringify(event)), '--out', out);
+    expect(warned.status).toBe(0);
+    expect(warned.stdout).toMatch(/checked .*: 0 errors, 2 warnings \(npm run check-data -- .* lists them\); publishing/);
+  }, 30_000);
 
   it('exits 2 with its usage without --out', () => {
     const { status, stderr } = publish(FIXTURE);

@@ -10,19 +10,25 @@ export class UnpublishableDocument extends Error {}
  * Resolves to { document, duplicates, missing, guessable }. `iterations` below the floor is
  * refused unless `allowWeak` (the benchmark's documents, whose cost does not matter).
  */
-export async function publishDocument(source, { iterations = DEFAULT_ITERATIONS, allowWeak = false } = {}) {
-  if (!isRecord(source)) throw new UnpublishableDocument('the document should be an object { "authentication": …, "all": … }');
-  if (!isRecord(source.all)) throw new UnpublishableDocument('the document has no "all" section, so the app would show nothing');
+export async function publishDocument(source, { iterations = DEFAULT_ITERATIONS, allowWeak = false, onDerived } = {}) {
+  assertPublishable(source);
   if (!allowWeak && iterations < MIN_ITERATIONS) throw new UnpublishableDocument(`at least ${MIN_ITERATIONS} rounds`);
   const devices = source.authentication?.devices;
-  if (devices !== undefined && !Array.isArray(devices)) {
-    throw new UnpublishableDocument('"authentication.devices" should be a list [ … ] of device records');
-  }
-  const { roster, duplicates, missing } = await sealRoster(devices ?? [], { salt: newRosterSalt(iterations) });
+  const { roster, duplicates, missing } = await sealRoster(devices ?? [], { salt: newRosterSalt(iterations), onDerived });
   return {
     document: { all: source.all, roster },
     duplicates,
     missing,
     guessable: guessableAgendas(devices ?? []),
   };
+}
+
+/** Throws UnpublishableDocument when `source` is not of the layout that can be published. */
+export function assertPublishable(source) {
+  if (!isRecord(source)) throw new UnpublishableDocument('the document should be an object { "authentication": …, "all": … }');
+  if (!isRecord(source.all)) throw new UnpublishableDocument('the document has no "all" section, so the app would show nothing');
+  const devices = source.authentication?.devices;
+  if (devices !== undefined && !Array.isArray(devices)) {
+    throw new UnpublishableDocument('"authentication.devices" should be a list [ … ] of device records');
+  }
 }

@@ -24,4 +24,5 @@ export function newRosterSalt(iterations?: number): RosterSalt;
 export function deriveRosterKeys(email: string, salt: RosterSalt): Promise<RosterKeys>;
 export function sealEntry(record: DeviceRecord, keys: RosterKeys): Promise<SealedEntry>;
 export function openEntry(entry: unknown, keys: RosterKeys): Promise<DeviceRecord | null>;
-export function sealRoster(devices: unknown, options?: { salt?: RosterSalt }): Promise<SealReport>;
+/** `onDerived(total)` is called as each address's keys are derived (the slow part), `total` being their number. */
+export function sealRoster(devices: unknown, options?: { salt?: RosterSalt; onDerived?: (total: number) => void }): Promise<SealReport>;

@@ -111,7 +111,7 @@ export async function openEntry(entry, keys) {
  * Seals a list of device records: one entry per distinct address (its first record), none
  * for records without an address. Says which records it left out and why.
  */
-export async function sealRoster(devices, { salt = newRosterSalt() } = {}) {
+export async function sealRoster(devices, { salt = newRosterSalt(), onDerived } = {}) {
   const firstIndex = new Map();
   const duplicates = [];
   const missing = [];
@@ -122,11 +122,18 @@ export async function sealRoster(devices, { salt = newRosterSalt() } = {}) {
     else if (firstIndex.has(email)) duplicates.push({ email, index, firstIndex: firstIndex.get(email) });
     else firstIndex.set(email, index);
   });
-  const sealed = await Promise.all(
-    [...firstIndex].map(async ([email, index]) => {
+  // A few derivations at a time keep the crypto threads busy, and let each address finish
+  // as it goes rather than all of them at the end.
+  const pending = [...firstIndex];
+  const sealed = [];
+  const next = async () => {
+    for (let job = pending.shift(); job; job = pending.shift()) {
+      const [email, index] = job;
       const keys = await deriveRosterKeys(email, salt);
-      return [keys.id, await sealEntry(list[index], keys)];
-    }),
-  );
+      onDerived?.(firstIndex.size);
+      sealed.push([keys.id, await sealEntry(list[index], keys)]);
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, next));
   return { roster: { salt, entries: Object.fromEntries(sealed) }, duplicates, missing };
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, linkedSignal, Signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,12 +8,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { OpenerService } from '../../services/opener.service';
-import { AgendaEntry, CategoryRecord } from '../../shared/models';
+import { AgendaEntry, CategoryRecord, ProgrammeSection } from '../../shared/models';
 import { iconName } from '../../shared/glyph';
 import { textField } from '../../shared/read-field';
 import { safePicture } from '../../shared/addresses.mjs';
 import { Picture } from '../picture/picture';
+import { resolveCategory } from '../agenda-list-item/resolve-category';
 import { entryLinks } from './entry-links';
+import { followEntry } from './follow-entry';
 
 /** One agenda entry in full: picture, headline, description and link buttons. */
 @Component({
@@ -79,11 +81,46 @@ import { entryLinks } from './entry-links';
   `,
 })
 export class AgendaModal {
-  readonly item = input<AgendaEntry | null>(null);
-  readonly category = input<CategoryRecord | null>(null);
+  // The entry and category record as the row had them when tapped, under the parameter names
+  // the view is presented with; `item` and `category` below are what it shows now.
+  // eslint-disable-next-line @angular-eslint/no-input-rename
+  readonly given = input<AgendaEntry | null>(null, { alias: 'item' });
+  // eslint-disable-next-line @angular-eslint/no-input-rename
+  readonly givenCategory = input<CategoryRecord | null>(null, { alias: 'category' });
+  /** The live slice the entry comes from: the view follows its entry there. */
+  readonly section = input<Signal<ProgrammeSection> | null>(null);
 
   private readonly modals = inject(ModalController);
   private readonly opener = inject(OpenerService);
+
+  /** The entry as the slice holds it now; once removed, the last one shown, while the view closes. */
+  private readonly followed = linkedSignal<
+    { items: readonly AgendaEntry[] | null; given: AgendaEntry | null },
+    { entry: AgendaEntry | null; removed: boolean }
+  >({
+    source: () => ({ items: this.section()?.().items ?? null, given: this.given() }),
+    computation: (now, previous) => {
+      if (!previous || previous.source.given !== now.given) return { entry: now.given, removed: false };
+      const { entry, removed } = previous.value;
+      const before = previous.source.items;
+      if (removed || !entry || !before || !now.items) return previous.value;
+      const next = followEntry(before, now.items, entry);
+      return next ? { entry: next, removed: false } : { entry, removed: true };
+    },
+  });
+
+  readonly item = computed(() => this.followed().entry);
+  /** Looked up again in the live slice, so an edit of the record or of the entry's category shows. */
+  readonly category = computed(() => {
+    const section = this.section()?.();
+    return section ? resolveCategory(section.categories, this.item()?.category) : this.givenCategory();
+  });
+
+  constructor() {
+    effect(() => {
+      if (this.followed().removed) void this.dismiss();
+    });
+  }
 
   protected readonly label = computed(() => textField(this.category(), 'label'));
   protected readonly icon = computed(() => iconName(this.category()?.icon));

@@ -1,14 +1,19 @@
+import { Signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ProgrammeSection } from '../../shared/models';
 import { textField } from '../../shared/read-field';
 import { AgendaSelection } from '../agenda-list-item/agenda-list-item';
 import { AgendaModal } from './agenda-modal';
 
-/** An entry's detail view, as a modal view over the screen that lists it. */
-export async function openEntryDetail(modals: ModalController, selection: AgendaSelection): Promise<void> {
+/**
+ * An entry's detail view, as a modal view over the screen that lists it; it follows the entry
+ * in `section`, the live slice the list shows.
+ */
+export async function openEntryDetail(modals: ModalController, selection: AgendaSelection, section: Signal<ProgrammeSection>): Promise<void> {
   const { item, category } = selection;
   const modal = await modals.create({
     component: AgendaModal,
-    componentProps: { item, category },
+    componentProps: { item, category, section },
     // The dialog is named as its title bar is.
     htmlAttributes: { 'aria-label': textField(category, 'label') || textField(item, 'title') || 'Details' },
   });

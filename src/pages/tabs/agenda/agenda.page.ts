@@ -31,6 +31,6 @@ export class AgendaPage {
   /** A travel entry leads to the Excursion tab; any other entry opens its detail view. */
   protected onSelected(selection: AgendaSelection): void {
     if (selection.item.travel === true && this.tabHost) this.tabHost.selectById('day-off');
-    else void openEntryDetail(this.modals, selection);
+    else void openEntryDetail(this.modals, selection, this.agenda);
   }
 }

@@ -47,6 +47,6 @@ export class SchedulePage {
 
   /** Outside the tab container every entry, a travel one too, opens its detail view. */
   protected onSelected(selection: AgendaSelection): void {
-    void openEntryDetail(this.modals, selection);
+    void openEntryDetail(this.modals, selection, this.schedule);
   }
 }

@@ -1,0 +1,116 @@
+// Findings about what attendees would meet beyond the document's shape: roles that select no
+// day group, roles the app does not know, agenda links that can be guessed, and database
+// addresses written so that no app could connect with them.
+const { isRecord } = require('../../src/shared/is-record.mjs');
+const { guessableAgendas } = require('../publish/guessable-agendas.mjs');
+const { databaseAddressProblem, DATABASE_ADDRESS_EXAMPLE, MENTIONS_HOSTED } = require('../database-address.cjs');
+const { ROLE_NAMES } = require('./schema.cjs');
+
+const SECTIONS = [
+  ['agenda', 'the Schedule tab'],
+  ['schedule', 'the List of participants'],
+];
+const KNOWN = ROLE_NAMES.map((name) => `"${name}"`).join(', ');
+const attendees = (n) => `${n} attendee${n === 1 ? '' : 's'}`;
+
+// Loaded when first used: check-document.cjs loads this module.
+const listOrNothing = (value) => require('./check-document.cjs').listEntries(value);
+const listEntries = (value) => listOrNothing(value) ?? [];
+
+/** The records that count at login: the first of each address, with where they stand. */
+function countedDevices(doc) {
+  const seen = new Set();
+  const counted = [];
+  for (const [key, device] of listEntries(doc.authentication?.devices)) {
+    if (!isRecord(device) || typeof device.email !== 'string' || device.email === '' || seen.has(device.email)) continue;
+    seen.add(device.email);
+    counted.push({ at: `authentication.devices[${key}]`, device });
+  }
+  return counted;
+}
+
+/** Does `group` of the section's day groups hold at least one day record? */
+function hasDays(days, group) {
+  return listEntries(days[group]).some(([, day]) => isRecord(day));
+}
+
+function roleFindings(doc, warn) {
+  const byRole = new Map();
+  for (const counted of countedDevices(doc)) {
+    // A role that is no text is an error of the document's shape.
+    const role = counted.device.role;
+    if (typeof role !== 'string') continue;
+    const same = byRole.get(role) ?? [];
+    same.push(counted);
+    byRole.set(role, same);
+  }
+  for (const [role, same] of byRole) {
+    const first = same[0].at;
+    const who = `${attendees(same.length)} (the first ${first})`;
+    const have = same.length === 1 ? 'has' : 'have';
+    if (!ROLE_NAMES.includes(role)) {
+      const what = role === '' ? `${have} no role` : `${have} the role ${JSON.stringify(role)}, which is none of the names the app knows`;
+      warn(`${first}.role`, `${who} ${what}, so they see the Schedule tab and the List of participants without day buttons, each on one day only; give them one of the roles ${KNOWN} (letter case counts).`);
+      continue;
+    }
+    for (const [name, screen] of SECTIONS) {
+      const section = isRecord(doc.all) ? doc.all[name] : undefined;
+      const days = isRecord(section) ? section.days : undefined;
+      // No day record at all is an error of its own; a section of the wrong shape too.
+      if (!isRecord(days) || !ROLE_NAMES.some((group) => hasDays(days, group)) || hasDays(days, role)) continue;
+      if (days[role] != null && listOrNothing(days[role]) === undefined) continue;
+      warn(`all.${name}.days`, `${who} ${have} the role ${JSON.stringify(role)}, and all.${name}.days has no day group ${JSON.stringify(role)}, so ${screen} shows them no day buttons and only the one day it opens on; add a group ${JSON.stringify(role)} with the days these attendees should see.`);
+    }
+  }
+}
+
+function guessableFindings(doc, warn) {
+  const entries = listEntries(doc.authentication?.devices);
+  const found = guessableAgendas(entries.map(([, device]) => device));
+  if (found.length === 0) return;
+  const at = (index) => `authentication.devices[${entries[index][0]}]`;
+  const shown = found.slice(0, 3).map(({ index, agenda }) => `${at(index)} ${JSON.stringify(agenda)}`);
+  const more = found.length > shown.length ? ` and ${found.length - shown.length} more` : '';
+  const count = found.length === 1 ? '1 agenda link is' : `${found.length} agenda links are`;
+  warn(`${at(found[0].index)}.agenda`, `${count} named after the attendee's address (${shown.join(', ')}${more}), so anyone can guess another attendee's agenda without the roster; give the agenda files random names.`);
+}
+
+/** Keys that name a database, whatever their letter case or separators. */
+const DATABASE_KEY = /^(event_?db_?url|database_?url|db_?url)$/i;
+
+function databaseAddressFindings(value, where, warn) {
+  if (typeof value === 'string') {
+    const key = where.match(/([A-Za-z0-9_$]+)$/)?.[1] ?? '';
+    const named = DATABASE_KEY.test(key) || (MENTIONS_HOSTED.test(value) && !/\s/.test(value.trim()));
+    const problem = named ? databaseAddressProblem(value) : null;
+    if (problem) {
+      warn(where, `${JSON.stringify(value)} names a database but ${problem}, so an app built with it as EVENT_DB_URL never connects; write it as ${DATABASE_ADDRESS_EXAMPLE}.`);
+    }
+    return;
+  }
+  if (Array.isArray(value)) value.forEach((element, index) => databaseAddressFindings(element, `${where}[${index}]`, warn));
+  else if (isRecord(value)) {
+    for (const [key, element] of Object.entries(value)) {
+      const next = /^[A-Za-z_$][A-Za-z0-9_$]*$/.test(key) ? (where ? `${where}.${key}` : key) : `${where}[${JSON.stringify(key)}]`;
+      databaseAddressFindings(element, next, warn);
+    }
+  }
+}
+
+/**
+ * Warnings about what attendees would meet, for a document in the organisers' layout; a
+ * published document's roster is sealed, so only its database addresses are looked at.
+ */
+function attendeeFindings(doc, { sealed = false } = {}) {
+  const findings = [];
+  const warn = (path, message) => findings.push({ severity: 'warning', path, message });
+  if (!isRecord(doc)) return findings;
+  if (!sealed) {
+    roleFindings(doc, warn);
+    guessableFindings(doc, warn);
+  }
+  databaseAddressFindings(sealed ? { all: doc.all } : doc, '', warn);
+  return findings;
+}
+
+module.exports = { attendeeFindings };

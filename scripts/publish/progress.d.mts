@@ -1,0 +1,6 @@
+export function progress(options?: {
+  stream?: NodeJS.WriteStream;
+  after?: number;
+  every?: number;
+  now?: () => number;
+}): { update(text: string): void; done(): number };
