@@ -1,9 +1,13 @@
-// A small static server for the built app: its files, config.js from given settings,
-// and index.html for any other path.
+// A small static server for the built app, serving as the hosting of firebase.json does: its
+// headers, its single-page fallback, and the Brotli or gzip copies the build made, plus
+// config.js from given settings.
+const { createReadStream } = require('node:fs');
 const { createServer } = require('node:http');
-const { readFile, stat } = require('node:fs/promises');
-const { extname, join, normalize, resolve, sep } = require('node:path');
+const { stat } = require('node:fs/promises');
+const { extname, join, normalize, relative, resolve, sep } = require('node:path');
 const { configScript, contentSecurityPolicy } = require('./settings-from-env.cjs');
+const { projectHosting } = require('./hosting.cjs');
+const { compressedCopy, isCompressible } = require('./precompress.cjs');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -22,37 +26,79 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.eot': 'application/vnd.ms-fontobject',
   '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
 };
 
+/** The file under `base` that a request path names, or null when it lies outside. */
+function fileFor(base, path) {
+  const file = normalize(join(base, path));
+  return file === base || file.startsWith(base + sep) ? file : null;
+}
+
 /** Starts serving `root`; resolves to { port, url, close }. */
-async function startStaticServer({ root, port = 0, host = '127.0.0.1', settings, csp, headers = {} }) {
+async function startStaticServer({ root, port = 0, host = '127.0.0.1', settings, csp, headers = {}, hosting = projectHosting() }) {
   const base = resolve(root);
   // Every page carries the policy that fits the settings it is served with.
   const policy = csp ?? (settings ? contentSecurityPolicy(settings) : undefined);
   if (policy) headers = { 'Content-Security-Policy': policy, ...headers };
   const server = createServer(async (request, response) => {
     try {
-      const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-      if (settings && path === '/config.js') {
-        response.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-store', ...headers });
-        response.end(configScript(settings));
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain' });
+        response.end('method not allowed');
         return;
       }
-      let file = normalize(join(base, path));
-      if (file !== base && !file.startsWith(base + sep)) throw Object.assign(new Error('outside'), { code: 'ENOENT' });
-      let info = await stat(file).catch(() => null);
-      if (!info || info.isDirectory()) {
-        file = join(base, 'index.html');
-        info = await stat(file);
+      const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      const ruled = { ...hosting.headersFor(path), ...headers };
+      if (settings && path === '/config.js') {
+        response.writeHead(200, { ...ruled, 'Content-Type': TYPES['.js'] });
+        response.end(request.method === 'HEAD' ? undefined : configScript(settings));
+        return;
       }
-      const body = await readFile(file);
-      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const cache = file.endsWith('index.html') || file.endsWith('config.js') ? 'no-cache' : 'public, max-age=3600';
-      response.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, ...headers });
-      response.end(request.method === 'HEAD' ? undefined : body);
+      let file = fileFor(base, path);
+      let info = file && (await stat(file).catch(() => null));
+      if (!info?.isFile()) {
+        const destination = hosting.rewriteFor(path);
+        file = destination && fileFor(base, destination);
+        info = file && (await stat(file).catch(() => null));
+      }
+      if (!info?.isFile()) {
+        response.writeHead(404, { ...ruled, 'Content-Type': 'text/plain; charset=utf-8' });
+        response.end('not found');
+        return;
+      }
+      const name = relative(base, file).split(sep).join('/');
+      const copy = compressedCopy(base, name, request.headers['accept-encoding']);
+      const size = copy?.size ?? info.size;
+      const tag = `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}${copy ? `-${copy.encoding}` : ''}"`;
+      const head = {
+        ...ruled,
+        'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        ETag: tag,
+        'Last-Modified': info.mtime.toUTCString(),
+        ...(isCompressible(name) ? { Vary: 'Accept-Encoding' } : {}),
+        ...(copy ? { 'Content-Encoding': copy.encoding } : {}),
+      };
+      if (request.headers['if-none-match']?.split(',').some((candidate) => candidate.trim() === tag)) {
+        response.writeHead(304, head);
+        response.end();
+        return;
+      }
+      response.writeHead(200, { ...head, 'Content-Length': size });
+      if (request.method === 'HEAD') {
+        response.end();
+        return;
+      }
+      createReadStream(copy?.path ?? file)
+        .on('error', () => response.destroy())
+        .pipe(response);
     } catch {
-      response.writeHead(404, { 'Content-Type': 'text/plain' });
-      response.end('not found');
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      response.writeHead(400, { 'Content-Type': 'text/plain' });
+      response.end('bad request');
     }
   });
   await new Promise((done, fail) => {

@@ -9,6 +9,7 @@ import { rehashInWorkerTable } from './worker-table.mjs';
 const require = createRequire(import.meta.url);
 const { configScript, contentSecurityPolicy, settingsFromEnv } = require('./settings-from-env.cjs');
 const { checkBuildSettings, reportBuildSettings } = require('./settings-check.cjs');
+const { precompress } = require('./precompress.cjs');
 
 const dir = process.argv[2] ?? 'dist/app/browser';
 if (!reportBuildSettings(checkBuildSettings(process.env), 'write-config')) process.exit(2);
@@ -22,4 +23,6 @@ const page = html.replace('<meta charset="utf-8">', `<meta charset="utf-8">\n  $
 writeFileSync(index, page);
 
 rehashInWorkerTable(dir, '/index.html', page);
+// The build's compressed copies of what changed here would be stale.
+precompress(dir, ['config.js', 'index.html', 'ngsw.json']);
 console.log(`wrote ${join(dir, 'config.js')} and the page's security policy`);

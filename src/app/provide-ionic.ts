@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { followReducedMotion } from './reduced-motion';
 
 /**
  * What the screen framework's own provider sets up, without its modal and popover
@@ -15,6 +16,7 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean })
       // Ionic hides elements it has not hydrated unless told this is its custom-elements build.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
+      followReducedMotion(window);
     }),
     provideComponentInputBinding(),
     AngularDelegate,

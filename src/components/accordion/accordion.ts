@@ -28,14 +28,14 @@ import { AccordionEvent } from './toggle';
       background: var(--kivo-surface-color);
       color: var(--kivo-text-color);
       font: inherit;
-      font-size: 16px;
+      font-size: 1rem;
       text-align: left;
       cursor: pointer;
     }
     .header:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: -2px; }
     .header.active { background: var(--kivo-active-background); font-weight: 600; color: var(--ion-color-primary); }
     .title { flex: 1; }
-    .chevron { color: var(--ion-color-primary); font-size: 24px; line-height: 1; margin-left: 8px; }
+    .chevron { color: var(--ion-color-primary); font-size: 1.5rem; line-height: 1; margin-left: 8px; }
   `,
 })
 export class Accordion {

@@ -49,13 +49,13 @@ export function rowAt(target: EventTarget | null): AgendaListItem | undefined {
     kivo-agenda-list-item[hidden] { display: none; }
     kivo-agenda-list-item.tappable { cursor: pointer; }
     kivo-agenda-list-item:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: -2px; }
-    kivo-agenda-list-item .heading { margin: 0 0 4px; font-size: 16px; font-weight: bold; }
+    kivo-agenda-list-item .heading { margin: 0 0 4px; font-size: 1rem; font-weight: bold; }
     kivo-agenda-list-item .heading .mdi { margin-right: 6px; }
-    kivo-agenda-list-item p { margin: 2px 0; font-size: 14px; line-height: 20px; }
+    kivo-agenda-list-item p { margin: 2px 0; font-size: 0.875rem; line-height: 1.25rem; }
     /* An empty time or place keeps its line, so the rows of a list line up. */
-    kivo-agenda-list-item p.time, kivo-agenda-list-item p.place { min-height: 20px; }
-    kivo-agenda-list-item > .chevron { flex: none; display: flex; align-items: center; justify-content: center; min-width: 36px;
-      height: 36px; color: var(--ion-color-primary); font-size: 24px; line-height: 1; }
+    kivo-agenda-list-item p.time, kivo-agenda-list-item p.place { min-height: 1.25rem; }
+    kivo-agenda-list-item > .chevron { flex: none; display: flex; align-items: center; justify-content: center; min-width: 2.25rem;
+      height: 2.25rem; color: var(--ion-color-primary); font-size: 1.5rem; line-height: 1; }
   `,
   template: `
     <div class="text">

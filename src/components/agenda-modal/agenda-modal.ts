@@ -34,11 +34,11 @@ import { followEntry } from './follow-entry';
       .picture { flex: 0 0 40%; width: 40%; max-height: calc(100vh - 72px); object-fit: contain; padding: 12px 0 0 12px; }
       .text { flex: 1; min-width: 0; }
     }
-    .headline { text-align: left; margin: 0 0 8px; font-size: 20px; }
+    .headline { text-align: left; margin: 0 0 8px; font-size: 1.25rem; }
     .headline .mdi { margin-right: 8px; }
     .muted { color: var(--kivo-muted-color); }
     .links { display: flex; flex-wrap: wrap; gap: 4px; }
-    .links .mdi, .close .mdi { font-size: 24px; line-height: 1; }
+    .links .mdi, .close .mdi { font-size: 1.5rem; line-height: 1; }
   `,
   template: `
     <ion-header>

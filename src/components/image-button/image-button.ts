@@ -29,7 +29,7 @@ import { Picture } from '../picture/picture';
       border-radius: 50%;
       background: var(--ion-color-secondary);
       color: var(--ion-color-secondary-contrast);
-      font-size: 24px;
+      font-size: 1.5rem;
       line-height: 1;
       box-shadow: 0 2px 6px rgba(0, 0, 0, 0.3);
       cursor: pointer;

@@ -54,7 +54,7 @@ import { centredScroll, pictureBoxStyle, PictureBoxStyle, pinchScale } from './p
       border-radius: 50%;
       background: rgba(0, 0, 0, 0.6);
       color: #ffffff;
-      font-size: 26px;
+      font-size: 1.625rem;
       line-height: 1;
       box-shadow: 0 0 0 2px rgba(255, 255, 255, 0.8);
       cursor: pointer;

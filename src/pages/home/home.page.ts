@@ -13,6 +13,7 @@ import { selectUser } from '../../reducers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { SETTINGS } from '../../config/tokens';
+import { ConnectionService } from '../../services/connection.service';
 import { NavigationService } from '../../services/navigation.service';
 import { OpenerService } from '../../services/opener.service';
 import { SectionId } from '../../shared/menu-sections';
@@ -34,6 +35,9 @@ export class HomePage extends StackPage implements OnDestroy {
   private readonly opener = inject(OpenerService);
   private readonly settings = inject(SETTINGS);
   private readonly screens = inject(SCREEN_LOADERS);
+  readonly connection = inject(ConnectionService);
+  /** Set by a tap on "My Schedule" without a connection; shown until the connection is back. */
+  readonly offlineNote = signal(false);
 
   /** The four picture buttons of the first two lines, two to a line. */
   readonly pictureButtons: readonly { id: SectionId; label: string; picture: string; color: string }[] = [
@@ -73,6 +77,13 @@ export class HomePage extends StackPage implements OnDestroy {
 
   openPDF(): void {
     const address = viewerAddress(this.settings.viewerUrl, this.urlPDF);
-    if (address) this.opener.openSystem(address, 'EnableViewPortScale=yes');
+    if (!address) return;
+    // Offline the viewer's page would only be the browser's error page.
+    if (!this.connection.online()) {
+      this.offlineNote.set(true);
+      return;
+    }
+    this.offlineNote.set(false);
+    this.opener.openSystem(address, 'EnableViewPortScale=yes');
   }
 }

@@ -1,0 +1,41 @@
+// The hosting rules of firebase.json (response headers, single-page fallback), read by the
+// local static server so that it serves exactly as Firebase Hosting is configured to.
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const CONFIG = join(__dirname, '..', 'firebase.json');
+
+/** Compiles the `hosting` section of a firebase.json; only `regex` patterns are used here. */
+function hostingRules(hosting) {
+  const compile = (rule) => {
+    if (typeof rule.regex !== 'string') throw new Error(`firebase.json: use "regex" patterns (${JSON.stringify(rule)})`);
+    return new RegExp(rule.regex);
+  };
+  const headers = (hosting.headers ?? []).map((rule) => ({ pattern: compile(rule), headers: rule.headers }));
+  const rewrites = (hosting.rewrites ?? []).map((rule) => ({ pattern: compile(rule), destination: rule.destination }));
+  return {
+    /** The headers for a request path; a later rule's value of a key replaces an earlier one's, as on Hosting. */
+    headersFor(path) {
+      const found = {};
+      for (const rule of headers) {
+        if (!rule.pattern.test(path)) continue;
+        for (const { key, value } of rule.headers) {
+          for (const known of Object.keys(found)) if (known.toLowerCase() === key.toLowerCase()) delete found[known];
+          found[key] = value;
+        }
+      }
+      return found;
+    },
+    /** The file served for a path that names no file, or null (the first matching rewrite). */
+    rewriteFor(path) {
+      return rewrites.find((rule) => rule.pattern.test(path))?.destination ?? null;
+    },
+  };
+}
+
+/** The project's own hosting rules. */
+function projectHosting() {
+  return hostingRules(JSON.parse(readFileSync(CONFIG, 'utf8')).hosting);
+}
+
+module.exports = { hostingRules, projectHosting };
