@@ -27,6 +27,13 @@ const small = (): Doc => JSON.parse(readFileSync(join(here, 'fixtures/small-even
 const shipped = (): Doc => JSON.parse(readFileSync(join(here, '../../src/assets/data.json'), 'utf8'));
 // Any field of an entry, as each case sets it.
 const agendaItem = (doc: Doc, index = 0): Doc[string] => doc['all'].agenda.items[index];
+/** The small fixture's programme placed in time. */
+const dated = (doc: Doc): void => {
+  doc['all'].agenda.timeZone = 'America/Mexico_City';
+  for (const group of ['Consultant', 'Program']) {
+    doc['all'].agenda.days[group].forEach((day: Doc[string], i: number) => (day.date = `2027-03-1${2 + i}`));
+  }
+};
 
 describe('the small fixture', () => {
   it('is a clean document: no findings at all', () => {
@@ -91,6 +98,15 @@ describe('one fault, one finding', () => {
     ['misspelt day group', (d) => (d['all'].agenda.days.Puebal = d['all'].agenda.days.Program), 'warning', 'all.agenda.days.Puebal', /"Puebla"/],
     ['misspelt entry key', (d) => (agendaItem(d, 2).Website = 'https://example.com'), 'warning', 'all.agenda.items[2].Website', /"website"/],
     ['misspelt section', (d) => (d['all'].Hotel = {}), 'warning', 'all.Hotel', /"hotel"/],
+    // Dates, times and identities of the programme.
+    ['a date that does not exist', (d) => (dated(d), (d['all'].agenda.days.Program[1].date = '2027-02-30')), 'error', 'all.agenda.days.Program[1].date', /YYYY-MM-DD/],
+    ['a day label for a date', (d) => (dated(d), (d['all'].agenda.days.Program[1].date = '13 Mar')), 'error', 'all.agenda.days.Program[1].date', /YYYY-MM-DD/],
+    ['an unknown time zone', (d) => (dated(d), (d['all'].agenda.timeZone = 'Mexico City')), 'error', 'all.agenda.timeZone', /IANA/],
+    ['starts not HH:MM', (d) => (agendaItem(d, 1).starts = '7pm'), 'error', 'all.agenda.items[1].starts', /HH:MM/],
+    ['dates without a time zone', (d) => (dated(d), delete d['all'].agenda.timeZone), 'warning', 'all.agenda', /"timeZone" is missing/],
+    ['a day without a date among dated ones', (d) => (dated(d), delete d['all'].agenda.days.Program[1].date), 'warning', 'all.agenda.days.Program[1]', /no "date"/],
+    ['a time the app cannot read, on a dated day', (d) => (dated(d), (agendaItem(d, 1).time = 'Around seven')), 'warning', 'all.agenda.items[1]', /cannot read a time of day.*"Around seven"/],
+    ['two entries with one id', (d) => ((agendaItem(d, 0).id = 'arrival'), (agendaItem(d, 3).id = 'arrival')), 'warning', 'all.agenda.items[3]', /items\[0\], all\.agenda\.items\[3\] share the id "arrival"/],
   ];
 
   it.each(cases)('%s', (_, fault, severity, path, message) => {
@@ -129,6 +145,14 @@ describe('one fault, one finding', () => {
       agendaItem(d, 2).description = '<p>A <strong>b</strong><br/><a href="https://example.com">web</a> <a href="mailto:a@b.co">mail</a> 3 < 4 &amp; more</p>';
     }],
     ['plain text with a lone ampersand or angle bracket', (d) => (d['all'].contacts[0].position = 'Q&A lead, 3 < 4')],
+    ['a programme with dates, a zone, ids and times the app reads', (d) => {
+      dated(d);
+      agendaItem(d, 0).id = 'arrival';
+      agendaItem(d, 1).time = 'Early evening';
+      agendaItem(d, 1).starts = '19:00';
+      agendaItem(d, 1).ends = '20:30';
+    }],
+    ['a time the app cannot read on days without dates', (d) => (agendaItem(d, 1).time = 'Around seven')],
   ];
 
   it.each(clean)('no finding for %s', (_, change) => {
@@ -170,9 +194,12 @@ describe('the shipped document', () => {
     const hugo = byAddress.find((f) => f.message.startsWith('"hugo.carmona@example.com"'))!;
     expect(hugo.message).toMatch(/room "Room 1207 - Ocean Tower, king bed".*counts.*room "Room 0815 - Garden Tower, two double beds"/);
     const positions = findings.filter((f) => f.path.endsWith('.position'));
+    // "Before 12:00" is the one time of day the app cannot read.
+    const times = findings.filter((f) => /cannot read a time of day/.test(f.message));
+    expect(times.map((f) => f.path)).toEqual(['all.agenda.items[16]']);
     expect(positions.map((f) => f.message.match(/position (\d+)/)![1])).toEqual(['160', '200']);
     expect(positions[0].message).toMatch(/"Irene Yáñez".*"Iñaki Espinoza"/);
-    expect(findings).toHaveLength(byAddress.length + positions.length);
+    expect(findings).toHaveLength(byAddress.length + positions.length + times.length);
   });
 });
 
@@ -189,9 +216,9 @@ describe('the command', () => {
     const result = run(join(here, '../../src/assets/data.json'));
     expect(result.status).toBe(0);
     const lines = result.stdout.trim().split('\n');
-    expect(lines).toHaveLength(17);
+    expect(lines).toHaveLength(18);
     expect(lines[0]).toMatch(/^warning +authentication\.devices\[\d+\]\.email: "[^"]+" stands in 2 device records/);
-    expect(result.stderr).toMatch(/0 errors, 17 warnings/);
+    expect(result.stderr).toMatch(/0 errors, 18 warnings/);
   });
 
   it('exits 1 when there are errors, and --json gives the findings as a list', () => {
