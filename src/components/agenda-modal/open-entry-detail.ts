@@ -3,12 +3,15 @@ import { textField } from '../../shared/read-field';
 import { AgendaSelection } from '../agenda-list-item/agenda-list-item';
 import { AgendaModal } from './agenda-modal';
 
-/** An entry's detail view, as a modal view over the screen that lists it. */
-export async function openEntryDetail(modals: ModalController, selection: AgendaSelection): Promise<void> {
+/**
+ * An entry's detail view, as a modal view over the screen that lists it; `own` adds the
+ * attendee's own tools (star, calendar), which the programme has and the participants do not.
+ */
+export async function openEntryDetail(modals: ModalController, selection: AgendaSelection, options: { own?: boolean } = {}): Promise<void> {
   const { item, category } = selection;
   const modal = await modals.create({
     component: AgendaModal,
-    componentProps: { item, category },
+    componentProps: { item, category, own: options.own === true },
     // The dialog is named as its title bar is.
     htmlAttributes: { 'aria-label': textField(category, 'label') || textField(item, 'title') || 'Details' },
   });
