@@ -17,6 +17,8 @@ export interface LocalDatabase {
   port: number;
   url: string;
   set(value: unknown): Promise<void>;
+  /** Replaces the value at one path, as an organiser's edit of one field does. */
+  setAt(path: string, value: unknown): Promise<void>;
   value(): Promise<unknown>;
   close(): Promise<void>;
   server: { setRules(rules: unknown): void };

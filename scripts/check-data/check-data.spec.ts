@@ -27,6 +27,13 @@ const small = (): Doc => JSON.parse(readFileSync(join(here, 'fixtures/small-even
 const shipped = (): Doc => JSON.parse(readFileSync(join(here, '../../src/assets/data.json'), 'utf8'));
 // Any field of an entry, as each case sets it.
 const agendaItem = (doc: Doc, index = 0): Doc[string] => doc['all'].agenda.items[index];
+/** The small fixture's programme placed in time. */
+const dated = (doc: Doc): void => {
+  doc['all'].agenda.timeZone = 'America/Mexico_City';
+  for (const group of ['Consultant', 'Program']) {
+    doc['all'].agenda.days[group].forEach((day: Doc[string], i: number) => (day.date = `2027-03-1${2 + i}`));
+  }
+};
 
 describe('the small fixture', () => {
   it('is a clean document: no findings at all', () => {
@@ -103,6 +110,15 @@ describe('one fault, one finding', () => {
     ['a database address without its scheme', (d) => (d['all'].extras = { databaseURL: 'my-event.firebaseio.com' }), 'warning', 'all.extras.databaseURL',
       /"my-event\.firebaseio\.com" names a database but has no https:\/\/.*EVENT_DB_URL never connects.*https:\/\/your-project\.firebaseio\.com/],
     ['a hosted database over http', (d) => (d['all'].contacts[0].position = 'http://my-event.firebaseio.com'), 'warning', 'all.contacts[0].position', /over http:\/\//],
+    // Dates, times and identities of the programme.
+    ['a date that does not exist', (d) => (dated(d), (d['all'].agenda.days.Program[1].date = '2027-02-30')), 'error', 'all.agenda.days.Program[1].date', /YYYY-MM-DD/],
+    ['a day label for a date', (d) => (dated(d), (d['all'].agenda.days.Program[1].date = '13 Mar')), 'error', 'all.agenda.days.Program[1].date', /YYYY-MM-DD/],
+    ['an unknown time zone', (d) => (dated(d), (d['all'].agenda.timeZone = 'Mexico City')), 'error', 'all.agenda.timeZone', /IANA/],
+    ['starts not HH:MM', (d) => (agendaItem(d, 1).starts = '7pm'), 'error', 'all.agenda.items[1].starts', /HH:MM/],
+    ['dates without a time zone', (d) => (dated(d), delete d['all'].agenda.timeZone), 'warning', 'all.agenda', /"timeZone" is missing/],
+    ['a day without a date among dated ones', (d) => (dated(d), delete d['all'].agenda.days.Program[1].date), 'warning', 'all.agenda.days.Program[1]', /no "date"/],
+    ['a time the app cannot read, on a dated day', (d) => (dated(d), (agendaItem(d, 1).time = 'Around seven')), 'warning', 'all.agenda.items[1]', /cannot read a time of day.*"Around seven"/],
+    ['two entries with one id', (d) => ((agendaItem(d, 0).id = 'arrival'), (agendaItem(d, 3).id = 'arrival')), 'warning', 'all.agenda.items[3]', /items\[0\], all\.agenda\.items\[3\] share the id "arrival"/],
   ];
 
   it.each(cases)('%s', (_, fault, severity, path, message) => {
@@ -149,6 +165,14 @@ describe('one fault, one finding', () => {
       agendaItem(d, 2).description = '<p>A <strong>b</strong><br/><a href="https://example.com">web</a> <a href="mailto:a@b.co">mail</a> 3 < 4 &amp; more</p>';
     }],
     ['plain text with a lone ampersand or angle bracket', (d) => (d['all'].contacts[0].position = 'Q&A lead, 3 < 4')],
+    ['a programme with dates, a zone, ids and times the app reads', (d) => {
+      dated(d);
+      agendaItem(d, 0).id = 'arrival';
+      agendaItem(d, 1).time = 'Early evening';
+      agendaItem(d, 1).starts = '19:00';
+      agendaItem(d, 1).ends = '20:30';
+    }],
+    ['a time the app cannot read on days without dates', (d) => (agendaItem(d, 1).time = 'Around seven')],
   ];
 
   it.each(clean)('no finding for %s', (_, change) => {

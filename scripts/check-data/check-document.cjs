@@ -7,6 +7,7 @@ const { isWebAddress, isAssetPath, isOpenableWeb, isOpenableMail, isLoginAddress
 const { richTextProblems, plainTextMarkup } = require('./markup.cjs');
 const { eventDocument, agendaEntry, ROLE_NAMES, screenOf } = require('./schema.cjs');
 const { attendeeFindings } = require('./attendee-checks.cjs');
+const { clockMinutes, entryIdentity, isDayDate, isTimeZone, isWholeDayText, readTimeText } = require('../../src/shared/programme-time.mjs');
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -259,6 +260,26 @@ class Checker {
           this.error(where, `${quote(value)} is not an icon name (they begin with "mdi-", for example "mdi-airplane"), so the rows and the detail view of this category show no icon.`);
         }
         return;
+      case 'dayDate':
+        if (!isDayDate(value)) {
+          this.error(where, `${quote(value)} is not a date written YYYY-MM-DD, so the app cannot place this day in time: no "Ahora"/"Después", reminders or calendar for it; write it as, for example, "2027-03-12".`);
+        }
+        return;
+      case 'clock':
+        if (clockMinutes(value) === null) {
+          this.error(where, `${quote(value)} is not a time written HH:MM (00:00 to 23:59), so the app reads the entry's time from its "time" text instead; write it as, for example, "09:30".`);
+        }
+        return;
+      case 'timeZone':
+        if (!isTimeZone(value)) {
+          this.error(where, `${quote(value)} is not a time zone name the app knows, so the programme is not placed in time at all: no "Ahora"/"Después", reminders or calendar; write an IANA name such as "America/Mexico_City".`);
+        }
+        return;
+      case 'entryId':
+        if (value.trim() === '') {
+          this.warning(where, `"id" is empty, so the app tells this entry by its day and position instead; give it a short text that stays the same, or remove "id".`);
+        }
+        return;
       case 'fieldName':
         if (value === '' && spec.emptyAllowed) return;
         if (!(value in agendaEntry.fields) || agendaEntry.fields[value].kind === 'unread') {
@@ -428,6 +449,57 @@ function checkProgramme(checker, section, base, roles) {
   }
 }
 
+/** Dates, times and identities of the programme's entries, which the attendee's own programme needs. */
+function checkProgrammeTimes(checker, section, base) {
+  if (!isRecord(section)) return;
+  const screen = screenOf(base);
+  const days = isRecord(section.days) ? section.days : {};
+  const dated = [];
+  const undated = [];
+  for (const name of ROLE_NAMES) {
+    for (const day of records(days[name], join(`${base}.days`, name))) {
+      // A malformed date is an error of its own.
+      if (isDayDate(day.value.date)) dated.push(day);
+      else if (isAbsent(day.value.date)) undated.push(day);
+    }
+  }
+  const entries = records(section.items, `${base}.items`);
+
+  const identities = new Map();
+  for (const entry of entries) {
+    const identity = entryIdentity('agenda', entry.value);
+    if (identity === null) continue;
+    const same = identities.get(identity) ?? [];
+    same.push(entry);
+    identities.set(identity, same);
+  }
+  for (const same of identities.values()) {
+    if (same.length < 2) continue;
+    const by = typeof same[0].value.id === 'string' && same[0].value.id.trim() !== '' ? `the id ${quote(same[0].value.id.trim())}` : 'one day and position';
+    checker.warning(same[1].at, `${same.map((entry) => entry.at).join(', ')} share ${by}, so the phone cannot tell them apart: a star, a reminder or an "Actualizado" mark on one of them shows on the others too; give each entry its own "id" or position.`);
+  }
+
+  if (dated.length === 0) return;
+  if (!isTimeZone(section.timeZone)) {
+    if (isAbsent(section.timeZone)) {
+      checker.warning(base, `The days have dates but "timeZone" is missing, so the app places nothing in time: no "Ahora"/"Después", reminders or calendar; add "timeZone" with the event's IANA name, for example "America/Mexico_City".`);
+    }
+    return;
+  }
+  if (undated.length > 0) {
+    checker.warning(undated[0].at, `${undated.length === 1 ? 'This day has' : `${undated.length} day records (${undated.map((day) => day.at).join(', ')}) have`} no "date" while others do, so their entries get no "Ahora"/"Después", reminders or calendar; add "date" as YYYY-MM-DD.`);
+  }
+  const datedCodes = new Set(dated.map((day) => day.value.code));
+  const unreadable = entries.filter((entry) => {
+    const { time, starts } = entry.value;
+    return datedCodes.has(entry.value.day) && clockMinutes(starts) === null && readTimeText(time) === null && !isWholeDayText(time);
+  });
+  if (unreadable.length > 0) {
+    const list = unreadable.map((entry) => `${entry.at} ${quote(entry.value.time, 30)}`).join(', ');
+    checker.warning(unreadable[0].at, `The app cannot read a time of day from ${unreadable.length === 1 ? 'this entry' : `${unreadable.length} entries`} (${list}), so ${screen} treats ${unreadable.length === 1 ? 'it' : 'them'} as lasting all day: no "Ahora"/"Después" and no reminder; write "09:00", "19:00 - 21:00" or "From 15:00", "All day" for a whole day, or add "starts" (and "ends") as HH:MM.`);
+  }
+}
+
 /** The layout the publish step writes: `roster` in place of `authentication`. */
 function isSealed(doc) {
   return isRecord(doc) && isRecord(doc.roster) && !('authentication' in doc);
@@ -452,6 +524,7 @@ function checkDocument(doc, options = {}) {
     if (isRecord(doc.all)) {
       checkProgramme(checker, doc.all.agenda, 'all.agenda', roles);
       checkProgramme(checker, doc.all.schedule, 'all.schedule', roles);
+      checkProgrammeTimes(checker, doc.all.agenda, 'all.agenda');
     }
     checker.findings.push(...attendeeFindings(doc, { sealed }));
   }

@@ -17,6 +17,10 @@ const bool = leaf('bool');
 const icon = leaf('icon');
 const fieldName = leaf('fieldName'); // the key of an agenda-entry field
 const text = leaf('text'); // text used as it is (a phone number)
+const dayDate = leaf('dayDate'); // YYYY-MM-DD
+const clock = leaf('clock'); // HH:MM
+const timeZone = leaf('timeZone'); // IANA name
+const entryId = leaf('entryId'); // an agenda entry's own identity
 const unread = { kind: 'unread' };
 const record = (fields, options = {}) => ({ kind: 'record', fields, ...options });
 const list = (of, options = {}) => ({ kind: 'list', of, ...options });
@@ -30,7 +34,7 @@ const device = record({
   uuid: unread,
 });
 
-const dayRecord = record({ code: code(), label: plain(), pretty: unread });
+const dayRecord = record({ code: code(), label: plain(), pretty: unread, date: dayDate(optional) });
 
 const categoryRecord = record({
   code: code(),
@@ -57,12 +61,16 @@ const agendaEntry = record({
   simple: bool(optional),
   travel: bool(optional),
   dayOff: unread,
+  id: entryId(optional),
+  starts: clock(optional),
+  ends: clock(optional),
 });
 
 const programme = record({
   days: { kind: 'groups', names: ROLE_NAMES, of: list(dayRecord, optional) },
   categories: list(categoryRecord),
   items: list(agendaEntry),
+  timeZone: timeZone(optional),
 });
 
 const contact = record({

@@ -94,6 +94,11 @@ export class ApplicationService {
     });
   }
 
+  /** Whether what the store holds came from the database, not the shipped copy standing in. */
+  hasLiveDocument(): boolean {
+    return this.live.value !== null;
+  }
+
   /** The shipped document as shipped (the sealed form, in a production build). */
   async shippedDocument(): Promise<unknown> {
     // fetch, not the HTTP client: the first load carries no more than the login uses.

@@ -41,6 +41,8 @@ export interface DayRecord {
   code?: string;
   label?: string;
   pretty?: string;
+  /** The calendar date, YYYY-MM-DD; without it the day is not placed in time. */
+  date?: string;
 }
 
 export interface CategoryRecord {
@@ -68,6 +70,11 @@ export interface AgendaEntry {
   simple?: boolean;
   travel?: boolean;
   dayOff?: boolean;
+  /** A stable identity for what the phone keeps about the entry. */
+  id?: string;
+  /** "HH:MM" in the event's time zone; win over what `time` says. */
+  starts?: string;
+  ends?: string;
   [key: string]: unknown;
 }
 
@@ -78,6 +85,8 @@ export interface ProgrammeSection {
   days: { [group: string]: DayRecord[] | undefined };
   categories: CategoryRecord[];
   items: AgendaEntry[];
+  /** The event's IANA time zone, in which the days' dates and the entries' times are read. */
+  timeZone?: string;
 }
 
 export interface ContactRecord {

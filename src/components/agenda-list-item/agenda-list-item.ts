@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, OnInit, ViewEncapsulation } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AgendaEntry, CategoryRecord } from '../../shared/models';
 import { iconName } from '../../shared/glyph';
 import { textField } from '../../shared/read-field';
@@ -25,10 +26,12 @@ export function rowAt(target: EventTarget | null): AgendaListItem | undefined {
  */
 @Component({
   selector: 'kivo-agenda-list-item',
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '[class.odd]': 'odd()',
     '[class.tappable]': 'tappable()',
+    '[class.under-way]': 'underWay()',
     '[attr.role]': 'tappable() ? "button" : null',
     '[attr.tabindex]': 'tappable() ? 0 : null',
     '[attr.hidden]': 'gone() ? "" : null',
@@ -54,11 +57,26 @@ export function rowAt(target: EventTarget | null): AgendaListItem | undefined {
     kivo-agenda-list-item p { margin: 2px 0; font-size: 0.875rem; line-height: 1.25rem; }
     /* An empty time or place keeps its line, so the rows of a list line up. */
     kivo-agenda-list-item p.time, kivo-agenda-list-item p.place { min-height: 1.25rem; }
+    kivo-agenda-list-item .mark { display: inline-block; margin: 0 0 0.25rem; padding: 1px 0.5rem; border-radius: 0.625rem;
+      font-size: 0.75rem; font-weight: bold; line-height: 1.125rem; color: #fff; background: var(--ion-color-primary); }
+    kivo-agenda-list-item .mark.updated { background: var(--kivo-updated-color, #b35900); }
+    kivo-agenda-list-item .mark + .mark { margin-left: 6px; }
+    kivo-agenda-list-item.under-way > .text { border-left-width: 8px; }
     kivo-agenda-list-item > .chevron { flex: none; display: flex; align-items: center; justify-content: center; min-width: 2.25rem;
       height: 2.25rem; color: var(--ion-color-primary); font-size: 1.5rem; line-height: 1; }
   `,
   template: `
     <div class="text">
+      @if (underWay() || updated()) {
+        <div class="marks">
+          @if (underWay()) {
+            <span class="mark now">{{ 'NOW' | translate }}</span>
+          }
+          @if (updated()) {
+            <span class="mark updated">{{ 'UPDATED' | translate }}</span>
+          }
+        </div>
+      }
       <h2 class="heading">
         @if (icon) {
           <i class="mdi {{ icon }}" aria-hidden="true"></i>
@@ -85,6 +103,10 @@ export class AgendaListItem implements OnInit {
   readonly categories = input<readonly CategoryRecord[]>([]);
   /** A row the list no longer shows, hidden until it is removed. */
   readonly gone = input(false);
+  /** The entry is under way now. */
+  readonly underWay = input(false);
+  /** The organisers changed the entry since the attendee last looked at it. */
+  readonly updated = input(false);
 
   /** Resolved once, when the row is created. */
   category: CategoryRecord | null = null;

@@ -7,7 +7,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { CalendarExportService } from '../../services/calendar-export.service';
 import { OpenerService } from '../../services/opener.service';
+import { OwnProgrammeService } from '../../services/own-programme.service';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AgendaEntry, CategoryRecord, ProgrammeSection } from '../../shared/models';
 import { iconName } from '../../shared/glyph';
 import { textField } from '../../shared/read-field';
@@ -22,7 +25,7 @@ import { followEntry } from './follow-entry';
   // Not provided at the root: the modal's code stays out of the first load.
   providers: [ModalController],
   selector: 'kivo-agenda-modal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, Picture, RichTextPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, Picture, RichTextPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     /* A picture of bounded height, so the headline is always on the first screen; on wide,
@@ -39,6 +42,9 @@ import { followEntry } from './follow-entry';
     .muted { color: var(--kivo-muted-color); }
     .links { display: flex; flex-wrap: wrap; gap: 4px; }
     .links .mdi, .close .mdi { font-size: 1.5rem; line-height: 1; }
+    .own-tools { display: flex; flex-wrap: wrap; gap: 8px; margin: 0 0 12px; }
+    .own-tools ion-button { margin: 0; text-transform: none; }
+    .own-tools .favourite[aria-pressed='true'] .mdi { color: var(--kivo-star-color, #c77800); }
   `,
   template: `
     <ion-header>
@@ -64,6 +70,20 @@ import { followEntry } from './follow-entry';
           <span class="headline-text">{{ headline() }}</span>
         </h2>
         <p class="muted">{{ time() }}<br />{{ place() }}</p>
+        @if (own() && identity()) {
+          <div class="own-tools">
+            <ion-button class="favourite" size="small" shape="round" fill="outline" [attr.aria-pressed]="starred()" (click)="toggleStar()">
+              <i class="mdi" [class.mdi-star]="starred()" [class.mdi-star-outline]="!starred()" slot="start" aria-hidden="true"></i>
+              {{ 'FAVOURITE' | translate }}
+            </ion-button>
+            @if (timed()) {
+              <ion-button class="add-to-calendar" size="small" shape="round" fill="outline" (click)="addToCalendar()">
+                <i class="mdi mdi-calendar-plus" slot="start" aria-hidden="true"></i>
+                {{ 'ADD_TO_CALENDAR' | translate }}
+              </ion-button>
+            }
+          </div>
+        }
         @if (subDisplay()) {
           <p class="sub"><b>{{ subLine() }}</b></p>
         }
@@ -90,8 +110,26 @@ export class AgendaModal {
   /** The live slice the entry comes from: the view follows its entry there. */
   readonly section = input<Signal<ProgrammeSection> | null>(null);
 
+  /** The programme's own tools: the star and the calendar (not for participants). */
+  readonly own = input(false);
+
   private readonly modals = inject(ModalController);
   private readonly opener = inject(OpenerService);
+  private readonly programme = inject(OwnProgrammeService);
+  private readonly calendarExport = inject(CalendarExportService);
+
+  protected readonly identity = computed(() => {
+    const item = this.item();
+    return item ? this.programme.identity(item) : null;
+  });
+
+  protected readonly starred = computed(() => {
+    const identity = this.identity();
+    return identity !== null && this.programme.favourites().has(identity);
+  });
+
+  /** The entry placed in time; only an entry of a dated day goes to the calendar. */
+  protected readonly timed = computed(() => this.programme.calendar()?.entries.find((entry) => entry.identity === this.identity()) ?? null);
 
   /** The entry as the slice holds it now; once removed, the last one shown, while the view closes. */
   private readonly followed = linkedSignal<
@@ -135,6 +173,17 @@ export class AgendaModal {
   protected readonly subDisplay = computed(() => textField(this.category(), 'subDisplay'));
   protected readonly subLine = computed(() => textField(this.item(), this.subDisplay()));
   protected readonly links = computed(() => entryLinks(this.item()));
+
+  protected toggleStar(): void {
+    const item = this.item();
+    if (item) void this.programme.toggle(item);
+  }
+
+  protected addToCalendar(): void {
+    const calendar = this.programme.calendar();
+    const timed = this.timed();
+    if (calendar && timed) void this.calendarExport.share(calendar, [timed]);
+  }
 
   dismiss(): Promise<boolean> {
     return this.modals.dismiss();

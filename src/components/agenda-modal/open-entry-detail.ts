@@ -7,13 +7,19 @@ import { AgendaModal } from './agenda-modal';
 
 /**
  * An entry's detail view, as a modal view over the screen that lists it; it follows the entry
- * in `section`, the live slice the list shows.
+ * in `section`, the live slice the list shows. `own` adds the attendee's own tools (star,
+ * calendar), which the programme has and the participants do not.
  */
-export async function openEntryDetail(modals: ModalController, selection: AgendaSelection, section: Signal<ProgrammeSection>): Promise<void> {
+export async function openEntryDetail(
+  modals: ModalController,
+  selection: AgendaSelection,
+  section: Signal<ProgrammeSection>,
+  options: { own?: boolean } = {},
+): Promise<void> {
   const { item, category } = selection;
   const modal = await modals.create({
     component: AgendaModal,
-    componentProps: { item, category, section },
+    componentProps: { item, category, section, own: options.own === true },
     // The dialog is named as its title bar is.
     htmlAttributes: { 'aria-label': textField(category, 'label') || textField(item, 'title') || 'Details' },
   });

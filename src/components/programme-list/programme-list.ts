@@ -20,7 +20,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { agendaOfDay, matchIndex, searchIndex } from '../../pipes/agenda-filter';
 import { isVisiblePipe } from '../../pipes/is-visible.pipe';
 import { initialProgramme } from '../../reducers/agenda';
-import { CategoryRecord, DayRecord, ProgrammeSection, ROLE_NAMES } from '../../shared/models';
+import { AgendaEntry, CategoryRecord, DayRecord, ProgrammeSection, ROLE_NAMES } from '../../shared/models';
+import { entryIdentity } from '../../shared/programme-time.mjs';
 import { AgendaListItem, AgendaSelection, rowAt } from '../agenda-list-item/agenda-list-item';
 import { textField } from '../../shared/read-field';
 import { defaultDay, ProgrammeScreen } from './default-day';
@@ -59,6 +60,15 @@ function buttonsOf(records: unknown): DayButton[] {
     kivo-programme-list .rows[hidden] { display: none; }
     kivo-programme-list .more { height: 1px; }
     kivo-programme-list > .empty { padding: 16px; text-align: center; color: var(--kivo-muted-color); }
+    /* A row with its star beside it: the row keeps its layout, the star takes the right edge. */
+    kivo-programme-list .own-row { display: flex; align-items: stretch; background-color: var(--kivo-surface-color); }
+    kivo-programme-list .own-row.odd { background-color: var(--kivo-odd-row-background); }
+    kivo-programme-list .own-row[hidden] { display: none; }
+    kivo-programme-list .own-row > kivo-agenda-list-item { flex: 1; min-width: 0; }
+    kivo-programme-list .favourite { flex: none; align-self: center; width: 48px; height: 48px; margin-right: 4px; padding: 0;
+      border: 0; border-radius: 50%; background: transparent; color: var(--ion-color-primary); font-size: 26px; line-height: 1; cursor: pointer; }
+    kivo-programme-list .favourite[aria-pressed='true'] { color: var(--kivo-star-color, #c77800); }
+    kivo-programme-list .favourite:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: -2px; }
   `,
   template: `
     <ion-segment color="primary" scrollable [value]="segment()" (ionChange)="onSegment($event)">
@@ -79,13 +89,36 @@ function buttonsOf(records: unknown): DayButton[] {
       (ionInput)="onInput($event)"
       (keyup.enter)="onSearch($event)"
     ></ion-searchbar>
+    <ng-content />
     <!-- One listener for all rows; the rows themselves are focusable and named. -->
     <!-- eslint-disable-next-line @angular-eslint/template/interactive-supports-focus -->
     <div class="list" (click)="onRowClick($event)" (keydown)="onRowKey($event)">
       @for (block of blocks(); track block.generation) {
         <div class="rows" [hidden]="block.gone">
-          @for (row of block.rows; track row.key) {
-            <kivo-agenda-list-item [item]="row.item" [categories]="categories()" [odd]="row.odd" [gone]="row.gone" />
+          @if (starred(); as stars) {
+            @for (row of block.rows; track row.key) {
+              @let identity = identityOf(row.item);
+              <div class="own-row" [class.odd]="row.odd" [hidden]="row.gone">
+                <kivo-agenda-list-item
+                  [item]="row.item"
+                  [categories]="categories()"
+                  [odd]="row.odd"
+                  [gone]="row.gone"
+                  [underWay]="identity !== null && identity === underWay()"
+                  [updated]="identity !== null && updated().has(identity)"
+                />
+                @if (identity !== null) {
+                  <button type="button" class="favourite" [attr.data-identity]="identity" [attr.aria-pressed]="stars.has(identity)"
+                    [attr.aria-label]="'FAVOURITE' | translate">
+                    <i class="mdi" [class.mdi-star]="stars.has(identity)" [class.mdi-star-outline]="!stars.has(identity)" aria-hidden="true"></i>
+                  </button>
+                }
+              </div>
+            }
+          } @else {
+            @for (row of block.rows; track row.key) {
+              <kivo-agenda-list-item [item]="row.item" [categories]="categories()" [odd]="row.odd" [gone]="row.gone" />
+            }
           }
         </div>
       }
@@ -95,6 +128,8 @@ function buttonsOf(records: unknown): DayButton[] {
     }
     @if (search() !== '' && entries().length === 0) {
       <p class="empty no-results" role="status">{{ 'NO_RESULTS' | translate }}</p>
+    } @else if (onlyStarred() && entries().length === 0) {
+      <p class="empty no-favourites" role="status">{{ 'NO_FAVOURITES' | translate }}</p>
     }
     @if (segment() === '') {
       <p class="empty">No hay días para mostrar.</p>
@@ -110,12 +145,28 @@ export class ProgrammeList implements OnDestroy {
   readonly data = input<ProgrammeSection>(initialProgramme);
   /** A tap (or Enter, or Space) on a row that is not simple. */
   readonly selected = output<AgendaSelection>();
+  /** Identities of starred entries; null gives the rows no star (the participants). */
+  readonly starred = input<ReadonlySet<string> | null>(null);
+  /** Only the starred entries of the day. */
+  readonly onlyStarred = input(false);
+  /** Identities of entries that changed since the attendee looked. */
+  readonly updated = input<ReadonlySet<string>>(new Set());
+  /** Identity of the entry under way. */
+  readonly underWay = input<string | null>(null);
+  /** The day to open on instead of the default one (today's). */
+  readonly preferredDay = input<string | null>(null);
+  /** A tap on a row's star. */
+  readonly starToggled = output<AgendaEntry>();
+  /** A tap on any row, simple ones included. */
+  readonly rowTapped = output<AgendaEntry>();
 
   /** The first delivery with a day picks the default day; a chosen day stays. */
   readonly segment = linkedSignal<ProgrammeSection, string>({
     source: this.data,
     computation: (data, previous) =>
-      previous && previous.value !== '' ? previous.value : untracked(() => defaultDay(this.screen(), this.role(), data.days)),
+      previous && previous.value !== ''
+        ? previous.value
+        : untracked(() => this.preferredDay() ?? defaultDay(this.screen(), this.role(), data.days)),
   });
 
   readonly search = signal('');
@@ -127,7 +178,16 @@ export class ProgrammeList implements OnDestroy {
 
   /** The selected day's entries by position; a keystroke only filters this list again. */
   private readonly dayEntries = computed(() => searchIndex(agendaOfDay(this.data().items, this.segment())));
-  protected readonly entries = computed(() => matchIndex(this.dayEntries(), this.search()));
+  protected readonly entries = computed(() => {
+    const matching = matchIndex(this.dayEntries(), this.search());
+    const stars = this.starred();
+    if (!this.onlyStarred() || !stars) return matching;
+    return matching.filter((entry) => {
+      const identity = entryIdentity('agenda', entry);
+      return identity !== null && stars.has(identity);
+    });
+  });
+
   private drawn: RowBlock[] = [];
   protected readonly blocks = computed(() => {
     const rows = keyRows(this.entries().slice(0, this.window.size()));
@@ -179,8 +239,21 @@ export class ProgrammeList implements OnDestroy {
     if (target instanceof HTMLElement) target.blur();
   }
 
+  protected identityOf(entry: AgendaEntry): string | null {
+    return entryIdentity(this.screen(), entry);
+  }
+
   protected onRowClick(event: Event): void {
-    const selection = rowAt(event.target)?.selection();
+    const star = event.target instanceof Element ? event.target.closest('button.favourite') : null;
+    if (star) {
+      const identity = star.getAttribute('data-identity');
+      const entry = this.entries().find((item) => this.identityOf(item) === identity);
+      if (entry) this.starToggled.emit(entry);
+      return;
+    }
+    const row = rowAt(event.target);
+    if (row) this.rowTapped.emit(row.item());
+    const selection = row?.selection();
     if (selection) this.selected.emit(selection);
   }
 

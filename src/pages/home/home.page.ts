@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +8,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { resolveCategory } from '../../components/agenda-list-item/resolve-category';
+import { openEntryDetail } from '../../components/agenda-modal/open-entry-detail';
+import { ClockService } from '../../services/clock.service';
+import { OwnProgrammeService } from '../../services/own-programme.service';
+import { ReminderService } from '../../services/reminder.service';
+import { nowAndNext, TimedEntry } from '../../shared/programme-clock';
+import { textField } from '../../shared/read-field';
 import { Store } from '@ngrx/store';
 import { selectUser } from '../../reducers';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -23,6 +31,8 @@ import { SCREEN_LOADERS } from '../../shared/screen-loaders';
 import { StackPage } from '../../shared/stack-page';
 
 @Component({
+  // Not provided at the root: the modal's code stays out of the first load.
+  providers: [ModalController],
   selector: 'page-home',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,6 +48,22 @@ export class HomePage extends StackPage implements OnDestroy {
   readonly connection = inject(ConnectionService);
   /** Set by a tap on "My Schedule" without a connection; shown until the connection is back. */
   readonly offlineNote = signal(false);
+  private readonly modals = inject(ModalController);
+  private readonly own = inject(OwnProgrammeService);
+  private readonly clock = inject(ClockService);
+
+  /** What is on now and next for the attendee's role; nothing outside the event's days. */
+  readonly nowNext = computed(() => {
+    const { now, next } = nowAndNext(this.own.calendar(), this.clock.now());
+    const line = (timed: TimedEntry | null, label: string) =>
+      timed && {
+        timed,
+        label,
+        title: textField(timed.entry, 'title'),
+        detail: [textField(timed.entry, 'time'), textField(timed.entry, 'place')].filter((part) => part !== '').join(' · '),
+      };
+    return [line(now, 'NOW'), line(next, 'NEXT')].filter((item) => item !== null);
+  });
 
   /** The four picture buttons of the first two lines, two to a line. */
   readonly pictureButtons: readonly { id: SectionId; label: string; picture: string; color: string }[] = [
@@ -55,6 +81,8 @@ export class HomePage extends StackPage implements OnDestroy {
 
   constructor() {
     super();
+    // Reminders run from the first home screen on, signed in.
+    inject(ReminderService);
     let first: DeviceRecord = {};
     this.subscription = this.store.select(selectUser).subscribe((user) => {
       first = user;
@@ -69,6 +97,18 @@ export class HomePage extends StackPage implements OnDestroy {
 
   goTo(id: SectionId): void {
     void this.screens.tabs().then((page) => this.navigation.push(page, { id }));
+  }
+
+  /** As its row would: the detail view, the Excursion tab for a travel entry, else the programme. */
+  openEntry(timed: TimedEntry): void {
+    const item = timed.entry;
+    if (item.simple !== true && item.travel !== true) {
+      this.own.acknowledge(item);
+      const category = resolveCategory(this.own.agenda().categories, item.category);
+      void openEntryDetail(this.modals, { item, category }, this.own.agenda, { own: true });
+    } else {
+      this.goTo(item.simple !== true ? 'day-off' : 'agenda');
+    }
   }
 
   goToSchedule(): void {

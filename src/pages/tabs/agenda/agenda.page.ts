@@ -1,12 +1,18 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AgendaSelection } from '../../../components/agenda-list-item/agenda-list-item';
 import { openEntryDetail } from '../../../components/agenda-modal/open-entry-detail';
 import { ProgrammeList } from '../../../components/programme-list/programme-list';
 import { selectAgenda, selectRole } from '../../../reducers';
-import { AppState } from '../../../shared/models';
+import { CalendarExportService } from '../../../services/calendar-export.service';
+import { ClockService } from '../../../services/clock.service';
+import { OwnProgrammeService } from '../../../services/own-programme.service';
+import { AgendaEntry, AppState } from '../../../shared/models';
+import { nowAndNext, todayCode } from '../../../shared/programme-clock';
 import { TabHost } from '../tab-host';
 
 /** The programme, on the agenda tab; the tab container supplies the title bar. */
@@ -14,23 +20,85 @@ import { TabHost } from '../tab-host';
   // Not provided at the root: the modal's code stays out of the first load.
   providers: [ModalController],
   selector: 'page-agenda',
-  imports: [IonContent, ProgrammeList],
+  imports: [IonContent, IonButton, ProgrammeList, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .own-tools { display: flex; flex-wrap: wrap; gap: 8px; padding: 0 8px 8px; }
+    .own-tools ion-button { margin: 0; text-transform: none; }
+  `,
   template: `<ion-content>
-    <kivo-programme-list screen="agenda" [role]="role()" [data]="agenda()" (selected)="onSelected($event)" />
+    <kivo-programme-list
+      screen="agenda"
+      [role]="role()"
+      [data]="agenda()"
+      [starred]="own.favourites()"
+      [onlyStarred]="onlyStarred()"
+      [updated]="own.updated()"
+      [underWay]="underWay()"
+      [preferredDay]="today()"
+      (selected)="onSelected($event)"
+      (rowTapped)="onRowTapped($event)"
+      (starToggled)="onStar($event)"
+    >
+      <div class="own-tools">
+        <ion-button
+          class="favourites-filter"
+          size="small"
+          shape="round"
+          [fill]="onlyStarred() ? 'solid' : 'outline'"
+          [attr.aria-pressed]="onlyStarred()"
+          (click)="onlyStarred.set(!onlyStarred())"
+        >
+          <i class="mdi mdi-star" slot="start" aria-hidden="true"></i>
+          {{ 'FAVOURITES' | translate }}
+        </ion-button>
+        @if (onlyStarred() && calendarEntries().length > 0) {
+          <ion-button class="favourites-calendar" size="small" shape="round" fill="outline" (click)="exportFavourites()">
+            <i class="mdi mdi-calendar-plus" slot="start" aria-hidden="true"></i>
+            {{ 'ADD_FAVOURITES_TO_CALENDAR' | translate }}
+          </ion-button>
+        }
+      </div>
+    </kivo-programme-list>
   </ion-content>`,
 })
 export class AgendaPage {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly modals = inject(ModalController);
   private readonly tabHost = inject(TabHost, { optional: true });
+  private readonly clock = inject(ClockService);
+  private readonly calendarExport = inject(CalendarExportService);
+  protected readonly own = inject(OwnProgrammeService);
 
   protected readonly role = this.store.selectSignal(selectRole);
   protected readonly agenda = this.store.selectSignal(selectAgenda);
+  protected readonly onlyStarred = signal(false);
+  protected readonly today = computed(() => todayCode(this.own.calendar(), this.clock.now()));
+  protected readonly underWay = computed(() => nowAndNext(this.own.calendar(), this.clock.now()).now?.identity ?? null);
+  /** Starred entries that have a date, for one calendar file. */
+  protected readonly calendarEntries = computed(() => {
+    const stars = this.own.favourites();
+    return (this.own.calendar()?.entries ?? []).filter((timed) => stars.has(timed.identity));
+  });
 
   /** A travel entry leads to the Excursion tab; any other entry opens its detail view. */
   protected onSelected(selection: AgendaSelection): void {
+    this.own.acknowledge(selection.item);
     if (selection.item.travel === true && this.tabHost) this.tabHost.selectById('day-off');
-    else void openEntryDetail(this.modals, selection, this.agenda);
+    else void openEntryDetail(this.modals, selection, this.agenda, { own: true });
+  }
+
+  /** A simple entry has no detail view: a tap on its row is what clears its mark. */
+  protected onRowTapped(entry: AgendaEntry): void {
+    if (entry.simple === true) this.own.acknowledge(entry);
+  }
+
+  protected onStar(entry: AgendaEntry): void {
+    void this.own.toggle(entry);
+  }
+
+  protected exportFavourites(): void {
+    const calendar = this.own.calendar();
+    if (calendar) void this.calendarExport.share(calendar, this.calendarEntries());
   }
 }

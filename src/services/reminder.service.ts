@@ -1,0 +1,91 @@
+import { computed, effect, inject, Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { TimedEntry } from '../shared/programme-clock';
+import { reminderText, REMINDER_LEAD_MS, remindersDue } from '../shared/reminders';
+import { ClockService } from './clock.service';
+import { NoticeService } from './notice.service';
+import { OwnProgrammeService } from './own-programme.service';
+
+/** A notification id for an entry's identity: the phone wants a 32-bit whole number. */
+function notificationId(identity: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < identity.length; i++) hash = Math.imul(hash ^ identity.charCodeAt(i), 0x01000193);
+  return (hash >>> 1) || 1;
+}
+
+/**
+ * Reminds the attendee of a starred entry ten minutes before it starts: on phones as a local
+ * notification (moved when the entry moves, cancelled when it is unstarred or removed); in the
+ * web build as an in-app notice while the app is open.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReminderService {
+  private readonly own = inject(OwnProgrammeService);
+  private readonly clock = inject(ClockService);
+  private readonly notices = inject(NoticeService);
+  private readonly native = Capacitor.isNativePlatform();
+
+  /** Starred entries with a start, soonest first. */
+  private readonly wanted = computed(() => {
+    const stars = this.own.favourites();
+    return (this.own.calendar()?.entries ?? [])
+      .filter((timed): timed is TimedEntry & { start: number } => timed.start !== null && stars.has(timed.identity))
+      .sort((a, b) => a.start - b.start);
+  });
+
+  private readonly told = new Set<string>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private scheduled = new Map<number, number>();
+
+  constructor() {
+    effect(() => {
+      const wanted = this.wanted();
+      if (this.native) void this.schedulePhone(wanted, this.own.starredThisRun());
+      else this.scheduleWeb(wanted, this.clock.now());
+    });
+  }
+
+  private scheduleWeb(wanted: readonly (TimedEntry & { start: number })[], now: number): void {
+    clearTimeout(this.timer);
+    for (const timed of remindersDue(wanted, now)) {
+      const key = `${timed.identity}@${timed.start}`;
+      if (this.told.has(key)) continue;
+      this.told.add(key);
+      void this.notices.show(reminderText(timed.entry), 'Recordatorio', 30_000);
+    }
+    const next = wanted.find((timed) => timed.start - REMINDER_LEAD_MS > now);
+    if (next) this.timer = setTimeout(() => this.scheduleWeb(this.wanted(), Date.now()), next.start - REMINDER_LEAD_MS - now);
+  }
+
+  private async schedulePhone(wanted: readonly (TimedEntry & { start: number })[], asked: number): Promise<void> {
+    const { LocalNotifications } = await import('@capacitor/local-notifications');
+    let permission = (await LocalNotifications.checkPermissions()).display;
+    // Asked at the attendee's first star, never at start.
+    if (permission !== 'granted' && permission !== 'denied' && asked > 0) {
+      permission = (await LocalNotifications.requestPermissions()).display;
+    }
+    if (permission !== 'granted') return;
+    const now = Date.now();
+    const next = new Map<number, number>();
+    for (const timed of wanted) if (timed.start - REMINDER_LEAD_MS > now) next.set(notificationId(timed.identity), timed.start);
+    const { notifications: pending } = await LocalNotifications.getPending();
+    const known = new Set([...this.scheduled.keys(), ...pending.map((notification) => notification.id)]);
+    const stale = [...known].filter((id) => !next.has(id) || this.scheduled.get(id) !== next.get(id));
+    if (stale.length) await LocalNotifications.cancel({ notifications: stale.map((id) => ({ id })) });
+    const add = wanted.filter((timed) => {
+      const id = notificationId(timed.identity);
+      return next.has(id) && (stale.includes(id) || !known.has(id));
+    });
+    if (add.length) {
+      await LocalNotifications.schedule({
+        notifications: add.map((timed) => ({
+          id: notificationId(timed.identity),
+          title: 'Recordatorio',
+          body: reminderText(timed.entry),
+          schedule: { at: new Date(timed.start - REMINDER_LEAD_MS), allowWhileIdle: true },
+        })),
+      });
+    }
+    this.scheduled = next;
+  }
+}

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { ProgrammeSection } from './models';
+import { nextChange, nowAndNext, programmeCalendar, todayCode, zonedDay, zonedEpoch, zoneOffset } from './programme-clock';
+
+const ZONE = 'America/Mexico_City'; // UTC-6 all year since 2022
+const at = (iso: string) => Date.parse(iso);
+
+function section(overrides: Partial<ProgrammeSection> = {}): ProgrammeSection {
+  return {
+    timeZone: ZONE,
+    days: {
+      Consultant: [
+        { code: '1', label: '12 Mar', date: '2027-03-12' },
+        { code: '2', label: '13 Mar', date: '2027-03-13' },
+      ],
+      Program: [
+        { code: '1', label: '12 Mar', date: '2027-03-12' },
+        { code: '3', label: '13 Mar', date: '2027-03-13' },
+      ],
+    },
+    categories: [],
+    items: [
+      { day: '1', position: 10, title: 'Arrival', time: 'All day' },
+      { day: '1', position: 20, title: 'Check-in', time: 'From 15:00' },
+      { day: '1', position: 30, title: 'Cocktail', time: '19:00 - 21:00' },
+      { day: '1', position: 40, title: 'Dinner', time: '21:00 - 23:00' },
+      { day: '2', position: 10, title: 'Breakfast', time: '07:00 - 08:45' },
+      { day: '2', position: 20, title: 'Workshops', time: '09:00' },
+      { day: '2', position: 30, title: 'Lunch', time: '13:30 - 15:00' },
+      { day: '3', position: 10, title: 'Planning', time: '09:00 - 12:00' },
+    ],
+    ...overrides,
+  };
+}
+
+describe('zone arithmetic', () => {
+  it('places wall-clock times in the event zone, not the phone zone', () => {
+    expect(zonedEpoch('2027-03-12', 19 * 60, ZONE)).toBe(at('2027-03-13T01:00:00Z'));
+    expect(zonedDay(at('2027-03-13T01:00:00Z'), ZONE)).toEqual({ date: '2027-03-12', minutes: 19 * 60 });
+    expect(zoneOffset(at('2027-03-13T01:00:00Z'), ZONE)).toBe(-360);
+  });
+
+  it('follows summer time where the zone has it', () => {
+    // Madrid moves from +1 to +2 on the last Sunday of March 2027 (28th).
+    expect(zonedEpoch('2027-03-27', 12 * 60, 'Europe/Madrid')).toBe(at('2027-03-27T11:00:00Z'));
+    expect(zonedEpoch('2027-03-29', 12 * 60, 'Europe/Madrid')).toBe(at('2027-03-29T10:00:00Z'));
+    // A time past midnight, as an end of 01:00 is written (1500 minutes).
+    expect(zonedEpoch('2027-03-12', 1500, ZONE)).toBe(at('2027-03-13T07:00:00Z'));
+  });
+});
+
+describe('programmeCalendar', () => {
+  it('is null without a time zone, with an unknown one, or without dated days', () => {
+    expect(programmeCalendar(section({ timeZone: undefined }), 'Consultant')).toBeNull();
+    expect(programmeCalendar(section({ timeZone: 'Nowhere/Land' }), 'Consultant')).toBeNull();
+    const undated = section();
+    undated.days = { Consultant: [{ code: '1', label: '12 Mar' }] };
+    expect(programmeCalendar(undated, 'Consultant')).toBeNull();
+  });
+
+  it('ends an open entry at the next timed entry of its day, the last one at the end of the day', () => {
+    const calendar = programmeCalendar(section(), 'Consultant');
+    const byTitle = (title: string) => calendar?.entries.find((timed) => timed.entry.title === title);
+    expect(byTitle('Check-in')?.endMinutes).toBe(19 * 60);
+    expect(byTitle('Workshops')?.endMinutes).toBe(13 * 60 + 30);
+    expect(byTitle('Arrival')?.start).toBeNull();
+    const lastOfDay = programmeCalendar(section({ items: [{ day: '2', position: 1, time: 'From 20:00' }] }), 'Consultant');
+    expect(lastOfDay?.entries[0].endMinutes).toBe(24 * 60);
+  });
+
+  it("takes the role's own day group, and Program for a role without one", () => {
+    expect(programmeCalendar(section(), 'Consultant')?.days.map((day) => day.code)).toEqual(['1', '2']);
+    expect(programmeCalendar(section(), 'Program')?.days.map((day) => day.code)).toEqual(['1', '3']);
+    expect(programmeCalendar(section(), 'Puebla')?.days.map((day) => day.code)).toEqual(['1', '3']);
+  });
+});
+
+describe('nowAndNext', () => {
+  const names = (role: string, iso: string) => {
+    const { now, next } = nowAndNext(programmeCalendar(section(), role), at(iso));
+    return [now?.entry.title ?? null, next?.entry.title ?? null];
+  };
+
+  it.each([
+    // 15:30 local on the first day: check-in under way, the cocktail next.
+    ['Consultant', '2027-03-12T21:30:00Z', ['Check-in', 'Cocktail']],
+    // 21:00 exactly: the dinner has begun and the cocktail is over.
+    ['Consultant', '2027-03-13T03:00:00Z', ['Dinner', 'Breakfast']],
+    // Between days (02:00 local), only the next.
+    ['Consultant', '2027-03-13T08:00:00Z', [null, 'Breakfast']],
+    // 10:00 on the second day, by role.
+    ['Consultant', '2027-03-13T16:00:00Z', ['Workshops', 'Lunch']],
+    ['Program', '2027-03-13T16:00:00Z', ['Planning', null]],
+    // Before the event's first day and after its last one: nothing.
+    ['Consultant', '2027-03-12T05:59:00Z', [null, null]],
+    ['Consultant', '2027-03-14T06:00:00Z', [null, null]],
+  ])('%s at %s', (role, iso, expected) => {
+    expect(names(role, iso)).toEqual(expected);
+  });
+
+  it('is empty without a calendar', () => {
+    expect(nowAndNext(null, Date.now())).toEqual({ now: null, next: null });
+  });
+});
+
+describe('todayCode and nextChange', () => {
+  it("finds today's day in the event zone", () => {
+    const calendar = programmeCalendar(section(), 'Consultant');
+    // 23:30 local on the 12th is already the 13th in UTC.
+    expect(todayCode(calendar, at('2027-03-13T05:30:00Z'))).toBe('1');
+    expect(todayCode(calendar, at('2027-03-13T06:30:00Z'))).toBe('2');
+    expect(todayCode(calendar, at('2027-03-20T12:00:00Z'))).toBeNull();
+  });
+
+  it('gives the next start or end', () => {
+    const calendar = programmeCalendar(section(), 'Consultant');
+    expect(nextChange(calendar, at('2027-03-12T21:30:00Z'))).toBe(at('2027-03-13T01:00:00Z'));
+    expect(nextChange(calendar, at('2027-03-20T00:00:00Z'))).toBeNull();
+  });
+});

@@ -1,0 +1,198 @@
+import { agendaOfDay } from '../pipes/agenda-filter';
+import { AgendaEntry, DayRecord, ProgrammeSection, ROLE_NAMES } from './models';
+import { entryIdentity, entryTimes, isDayDate, isTimeZone } from './programme-time.mjs';
+
+const MINUTE = 60_000;
+const DAY_MINUTES = 24 * 60;
+
+/** A day of the programme that has a date. */
+export interface DatedDay {
+  code: string;
+  date: string;
+  label: string;
+}
+
+/** An entry placed in time: instants as epoch milliseconds. */
+export interface TimedEntry {
+  entry: AgendaEntry;
+  identity: string;
+  dayCode: string;
+  date: string;
+  /** Null for an entry without a time of day. */
+  start: number | null;
+  end: number | null;
+  /** Minutes after midnight, as written; the end may pass 1440. */
+  startMinutes: number | null;
+  endMinutes: number | null;
+}
+
+/** The programme as the attendee's role sees it, in the event's time zone. */
+export interface ProgrammeCalendar {
+  timeZone: string;
+  days: DatedDay[];
+  /** Every entry of the dated days, untimed ones included, in day order then by position. */
+  entries: TimedEntry[];
+}
+
+const partsFormats = new Map<string, Intl.DateTimeFormat>();
+
+function partsFormat(zone: string): Intl.DateTimeFormat {
+  let format = partsFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    partsFormats.set(zone, format);
+  }
+  return format;
+}
+
+function localParts(epoch: number, zone: string): Record<string, number> {
+  const parts: Record<string, number> = {};
+  for (const part of partsFormat(zone).formatToParts(new Date(epoch))) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return parts;
+}
+
+/** How far the zone's clock is ahead of UTC at that instant, in minutes. */
+export function zoneOffset(epoch: number, zone: string): number {
+  const p = localParts(epoch, zone);
+  const asUtc = Date.UTC(p['year'], p['month'] - 1, p['day'], p['hour'] % 24, p['minute'], p['second']);
+  return Math.round((asUtc - Math.floor(epoch / 1000) * 1000) / MINUTE);
+}
+
+/** The instant at which the zone's clock shows that date and time (minutes after midnight). */
+export function zonedEpoch(date: string, minutes: number, zone: string): number {
+  const [year, month, day] = date.split('-').map(Number);
+  const wall = Date.UTC(year, month - 1, day) + minutes * MINUTE;
+  const first = wall - zoneOffset(wall, zone) * MINUTE;
+  const second = wall - zoneOffset(first, zone) * MINUTE;
+  return second;
+}
+
+/** The date (YYYY-MM-DD) and minutes after midnight that the zone's clock shows at an instant. */
+export function zonedDay(epoch: number, zone: string): { date: string; minutes: number } {
+  const p = localParts(epoch, zone);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return { date: `${p['year']}-${pad(p['month'])}-${pad(p['day'])}`, minutes: (p['hour'] % 24) * 60 + p['minute'] };
+}
+
+/** The day group the attendee's days come from: the role's own, else Program. */
+function groupOf(days: ProgrammeSection['days'] | undefined, role: string): DayRecord[] {
+  for (const name of [role, 'Program', ...ROLE_NAMES]) {
+    const records = days?.[name];
+    if (Array.isArray(records) && records.some((record) => isDayDate(record?.date))) return records;
+  }
+  return [];
+}
+
+/**
+ * The role's programme placed in time, or null when the document gives no time zone or no
+ * dated day: every time feature then stays out of sight. An entry with a start and no end
+ * lasts until the next timed entry of its day starts, at the latest until the day ends.
+ */
+export function programmeCalendar(section: ProgrammeSection | null | undefined, role: string): ProgrammeCalendar | null {
+  const timeZone = section?.timeZone;
+  if (!section || !isTimeZone(timeZone)) return null;
+  const zone = timeZone as string;
+  const days: DatedDay[] = [];
+  const seen = new Set<string>();
+  for (const record of groupOf(section.days, role)) {
+    const code = typeof record?.code === 'string' ? record.code : '';
+    if (code === '' || !isDayDate(record.date) || seen.has(code)) continue;
+    seen.add(code);
+    days.push({ code, date: record.date as string, label: typeof record.label === 'string' ? record.label : '' });
+  }
+  if (days.length === 0) return null;
+
+  const entries: TimedEntry[] = [];
+  for (const day of days) {
+    const ofDay = agendaOfDay(section.items, day.code).map((entry) => ({ entry, times: entryTimes(entry) }));
+    const starts = ofDay
+      .map(({ times }) => times.start)
+      .filter((start): start is number => start !== null)
+      .sort((a, b) => a - b);
+    for (const { entry, times } of ofDay) {
+      const identity = entryIdentity('agenda', entry);
+      if (identity === null) continue;
+      let endMinutes = times.end;
+      if (times.start !== null && endMinutes === null) {
+        const start = times.start;
+        endMinutes = starts.find((other) => other > start) ?? DAY_MINUTES;
+      }
+      entries.push({
+        entry,
+        identity,
+        dayCode: day.code,
+        date: day.date,
+        startMinutes: times.start,
+        endMinutes,
+        start: times.start === null ? null : zonedEpoch(day.date, times.start, zone),
+        end: endMinutes === null ? null : zonedEpoch(day.date, endMinutes, zone),
+      });
+    }
+  }
+  return { timeZone: zone, days, entries };
+}
+
+export interface NowAndNext {
+  now: TimedEntry | null;
+  next: TimedEntry | null;
+}
+
+const NOTHING: NowAndNext = { now: null, next: null };
+
+/**
+ * What is under way and what comes next, while the event is under way (from the first day's
+ * midnight to the last day's end, in the event's zone); nothing before or after it. Of two
+ * entries under way, the one that started last; between days, only the next.
+ */
+export function nowAndNext(calendar: ProgrammeCalendar | null, now: number): NowAndNext {
+  if (!calendar) return NOTHING;
+  const first = calendar.days.reduce((a, b) => (a.date <= b.date ? a : b));
+  const last = calendar.days.reduce((a, b) => (a.date >= b.date ? a : b));
+  const opens = zonedEpoch(first.date, 0, calendar.timeZone);
+  const lastEnd = Math.max(
+    zonedEpoch(last.date, DAY_MINUTES, calendar.timeZone),
+    ...calendar.entries.map((timed) => timed.end ?? 0),
+  );
+  if (now < opens || now >= lastEnd) return NOTHING;
+  let current: TimedEntry | null = null;
+  let next: TimedEntry | null = null;
+  for (const timed of calendar.entries) {
+    if (timed.start === null || timed.end === null) continue;
+    if (timed.start <= now && now < timed.end && (!current || (current.start ?? 0) < timed.start)) current = timed;
+    if (timed.start > now && (!next || timed.start < (next.start ?? 0))) next = timed;
+  }
+  return { now: current, next };
+}
+
+/** The code of the day whose date is today in the event's zone, or null. */
+export function todayCode(calendar: ProgrammeCalendar | null, now: number): string | null {
+  if (!calendar) return null;
+  const today = zonedDay(now, calendar.timeZone).date;
+  return calendar.days.find((day) => day.date === today)?.code ?? null;
+}
+
+/** The moment of the next change of what is under way, for redrawing; null when none is due. */
+export function nextChange(calendar: ProgrammeCalendar | null, now: number): number | null {
+  if (!calendar) return null;
+  let soonest: number | null = null;
+  const consider = (instant: number | null) => {
+    if (instant !== null && instant > now && (soonest === null || instant < soonest)) soonest = instant;
+  };
+  for (const timed of calendar.entries) {
+    consider(timed.start);
+    consider(timed.end);
+  }
+  for (const day of calendar.days) consider(zonedEpoch(day.date, 0, calendar.timeZone));
+  return soonest;
+}

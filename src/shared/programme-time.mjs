@@ -1,0 +1,96 @@
+// When a programme entry takes place, and which entry it is: one rule for the app and the
+// data checker (scripts/check-data), in plain JavaScript so the checker runs it without a
+// build; types in programme-time.d.mts.
+//
+// Times of day are minutes after midnight of the entry's day, in the event's time zone.
+// The `time` text is read so:
+//   "09:00"          starts at 09:00, no end of its own
+//   "19:00 - 21:00"  starts at 19:00, ends at 21:00 (an en dash works too; an end before the
+//                    start is on the next morning)
+//   "From 15:00"     starts at 15:00, no end of its own ("Desde 15:00" too)
+//   anything else, "All day" and "" included: no time of day.
+// `starts` and `ends` ("HH:MM") on the entry win over what the text says.
+
+const CLOCK = '([01]?\\d|2[0-3]):([0-5]\\d)';
+const AT = new RegExp(`^${CLOCK}$`);
+const SPAN = new RegExp(`^${CLOCK}\\s*[-\u2013]\\s*${CLOCK}$`);
+const FROM = new RegExp(`^(?:from|desde)\\s+${CLOCK}$`, 'i');
+const EXACT_CLOCK = /^([01]\d|2[0-3]):([0-5]\d)$/;
+const DAY_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const WHOLE_DAY = /^(all day|todo el d[ií]a)?$/i;
+
+const minutes = (hours, mins) => Number(hours) * 60 + Number(mins);
+
+/** "HH:MM", two digits each, as minutes after midnight; null for anything else. */
+export function clockMinutes(value) {
+  if (typeof value !== 'string') return null;
+  const match = EXACT_CLOCK.exec(value);
+  return match ? minutes(match[1], match[2]) : null;
+}
+
+/** What a `time` text says: { start, end } (end may be null), or null without a time of day. */
+export function readTimeText(value) {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  let match = AT.exec(text) ?? FROM.exec(text);
+  if (match) return { start: minutes(match[1], match[2]), end: null };
+  match = SPAN.exec(text);
+  if (!match) return null;
+  const start = minutes(match[1], match[2]);
+  let end = minutes(match[3], match[4]);
+  if (end <= start) end += 24 * 60;
+  return { start, end };
+}
+
+/** A `time` text that is meant as a whole day (or is empty), so its lack of a time is no slip. */
+export function isWholeDayText(value) {
+  return typeof value !== 'string' || WHOLE_DAY.test(value.trim());
+}
+
+/** An entry's own times: `starts`/`ends` where valid, else its `time` text; null start when it has none. */
+export function entryTimes(entry) {
+  const read = readTimeText(entry?.time);
+  const starts = clockMinutes(entry?.starts);
+  const ends = clockMinutes(entry?.ends);
+  const start = starts ?? read?.start ?? null;
+  if (start === null) return { start: null, end: null };
+  let end = ends ?? read?.end ?? null;
+  if (end !== null && end <= start) end += 24 * 60;
+  return { start, end };
+}
+
+/** A calendar date written YYYY-MM-DD that exists. */
+export function isDayDate(value) {
+  if (typeof value !== 'string') return false;
+  const match = DAY_DATE.exec(value);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** An IANA time zone name that this runtime knows. */
+export function isTimeZone(value) {
+  if (typeof value !== 'string' || value === '' || (!value.includes('/') && value !== 'UTC')) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: value });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const codeText = (value) => (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '');
+
+/**
+ * Which entry this is, for stars and changes kept on the phone: its `id` where the document
+ * gives one, else its section, day and position. Null when it has neither.
+ */
+export function entryIdentity(section, entry) {
+  if (typeof entry !== 'object' || entry === null) return null;
+  if (typeof entry.id === 'string' && entry.id.trim() !== '') return `${section}#${entry.id.trim()}`;
+  const day = codeText(entry.day);
+  const position = codeText(entry.position);
+  if (day === '' || position === '') return null;
+  return `${section}:${day}:${position}`;
+}
