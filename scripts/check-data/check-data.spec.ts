@@ -30,7 +30,7 @@ const agendaItem = (doc: Doc, index = 0): Doc[string] => doc['all'].agenda.items
 /** The small fixture's programme placed in time. */
 const dated = (doc: Doc): void => {
   doc['all'].agenda.timeZone = 'America/Mexico_City';
-  for (const group of ['Consultant', 'Program']) {
+  for (const group of Object.keys(doc['all'].agenda.days)) {
     doc['all'].agenda.days[group].forEach((day: Doc[string], i: number) => (day.date = `2027-03-1${2 + i}`));
   }
 };
