@@ -270,14 +270,14 @@ test.describe('with a fixture document', () => {
     await modal.getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
-    // An open detail view keeps what it was opened with; the list redraws beneath it.
+    // An open detail view follows its entry, as the list beneath it does.
     await talk.click();
     await expect(modal).toBeVisible();
     const changed = fixtureDocument();
     changed['all']['agenda'].items.find((item: { position: number }) => item.position === 15).speaker = 'Dr. Someone Else';
     await db.set(changed);
     await expect(talk.locator('.speaker')).toHaveText('Dr. Someone Else');
-    await expect(modal.locator('.headline-text')).toHaveText('Dra. Ana López');
+    await expect(modal.locator('.headline-text')).toHaveText('Dr. Someone Else');
     await modal.getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 

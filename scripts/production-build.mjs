@@ -18,7 +18,7 @@ const buildArgs = args.filter((arg) => arg !== '--allow-placeholders');
 if (!reportBuildSettings(checkBuildSettings(process.env, { production: true, allowPlaceholders }), 'npm run build')) process.exit(2);
 
 const at = buildArgs.indexOf('--output-path');
-const browser = join(at >= 0 && buildArgs[at + 1] ? resolve(buildArgs[at + 1]) : join(ROOT, 'dist/app'), 'browser');
+const browser = at >= 0 && buildArgs[at + 1] ? join(resolve(buildArgs[at + 1]), 'browser') : 'dist/app/browser';
 for (const step of [['scripts/build.mjs', ...buildArgs], ['scripts/write-config.mjs', browser]]) {
   const run = spawnSync(process.execPath, step, { cwd: ROOT, stdio: 'inherit' });
   if (run.status !== 0) process.exit(run.status ?? 1);

@@ -65,6 +65,8 @@ describe('the commands that build', () => {
     ['npm start with a malformed EVENT_DB_URL', 'scripts/start.mjs', { EVENT_DB_URL: 'my-event.firebaseio.com' }, /npm start: EVENT_DB_URL="my-event\.firebaseio\.com" has no https:\/\//],
     ['npm run build with the placeholders', 'scripts/production-build.mjs', { EVENT_DB_URL: '', ALLOW_PLACEHOLDERS: '' }, /npm run build: EVENT_DB_URL, FIREBASE_API_KEY.*--allow-placeholders/],
     ['npm run build with a malformed EVENT_DB_URL', 'scripts/production-build.mjs', { ...PROJECT, EVENT_DB_URL: 'kivo-demo.firebaseio.com' }, /npm run build: EVENT_DB_URL=.*has no https:\/\//],
+    ['npm start with a DATA_FILE that is not there', 'scripts/start.mjs', { EVENT_DB_URL: '', USE_FAKE: '', DATA_FILE: join(ROOT, 'package-lock.json.nowhere') },
+      /npm start: DATA_FILE .*package-lock\.json\.nowhere: there is no such file\./],
     ['write-config with a malformed EVENT_DB_URL', 'scripts/write-config.mjs', { EVENT_DB_URL: 'ftp://kivo-demo.firebaseio.com' }, /write-config: EVENT_DB_URL=.*starts with ftp:\/\//],
   ])('%s stops before building anything, with exit 2', (_, script, env, message) => {
     const result = run(script, env);

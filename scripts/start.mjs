@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { startLocalDatabase } from './local-database.cjs';
+import { readSource, SourceProblem } from './publish/checked-source.mjs';
 import { publishDocument } from './publish/publish-document.mjs';
 import { settingsFromEnv } from './settings-from-env.cjs';
 import { startStaticServer } from './static-server.cjs';
@@ -21,15 +22,29 @@ if (env.SKIP_BUILD === '1' && !existsSync('dist/app/browser/index.html')) {
   process.exit(2);
 }
 
+/** DATA_FILE's document; one that cannot be used ends the start with one sentence. */
+function readDataFile(file) {
+  try {
+    return readSource(file, { whole: !/^(1|true|yes|on)$/i.test(env.PLAIN_DB ?? '') });
+  } catch (error) {
+    if (!(error instanceof SourceProblem)) throw error;
+    console.error(`npm start: DATA_FILE ${error.message}`);
+    process.exit(2);
+  }
+}
+
+let databaseURL = env.EVENT_DB_URL;
+const localDatabase = !databaseURL && !/^(1|true|yes|on)$/i.test(env.USE_FAKE ?? '');
+// Read before the build, so that a broken file stops the start at once.
+const source = localDatabase ? readDataFile(dataFile) : undefined;
+
 if (env.SKIP_BUILD !== '1') {
   const build = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-let databaseURL = env.EVENT_DB_URL;
 let database;
-if (!databaseURL && !/^(1|true|yes|on)$/i.test(env.USE_FAKE ?? '')) {
-  const source = JSON.parse(readFileSync(dataFile, 'utf8'));
+if (localDatabase) {
   const plain = /^(1|true|yes|on)$/i.test(env.PLAIN_DB ?? '');
   const data = plain ? source : (await publishDocument(source)).document;
   const rules = plain ? undefined : JSON.parse(readFileSync('database.rules.json', 'utf8'));
