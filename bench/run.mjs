@@ -14,12 +14,14 @@ import { fileURLToPath } from 'node:url';
 import { analyseBundle, lazyNamesFromBuildLog } from './lib/bundle.mjs';
 import { bytesAtStartCase, reportBytesAtStart } from './lib/bytes-at-start.mjs';
 import { launchChromium } from './lib/chromium.mjs';
+import { lighthouseCase, reportLighthouse } from './lib/lighthouse.mjs';
 import { median, summary } from './lib/stats.mjs';
 
 const require = createRequire(import.meta.url);
 const { startLocalDatabase } = require('../scripts/local-database.cjs');
 const { startStaticServer } = require('../scripts/static-server.cjs');
 const { makeDocument } = require('./make-documents.cjs');
+const { precompress } = require('../scripts/precompress.cjs');
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
@@ -30,7 +32,7 @@ const FLOOR_DIST = join(ROOT, 'dist/bench-floor');
 const PROBE = join(HERE, 'lib/probe.js');
 
 const QUICK = process.argv.includes('--quick');
-// --case NAME (repeatable): only these cases (cold, search, live, deep, bytes), to iterate on one.
+// --case NAME (repeatable): only these cases (cold, search, live, deep, bytes, lighthouse), to iterate on one.
 const CASES = process.argv.flatMap((arg, i, all) => (arg === '--case' && all[i + 1] ? [all[i + 1]] : []));
 const runs = (name) => CASES.length === 0 || CASES.includes(name);
 // --sizes 1,100: only these document sizes.
@@ -465,6 +467,8 @@ async function main() {
         run(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], join(HERE, 'floor')),
       ])
     : [''];
+  // The floor page is served as the app is: compressed at build.
+  if (build) precompress(join(FLOOR_DIST, 'browser'));
   const results = { quick: QUICK, throttle: THROTTLE, viewport: VIEWPORT, date: new Date().toISOString() };
   results.bundle = analyseBundle(join(APP_DIST, 'browser'), lazyNamesFromBuildLog(buildLog));
 
@@ -480,6 +484,8 @@ async function main() {
     if (runs('live')) await liveUpdateCase(results);
     if (runs('deep')) await deepStackCase(results);
     if (runs('bytes')) results.bytesAtStart = await bytesAtStartCase({ browser, dist: join(APP_DIST, 'browser'), quick: QUICK, log });
+    // A minute of its own: never part of the quick pass.
+    if (runs('lighthouse') && !QUICK) results.lighthouse = await lighthouseCase({ dist: join(APP_DIST, 'browser'), runs: 3, log });
   } finally {
     await browser.close();
     await appServer.close();
@@ -490,6 +496,7 @@ async function main() {
   writeFileSync(join(HERE, 'results.json'), JSON.stringify(results, null, 2) + '\n');
   report(results);
   if (results.bytesAtStart) reportBytesAtStart(results.bytesAtStart);
+  if (results.lighthouse) reportLighthouse(results.lighthouse);
   console.log(`\n${results.seconds.toFixed(0)} s; figures in bench/results.json`);
 }
 
