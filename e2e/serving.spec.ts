@@ -115,4 +115,12 @@ test.describe('the server of npm start', () => {
     }
     expect((await get(appServer.url, '/', {}, 'POST')).status).toBe(405);
   });
+
+  test('the page lets the attendee zoom, and describes itself to search engines', async ({ appServer }) => {
+    const page = (await get(appServer.url, '/')).body.toString();
+    const viewport = /<meta name="viewport" content="([^"]+)">/.exec(page)?.[1] ?? '';
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+    expect(page).toMatch(/<meta name="description" content="[^"]{50,160}">/);
+  });
 });
