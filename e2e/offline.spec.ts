@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { closeTabs, login, openParticipants, openTabs, selectTab, settle, tabPanel } from './support/screens';
+import { closeTabs, login, openParticipants, openSection, openTabs, selectTab, settle, tabPanel } from './support/screens';
 
 /** Resolves once a service worker is active and controls the page. */
 async function controlledByServiceWorker(page: Page): Promise<void> {
@@ -67,6 +67,17 @@ test.describe('offline after two visits', () => {
 
     await openTabs(page, 'travel');
     await expectIconsDrawn(page, 'travel');
+    // The airport map's viewer, with its picture and its close glyph.
+    const travel = tabPanel(page, 'travel');
+    await openSection(travel, 'Airport');
+    await travel.getByRole('button', { name: 'Enlarge' }).click();
+    const viewer = page.locator('ion-modal kivo-image-modal');
+    await expect(viewer.locator('.picture')).toBeVisible();
+    // Sized by the picture's natural size, so the picture has loaded.
+    await expect.poll(async () => (await viewer.locator('.sizer').boundingBox())?.width ?? 0).toBeGreaterThan(0);
+    await expectIconsDrawn(page, 'image viewer', { some: true });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     for (const tab of ['agenda', 'hotel', 'day-off', 'contact'] as const) {
       await selectTab(page, tab);
       await settle(page);

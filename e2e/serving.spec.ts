@@ -12,8 +12,10 @@ interface Answer {
 
 /** One raw request (fetch would undo the compression this checks). */
 function get(base: string, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+  const { hostname, port } = new URL(base);
   return new Promise((done, fail) => {
-    const request = httpRequest(new URL(path, base), { method, headers }, (response) => {
+    // The path as written: a URL object would resolve dot segments before they reach the server.
+    const request = httpRequest({ hostname, port, path, method, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => done({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
@@ -109,10 +111,24 @@ test.describe('the server of npm start', () => {
       expect(answer.headers['cache-control'], path).toBe('no-cache');
     }
     // A chunk of an older build must not be answered with the page (and cached as a script).
-    for (const path of ['/chunk-0LDBU1LD.js', '/assets/img/missing.png', '/../package.json']) {
+    for (const path of ['/chunk-0LDBU1LD.js', '/assets/img/missing.png']) {
       const answer = await get(appServer.url, path);
       expect(answer.status, path).toBe(404);
     }
+    // Nothing outside the build (the project's package.json lies three folders up), however the path is written.
+    for (const path of ['/../../../package.json', '/..%2f..%2f..%2fpackage.json', '/%2e%2e/%2e%2e/%2e%2e/package.json', '/assets/..%2f..%2f..%2f..%2fpackage.json', '/%00', '/%E0%A4%A']) {
+      const answer = await get(appServer.url, path);
+      expect(answer.body.toString(), path).not.toContain('"devDependencies"');
+      expect([200, 400, 404], path).toContain(answer.status);
+    }
     expect((await get(appServer.url, '/', {}, 'POST')).status).toBe(405);
+  });
+
+  test('the page lets the attendee zoom, and describes itself to search engines', async ({ appServer }) => {
+    const page = (await get(appServer.url, '/')).body.toString();
+    const viewport = /<meta name="viewport" content="([^"]+)">/.exec(page)?.[1] ?? '';
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+    expect(page).toMatch(/<meta name="description" content="[^"]{50,160}">/);
   });
 });
