@@ -25,6 +25,7 @@ import { TabHost } from '../tab-host';
   styles: `
     .own-tools { display: flex; flex-wrap: wrap; gap: 8px; padding: 0 8px 8px; }
     .own-tools ion-button { margin: 0; text-transform: none; }
+    .own-tools .mdi { margin-right: 4px; font-size: 16px; }
   `,
   template: `<ion-content>
     <kivo-programme-list
