@@ -221,6 +221,52 @@ test.describe('with dates in the document', () => {
   });
 });
 
+test.describe('a change while the app is closed', () => {
+  test.use({ initialDocument: datedDocument() });
+
+  test('is told at the next start, by what the phone last saw', async ({ openApp, page, db }) => {
+    await page.clock.install({ time: local('2026-03-11T12:00:00') });
+    await openApp();
+    await login(page, CONSULTANT);
+    const agenda = await openAgenda(page);
+    await star(agenda, 'Welcome cocktail').click();
+    await expect(star(agenda, 'Welcome cocktail')).toHaveAttribute('aria-pressed', 'true');
+    const address = page.url();
+    await page.goto('about:blank');
+
+    const cocktail = (datedDocument()['all'].agenda.items as { title: string }[]).findIndex((item) => item.title === 'Welcome cocktail');
+    await db.setAt(`all/agenda/items/${cocktail}/place`, 'Jardín Los Naranjos');
+    await page.goto(address);
+    await expect(page.locator('#splash')).toBeHidden();
+    await login(page, CONSULTANT);
+    await expect(notice(page)).toContainText('Cambio: Welcome cocktail · 19:00 - 21:00 · Jardín Los Naranjos');
+    const again = await openAgenda(page);
+    await expect(row(again, 'Welcome cocktail').locator('.mark.updated')).toHaveText('Actualizado');
+    // A simple entry has no detail view: a tap on its row clears the mark.
+    await again.locator('kivo-agenda-list-item', { hasText: 'Welcome cocktail' }).click();
+    await expect(row(again, 'Welcome cocktail').locator('.mark.updated')).toHaveCount(0);
+  });
+});
+
+test.describe('an entry that leaves the programme', () => {
+  test.use({ initialDocument: datedDocument() });
+
+  test('loses its star silently, also when it comes back', async ({ openApp, page, db }) => {
+    await openApp();
+    await login(page, CONSULTANT);
+    const agenda = await openAgenda(page);
+    await star(agenda, 'Welcome cocktail').click();
+    await expect(star(agenda, 'Welcome cocktail')).toHaveAttribute('aria-pressed', 'true');
+    const items = datedDocument()['all'].agenda.items as { title: string }[];
+    const cocktail = items.findIndex((item) => item.title === 'Welcome cocktail');
+    await db.setAt(`all/agenda/items/${cocktail}`, null);
+    await expect(row(agenda, 'Welcome cocktail')).toHaveCount(0);
+    await db.setAt(`all/agenda/items/${cocktail}`, items[cocktail]);
+    await expect(star(agenda, 'Welcome cocktail')).toHaveAttribute('aria-pressed', 'false');
+    await expect(notice(page)).toHaveCount(0);
+  });
+});
+
 test.describe('without dates in the document', () => {
   test.use({ initialDocument: undatedDocument() });
 
