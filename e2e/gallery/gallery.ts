@@ -122,5 +122,6 @@ for (const size of GALLERY_SIZES) test(`own programme at ${size.width} x ${size.
     await star.click();
     await expect(star).toHaveAttribute('aria-pressed', 'true');
   }
+  await agenda.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
   await shoot(page, '12-agenda-favourites');
 });

@@ -44,7 +44,6 @@ import { TabHost } from '../tab-host';
       <div class="own-tools">
         <ion-button
           class="favourites-filter"
-          size="small"
           shape="round"
           [fill]="onlyStarred() ? 'solid' : 'outline'"
           [attr.aria-pressed]="onlyStarred()"
@@ -54,7 +53,7 @@ import { TabHost } from '../tab-host';
           {{ 'FAVOURITES' | translate }}
         </ion-button>
         @if (onlyStarred() && calendarEntries().length > 0) {
-          <ion-button class="favourites-calendar" size="small" shape="round" fill="outline" (click)="exportFavourites()">
+          <ion-button class="favourites-calendar" shape="round" fill="outline" (click)="exportFavourites()">
             <i class="mdi mdi-calendar-plus" slot="start" aria-hidden="true"></i>
             {{ 'ADD_FAVOURITES_TO_CALENDAR' | translate }}
           </ion-button>
