@@ -22,7 +22,7 @@ const entry = (day: string, position: number, title: string, time: string, place
 function datedDocument(): Record<string, any> {
   const doc = shippedDocument();
   const agenda = doc['all'].agenda;
-  agenda.days.Program[1] = { code: '5', label: '13 Mar', pretty: '13 Mar', date: '2027-03-13' };
+  agenda.days.Program[1] = { code: '5', label: '13 Mar', pretty: '13 Mar', date: '2026-03-13' };
   agenda.items.push(entry('5', 10, 'Program kick-off', '09:00 - 11:00', 'Salón Jade'), entry('5', 20, 'Program lunch', '13:00', 'El Patio'));
   const dinner = agenda.items.find((item: { title: string }) => item.title === 'Welcome dinner');
   dinner.simple = false;
@@ -53,7 +53,7 @@ test.describe('with dates in the document', () => {
   test.use({ initialDocument: datedDocument() });
 
   test('a star survives a reload and going offline; "Favoritos" narrows the day', async ({ openApp, page, context }) => {
-    await page.clock.install({ time: local('2027-03-13T10:00:00') });
+    await page.clock.install({ time: local('2026-03-13T10:00:00') });
     await openApp();
     await login(page, CONSULTANT);
     let agenda = await openAgenda(page);
@@ -94,13 +94,13 @@ test.describe('with dates in the document', () => {
   });
 
   const moments = [
-    { role: 'Consultant', address: CONSULTANT, at: '2027-03-13T10:00:00', now: 'Opening plenary: The year ahead', next: 'Coffee break', day: '13 Mar' },
-    { role: 'Program', address: PROGRAM, at: '2027-03-13T10:00:00', now: 'Program kick-off', next: 'Program lunch', day: '13 Mar' },
+    { role: 'Consultant', address: CONSULTANT, at: '2026-03-13T10:00:00', now: 'Opening plenary: The year ahead', next: 'Coffee break', day: '13 Mar' },
+    { role: 'Program', address: PROGRAM, at: '2026-03-13T10:00:00', now: 'Program kick-off', next: 'Program lunch', day: '13 Mar' },
     // "From 15:00" lasts until the cocktail starts.
-    { role: 'Consultant', address: CONSULTANT, at: '2027-03-12T17:30:00', now: 'Check-in at Casa Marbella', next: 'Welcome cocktail', day: '12 Mar' },
-    { role: 'Program', address: PROGRAM, at: '2027-03-12T21:15:00', now: 'Welcome dinner', next: 'Program kick-off', day: '12 Mar' },
+    { role: 'Consultant', address: CONSULTANT, at: '2026-03-12T17:30:00', now: 'Check-in at Casa Marbella', next: 'Welcome cocktail', day: '12 Mar' },
+    { role: 'Program', address: PROGRAM, at: '2026-03-12T21:15:00', now: 'Welcome dinner', next: 'Program kick-off', day: '12 Mar' },
     // Between days: only the next.
-    { role: 'Program', address: PROGRAM, at: '2027-03-13T02:00:00', now: null, next: 'Program kick-off', day: '13 Mar' },
+    { role: 'Program', address: PROGRAM, at: '2026-03-13T02:00:00', now: null, next: 'Program kick-off', day: '13 Mar' },
   ];
   for (const { role, address, at, now, next, day } of moments) {
     test(`"Ahora" and "Después" for ${role} at ${at}, and the agenda opens on today`, async ({ openApp, page }) => {
@@ -126,7 +126,7 @@ test.describe('with dates in the document', () => {
   }
 
   test('the lines follow the clock, and a tap opens the entry as its row would', async ({ openApp, page }) => {
-    await page.clock.install({ time: local('2027-03-12T20:58:00') });
+    await page.clock.install({ time: local('2026-03-12T20:58:00') });
     await openApp();
     await login(page, CONSULTANT);
     await expect(nowNext(page).locator('.now-next-title')).toHaveText(['Welcome cocktail', 'Welcome dinner']);
@@ -138,7 +138,7 @@ test.describe('with dates in the document', () => {
   });
 
   test('a reminder shows ten minutes before a starred entry starts', async ({ openApp, page }) => {
-    await page.clock.install({ time: local('2027-03-13T10:05:00') });
+    await page.clock.install({ time: local('2026-03-13T10:05:00') });
     await openApp();
     await login(page, CONSULTANT);
     const agenda = await openAgenda(page);
@@ -152,7 +152,7 @@ test.describe('with dates in the document', () => {
   });
 
   test('the detail view stars the entry and hands the phone an .ics file in the event time zone', async ({ openApp, page }) => {
-    await page.clock.install({ time: local('2027-03-12T12:00:00') });
+    await page.clock.install({ time: local('2026-03-12T12:00:00') });
     await openApp();
     await login(page, CONSULTANT);
     const agenda = await openAgenda(page);
@@ -172,8 +172,8 @@ test.describe('with dates in the document', () => {
     expect(events[0].summary).toBe('Welcome dinner');
     expect(events[0].location).toBe('Restaurant El Patio');
     expect(events[0].startDate.zone?.tzid).toBe('America/Mexico_City');
-    expect(events[0].startDate.toString()).toBe('2027-03-12T21:00:00');
-    expect(events[0].startDate.toJSDate().toISOString()).toBe('2027-03-13T03:00:00.000Z');
+    expect(events[0].startDate.toString()).toBe('2026-03-12T21:00:00');
+    expect(events[0].startDate.toJSDate().toISOString()).toBe('2026-03-13T03:00:00.000Z');
 
     // The row follows the star given in the detail view; "Favoritos" offers all starred entries in one file.
     await modal.getByRole('button', { name: 'Close' }).click();
@@ -186,7 +186,7 @@ test.describe('with dates in the document', () => {
   });
 
   test('a live move of a starred entry raises a notice and an "Actualizado" mark, which opening its detail clears', async ({ openApp, page, db }) => {
-    await page.clock.install({ time: local('2027-03-11T12:00:00') });
+    await page.clock.install({ time: local('2026-03-11T12:00:00') });
     await openApp();
     await login(page, CONSULTANT);
     const agenda = await openAgenda(page);
@@ -221,11 +221,57 @@ test.describe('with dates in the document', () => {
   });
 });
 
+test.describe('a change while the app is closed', () => {
+  test.use({ initialDocument: datedDocument() });
+
+  test('is told at the next start, by what the phone last saw', async ({ openApp, page, db }) => {
+    await page.clock.install({ time: local('2026-03-11T12:00:00') });
+    await openApp();
+    await login(page, CONSULTANT);
+    const agenda = await openAgenda(page);
+    await star(agenda, 'Welcome cocktail').click();
+    await expect(star(agenda, 'Welcome cocktail')).toHaveAttribute('aria-pressed', 'true');
+    const address = page.url();
+    await page.goto('about:blank');
+
+    const cocktail = (datedDocument()['all'].agenda.items as { title: string }[]).findIndex((item) => item.title === 'Welcome cocktail');
+    await db.setAt(`all/agenda/items/${cocktail}/place`, 'Jardín Los Naranjos');
+    await page.goto(address);
+    await expect(page.locator('#splash')).toBeHidden();
+    await login(page, CONSULTANT);
+    await expect(notice(page)).toContainText('Cambio: Welcome cocktail · 19:00 - 21:00 · Jardín Los Naranjos');
+    const again = await openAgenda(page);
+    await expect(row(again, 'Welcome cocktail').locator('.mark.updated')).toHaveText('Actualizado');
+    // A simple entry has no detail view: a tap on its row clears the mark.
+    await again.locator('kivo-agenda-list-item', { hasText: 'Welcome cocktail' }).click();
+    await expect(row(again, 'Welcome cocktail').locator('.mark.updated')).toHaveCount(0);
+  });
+});
+
+test.describe('an entry that leaves the programme', () => {
+  test.use({ initialDocument: datedDocument() });
+
+  test('loses its star silently, also when it comes back', async ({ openApp, page, db }) => {
+    await openApp();
+    await login(page, CONSULTANT);
+    const agenda = await openAgenda(page);
+    await star(agenda, 'Welcome cocktail').click();
+    await expect(star(agenda, 'Welcome cocktail')).toHaveAttribute('aria-pressed', 'true');
+    const items = datedDocument()['all'].agenda.items as { title: string }[];
+    const cocktail = items.findIndex((item) => item.title === 'Welcome cocktail');
+    await db.setAt(`all/agenda/items/${cocktail}`, null);
+    await expect(row(agenda, 'Welcome cocktail')).toHaveCount(0);
+    await db.setAt(`all/agenda/items/${cocktail}`, items[cocktail]);
+    await expect(star(agenda, 'Welcome cocktail')).toHaveAttribute('aria-pressed', 'false');
+    await expect(notice(page)).toHaveCount(0);
+  });
+});
+
 test.describe('without dates in the document', () => {
   test.use({ initialDocument: undatedDocument() });
 
   test('no time feature shows; stars still work', async ({ openApp, page }) => {
-    await page.clock.install({ time: local('2027-03-13T10:00:00') });
+    await page.clock.install({ time: local('2026-03-13T10:00:00') });
     await openApp();
     await login(page, CONSULTANT);
     await settle(page);

@@ -176,6 +176,7 @@ test.describe('on a tablet (820 x 1180)', () => {
     await centred(page.locator('page-tabs').last().locator('page-contact article.contact').first(), 640);
     await selectTab(page, 'agenda');
     await settle(page);
-    await centred(page.locator('page-tabs').last().locator('page-agenda kivo-agenda-list-item').first(), 760);
+    // A programme row, with its star beside it where it has one.
+    await centred(page.locator('page-tabs').last().locator('page-agenda .list .rows > *').first(), 760);
   });
 });

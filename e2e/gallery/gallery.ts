@@ -101,3 +101,27 @@ for (const size of GALLERY_SIZES) test(`gallery at ${size.width} x ${size.height
   await expect(page.locator('ion-modal kivo-agenda-modal .headline')).toBeVisible();
   await shoot(page, '10-detail');
 });
+
+/** The attendee's own programme, at a fixed moment of the event: 13 Mar, 10:00 in Mexico City. */
+for (const size of GALLERY_SIZES) test(`own programme at ${size.width} x ${size.height}`, async ({ openApp, page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize(size);
+  await page.clock.install({ time: new Date('2026-03-13T10:00:00-06:00') });
+  await openApp();
+  const login = page.locator('page-login');
+  await login.locator('input.email').fill(ADDRESS);
+  await login.locator('ion-button', { hasText: 'Login' }).click();
+  const home = page.locator('page-home').last();
+  await expect(home.locator('.now-next-line')).toHaveCount(2);
+  await shoot(page, '11-home-now-next');
+
+  const tabs = await openSection(page, 'Schedule');
+  const agenda = tabs.locator('page-agenda');
+  for (const title of ['Opening plenary: The year ahead', 'Lunch']) {
+    const star = agenda.locator('.own-row', { hasText: title }).getByRole('button', { name: 'Favorito' });
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+  }
+  await agenda.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+  await shoot(page, '12-agenda-favourites');
+});

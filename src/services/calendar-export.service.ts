@@ -1,33 +1,39 @@
 import { inject, Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { SETTINGS } from '../config/tokens';
 import { calendarFile } from '../shared/calendar-file';
 import { ProgrammeCalendar, TimedEntry } from '../shared/programme-clock';
 
 /**
- * Hands programme entries to the phone's calendar as one .ics file: through the share sheet
- * where the browser offers one for files, else as a download (text/calendar).
+ * Hands programme entries to the phone's calendar as one .ics file: on phones through the share
+ * sheet (the file written to the app's cache first), in the web build as a download (text/calendar).
  */
 @Injectable({ providedIn: 'root' })
 export class CalendarExportService {
   private readonly settings = inject(SETTINGS);
+  private readonly native = Capacitor.isNativePlatform();
 
   async share(calendar: ProgrammeCalendar, entries: readonly TimedEntry[]): Promise<void> {
     if (entries.length === 0) return;
     const eventKey = this.settings.useFake ? 'shipped' : this.settings.firebase.databaseURL;
     const text = calendarFile(calendar, entries, eventKey, Date.now());
     const name = entries.length === 1 ? 'programa-entrada.ics' : 'programa-favoritos.ics';
-    const file = new File([text], name, { type: 'text/calendar' });
-    const nav = globalThis.navigator as Navigator | undefined;
-    if (nav?.canShare?.({ files: [file] }) && /Android|iPhone|iPad/i.test(nav.userAgent)) {
-      try {
-        await nav.share({ files: [file] });
-        return;
-      } catch (error) {
-        // Cancelled by the attendee: nothing more. Refused: the download below still gives the file.
-        if (error instanceof DOMException && error.name === 'AbortError') return;
-      }
+    if (this.native) await this.shareOnPhone(name, text);
+    else this.download(name, text);
+  }
+
+  private async shareOnPhone(name: string, text: string): Promise<void> {
+    const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
+    const { uri } = await Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
+    try {
+      await Share.share({ title: 'Añadir al calendario', files: [uri] });
+    } catch {
+      // The attendee closed the share sheet: nothing to do.
     }
-    const address = URL.createObjectURL(file);
+  }
+
+  private download(name: string, text: string): void {
+    const address = URL.createObjectURL(new Blob([text], { type: 'text/calendar' }));
     const link = document.createElement('a');
     link.href = address;
     link.download = name;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProgrammeSection } from './models';
-import { nextChange, nowAndNext, programmeCalendar, todayCode, zonedDay, zonedEpoch, zoneOffset } from './programme-clock';
+import { nowAndNext, programmeCalendar, todayCode, zonedDay, zonedEpoch, zoneOffset } from './programme-clock';
 
 const ZONE = 'America/Mexico_City'; // UTC-6 all year since 2022
 const at = (iso: string) => Date.parse(iso);
@@ -103,18 +103,12 @@ describe('nowAndNext', () => {
   });
 });
 
-describe('todayCode and nextChange', () => {
+describe('todayCode', () => {
   it("finds today's day in the event zone", () => {
     const calendar = programmeCalendar(section(), 'Consultant');
     // 23:30 local on the 12th is already the 13th in UTC.
     expect(todayCode(calendar, at('2027-03-13T05:30:00Z'))).toBe('1');
     expect(todayCode(calendar, at('2027-03-13T06:30:00Z'))).toBe('2');
     expect(todayCode(calendar, at('2027-03-20T12:00:00Z'))).toBeNull();
-  });
-
-  it('gives the next start or end', () => {
-    const calendar = programmeCalendar(section(), 'Consultant');
-    expect(nextChange(calendar, at('2027-03-12T21:30:00Z'))).toBe(at('2027-03-13T01:00:00Z'));
-    expect(nextChange(calendar, at('2027-03-20T00:00:00Z'))).toBeNull();
   });
 });

@@ -181,18 +181,3 @@ export function todayCode(calendar: ProgrammeCalendar | null, now: number): stri
   const today = zonedDay(now, calendar.timeZone).date;
   return calendar.days.find((day) => day.date === today)?.code ?? null;
 }
-
-/** The moment of the next change of what is under way, for redrawing; null when none is due. */
-export function nextChange(calendar: ProgrammeCalendar | null, now: number): number | null {
-  if (!calendar) return null;
-  let soonest: number | null = null;
-  const consider = (instant: number | null) => {
-    if (instant !== null && instant > now && (soonest === null || instant < soonest)) soonest = instant;
-  };
-  for (const timed of calendar.entries) {
-    consider(timed.start);
-    consider(timed.end);
-  }
-  for (const day of calendar.days) consider(zonedEpoch(day.date, 0, calendar.timeZone));
-  return soonest;
-}

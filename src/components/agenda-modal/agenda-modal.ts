@@ -44,6 +44,7 @@ import { followEntry } from './follow-entry';
     .links .mdi, .close .mdi { font-size: 1.5rem; line-height: 1; }
     .own-tools { display: flex; flex-wrap: wrap; gap: 8px; margin: 0 0 12px; }
     .own-tools ion-button { margin: 0; text-transform: none; }
+    .own-tools .mdi { margin-right: 4px; font-size: 18px; }
     .own-tools .favourite[aria-pressed='true'] .mdi { color: var(--kivo-star-color, #c77800); }
   `,
   template: `
@@ -72,12 +73,12 @@ import { followEntry } from './follow-entry';
         <p class="muted">{{ time() }}<br />{{ place() }}</p>
         @if (own() && identity()) {
           <div class="own-tools">
-            <ion-button class="favourite" size="small" shape="round" fill="outline" [attr.aria-pressed]="starred()" (click)="toggleStar()">
+            <ion-button class="favourite" shape="round" fill="outline" [attr.aria-pressed]="starred()" (click)="toggleStar()">
               <i class="mdi" [class.mdi-star]="starred()" [class.mdi-star-outline]="!starred()" slot="start" aria-hidden="true"></i>
               {{ 'FAVOURITE' | translate }}
             </ion-button>
             @if (timed()) {
-              <ion-button class="add-to-calendar" size="small" shape="round" fill="outline" (click)="addToCalendar()">
+              <ion-button class="add-to-calendar" shape="round" fill="outline" (click)="addToCalendar()">
                 <i class="mdi mdi-calendar-plus" slot="start" aria-hidden="true"></i>
                 {{ 'ADD_TO_CALENDAR' | translate }}
               </ion-button>

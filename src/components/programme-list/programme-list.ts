@@ -109,7 +109,7 @@ function buttonsOf(records: unknown): DayButton[] {
                 />
                 @if (identity !== null) {
                   <button type="button" class="favourite" [attr.data-identity]="identity" [attr.aria-pressed]="stars.has(identity)"
-                    [attr.aria-label]="'FAVOURITE' | translate">
+                    [attr.aria-label]="'FAVOURITE' | translate" [attr.aria-description]="row.item.title">
                     <i class="mdi" [class.mdi-star]="stars.has(identity)" [class.mdi-star-outline]="!stars.has(identity)" aria-hidden="true"></i>
                   </button>
                 }

@@ -25,6 +25,7 @@ import { TabHost } from '../tab-host';
   styles: `
     .own-tools { display: flex; flex-wrap: wrap; gap: 8px; padding: 0 8px 8px; }
     .own-tools ion-button { margin: 0; text-transform: none; }
+    .own-tools .mdi { margin-right: 4px; font-size: 16px; }
   `,
   template: `<ion-content>
     <kivo-programme-list
@@ -43,7 +44,6 @@ import { TabHost } from '../tab-host';
       <div class="own-tools">
         <ion-button
           class="favourites-filter"
-          size="small"
           shape="round"
           [fill]="onlyStarred() ? 'solid' : 'outline'"
           [attr.aria-pressed]="onlyStarred()"
@@ -53,7 +53,7 @@ import { TabHost } from '../tab-host';
           {{ 'FAVOURITES' | translate }}
         </ion-button>
         @if (onlyStarred() && calendarEntries().length > 0) {
-          <ion-button class="favourites-calendar" size="small" shape="round" fill="outline" (click)="exportFavourites()">
+          <ion-button class="favourites-calendar" shape="round" fill="outline" (click)="exportFavourites()">
             <i class="mdi mdi-calendar-plus" slot="start" aria-hidden="true"></i>
             {{ 'ADD_FAVOURITES_TO_CALENDAR' | translate }}
           </ion-button>

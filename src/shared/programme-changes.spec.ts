@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { ProgrammeSection } from './models';
+import { changedEntries, changeNotice, readSeen, seenProgramme } from './programme-changes';
+import { remindersDue, reminderText, REMINDER_LEAD_MS } from './reminders';
+import { programmeCalendar } from './programme-clock';
+
+const section = (items: ProgrammeSection['items']): ProgrammeSection => ({ days: {}, categories: [], items });
+const dinner = { day: '1', position: 40, title: 'Welcome dinner', time: '21:00 - 23:00', place: 'El Patio' };
+
+describe('what changed', () => {
+  it.each([
+    ['a move', { time: '21:30 - 23:00' }],
+    ['a rename', { title: 'Gala dinner' }],
+    ['a new place', { place: 'La Terraza' }],
+    ['a new start of its own', { starts: '21:15' }],
+  ])('tells %s of an entry', (_, change) => {
+    const before = seenProgramme(section([dinner]));
+    const after = seenProgramme(section([{ ...dinner, ...change }]));
+    expect(changedEntries(before, after)).toEqual(['agenda:1:40']);
+  });
+
+  it('says nothing of new, removed or unchanged entries, nor of fields it does not tell', () => {
+    const before = seenProgramme(section([dinner, { ...dinner, position: 50 }]));
+    const after = seenProgramme(section([{ ...dinner, description: 'Now with music' }, { ...dinner, position: 60 }]));
+    expect(changedEntries(before, after)).toEqual([]);
+  });
+
+  it('reads back what it kept, and nothing from a damaged copy', () => {
+    const seen = seenProgramme(section([dinner]));
+    expect(readSeen(JSON.stringify(seen))).toEqual(seen);
+    expect(readSeen('{not json')).toBeNull();
+    expect(readSeen('[1, 2]')).toBeNull();
+    expect(readSeen(null)).toBeNull();
+  });
+
+  it('names the entry as it now stands, leaving out empty parts', () => {
+    expect(changeNotice({ ...dinner, time: '21:30' })).toBe('Cambio: Welcome dinner · 21:30 · El Patio');
+    expect(changeNotice({ ...dinner, place: '' })).toBe('Cambio: Welcome dinner · 21:00 - 23:00');
+  });
+});
+
+describe('reminders', () => {
+  const calendar = programmeCalendar(
+    {
+      timeZone: 'UTC',
+      days: { Program: [{ code: '1', label: 'Día 1', date: '2026-03-12' }] },
+      categories: [],
+      items: [{ day: '1', position: 10, title: 'Coffee break', time: '10:30 - 11:00', place: 'Foyer' }],
+    },
+    'Program',
+  );
+  const timed = calendar!.entries.map((entry) => ({ ...entry, start: entry.start as number }));
+  const start = Date.parse('2026-03-12T10:30:00Z');
+
+  it.each([
+    [start - REMINDER_LEAD_MS - 1, 0],
+    [start - REMINDER_LEAD_MS, 1],
+    [start - 1, 1],
+    [start, 0],
+  ])('at %i, %i due', (now, count) => {
+    expect(remindersDue(timed, now)).toHaveLength(count);
+  });
+
+  it('names title, time and place', () => {
+    expect(reminderText(timed[0].entry)).toBe('Coffee break · 10:30 - 11:00 · Foyer');
+  });
+});
