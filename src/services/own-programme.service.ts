@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { SETTINGS } from '../config/tokens';
 import { selectAgenda, selectRole } from '../reducers';
 import { AgendaEntry, AppState, ProgrammeSection } from '../shared/models';
-import { changedEntries, changeNotice, readSeen, SeenProgramme, seenProgramme } from '../shared/programme-changes';
+import { changeNotice, changesToTell, readSeen, SeenProgramme, seenProgramme } from '../shared/programme-changes';
 import { programmeCalendar, todayCode } from '../shared/programme-clock';
 import { entryIdentity } from '../shared/programme-time.mjs';
 import { ApplicationService } from './application.service';
@@ -113,9 +113,9 @@ export class OwnProgrammeService {
 
     const today = todayCode(programmeCalendar(section, this.role()), this.clock.now());
     const byIdentity = new Map(section.items.map((entry) => [this.identity(entry), entry]));
-    for (const identity of this.seen ? changedEntries(this.seen, present) : []) {
+    for (const identity of changesToTell(this.seen, present, favourites, today)) {
       const entry = byIdentity.get(identity);
-      if (!entry || !(favourites.has(identity) || (today !== null && present[identity].day === today))) continue;
+      if (!entry) continue;
       updated.add(identity);
       void this.notices.show(changeNotice(entry));
     }

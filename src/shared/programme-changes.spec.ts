@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProgrammeSection } from './models';
-import { changedEntries, changeNotice, readSeen, seenProgramme } from './programme-changes';
+import { changedEntries, changeNotice, changesToTell, readSeen, seenProgramme } from './programme-changes';
 import { remindersDue, reminderText, REMINDER_LEAD_MS } from './reminders';
 import { programmeCalendar } from './programme-clock';
 
@@ -23,6 +23,18 @@ describe('what changed', () => {
     const before = seenProgramme(section([dinner, { ...dinner, position: 50 }]));
     const after = seenProgramme(section([{ ...dinner, description: 'Now with music' }, { ...dinner, position: 60 }]));
     expect(changedEntries(before, after)).toEqual([]);
+  });
+
+  it("tells only changes of starred entries and of today's, and none on a first run", () => {
+    const lunch = { day: '2', position: 50, title: 'Lunch', time: '13:30', place: 'Mar y Fuego' };
+    const breakfast = { day: '2', position: 10, title: 'Breakfast', time: '07:00', place: 'La Terraza' };
+    const before = seenProgramme(section([dinner, lunch, breakfast]));
+    const after = seenProgramme(section([{ ...dinner, time: '21:30' }, { ...lunch, place: 'El Patio' }, { ...breakfast, title: 'Desayuno' }]));
+    const starred = new Set(['agenda:1:40']);
+    expect(changesToTell(before, after, starred, null)).toEqual(['agenda:1:40']);
+    expect(changesToTell(before, after, starred, '2')).toEqual(['agenda:1:40', 'agenda:2:50', 'agenda:2:10']);
+    expect(changesToTell(before, after, new Set(), '3')).toEqual([]);
+    expect(changesToTell(null, after, starred, '2')).toEqual([]);
   });
 
   it('reads back what it kept, and nothing from a damaged copy', () => {

@@ -61,6 +61,20 @@ export function changedEntries(before: SeenProgramme, after: SeenProgramme): str
   return changed;
 }
 
+/**
+ * The changes worth telling the attendee: those of starred entries and of entries of today's day
+ * (its code, or null outside the event). Nothing on a first run, with nothing seen before.
+ */
+export function changesToTell(
+  before: SeenProgramme | null,
+  after: SeenProgramme,
+  starred: ReadonlySet<string>,
+  today: string | null,
+): string[] {
+  if (!before) return [];
+  return changedEntries(before, after).filter((identity) => starred.has(identity) || (today !== null && after[identity].day === today));
+}
+
 /** "Cambio: Welcome dinner · 21:30 · El Patio": the entry as it now stands. */
 export function changeNotice(entry: AgendaEntry): string {
   const parts = [textOf(entry.title), textOf(entry.time), textOf(entry.place)].filter((part) => part.trim() !== '');
