@@ -17,7 +17,7 @@ describe('publish-doc', () => {
   it('keeps "all" as it is and seals each address once, reporting duplicates, dropped records and guessable agendas', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'publish-'));
     const out = join(dir, 'published.json');
-    const { status, stdout } = publish(FIXTURE, '--out', out);
+    const { status, stdout } = publish(FIXTURE, '--out', out, '--allow-guessable-agendas');
     expect(status).toBe(0);
     const source = JSON.parse(readFileSync(FIXTURE, 'utf8'));
     const published = JSON.parse(readFileSync(out, 'utf8'));
@@ -39,8 +39,14 @@ describe('publish-doc', () => {
 
     expect(stdout).toMatch(/duplicate\s+authentication\.devices\[2\]: "ana\.lopez@example\.com" is already devices\[0\]/);
     expect(stdout).toMatch(/dropped\s+authentication\.devices\[3\]/);
-    expect(stdout).toMatch(/1 agenda links are named after their attendee \(devices\[0\] "https:\/\/example\.com\/agendas\/ana-lopez\.pdf"\)/);
+    expect(stdout).toMatch(/warning\s+1 agenda links carry their attendee's name/);
+    expect(stdout).toContain('devices[0] ana.lopez@example.com: https://example.com/agendas/ana-lopez.pdf');
+    // Without codes the report says what stays open, with this machine's rate.
+    expect(stdout).toMatch(/no --codes: an address opens its entry[\s\S]*one core here tries \d+(\.\d)? addresses a second, one current GPU about \d+/);
     expect(stdout).toContain('sealed 3 addresses');
+    // Every entry has the same length, whatever its record holds.
+    const lengths = Object.values(published.roster.entries as Record<string, { data: string }>).map((entry) => entry.data.length);
+    expect(new Set(lengths).size).toBe(1);
     expect(readdirSync(dir)).toEqual(['published.json']);
   }, 30_000);
 
@@ -59,6 +65,18 @@ describe('publish-doc', () => {
     expect(stderr).toMatch(message);
     expect(readFileSync(out, 'utf8')).toBe('previous');
     expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('refuses agenda links named after their attendee with exit 3, naming each address and the fix, and writes nothing', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'publish-'));
+    const out = join(dir, 'published.json');
+    const { status, stdout, stderr } = publish(FIXTURE, '--out', out, '--codes', join(dir, 'codes.csv'));
+    expect(status).toBe(3);
+    expect(stderr).toContain('devices[0] ana.lopez@example.com: https://example.com/agendas/ana-lopez.pdf');
+    expect(stderr).not.toContain('luis@example.com');
+    expect(stderr).toMatch(/random names[\s\S]*--allow-guessable-agendas/);
+    expect(stdout).toBe('');
+    expect(readdirSync(dir)).toEqual([]);
   });
 
   it('exits 2 with its usage without --out', () => {

@@ -4,7 +4,7 @@ export class UnpublishableDocument extends Error {}
 
 export function publishDocument(
   source: unknown,
-  options?: { iterations?: number; allowWeak?: boolean },
+  options?: { iterations?: number; allowWeak?: boolean; codes?: ReadonlyMap<string, string> },
 ): Promise<{
   document: { all: Record<string, unknown>; roster: SealedRoster };
   duplicates: { email: string; index: number; firstIndex: number }[];

@@ -8,9 +8,10 @@ export class UnpublishableDocument extends Error {}
 
 /**
  * Resolves to { document, duplicates, missing, guessable }. `iterations` below the floor is
- * refused unless `allowWeak` (the benchmark's documents, whose cost does not matter).
+ * refused unless `allowWeak` (the benchmark's documents, whose cost does not matter). With
+ * `codes` (a Map of every address to its personal code) each entry needs its code as well.
  */
-export async function publishDocument(source, { iterations = DEFAULT_ITERATIONS, allowWeak = false } = {}) {
+export async function publishDocument(source, { iterations = DEFAULT_ITERATIONS, allowWeak = false, codes } = {}) {
   if (!isRecord(source)) throw new UnpublishableDocument('the document should be an object { "authentication": …, "all": … }');
   if (!isRecord(source.all)) throw new UnpublishableDocument('the document has no "all" section, so the app would show nothing');
   if (!allowWeak && iterations < MIN_ITERATIONS) throw new UnpublishableDocument(`at least ${MIN_ITERATIONS} rounds`);
@@ -18,7 +19,14 @@ export async function publishDocument(source, { iterations = DEFAULT_ITERATIONS,
   if (devices !== undefined && !Array.isArray(devices)) {
     throw new UnpublishableDocument('"authentication.devices" should be a list [ … ] of device records');
   }
-  const { roster, duplicates, missing } = await sealRoster(devices ?? [], { salt: newRosterSalt(iterations) });
+  const salt = newRosterSalt(iterations, { codes: codes !== undefined });
+  let sealed;
+  try {
+    sealed = await sealRoster(devices ?? [], { salt, codes });
+  } catch (error) {
+    throw new UnpublishableDocument(error.message);
+  }
+  const { roster, duplicates, missing } = sealed;
   return {
     document: { all: source.all, roster },
     duplicates,

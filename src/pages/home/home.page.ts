@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -14,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { SETTINGS } from '../../config/tokens';
 import { NavigationService } from '../../services/navigation.service';
+import { KeptSignInService } from '../../services/kept-sign-in.service';
 import { OpenerService } from '../../services/opener.service';
 import { SectionId } from '../../shared/menu-sections';
 import { AppState, DeviceRecord } from '../../shared/models';
@@ -23,7 +25,7 @@ import { StackPage } from '../../shared/stack-page';
 
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -34,6 +36,7 @@ export class HomePage extends StackPage implements OnDestroy {
   private readonly opener = inject(OpenerService);
   private readonly settings = inject(SETTINGS);
   private readonly screens = inject(SCREEN_LOADERS);
+  private readonly kept = inject(KeptSignInService);
 
   /** The four picture buttons of the first two lines, two to a line. */
   readonly pictureButtons: readonly { id: SectionId; label: string; picture: string; color: string }[] = [
@@ -69,6 +72,11 @@ export class HomePage extends StackPage implements OnDestroy {
 
   goToSchedule(): void {
     void this.screens.participants().then((page) => this.navigation.push(page));
+  }
+
+  /** "Cerrar sesión": nothing of the attendee is kept, and the login shows. */
+  signOut(): void {
+    void this.kept.signOut();
   }
 
   openPDF(): void {
