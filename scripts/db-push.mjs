@@ -5,7 +5,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { publishDocument, UnpublishableDocument } from './publish/publish-document.mjs';
 
-const { isSealed } = createRequire(import.meta.url)('./check-data/check-document.cjs');
+const require = createRequire(import.meta.url);
+const { isSealed } = require('./check-data/check-document.cjs');
+const { readAdminSecret } = require('./local-admin-secret.cjs');
 
 const args = process.argv.slice(2);
 const file = args.find((arg) => !arg.startsWith('--'));
@@ -29,9 +31,12 @@ if (clean === '' && !isSealed(value)) {
 }
 const port = Number(process.env.DB_PORT ?? 9000);
 const target = `http://127.0.0.1:${port}${clean === '' ? '/' : clean}.json`;
-const response = await fetch(target, { method: 'PUT', body, headers: { 'Content-Type': 'application/json' } });
+// The administrative access, as organisers publish: the rules refuse every other write.
+const secret = readAdminSecret(port);
+const address = secret ? `${target}?auth=${encodeURIComponent(secret)}` : target;
+const response = await fetch(address, { method: 'PUT', body, headers: { 'Content-Type': 'application/json' } });
 if (!response.ok) {
-  console.error(`${target}: ${response.status}`);
+  console.error(`${target}: ${response.status}${response.status === 401 ? ' (refused: start the database with npm start, which makes its administrative secret, or set DB_SECRET)' : ''}`);
   process.exit(1);
 }
 console.log(`published ${file} to ${target}`);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -39,4 +39,23 @@ describe('db:push', () => {
     expect(after['roster']).toEqual(published['roster']);
     expect(after['all'].travel).toEqual({ authentication: 'kept', Arrival: { Title: 'x' } });
   }, 30_000);
+
+  it('writes with the administrative secret to a database under the rules, and is refused without it', async () => {
+    const rules = JSON.parse(readFileSync(join(ROOT, 'database.rules.json'), 'utf8'));
+    const guarded = await startLocalDatabase({ data: { all: { hotel: 'old' } }, rules, adminSecret: 'push-test-secret' });
+    const section = join(mkdtempSync(join(tmpdir(), 'push-')), 'hotel.json');
+    writeFileSync(section, '"new"');
+    const run = (secret: string) =>
+      promisify(execFile)(process.execPath, [join(ROOT, 'scripts/db-push.mjs'), section, '--path', '/all/hotel'], {
+        env: { ...process.env, DB_PORT: String(guarded.port), DB_SECRET: secret },
+      });
+    try {
+      await expect(run('not-the-secret')).rejects.toMatchObject({ stderr: expect.stringContaining('401') });
+      expect(await guarded.value()).toEqual({ all: { hotel: 'old' } });
+      await run('push-test-secret');
+      expect(await guarded.value()).toEqual({ all: { hotel: 'new' } });
+    } finally {
+      await guarded.close();
+    }
+  });
 });
