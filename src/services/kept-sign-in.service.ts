@@ -45,6 +45,9 @@ export class KeptSignInService {
     if (this.link) return false;
     const kept = readKeptSignIn(await this.storage.get(KEPT_SIGN_IN_KEY));
     if (!kept) return false;
+    // The home screen loads while the entry is looked up.
+    const home = this.screens.home();
+    home.catch(() => undefined);
     // The live salt decides; the shipped copy only when the database does not answer.
     await this.roster.whenSaltKnown(fallbackDelay(this.settings.fallbackMs, globalThis.navigator?.onLine !== false));
     const device = await this.roster.find(kept.email, kept.code).catch(() => null);
@@ -53,9 +56,9 @@ export class KeptSignInService {
       return false;
     }
     signInWith(this.store, device);
-    const home = await this.screens.home();
+    const page = await home;
     await this.navigation.attached();
-    await this.navigation.push(home, undefined, { animated: false });
+    await this.navigation.push(page, undefined, { animated: false });
     return true;
   }
 
