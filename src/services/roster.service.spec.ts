@@ -8,7 +8,6 @@ import { Authentication, DeviceRecord, RosterSalt, SealedRoster } from '../share
 import { newRosterSalt, sealRoster } from '../shared/sealed-roster';
 import { ApplicationService, NoAnswer } from './application.service';
 import { SETTINGS } from '../config/tokens';
-import { PAGE_REST_READ } from './page-rest-read';
 import { DEFAULT_SETTINGS } from '../config/settings';
 import { RosterService } from './roster.service';
 
@@ -56,8 +55,6 @@ function setUp(authentication: Authentication = {}, salt: Subject<RosterSalt | n
       provideMockStore({ initialState: { authentication } }),
       { provide: ApplicationService, useValue: application },
       { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
-      // Reads go through the Worker's channel here; the page's own REST read has its own test.
-      { provide: PAGE_REST_READ, useValue: null },
     ],
   });
   return { roster: injector.get(RosterService), database, reads, shippedReads: () => shippedReads };

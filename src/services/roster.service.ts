@@ -9,13 +9,11 @@ import { SETTINGS } from '../config/tokens';
 import { fallbackDelay } from './fallback-delay';
 import { ApplicationService } from './application.service';
 import { findSealed } from './sealed-lookup';
-import { PAGE_REST_READ } from './page-rest-read';
 
 /** Finds the attendee record of a typed address, wherever the roster is. */
 @Injectable({ providedIn: 'root' })
 export class RosterService {
   private readonly application = inject(ApplicationService);
-  private readonly restRead = inject(PAGE_REST_READ);
   private plain: Authentication = { devices: [] };
   /** undefined until the database answers; null when it has no sealed roster. */
   private salt: RosterSalt | null | undefined;
@@ -53,19 +51,12 @@ export class RosterService {
     if (salt === null) return null;
     if (salt) {
       try {
-        return await findSealed(email, salt, (id) => this.readEntry(`roster/entries/${id}`), code);
+        return await findSealed(email, salt, (id) => this.application.readOnce(`roster/entries/${id}`), code);
       } catch {
         // No answer in time (or a read that failed): the shipped copy is what this phone has.
       }
     }
     return this.findShipped(email, code);
-  }
-
-  /** Over REST from the page, else through the database Worker. */
-  private readEntry(path: string): Promise<unknown> {
-    const rest = this.restRead;
-    if (!rest) return this.application.readOnce(path);
-    return rest(path).catch(() => this.application.readOnce(path));
   }
 
   /** A phone the database never answers signs in from the shipped copy: ask it about codes then. */

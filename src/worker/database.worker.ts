@@ -15,7 +15,7 @@ import {
 import { keepConnected } from '../services/connection-keeper';
 import { LiveMirror } from './live-mirror';
 import { PageMessage, WorkerMessage } from './messages';
-import { readFirstDocument, readText } from './rest-read';
+import { readFirstDocument } from './rest-read';
 import { slowed, slowWorker } from './slowdown';
 
 /**
@@ -49,7 +49,6 @@ const post = (message: WorkerMessage): void => scope.postMessage(message);
 let visible = true;
 let visibilityListener: (() => void) | null = null;
 let database: Database | null = null;
-let restURL: string | null = null;
 /** The benchmark's slowdown, read at every callback: it follows the page's throttle. */
 const factor = (): number => Number(globalThis.KIVO_WORKER_SLOWDOWN) || 1;
 
@@ -102,7 +101,6 @@ function start(message: Extract<PageMessage, { type: 'start' }>): void {
   // page should redraw once for all of them. One frame's time costs a live change nothing seen.
   const mirror = new LiveMirror(post, (flush) => setTimeout(flush, PATCH_WINDOW_MS));
   const databaseURL = message.firebase.databaseURL;
-  restURL = databaseURL;
   // The REST read starts first: it needs no handshake and brings the document sooner.
   readFirstDocument(databaseURL).then(
     slowed(factor, (first) => {
@@ -134,20 +132,6 @@ function start(message: Extract<PageMessage, { type: 'start' }>): void {
 }
 
 function read(id: number, path: string): void {
-  if (!database) return;
-  // Over REST first: a sign-in kept from the last run reads its entry at start, before the
-  // client's socket has shaken hands. The client answers when REST cannot.
-  if (restURL) {
-    readText(restURL, path).then(
-      slowed(factor, (text) => (text === null ? post({ type: 'read', id, denied: true }) : post({ type: 'read', id, value: JSON.parse(text) }))),
-      slowed(factor, () => readByClient(id, path)),
-    );
-    return;
-  }
-  readByClient(id, path);
-}
-
-function readByClient(id: number, path: string): void {
   if (!database) return;
   onValue(
     ref(database, path),
