@@ -1,9 +1,10 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { newPersonalCode } from '../src/shared/personal-code.js';
 import { newRosterSalt, sealRoster } from '../src/shared/sealed-roster.js';
-import { signInLink } from '../src/shared/sign-in-link.js';
 import { DIST, expect, shippedDocument, test } from './support/fixtures';
 import { top } from './support/screens';
 
@@ -117,9 +118,17 @@ test.describe('a roster published with personal codes, under the project rules',
     expect(await signedInAs(page)).toEqual({ room: roomOf(PUEBLA), days: [] });
   });
 
-  test('the sign-in link signs in and leaves no code in the address bar or in history', async ({ openApp, page }) => {
-    const code = CODES.get(CONSULTANT)!;
-    await openApp({ path: new URL(signInLink('https://app.example/', CONSULTANT, code)).hash.replace(/^/, '/') });
+  test('the link from the codes file signs in and leaves no code in the address bar or in history', async ({ openApp, page, db }) => {
+    // Published as organisers do, at the real rounds, with the codes file beside it.
+    const dir = mkdtempSync(join(tmpdir(), 'codes-e2e-'));
+    const codesFile = join(dir, 'codes.csv');
+    execFileSync(process.execPath, [join(__dirname, '../scripts/publish-doc.mjs'), join(__dirname, '../src/assets/data.json'), '--out', join(dir, 'published.json'), '--codes', codesFile, '--link-base', 'https://app.example/'], { stdio: 'pipe' });
+    await db.set(JSON.parse(readFileSync(join(dir, 'published.json'), 'utf8')));
+    const line = readFileSync(codesFile, 'utf8').split('\n').find((row) => row.startsWith(`${CONSULTANT},`))!;
+    const [, code, link] = line.split(',');
+    expect(link).toBe(`https://app.example/#signin?e=${encodeURIComponent(CONSULTANT)}&c=${code}`);
+
+    await openApp({ path: `/${new URL(link).hash}` });
     expect(await signedInAs(page)).toEqual({ room: roomOf(CONSULTANT), days: DAYS });
     // Replaced in place: no history entry holds it either.
     const href = await page.evaluate(() => location.href);

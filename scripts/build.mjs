@@ -29,6 +29,9 @@ try {
   console.error(`build: the shipped copy cannot be sealed: ${error.message}`);
   process.exit(2);
 }
+if (process.env.DATA_FILE && !process.env.CODES_FILE) {
+  console.log('build: no CODES_FILE: the offline copy opens by address alone; if the event is published with --codes, set CODES_FILE to its codes file');
+}
 const ng = spawnSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...args], {
   cwd: ROOT,
   stdio: 'inherit',
