@@ -9,7 +9,7 @@ import { KeptSignInService } from '../../services/kept-sign-in.service';
 import { RosterService } from '../../services/roster.service';
 import { isLoginAddress } from '../../shared/addresses.mjs';
 import { AppState } from '../../shared/models';
-import { isCodeForm } from '../../shared/personal-code';
+import { displayCode, isCodeForm } from '../../shared/personal-code';
 import { SCREEN_LOADERS } from '../../shared/screen-loaders';
 import { SignIn } from './sign-in';
 import { SETTINGS } from '../../config/tokens';
@@ -100,7 +100,7 @@ export class LoginPage extends StackPage {
     const link = this.kept.link;
     if (!link) return;
     this.email.set(link.email);
-    this.code.set(link.code ?? '');
+    this.code.set(displayCode(link.code) ?? '');
     const settings = this.settings;
     void this.roster.whenSaltKnown(fallbackDelay(settings.fallbackMs, globalThis.navigator?.onLine !== false)).then(() => {
       if (this.email() === link.email && isLoginAddress(link.email)) void this.signIn.attempt(link.email, link.code);
@@ -109,7 +109,8 @@ export class LoginPage extends StackPage {
 
   /** Kept for the next start: the address, and the code where the roster needs one. */
   private async enter(email: string, code?: string): Promise<void> {
-    void this.kept.keep({ email, code });
+    // A code the roster does not ask for is not kept.
+    void this.kept.keep(this.codesRequired() ? { email, code } : { email });
     const page = await this.screens.home();
     await this.navigation.push(page);
   }
