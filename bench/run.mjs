@@ -14,8 +14,11 @@ import { fileURLToPath } from 'node:url';
 import { analyseBundle, lazyNamesFromBuildLog } from './lib/bundle.mjs';
 import { bytesAtStartCase, reportBytesAtStart } from './lib/bytes-at-start.mjs';
 import { launchChromium } from './lib/chromium.mjs';
+import { guessingCase } from './lib/guessing.mjs';
 import { lighthouseCase, reportLighthouse } from './lib/lighthouse.mjs';
 import { median, summary } from './lib/stats.mjs';
+import { assignCodes, codeMap, rosterAddresses } from '../scripts/publish/codes-file.mjs';
+import { publishDocument } from '../scripts/publish/publish-document.mjs';
 
 const require = createRequire(import.meta.url);
 const { startLocalDatabase } = require('../scripts/local-database.cjs');
@@ -32,7 +35,7 @@ const FLOOR_DIST = join(ROOT, 'dist/bench-floor');
 const PROBE = join(HERE, 'lib/probe.js');
 
 const QUICK = process.argv.includes('--quick');
-// --case NAME (repeatable): only these cases (cold, search, live, deep, bytes, lighthouse), to iterate on one.
+// --case NAME (repeatable): only these cases (cold, search, live, deep, bytes, guess, codes, kept, lighthouse), to iterate on one.
 const CASES = process.argv.flatMap((arg, i, all) => (arg === '--case' && all[i + 1] ? [all[i + 1]] : []));
 const runs = (name) => CASES.length === 0 || CASES.includes(name);
 // --sizes 1,100: only these document sizes.
@@ -180,6 +183,72 @@ async function heapUsed(cdp) {
 }
 
 // ---------------------------------------------------------------- cases
+
+// The shipped document published as an event would be, at the real rounds: with personal
+// codes (and its codes), and by address only.
+let published;
+async function publishedDocuments() {
+  if (published) return published;
+  const addresses = rosterAddresses(shipped.authentication.devices);
+  const codes = codeMap(assignCodes(addresses).rows);
+  const [plain, withCodes] = await Promise.all([publishDocument(shipped), publishDocument(shipped, { codes })]);
+  published = { addresses, codes, plain: plain.document, withCodes: withCodes.document };
+  return published;
+}
+
+async function guessCase(results) {
+  const { addresses, plain, withCodes } = await publishedDocuments();
+  results.guessing = await guessingCase({ plain: plain.roster, withCodes: withCodes.roster, addresses, seconds: QUICK ? 2 : 6 });
+  log('guessing measured');
+}
+
+/** Tap on Login to the home screen painted, against a roster with codes, at 4x. */
+async function codeLoginCase(results) {
+  const { codes, withCodes } = await publishedDocuments();
+  await db.set(withCodes);
+  const samples = [];
+  for (let i = 0; i < RUNS.cold; i++) {
+    const { context, page } = await openPage(appServer.url + '/');
+    await page.getByPlaceholder('Código').waitFor();
+    await page.getByPlaceholder('Código').fill(codes.get(CONSULTANT));
+    samples.push(await timeLogin(page));
+    await context.close();
+    log(`login with a code ${i + 1}/${RUNS.cold}`);
+  }
+  results.codeLogin = summary(samples);
+  await db.set(shipped);
+}
+
+/** Cold start with a kept sign-in to the home screen usable, beside a cold start to the login, at 4x. */
+async function keptStartCase(results) {
+  const { codes, withCodes } = await publishedDocuments();
+  await db.set(withCodes);
+  const kept = JSON.stringify({ v: 1, email: CONSULTANT, code: codes.get(CONSULTANT).replace('-', '') });
+  const home = [];
+  const login = [];
+  for (let i = 0; i < RUNS.cold; i++) {
+    {
+      const { context, coldMs } = await openPage(appServer.url + '/');
+      login.push(coldMs);
+      await context.close();
+    }
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+    await context.addInitScript({ path: PROBE });
+    await context.addInitScript((rate) => (globalThis.KIVO_WORKER_SLOWDOWN = rate), THROTTLE);
+    await context.addInitScript((text) => localStorage.setItem('kivo.signin', text), kept);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(appServer.url + '/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench?.homeAt != null, null, { timeout: 90_000, polling: 100 });
+    home.push(await page.evaluate(() => window.__bench.homeAt));
+    await context.close();
+    log(`cold start with a kept sign-in ${i + 1}/${RUNS.cold}`);
+  }
+  results.keptStart = { home: summary(home), login: summary(login) };
+  await db.set(shipped);
+}
 
 async function coldStartCase(results) {
   const floor = [];
@@ -404,6 +473,20 @@ function report(results) {
     add('longest task to usable', size, `median ${ms(s.longestTask.median)}  max ${ms(max)}`, target ? `max ≤ ${target} ms` : '', target ? max <= target : undefined);
   }
   if (results.login) timing('login', '1x', results.login['1x'], '', undefined);
+  if (results.codeLogin) timing('login with a code, tap to home', '1x', results.codeLogin, '', undefined);
+  const kept = results.keptStart;
+  if (kept) {
+    timing('cold start: to the login', '1x', kept.login, '', undefined);
+    const ratio = kept.home.median / kept.login.median;
+    timing('cold start, kept sign-in: to home', '1x', kept.home, `(${ratio.toFixed(2)}x the login's)`, undefined);
+  }
+  const guess = results.guessing;
+  if (guess) {
+    const perSecond = (r) => `${r.perSecond.toFixed(1)}/s per core`;
+    add('guessing, address only', '1x', `${perSecond(guess.addressOnly)}, ${guess.addressOnly.hits}/${guess.addressOnly.tried} opened an entry`, '', undefined);
+    add('guessing, with codes', '1x', `${perSecond(guess.withCodes)}, ${guess.withCodes.hits}/${guess.withCodes.tried} opened an entry`, '', undefined);
+    add('one GPU (published rate)', '-', `${Math.round(guess.gpuPerSecond)}/s: 11,880 addresses in ${guess.gpuSecondsFor11880.toFixed(1)} s; one code in ${Math.round(guess.gpuYearsPerCode)} years`, '', undefined);
+  }
   const search = results.search ?? {};
   for (const [size, s] of Object.entries(search)) {
     const runs = s.runs;
@@ -483,6 +566,9 @@ async function main() {
     if (runs('search')) await searchCase(results);
     if (runs('live')) await liveUpdateCase(results);
     if (runs('deep')) await deepStackCase(results);
+    if (runs('guess')) await guessCase(results);
+    if (runs('codes')) await codeLoginCase(results);
+    if (runs('kept')) await keptStartCase(results);
     if (runs('bytes')) results.bytesAtStart = await bytesAtStartCase({ browser, dist: join(APP_DIST, 'browser'), quick: QUICK, log });
     // A minute of its own: never part of the quick pass.
     if (runs('lighthouse') && !QUICK) results.lighthouse = await lighthouseCase({ dist: join(APP_DIST, 'browser'), runs: 3, log });

@@ -91,14 +91,14 @@ test('closing by the screens’ own buttons leaves no Back step behind', async (
   await expectBackLeaves(page);
 });
 
-test('after a reload on an inner screen, Back from the login leaves at once', async ({ openApp, page }) => {
+test('after a reload on an inner screen, the kept sign-in opens home, and Back from there leaves at once', async ({ openApp, page }) => {
   await openApp();
   await login(page);
   await openParticipants(page);
   await expect.poll(() => page.evaluate(() => history.state?.back === true)).toBe(true);
   await page.reload();
   await expect(page.locator('#splash')).toBeHidden();
-  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   await expectBackLeaves(page);
 });
 

@@ -1,15 +1,16 @@
 #!/usr/bin/env node
 // The app's build, every step: ng build (arguments passed on), the database Worker bundled
-// beside it, then the shipped document replaced by its sealed form, the service worker's
-// table given the new hashes, and last the Brotli and gzip copies that servers send.
-// node scripts/build.mjs [--output-path DIR] [other ng build options]
+// beside it, then the shipped document replaced by the sealed form of DATA_FILE (default: the
+// demo src/assets/data.json; CODES_FILE when it was published with codes), the service
+// worker's table given the new hashes, and last the Brotli and gzip copies that servers send.
+// [DATA_FILE=~/event.json [CODES_FILE=~/codes.csv]] node scripts/build.mjs [--output-path DIR] [other ng build options]
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { buildWorker } from './build-worker.mjs';
-import { publishDocument } from './publish/publish-document.mjs';
+import { DEMO_DOCUMENT, sealedShippedCopy } from './publish/shipped-copy.mjs';
 import { rehashInWorkerTable } from './worker-table.mjs';
 
 const { precompress } = createRequire(import.meta.url)('./precompress.cjs');
@@ -19,6 +20,21 @@ const args = process.argv.slice(2);
 const at = args.indexOf('--output-path');
 const output = resolve(at >= 0 && args[at + 1] ? args[at + 1] : join(ROOT, 'dist/app'));
 
+// Sealed first: a document or codes file that cannot be used stops the build before it starts.
+let sealed;
+try {
+  sealed = await sealedShippedCopy({
+    root: process.cwd(),
+    dataFile: process.env.DATA_FILE || join(ROOT, DEMO_DOCUMENT),
+    codesFile: process.env.CODES_FILE || undefined,
+  });
+} catch (error) {
+  console.error(`build: the shipped copy cannot be sealed: ${error.message}`);
+  process.exit(2);
+}
+if (process.env.DATA_FILE && !process.env.CODES_FILE) {
+  console.log('build: no CODES_FILE: the offline copy opens by address alone; if the event is published with --codes, set CODES_FILE to its codes file');
+}
 const ng = spawnSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...args], {
   cwd: ROOT,
   stdio: 'inherit',
@@ -31,13 +47,12 @@ const workerFiles = await buildWorker(browser);
 console.log(`wrote ${workerFiles.join(' and ')} to ${browser}`);
 
 const shipped = join(browser, 'assets/data.json');
-const source = JSON.parse(readFileSync(join(ROOT, 'src/assets/data.json'), 'utf8'));
-const { document } = await publishDocument(source);
+const { document, file } = sealed;
 const text = JSON.stringify(document);
 writeFileSync(shipped, text);
 
 rehashInWorkerTable(browser, '/assets/data.json', text);
-console.log(`sealed the shipped document: ${Object.keys(document.roster.entries).length} addresses`);
+console.log(`sealed the shipped copy of ${file}: ${Object.keys(document.roster.entries).length} addresses${document.roster.salt.codes ? ', with personal codes' : ''}`);
 
 const packed = precompress(browser);
 const kib = (bytes) => `${Math.round(bytes / 1024)} KiB`;

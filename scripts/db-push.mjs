@@ -9,7 +9,9 @@ import { checkBeforePublish, readSource, SourceProblem } from './publish/checked
 import { progress } from './publish/progress.mjs';
 import { publishDocument, UnpublishableDocument } from './publish/publish-document.mjs';
 
-const { isSealed } = createRequire(import.meta.url)('./check-data/check-document.cjs');
+const require = createRequire(import.meta.url);
+const { isSealed } = require('./check-data/check-document.cjs');
+const { readAdminSecret } = require('./local-admin-secret.cjs');
 const USAGE = 'usage: npm run db:push -- FILE [--path /all/hotel] [--force]';
 
 class PushFailure extends Error {}
@@ -30,7 +32,14 @@ function parseArguments(argv) {
   return options;
 }
 
-const databaseRoot = () => `http://127.0.0.1:${Number(process.env.DB_PORT ?? 9000)}`;
+const databasePort = () => Number(process.env.DB_PORT ?? 9000);
+const databaseRoot = () => `http://127.0.0.1:${databasePort()}`;
+
+/** The administrative access, as organisers publish: the rules refuse every other write. */
+function withAdminSecret(address) {
+  const secret = readAdminSecret(databasePort());
+  return secret ? `${address}?auth=${encodeURIComponent(secret)}` : address;
+}
 
 async function request(address, init) {
   try {
@@ -121,7 +130,7 @@ async function put(address, body) {
       controller.enqueue(part);
     },
   });
-  const response = await request(address, {
+  const response = await request(withAdminSecret(address), {
     method: 'PUT',
     body: stream,
     duplex: 'half',
@@ -130,7 +139,8 @@ async function put(address, body) {
   sending.done();
   if (!response.ok) {
     const text = (await response.text()).slice(0, 200);
-    throw new PushFailure(`${address} refused the document (${response.status}${text ? ` ${text}` : ''}); nothing was changed.`);
+    const hint = response.status === 401 ? ': start the database with npm start, which makes its administrative secret, or set DB_SECRET' : '';
+    throw new PushFailure(`${address} refused the document (${response.status}${text ? ` ${text}` : ''})${hint}; nothing was changed.`);
   }
   return bytes.length;
 }

@@ -1,8 +1,14 @@
 // The local realtime database: firebase-server on 127.0.0.1, with its REST endpoint, made to answer as the real database does.
 const FirebaseServer = require('firebase-server');
+const { PassThrough } = require('node:stream');
+const { timingSafeEqual } = require('node:crypto');
 
-/** Starts a database holding `data`; resolves to { port, url, set, value, close, server }. */
-async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, namespace = 'kivo-local', rules } = {}) {
+/**
+ * Starts a database holding `data`; resolves to { port, url, set, value, close, server }. A
+ * REST request with `?auth=ADMIN_SECRET` is the organisers' administrative access, which the
+ * rules do not restrict, as the real database's secret.
+ */
+async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, namespace = 'kivo-local', rules, adminSecret } = {}) {
   const server = new FirebaseServer({ port, address: host, rest: true }, namespace, data);
   if (rules) server.setRules(rules);
   const http = server.https;
@@ -12,7 +18,7 @@ async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, n
       http.once('error', fail);
     });
   }
-  answerRestAsTheRealDatabase(server, http);
+  answerRestAsTheRealDatabase(server, http, adminSecret);
   pushOnlyWhatChanged(server);
   dropListensOfGoneClients(server);
   const actual = http.address().port;
@@ -59,14 +65,49 @@ function restPath(url) {
   return /\.json$/.test(path) ? decodeURIComponent(path.replace(/\.json$/, '')) : null;
 }
 
+/** True when the request carries the administrative secret. */
+function isAdministrative(url, adminSecret) {
+  if (!adminSecret) return false;
+  const given = Buffer.from(new URL(url ?? '/', 'http://x').searchParams.get('auth') ?? '');
+  const expected = Buffer.from(adminSecret);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/** Whether the rules let an unauthenticated client make this REST write. */
+function writeAllowed(server, method, path, body) {
+  let value;
+  try {
+    value = body === '' ? null : JSON.parse(body);
+  } catch {
+    return false;
+  }
+  const as = server.targaryen.as(null);
+  if (method === 'DELETE') return as.write(path, null).allowed;
+  if (method === 'PATCH') return value !== null && typeof value === 'object' && as.update(path, value).allowed;
+  if (method === 'POST') return as.write(`${path.replace(/\/+$/, '')}/-kivoPush`, value).allowed;
+  return as.write(path, value).allowed;
+}
+
+const WRITES = new Set(['PUT', 'PATCH', 'POST', 'DELETE']);
+const MOST_BODY = 1e6;
+
+function refuse(response) {
+  response.writeHead(401, { 'Content-Type': 'application/json; charset=utf-8' });
+  response.end(JSON.stringify({ error: 'Permission denied' }));
+}
+
 /**
  * firebase-server's REST face sends no CORS headers and ignores the rules; the real database
  * does both. Put a handler in front of it: CORS on every answer, preflights answered, and a
- * read that the rules refuse to an unauthenticated client answered 401 as the real one does.
+ * read or write that the rules refuse to an unauthenticated client answered 401 as the real
+ * one does. The administrative secret passes both.
  */
-function answerRestAsTheRealDatabase(server, http) {
+function answerRestAsTheRealDatabase(server, http, adminSecret) {
   const handlers = http.listeners('request');
   http.removeAllListeners('request');
+  const pass = (request, response) => {
+    for (const handler of handlers) handler.call(http, request, response);
+  };
   http.on('request', (request, response) => {
     for (const [name, value] of Object.entries(CORS)) response.setHeader(name, value);
     if (request.method === 'OPTIONS') {
@@ -75,12 +116,25 @@ function answerRestAsTheRealDatabase(server, http) {
       return;
     }
     const path = restPath(request.url);
-    if (request.method === 'GET' && path !== null && !server.targaryen.as(null).read(path).allowed) {
-      response.writeHead(401, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end(JSON.stringify({ error: 'Permission denied' }));
-      return;
-    }
-    for (const handler of handlers) handler.call(http, request, response);
+    if (path === null || isAdministrative(request.url, adminSecret)) return pass(request, response);
+    if (request.method === 'GET' && !server.targaryen.as(null).read(path).allowed) return refuse(response);
+    if (!WRITES.has(request.method)) return pass(request, response);
+    // The body decides what the rules see; it is then handed on as it came.
+    const chunks = [];
+    let size = 0;
+    request.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MOST_BODY) request.destroy();
+      else chunks.push(chunk);
+    });
+    request.on('end', () => {
+      const body = Buffer.concat(chunks);
+      if (!writeAllowed(server, request.method, path, body.toString('utf8'))) return refuse(response);
+      const replay = new PassThrough();
+      Object.assign(replay, { url: request.url, method: request.method, headers: request.headers, connection: request.socket });
+      pass(replay, response);
+      replay.end(body);
+    });
   });
 }
 

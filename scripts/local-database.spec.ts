@@ -68,6 +68,39 @@ describe('the local database over REST, as the real one answers a page', () => {
   });
 });
 
+describe('the local database applies the rules to REST writes, as the real one', () => {
+  const SECRET = 'organisers-secret-for-this-test';
+  let db: { port: number; value(): Promise<unknown>; close(): Promise<void> };
+  const address = (path: string, auth?: string) => `http://127.0.0.1:${db.port}/${path}.json${auth ? `?auth=${auth}` : ''}`;
+  beforeAll(async () => {
+    db = await startLocalDatabase({ data: { all: { hotel: { name: 'H' } } }, rules: RULES, adminSecret: SECRET });
+  });
+  afterAll(async () => {
+    await db.close();
+  });
+
+  it.each([
+    ['PUT', '', '{"all":{}}'],
+    ['PUT', 'all/hotel', '{"name":"X"}'],
+    ['PATCH', 'all', '{"hotel":{"name":"X"}}'],
+    ['DELETE', 'all', ''],
+    ['PUT', 'roster/entries/' + 'C'.repeat(43), '{"iv":"i","data":"d"}'],
+    ['PUT', 'all/hotel', 'not json'],
+  ])('refuses %s /%s without the administrative secret, and changes nothing', async (method, path, body) => {
+    const response = await fetch(address(path, method === 'PUT' && path === '' ? 'a-wrong-secret-of-the-same-size!' : undefined), { method, body: body || undefined });
+    expect([response.status, await response.json()]).toEqual([401, { error: 'Permission denied' }]);
+    expect(await db.value()).toEqual({ all: { hotel: { name: 'H' } } });
+  });
+
+  it('takes writes and reads with the administrative secret', async () => {
+    const put = await fetch(address('all/hotel', SECRET), { method: 'PUT', body: '{"name":"New"}' });
+    expect([put.status, await put.json()]).toEqual([200, { name: 'New' }]);
+    expect(await db.value()).toEqual({ all: { hotel: { name: 'New' } } });
+    const read = await fetch(address('', SECRET));
+    expect(await read.json()).toEqual({ all: { hotel: { name: 'New' } } });
+  });
+});
+
 describe('the local database pushes only what changed, as the real one', () => {
   let db: { port: number; url: string; set(value: unknown): Promise<void>; close(): Promise<void> };
   const big = () => ({ all: { items: Array.from({ length: 400 }, (_, i) => ({ title: `Entry ${i}`, text: 'x'.repeat(100) })), hotel: 'H' } });

@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { startLocalDatabase } from './local-database.cjs';
 import { readSource, SourceProblem } from './publish/checked-source.mjs';
+import { forgetAdminSecret, makeAdminSecret } from './local-admin-secret.cjs';
 import { publishDocument } from './publish/publish-document.mjs';
 import { settingsFromEnv } from './settings-from-env.cjs';
 import { startStaticServer } from './static-server.cjs';
@@ -48,10 +49,10 @@ if (localDatabase) {
   const plain = /^(1|true|yes|on)$/i.test(env.PLAIN_DB ?? '');
   const data = plain ? source : (await publishDocument(source)).document;
   const rules = plain ? undefined : JSON.parse(readFileSync('database.rules.json', 'utf8'));
-  database = await startLocalDatabase({ port: dbPort, data, rules });
+  database = await startLocalDatabase({ port: dbPort, data, rules, adminSecret: makeAdminSecret(dbPort) });
   databaseURL = database.url;
   console.log(`Local database: ${database.url} (${plain ? 'seeded with' : 'the sealed form of'} ${dataFile}${plain ? '' : ', under database.rules.json'})`);
-  console.log(`  publish a document: npm run db:push -- FILE   (or PUT it to http://127.0.0.1:${database.port}/.json)`);
+  console.log(`  publish a document: npm run db:push -- FILE   (it writes with the administrative secret; the rules refuse other writes)`);
 }
 
 const settings = settingsFromEnv(env, databaseURL ? { firebase: { databaseURL } } : {});
@@ -61,6 +62,7 @@ console.log(`\nThe app is at ${app.url}\n`);
 const stop = async () => {
   await app.close();
   await database?.close();
+  if (database) forgetAdminSecret(dbPort);
   process.exit(0);
 };
 process.on('SIGINT', stop);

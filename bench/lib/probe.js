@@ -75,6 +75,16 @@
     (time) => (bench.ready = time),
   );
 
+  // A start with a kept sign-in: the home screen usable, its buttons there, the splash gone.
+  bench.homeAt = null;
+  bench
+    .whenFrame(() => {
+      const splash = document.getElementById('splash');
+      const top = bench.top();
+      return !!splash && splash.classList.contains('hidden') && bench.topIs('page-home') && !!top.querySelector('ion-button');
+    })
+    .then((time) => (bench.homeAt = time));
+
   /** Times the next click on a matching element to the first painted frame where `done()` holds. */
   bench.armClick = (selector, done) => {
     let start = null;

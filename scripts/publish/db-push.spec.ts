@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const require = createRequire(import.meta.url);
@@ -99,5 +100,24 @@ describe('db:push', () => {
     expect(result.status).toBe(2);
     expect(result.stderr).toMatch(/^db:push: http:\/\/127\.0\.0\.1:\d+\/\.json cannot be reached \(ECONNREFUSED\): start the local database with npm start/);
     expect(result.stderr).not.toMatch(/sealing/);
+  });
+
+  it('writes with the administrative secret to a database under the rules, and is refused without it', async () => {
+    const rules = JSON.parse(readFileSync(join(ROOT, 'database.rules.json'), 'utf8'));
+    const guarded = await startLocalDatabase({ data: { all: { hotel: 'old' } }, rules, adminSecret: 'push-test-secret' });
+    const section = join(mkdtempSync(join(tmpdir(), 'push-')), 'hotel.json');
+    writeFileSync(section, '"new"');
+    const run = (secret: string) =>
+      promisify(execFile)(process.execPath, [join(ROOT, 'scripts/db-push.mjs'), section, '--path', '/all/hotel', '--force'], {
+        env: { ...process.env, DB_PORT: String(guarded.port), DB_SECRET: secret },
+      });
+    try {
+      await expect(run('not-the-secret')).rejects.toMatchObject({ stderr: expect.stringContaining('401') });
+      expect(await guarded.value()).toEqual({ all: { hotel: 'old' } });
+      await run('push-test-secret');
+      expect(await guarded.value()).toEqual({ all: { hotel: 'new' } });
+    } finally {
+      await guarded.close();
+    }
   });
 });

@@ -18,7 +18,7 @@ describe('publish-doc', () => {
     const dir = mkdtempSync(join(tmpdir(), 'publish-'));
     const out = join(dir, 'published.json');
     // The fixture's roster holds a record without an address, an error for the checker.
-    const { status, stdout, stderr } = publish(FIXTURE, '--out', out, '--force');
+    const { status, stdout, stderr } = publish(FIXTURE, '--out', out, '--force', '--allow-guessable-agendas');
     expect(status).toBe(0);
     expect(stderr).toMatch(/publishing it anyway \(--force\)/);
     const source = JSON.parse(readFileSync(FIXTURE, 'utf8'));
@@ -41,8 +41,14 @@ describe('publish-doc', () => {
 
     expect(stdout).toMatch(/duplicate\s+authentication\.devices\[2\]: "ana\.lopez@example\.com" is already devices\[0\]/);
     expect(stdout).toMatch(/dropped\s+authentication\.devices\[3\]/);
-    expect(stdout).toMatch(/1 agenda links are named after their attendee \(devices\[0\] "https:\/\/example\.com\/agendas\/ana-lopez\.pdf"\)/);
+    expect(stdout).toMatch(/warning\s+1 agenda links carry their attendee's name/);
+    expect(stdout).toContain('devices[0] ana.lopez@example.com: https://example.com/agendas/ana-lopez.pdf');
+    // Without codes the report says what stays open, with this machine's rate.
+    expect(stdout).toMatch(/no --codes: an address opens its entry[\s\S]*one core here tries \d+(\.\d)? addresses a second, one current GPU about \d+/);
     expect(stdout).toContain('sealed 3 addresses');
+    // Every entry has the same length, whatever its record holds.
+    const lengths = Object.values(published.roster.entries as Record<string, { data: string }>).map((entry) => entry.data.length);
+    expect(new Set(lengths).size).toBe(1);
     expect(readdirSync(dir)).toEqual(['published.json']);
   }, 30_000);
 
@@ -72,7 +78,7 @@ describe('publish-doc', () => {
     const clean = publish(write(dir, JSON.stringify(event)), '--out', out);
     expect(clean.status).toBe(0);
     expect(clean.stdout).toMatch(/^sealed 3 addresses/m);
-    expect(clean.stdout).not.toMatch(/checked/);
+    expect(clean.stdout).not.toMatch(/^checked /m);
 
     delete event.all.travel.weatherChannel;
     event.authentication.devices[0].role = 'Queretaro';
@@ -89,6 +95,18 @@ describe('publish-doc', () => {
     expect(warned.status).toBe(0);
     expect(warned.stdout).toMatch(/checked .*: 0 errors, 2 warnings \(npm run check-data -- .* lists them\); publishing/);
   }, 30_000);
+
+  it('refuses agenda links named after their attendee with exit 3, naming each address and the fix, and writes nothing', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'publish-'));
+    const out = join(dir, 'published.json');
+    const { status, stdout, stderr } = publish(FIXTURE, '--out', out, '--codes', join(dir, 'codes.csv'), '--force');
+    expect(status).toBe(3);
+    expect(stderr).toContain('devices[0] ana.lopez@example.com: https://example.com/agendas/ana-lopez.pdf');
+    expect(stderr).not.toContain('luis@example.com');
+    expect(stderr).toMatch(/random names[\s\S]*--allow-guessable-agendas/);
+    expect(stdout).toBe('');
+    expect(readdirSync(dir)).toEqual([]);
+  });
 
   it('exits 2 with its usage without --out', () => {
     const { status, stderr } = publish(FIXTURE);

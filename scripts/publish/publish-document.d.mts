@@ -4,7 +4,7 @@ export class UnpublishableDocument extends Error {}
 
 export function publishDocument(
   source: unknown,
-  options?: { iterations?: number; allowWeak?: boolean; onSealed?: (total: number) => void },
+  options?: { iterations?: number; allowWeak?: boolean; codes?: ReadonlyMap<string, string>; onDerived?: (total: number) => void },
 ): Promise<{
   document: { all: Record<string, unknown>; roster: SealedRoster };
   duplicates: { email: string; index: number; firstIndex: number }[];

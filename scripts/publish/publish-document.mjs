@@ -8,13 +8,21 @@ export class UnpublishableDocument extends Error {}
 
 /**
  * Resolves to { document, duplicates, missing, guessable }. `iterations` below the floor is
- * refused unless `allowWeak` (the benchmark's documents, whose cost does not matter).
+ * refused unless `allowWeak` (the benchmark's documents, whose cost does not matter). With
+ * `codes` (a Map of every address to its personal code) each entry needs its code as well.
  */
-export async function publishDocument(source, { iterations = DEFAULT_ITERATIONS, allowWeak = false, onDerived } = {}) {
+export async function publishDocument(source, { iterations = DEFAULT_ITERATIONS, allowWeak = false, codes, onDerived } = {}) {
   assertPublishable(source);
   if (!allowWeak && iterations < MIN_ITERATIONS) throw new UnpublishableDocument(`at least ${MIN_ITERATIONS} rounds`);
   const devices = source.authentication?.devices;
-  const { roster, duplicates, missing } = await sealRoster(devices ?? [], { salt: newRosterSalt(iterations), onDerived });
+  const salt = newRosterSalt(iterations, { codes: codes !== undefined });
+  let sealed;
+  try {
+    sealed = await sealRoster(devices ?? [], { salt, codes, onDerived });
+  } catch (error) {
+    throw new UnpublishableDocument(error.message);
+  }
+  const { roster, duplicates, missing } = sealed;
   return {
     document: { all: source.all, roster },
     duplicates,

@@ -16,6 +16,7 @@ import { Subscription } from 'rxjs';
 import { LoginPage } from '../pages/login/login.page';
 import { ApplicationService } from '../services/application.service';
 import { BackNavigationService } from '../services/back-navigation.service';
+import { KeptSignInService } from '../services/kept-sign-in.service';
 import { NavigationService } from '../services/navigation.service';
 import { PlatformService } from '../services/platform.service';
 import { AppState, EventDocument } from '../shared/models';
@@ -40,6 +41,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly backNavigation = inject(BackNavigationService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
+  /** A kept sign-in resumed at start (or nothing to resume): the splash stays until then. */
+  private readonly resumed = inject(KeptSignInService).resume().catch(() => false);
 
   private dataSubscription?: Subscription;
   private splashSubscription?: Subscription;
@@ -77,7 +80,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   private platformReady(): void {
     void hideSplashWhenLoaded(
-      this.platform.ready().then(() => this.platform.lightStatusBar()),
+      Promise.all([this.platform.ready().then(() => this.platform.lightStatusBar()), this.resumed]),
       this.store.select(selectApplication),
       () => this.platform.hideSplash(),
     ).then((subscription) => {

@@ -5,6 +5,7 @@ export const SET_LOADED = 'SET_LOADED';
 export const SET_IS_AUTHORIZED = 'SET_IS_AUTHORIZED';
 export const SET_ROLE = 'SET_ROLE';
 export const LOGGED_USER = 'LOGGED_USER';
+export const SIGNED_OUT = 'SIGNED_OUT';
 export const ADD_AUTHENTICATION = 'ADD_AUTHENTICATION';
 export const ADD_CONTACTS = 'ADD_CONTACTS';
 export const ADD_TRAVEL = 'ADD_TRAVEL';
@@ -20,6 +21,8 @@ export const setLoaded = createAction(SET_LOADED, props<{ payload: { loaded: boo
 export const setIsAuthorized = createAction(SET_IS_AUTHORIZED);
 export const setRole = createAction(SET_ROLE, props<{ payload: { role?: string } }>());
 export const loggedUser = createAction(LOGGED_USER, props<{ payload: DeviceRecord }>());
+/** "Cerrar sesión": the attendee's record, role and authorisation forgotten. */
+export const signedOut = createAction(SIGNED_OUT);
 export const addAuthentication = createAction(ADD_AUTHENTICATION, props<Section>());
 export const addContacts = createAction(ADD_CONTACTS, props<Section>());
 export const addTravel = createAction(ADD_TRAVEL, props<Section>());

@@ -1,6 +1,6 @@
 import { createReducer, on } from '@ngrx/store';
 import { DeviceRecord } from '../shared/models';
-import { loggedUser } from './actions';
+import { loggedUser, signedOut } from './actions';
 import { isRecord } from './merge';
 
 export const initialUser: DeviceRecord = { email: '', role: '', uuid: '', room: '', agenda: '' };
@@ -8,4 +8,5 @@ export const initialUser: DeviceRecord = { email: '', role: '', uuid: '', room: 
 export const user = createReducer(
   initialUser,
   on(loggedUser, (state, { payload }): DeviceRecord => (isRecord(payload) ? { ...payload } : state)),
+  on(signedOut, (): DeviceRecord => initialUser),
 );

@@ -5,12 +5,25 @@ import { Injectable, Type } from '@angular/core';
 export class NavigationService {
   private nav: HTMLIonNavElement | null = null;
 
+  private readonly waiting: (() => void)[] = [];
+
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
+    for (const done of this.waiting.splice(0)) done();
   }
 
-  push(component: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> {
-    return this.nav ? this.nav.push(component, params) : Promise.resolve(false);
+  push(component: Type<unknown>, params?: Record<string, unknown>, options?: { animated?: boolean }): Promise<boolean> {
+    return this.nav ? this.nav.push(component, params, options) : Promise.resolve(false);
+  }
+
+  /** Back to the login at the bottom of the stack. */
+  toRoot(): Promise<boolean> {
+    return this.nav ? this.nav.popToRoot() : Promise.resolve(false);
+  }
+
+  /** Resolves once the navigation stack is there to push onto. */
+  attached(): Promise<void> {
+    return this.nav ? Promise.resolve() : new Promise((done) => this.waiting.push(done));
   }
 
   pop(): Promise<boolean> {

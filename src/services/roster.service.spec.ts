@@ -7,6 +7,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Authentication, DeviceRecord, RosterSalt, SealedRoster } from '../shared/models';
 import { newRosterSalt, sealRoster } from '../shared/sealed-roster';
 import { ApplicationService, NoAnswer } from './application.service';
+import { SETTINGS } from '../config/tokens';
+import { DEFAULT_SETTINGS } from '../config/settings';
 import { RosterService } from './roster.service';
 
 const ANA: DeviceRecord = { email: 'ana@example.com', role: 'Consultant', room: '101' };
@@ -52,6 +54,7 @@ function setUp(authentication: Authentication = {}, salt: Subject<RosterSalt | n
       RosterService,
       provideMockStore({ initialState: { authentication } }),
       { provide: ApplicationService, useValue: application },
+      { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
     ],
   });
   return { roster: injector.get(RosterService), database, reads, shippedReads: () => shippedReads };

@@ -1,10 +1,12 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { selectAuthentication } from '../reducers';
 import { findDevice, hasPlainRoster } from '../shared/find-device';
 import { isRecord } from '../shared/is-record.mjs';
 import { AppState, Authentication, DeviceRecord, RosterSalt } from '../shared/models';
-import { isRosterSalt } from '../shared/sealed-roster';
+import { isRosterSalt, requiresCodes } from '../shared/sealed-roster';
+import { SETTINGS } from '../config/tokens';
+import { fallbackDelay } from './fallback-delay';
 import { ApplicationService } from './application.service';
 import { findSealed } from './sealed-lookup';
 
@@ -15,33 +17,61 @@ export class RosterService {
   private plain: Authentication = { devices: [] };
   /** undefined until the database answers; null when it has no sealed roster. */
   private salt: RosterSalt | null | undefined;
+  private readonly saltKnown: Promise<void>;
+  private readonly codes = signal(false);
+  /** True when the roster's entries open only with the attendee's personal code as well. */
+  readonly codesRequired = this.codes.asReadonly();
 
   constructor() {
     inject<Store<AppState>>(Store)
       .select(selectAuthentication)
       .subscribe((authentication) => (this.plain = authentication));
-    this.application.rosterSalt().subscribe((salt) => (this.salt = salt));
+    let known = (): void => undefined;
+    this.saltKnown = new Promise<void>((done) => (known = done));
+    this.application.rosterSalt().subscribe((salt) => {
+      this.salt = salt;
+      this.codes.set(requiresCodes(salt));
+      known();
+    });
+    this.askShippedForCodes();
+  }
+
+  /** Resolves once the database has said which salt it holds, or after `timeoutMs`. */
+  whenSaltKnown(timeoutMs: number): Promise<void> {
+    return Promise.race([this.saltKnown, new Promise<void>((done) => setTimeout(done, timeoutMs))]);
   }
 
   /**
    * The plain roster when the document has one; else the live sealed roster, whose
    * "no such entry" is final; else, when the database does not answer, the shipped copy.
    */
-  async find(email: string): Promise<DeviceRecord | null> {
+  async find(email: string, code?: string): Promise<DeviceRecord | null> {
     if (hasPlainRoster(this.plain)) return findDevice(this.plain, email);
     const salt = this.salt;
     if (salt === null) return null;
     if (salt) {
       try {
-        return await findSealed(email, salt, (id) => this.application.readOnce(`roster/entries/${id}`));
+        return await findSealed(email, salt, (id) => this.application.readOnce(`roster/entries/${id}`), code);
       } catch {
         // No answer in time (or a read that failed): the shipped copy is what this phone has.
       }
     }
-    return this.findShipped(email);
+    return this.findShipped(email, code);
   }
 
-  private async findShipped(email: string): Promise<DeviceRecord | null> {
+  /** A phone the database never answers signs in from the shipped copy: ask it about codes then. */
+  private askShippedForCodes(): void {
+    const settings = inject(SETTINGS);
+    const wait = fallbackDelay(settings.fallbackMs, globalThis.navigator?.onLine !== false);
+    void this.whenSaltKnown(wait).then(async () => {
+      if (this.salt !== undefined) return;
+      const shipped = await this.application.shippedDocument().catch(() => null);
+      const roster = isRecord(shipped) ? shipped['roster'] : undefined;
+      if (this.salt === undefined && isRecord(roster)) this.codes.set(requiresCodes(roster['salt']));
+    });
+  }
+
+  private async findShipped(email: string, code?: string): Promise<DeviceRecord | null> {
     let shipped: unknown;
     try {
       shipped = await this.application.shippedDocument();
@@ -52,7 +82,7 @@ export class RosterService {
     const roster = shipped['roster'];
     if (isRecord(roster) && isRosterSalt(roster['salt']) && isRecord(roster['entries'])) {
       const entries = roster['entries'];
-      return findSealed(email, roster['salt'], async (id) => (Object.hasOwn(entries, id) ? entries[id] : null));
+      return findSealed(email, roster['salt'], async (id) => (Object.hasOwn(entries, id) ? entries[id] : null), code);
     }
     // A development build ships the plain layout.
     return findDevice(shipped['authentication'] as Authentication | undefined, email);

@@ -16,11 +16,15 @@ const LOGIN_ADDRESS = new RegExp(`^${LOGIN_LOCAL}@${LOGIN_LABEL}(?:\\.${LOGIN_LA
 const LOGIN_MIN_LENGTH = 6;
 const LOGIN_MAX_LENGTH = 60;
 
+// An address with user-info (`https://brand.example@evil.example/`) shows one host and opens
+// another: no link. Checked on the text too, since the parser drops an empty user-info.
+const USER_INFO = /^[a-z][a-z0-9+.-]*:\/*[^/?#]*@/i;
+
 export function isWebAddress(value) {
-  if (typeof value !== 'string') return false;
+  if (typeof value !== 'string' || USER_INFO.test(value)) return false;
   try {
     const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' && url.username === '' && url.password === '';
   } catch {
     return false;
   }

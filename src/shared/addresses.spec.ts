@@ -33,6 +33,11 @@ describe('addressKind', () => {
     [' https://example.com'],
     [''],
     ['https://'],
+    // User-info shows one host and opens another.
+    ['https://brand.example@evil.example/'],
+    ['https://user:secret@example.com/'],
+    ['https://@evil.example/'],
+    ['https://brand.example\\@evil.example/'],
     [42],
     [null],
   ])('%j is refused', (address) => {

@@ -23,6 +23,8 @@ export interface RosterSalt {
   /** base64url, 16 or more random bytes. */
   salt: string;
   iterations: number;
+  /** Entries open with the address and the attendee's personal code together. */
+  codes?: boolean;
 }
 
 /** One attendee's first record, AES-256-GCM encrypted (base64url fields). */

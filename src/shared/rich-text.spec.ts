@@ -12,6 +12,7 @@ describe('sanitizeRichText', () => {
     ['text that speaks of "on" stays as written', 'Meet on the terrace, turn on = go, "onward" <b>now</b>', 'Meet on the terrace, turn on = go, "onward" <b>now</b>'],
     ['pictures go', '<img src=x onerror=alert(1)>y', 'y'],
     ['javascript: links lose their address', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a web address with user-info loses its address', '<a href="https://brand.example@evil.example/">x</a>', '<a>x</a>'],
     ['data: links lose their address', '<a href="data:text/html,hi">x</a>', '<a>x</a>'],
     ['svg goes whole', '<svg><script>alert(1)</script><a xlink:href="javascript:alert(1)">x</a></svg>z', 'z'],
     ['math goes whole', '<math><mtext><img src=x onerror=alert(1)></mtext></math>z', 'z'],

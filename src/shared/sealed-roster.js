@@ -2,6 +2,7 @@
 // address leads to. A plain ES module on WebCrypto alone, so that the publish tool (Node),
 // the app and a Web Worker share this one file without a compile step.
 import { isRecord } from './is-record.mjs';
+import { canonicalCode } from './personal-code.js';
 
 export const ROSTER_VERSION = 1;
 /** What the publish tool uses; a login costs one derivation of this many rounds. */
@@ -16,6 +17,8 @@ const BASE64URL = /^[A-Za-z0-9_-]*$/;
 // Separate outputs of one derivation: where the entry lies, and what opens it.
 const ID_INFO = 'kivo-roster/v1/id';
 const KEY_INFO = 'kivo-roster/v1/key';
+// Every entry's plain text is padded to a multiple of this, the same for all of one roster.
+const PAD_STEP = 64;
 
 const encoder = new TextEncoder();
 const subtle = () => globalThis.crypto.subtle;
@@ -36,12 +39,16 @@ export function fromBase64Url(text) {
   return bytes;
 }
 
-/** A salt record this module can derive with: version 1, 16+ bytes, a sane round count. */
+/**
+ * A salt record this module can derive with: version 1, 16+ bytes, a sane round count, and
+ * `codes: true` when each entry also needs its attendee's personal code.
+ */
 export function isRosterSalt(value) {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const salt = fromBase64Url(value.salt);
   return (
     value.v === ROSTER_VERSION &&
+    (value.codes === undefined || typeof value.codes === 'boolean') &&
     salt !== null &&
     salt.length >= SALT_BYTES &&
     Number.isInteger(value.iterations) &&
@@ -50,18 +57,35 @@ export function isRosterSalt(value) {
   );
 }
 
-export function newRosterSalt(iterations = DEFAULT_ITERATIONS) {
+export function newRosterSalt(iterations = DEFAULT_ITERATIONS, { codes = false } = {}) {
   const salt = globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES));
-  return { v: ROSTER_VERSION, salt: toBase64Url(salt), iterations };
+  return codes
+    ? { v: ROSTER_VERSION, salt: toBase64Url(salt), iterations, codes: true }
+    : { v: ROSTER_VERSION, salt: toBase64Url(salt), iterations };
+}
+
+export function requiresCodes(salt) {
+  return isRosterSalt(salt) && salt.codes === true;
+}
+
+/** What the derivation takes in: the exact address, and under a codes salt its code too. */
+function secretOf(email, salt, code) {
+  if (!requiresCodes(salt)) return email;
+  const symbols = canonicalCode(code);
+  if (symbols === null) throw new Error('this roster needs a personal code');
+  // A code has no NUL, so no other address and code give the same text.
+  return `${email}\u0000${symbols}`;
 }
 
 /**
  * The entry id and the entry key of one address: PBKDF2-SHA256 over the address exactly as
- * typed, then HKDF-SHA256 for two independent outputs.
+ * typed (and its personal code, when the salt record asks for codes), then HKDF-SHA256 for
+ * two independent outputs.
  */
-export async function deriveRosterKeys(email, salt) {
+export async function deriveRosterKeys(email, salt, code) {
   if (!isRosterSalt(salt)) throw new Error('not a roster salt record');
-  const password = await subtle().importKey('raw', encoder.encode(email), 'PBKDF2', false, ['deriveBits']);
+  const secret = secretOf(email, salt, code);
+  const password = await subtle().importKey('raw', encoder.encode(secret), 'PBKDF2', false, ['deriveBits']);
   const master = await subtle().deriveBits(
     { name: 'PBKDF2', hash: 'SHA-256', salt: fromBase64Url(salt.salt), iterations: salt.iterations },
     password,
@@ -77,13 +101,27 @@ export async function deriveRosterKeys(email, salt) {
   return { id: toBase64Url(idBits), key };
 }
 
-/** One record encrypted under the keys of its address; the id is bound in as additional data. */
-export async function sealEntry(record, keys) {
+/** Bytes of a record's plain text, before padding. */
+const plainLength = (record) => encoder.encode(JSON.stringify(record)).length;
+
+/** The padded length for a roster whose longest record is `longest` bytes. */
+export function paddedLength(longest) {
+  return Math.ceil((longest + 1) / PAD_STEP) * PAD_STEP;
+}
+
+/**
+ * One record encrypted under the keys of its address; the id is bound in as additional data.
+ * The plain text is padded with blanks to `padTo` bytes, which JSON reads past, so that
+ * entries of one roster do not differ in length with what they hold.
+ */
+export async function sealEntry(record, keys, padTo = 0) {
   const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  const json = JSON.stringify(record);
+  const plain = encoder.encode(json + ' '.repeat(Math.max(0, padTo - encoder.encode(json).length)));
   const data = await subtle().encrypt(
     { name: 'AES-GCM', iv, additionalData: encoder.encode(keys.id) },
     keys.key,
-    encoder.encode(JSON.stringify(record)),
+    plain,
   );
   return { iv: toBase64Url(iv), data: toBase64Url(data) };
 }
@@ -109,9 +147,10 @@ export async function openEntry(entry, keys) {
 
 /**
  * Seals a list of device records: one entry per distinct address (its first record), none
- * for records without an address. Says which records it left out and why.
+ * for records without an address, all of one length. Under a codes salt `codes` maps every
+ * address to its personal code. Says which records it left out and why.
  */
-export async function sealRoster(devices, { salt = newRosterSalt(), onDerived } = {}) {
+export async function sealRoster(devices, { salt = newRosterSalt(), codes, onDerived } = {}) {
   const firstIndex = new Map();
   const duplicates = [];
   const missing = [];
@@ -122,6 +161,12 @@ export async function sealRoster(devices, { salt = newRosterSalt(), onDerived } 
     else if (firstIndex.has(email)) duplicates.push({ email, index, firstIndex: firstIndex.get(email) });
     else firstIndex.set(email, index);
   });
+  const codeOf = (email) => (codes instanceof Map ? codes.get(email) : undefined);
+  if (requiresCodes(salt)) {
+    const without = [...firstIndex.keys()].filter((email) => canonicalCode(codeOf(email)) === null);
+    if (without.length > 0) throw new Error(`no personal code for ${without.join(', ')}`);
+  }
+  const padTo = paddedLength(Math.max(0, ...[...firstIndex.values()].map((index) => plainLength(list[index]))));
   // A few derivations at a time keep the crypto threads busy, and let each address finish
   // as it goes rather than all of them at the end.
   const pending = [...firstIndex];
@@ -129,9 +174,9 @@ export async function sealRoster(devices, { salt = newRosterSalt(), onDerived } 
   const next = async () => {
     for (let job = pending.shift(); job; job = pending.shift()) {
       const [email, index] = job;
-      const keys = await deriveRosterKeys(email, salt);
+      const keys = await deriveRosterKeys(email, salt, codeOf(email));
       onDerived?.(firstIndex.size);
-      sealed.push([keys.id, await sealEntry(list[index], keys)]);
+      sealed.push([keys.id, await sealEntry(list[index], keys, padTo)]);
     }
   };
   await Promise.all(Array.from({ length: 8 }, next));

@@ -58,6 +58,47 @@ describe('sealRoster', () => {
   });
 });
 
+describe('sealRoster with personal codes', () => {
+  const codesSalt = newRosterSalt(1000, { codes: true });
+  const devices = [
+    { email: 'ana@example.com', role: 'Consultant', room: '' },
+    { email: 'luis@example.com', role: 'Program', room: 'Suite 2 - Ocean Tower, two queen beds and a sea view', agenda: 'https://example.com/a/9f3k.pdf' },
+  ];
+  const codes = new Map([
+    ['ana@example.com', 'K7QMX-4XRAP'],
+    ['luis@example.com', 'ZZ234-56789'],
+  ]);
+
+  it('opens an entry only with its address and its code, whatever the typed case and hyphens', async () => {
+    const { roster: sealed } = await sealRoster(devices, { salt: codesSalt, codes });
+    const look = async (email: string, code?: string) => {
+      const keys = await deriveRosterKeys(email, codesSalt, code);
+      return sealed.entries[keys.id] ? openEntry(sealed.entries[keys.id], keys) : null;
+    };
+    expect(await look('ana@example.com', 'K7QMX-4XRAP')).toEqual(devices[0]);
+    expect(await look('ana@example.com', 'k7qmx4xrap')).toEqual(devices[0]);
+    expect(await look('ana@example.com', ' K7QMX - 4XRAP ')).toEqual(devices[0]);
+    expect(await look('ana@example.com', 'ZZ234-56789')).toBeNull();
+    expect(await look('luis@example.com', 'K7QMX-4XRAP')).toBeNull();
+    await expect(deriveRosterKeys('ana@example.com', codesSalt)).rejects.toThrow(/personal code/);
+    // The same address without codes lies elsewhere: a code is part of what is derived.
+    const plain = await deriveRosterKeys('ana@example.com', salt);
+    expect(sealed.entries[plain.id]).toBeUndefined();
+  });
+
+  it('refuses to seal an address that has no code', async () => {
+    await expect(sealRoster(devices, { salt: codesSalt, codes: new Map([['ana@example.com', 'K7QMX-4XRAP']]) })).rejects.toThrow(/luis@example.com/);
+  });
+
+  it('gives every entry of a roster one length, however long its record', async () => {
+    const { roster: sealed } = await sealRoster([...devices, { email: 'x@example.com' }], { salt });
+    const entries = Object.values(sealed.entries);
+    expect(entries).toHaveLength(3);
+    expect(new Set(entries.map((entry) => entry.data.length)).size).toBe(1);
+    expect(new Set(entries.map((entry) => entry.iv.length)).size).toBe(1);
+  });
+});
+
 describe('openEntry', () => {
   it('opens nothing that does not authenticate under these keys at this id', async () => {
     const ana = await deriveRosterKeys('ana@example.com', salt);
@@ -100,6 +141,8 @@ describe('isRosterSalt', () => {
     ['fractional rounds', { ...salt, iterations: 1.5 }, false],
     ['rounds as text', { ...salt, iterations: '600000' }, false],
     ['absurd rounds', { ...salt, iterations: 1e9 }, false],
+    ['a codes salt', newRosterSalt(1000, { codes: true }), true],
+    ['codes as text', { ...salt, codes: 'yes' }, false],
     ['null', null, false],
     ['a list', [salt], false],
   ])('%s', (_name, value, expected) => {

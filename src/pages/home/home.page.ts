@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -23,6 +24,7 @@ import { Subscription } from 'rxjs';
 import { SETTINGS } from '../../config/tokens';
 import { ConnectionService } from '../../services/connection.service';
 import { NavigationService } from '../../services/navigation.service';
+import { KeptSignInService } from '../../services/kept-sign-in.service';
 import { OpenerService } from '../../services/opener.service';
 import { SectionId } from '../../shared/menu-sections';
 import { AppState, DeviceRecord } from '../../shared/models';
@@ -34,7 +36,7 @@ import { StackPage } from '../../shared/stack-page';
   // Not provided at the root: the modal's code stays out of the first load.
   providers: [ModalController],
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -64,6 +66,8 @@ export class HomePage extends StackPage implements OnDestroy {
       };
     return [line(now, 'NOW'), line(next, 'NEXT')].filter((item) => item !== null);
   });
+
+  private readonly kept = inject(KeptSignInService);
 
   /** The four picture buttons of the first two lines, two to a line. */
   readonly pictureButtons: readonly { id: SectionId; label: string; picture: string; color: string }[] = [
@@ -113,6 +117,11 @@ export class HomePage extends StackPage implements OnDestroy {
 
   goToSchedule(): void {
     void this.screens.participants().then((page) => this.navigation.push(page));
+  }
+
+  /** "Cerrar sesión": nothing of the attendee is kept, and the login shows. */
+  signOut(): void {
+    void this.kept.signOut();
   }
 
   openPDF(): void {

@@ -1,15 +1,19 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Store } from '@ngrx/store';
 import { NavigationService } from '../../services/navigation.service';
 import { PlatformService } from '../../services/platform.service';
+import { KeptSignInService } from '../../services/kept-sign-in.service';
 import { RosterService } from '../../services/roster.service';
 import { isLoginAddress } from '../../shared/addresses.mjs';
 import { AppState } from '../../shared/models';
+import { displayCode, isCodeForm } from '../../shared/personal-code';
 import { SCREEN_LOADERS } from '../../shared/screen-loaders';
 import { SignIn } from './sign-in';
+import { SETTINGS } from '../../config/tokens';
+import { fallbackDelay } from '../../services/fallback-delay';
 import { StackPage } from '../../shared/stack-page';
 
 const BACKGROUND = 'assets/img/login-bg.png';
@@ -26,15 +30,22 @@ export class LoginPage extends StackPage {
   private readonly injector = inject(Injector);
   private readonly screens = inject(SCREEN_LOADERS);
   private readonly roster = inject(RosterService);
+  private readonly settings = inject(SETTINGS);
+  private readonly kept = inject(KeptSignInService);
 
   /** The address field, as typed; signals keep the forms package out of the first load. */
   readonly email = signal('');
-  /** The form: valid exactly when its one field passes the three checks. */
-  readonly loginForm = computed(() => ({ valid: isLoginAddress(this.email()) }));
+  /** The personal code field, shown when the roster needs codes. */
+  readonly code = signal('');
+  readonly codesRequired = this.roster.codesRequired;
+  /** The form: valid when the address passes the three checks, and the code has a code's form where one is needed. */
+  readonly loginForm = computed(() => ({
+    valid: isLoginAddress(this.email()) && (!this.codesRequired() || isCodeForm(this.code())),
+  }));
 
   private readonly signIn = new SignIn(inject<Store<AppState>>(Store), {
-    find: (email) => this.roster.find(email),
-    enter: () => this.screens.home().then((page) => this.navigation.push(page)),
+    find: (email, code) => this.roster.find(email, code),
+    enter: (email, code) => this.enter(email, code),
     refuse: () => this.refuse(),
   });
 
@@ -45,6 +56,12 @@ export class LoginPage extends StackPage {
     super();
     // The home screen's chunk is fetched once the login screen is usable.
     inject(PlatformService).afterStart(() => void this.screens.home());
+    const cleared = this.kept.signedOut$.subscribe(() => {
+      this.email.set('');
+      this.code.set('');
+    });
+    inject(DestroyRef).onDestroy(() => cleared.unsubscribe());
+    this.signInFromLink();
   }
 
   pageStyle(): Record<string, string> {
@@ -55,6 +72,11 @@ export class LoginPage extends StackPage {
   onInput(event: Event): void {
     const target = event.target;
     if (target instanceof HTMLInputElement) this.email.set(target.value);
+  }
+
+  onCodeInput(event: Event): void {
+    const target = event.target;
+    if (target instanceof HTMLInputElement) this.code.set(target.value);
   }
 
   /** The page stays; the form is handled here. */
@@ -70,7 +92,27 @@ export class LoginPage extends StackPage {
   }
 
   login(): void {
-    void this.signIn.attempt(this.email());
+    void this.signIn.attempt(this.email(), this.codesRequired() ? this.code() : undefined);
+  }
+
+  /** A start from a personal sign-in link: both fields filled in, signed in once the roster's salt is known. */
+  private signInFromLink(): void {
+    const link = this.kept.link;
+    if (!link) return;
+    this.email.set(link.email);
+    this.code.set(displayCode(link.code) ?? '');
+    const settings = this.settings;
+    void this.roster.whenSaltKnown(fallbackDelay(settings.fallbackMs, globalThis.navigator?.onLine !== false)).then(() => {
+      if (this.email() === link.email && isLoginAddress(link.email)) void this.signIn.attempt(link.email, link.code);
+    });
+  }
+
+  /** Kept for the next start: the address, and the code where the roster needs one. */
+  private async enter(email: string, code?: string): Promise<void> {
+    // A code the roster does not ask for is not kept.
+    void this.kept.keep(this.codesRequired() ? { email, code } : { email });
+    const page = await this.screens.home();
+    await this.navigation.push(page);
   }
 
   private async refuse(): Promise<void> {

@@ -1,13 +1,13 @@
 import { signal } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { loggedUser, setIsAuthorized, setRole } from '../../reducers/actions';
+import { signInWith } from '../../services/sign-in-actions';
 import { AppState, DeviceRecord } from '../../shared/models';
 
 export interface SignInSteps {
-  /** The attendee record of an address, or null. */
-  find(email: string): Promise<DeviceRecord | null>;
-  /** Shows the home screen; resolves once it is pushed. */
-  enter(): Promise<unknown>;
+  /** The attendee record of an address (and personal code, where the roster needs one), or null. */
+  find(email: string, code?: string): Promise<DeviceRecord | null>;
+  /** Shows the home screen; resolves once it is pushed. Told what signed in, to keep it. */
+  enter(email: string, code?: string): Promise<unknown>;
   /** Tells the attendee that the address is not registered. */
   refuse(): Promise<unknown>;
 }
@@ -27,19 +27,17 @@ export class SignIn {
   ) {}
 
   /** False when an attempt is already under way: that tap is ignored. */
-  async attempt(email: string): Promise<boolean> {
+  async attempt(email: string, code?: string): Promise<boolean> {
     if (this.busy()) return false;
     this.busy.set(true);
     try {
-      const device = await this.steps.find(email);
+      const device = await this.steps.find(email, code);
       if (!device) {
         await this.steps.refuse();
         return true;
       }
-      this.store.dispatch(setRole({ payload: { role: device.role } }));
-      this.store.dispatch(setIsAuthorized());
-      this.store.dispatch(loggedUser({ payload: device }));
-      await this.steps.enter();
+      signInWith(this.store, device);
+      await this.steps.enter(email, code);
       return true;
     } finally {
       this.busy.set(false);

@@ -7,6 +7,7 @@ import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { OpenerService } from '../../../services/opener.service';
 import { AppState } from '../../../shared/models';
 import { text } from '../../../shared/read-field';
+import { contactLinks } from './contact-links';
 import { Picture } from '../../../components/picture/picture';
 
 @Component({
@@ -26,11 +27,11 @@ import { Picture } from '../../../components/picture/picture';
               <p class="position">{{ contact.position }}</p>
               <p class="line">
                 <i class="mdi mdi-email icon" aria-hidden="true"></i>
-                <a class="mail" [attr.href]="'mailto:' + contact.email" (click)="$event.preventDefault(); mailTo(contact.email)">{{ contact.email }}</a>
+                <a class="mail" [attr.href]="contact.mailHref" (click)="$event.preventDefault(); mailTo(contact.email)">{{ contact.email }}</a>
               </p>
               <p class="line">
                 <i class="mdi mdi-phone icon" aria-hidden="true"></i>
-                <a class="phone" [attr.href]="'tel:' + contact.phone" (click)="$event.preventDefault(); phoneTo(contact.phone)">{{ contact.phone }}</a>
+                <a class="phone" [attr.href]="contact.phoneHref" (click)="$event.preventDefault(); phoneTo(contact.phone)">{{ contact.phone }}</a>
               </p>
               <div class="advice justified" [innerHTML]="contact.advice | richText"></div>
             </div>
@@ -56,7 +57,7 @@ export class ContactPage {
       email: text(contact, 'email'),
       phone: text(contact, 'phone'),
       advice: text(contact, 'advice'),
-    })),
+    })).map((contact) => ({ ...contact, ...contactLinks(contact.email, contact.phone) })),
   );
 
   mailTo(email: string): void {
