@@ -115,7 +115,7 @@ test.describe('a roster published with personal codes, under the project rules',
     expect(await signedInAs(page)).toEqual({ room: roomOf(CONSULTANT), days: DAYS });
     await page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).popToRoot({ animated: false }));
     await submit(page, PUEBLA, CODES.get(PUEBLA)!);
-    expect(await signedInAs(page)).toEqual({ room: roomOf(PUEBLA), days: [] });
+    expect(await signedInAs(page)).toEqual({ room: roomOf(PUEBLA), days: DAYS });
   });
 
   test('the link from the codes file signs in and leaves no code in the address bar or in history', async ({ openApp, page, db }) => {
@@ -151,7 +151,7 @@ test.describe('a roster published with personal codes, under the project rules',
     expect(await topScreens(page)).toEqual(['PAGE-HOME']);
 
     // Published again: a new salt, the same codes, a new room. Role and room are looked up again.
-    const moved = DEVICES.map((device) => (device.email === CONSULTANT ? { ...device, role: 'Puebla', room: 'Suite 9' } : device));
+    const moved = DEVICES.map((device) => (device.email === CONSULTANT ? { ...device, role: 'Queretaro', room: 'Suite 9' } : device));
     await db.set(await codesDocument(moved));
     await reloadApp(page);
     expect(await topScreens(page)).toEqual(['PAGE-HOME']);
@@ -193,5 +193,5 @@ test('without codes the login has its one field, and a sign-in is kept across a 
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   expect(await keptTexts(page)).toEqual([`kivo.signin=${JSON.stringify({ v: 1, email: PUEBLA })}`]);
   await reloadApp(page);
-  expect(await signedInAs(page)).toEqual({ room: roomOf(PUEBLA), days: [] });
+  expect(await signedInAs(page)).toEqual({ room: roomOf(PUEBLA), days: DAYS });
 });

@@ -15,6 +15,14 @@ export async function login(page: Page, email = 'ricardo.vega@example.com'): Pro
   return home;
 }
 
+/** The home screen a kept sign-in opens at start, with no login in between. */
+export async function keptHome(page: Page): Promise<Locator> {
+  const home = page.locator('page-home').last();
+  await expect(home).toBeVisible();
+  await expect(home).not.toHaveClass(/ion-page-invisible/);
+  return home;
+}
+
 export type ScreenName = 'travel' | 'agenda' | 'hotel' | 'day-off' | 'contact' | 'schedule';
 
 const TAB_TITLES: Record<Exclude<ScreenName, 'schedule'>, string> = {
