@@ -17,6 +17,8 @@ export interface LocalDatabase {
   port: number;
   url: string;
   set(value: unknown): Promise<void>;
+  /** Replaces the value at one path only (null removes it), as an organiser's edit does. */
+  setAt(path: string, value: unknown): Promise<void>;
   value(): Promise<unknown>;
   close(): Promise<void>;
   server: { setRules(rules: unknown): void };
@@ -29,6 +31,8 @@ export interface AppOptions {
   path?: string;
   /** Wait until the splash screen has gone. */
   waitLoaded?: boolean;
+  /** Errors the test provokes on purpose: handed to the error handler, and not a fault of the page. */
+  expectedErrors?: RegExp;
 }
 
 interface Fixtures {
@@ -61,7 +65,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await db.close();
   },
   openApp: async ({ page, db }, use) => {
-    const errors: string[] = [];
+    let errors: string[] = [];
+    let expected: RegExp | undefined;
     const servers: { url: string; close(): Promise<void> }[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('console', (message) => {
@@ -71,6 +76,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       else if (message.type() === 'error' && /^ERROR\b/.test(message.text())) errors.push(message.text().slice(0, 1000));
     });
     await use(async (options: AppOptions = {}) => {
+      expected = options.expectedErrors;
       const settings = { fallbackMs: 30_000, ...options.settings };
       const firebase = { databaseURL: db.url, ...((options.settings?.['firebase'] as object) ?? {}) };
       const config = { ...settings, firebase };
@@ -96,6 +102,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       return page;
     });
     for (const server of servers) await server.close();
+    if (expected) errors = errors.filter((error) => !(/^ERROR\b/.test(error) && expected!.test(error)));
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },
   opened: async ({ page }, use) => {

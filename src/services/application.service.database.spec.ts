@@ -2,7 +2,7 @@
 // The page's ApplicationService against the real database Worker (run in a Node thread) and a
 // local database, plain and under the project's rules.
 import '@angular/compiler';
-import { Injector } from '@angular/core';
+import { ErrorHandler, Injector } from '@angular/core';
 import { build } from 'esbuild';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -87,6 +87,7 @@ describe('ApplicationService through the database Worker', () => {
     const application = Injector.create({
       providers: [
         ApplicationService,
+        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => { throw error; } } },
         { provide: DATA_CHANNEL, useValue: channel },
         { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, fallbackMs: 60_000 } },
       ],

@@ -1,5 +1,5 @@
 import '@angular/compiler';
-import { Injector } from '@angular/core';
+import { ErrorHandler, Injector } from '@angular/core';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS } from '../config/settings';
@@ -21,14 +21,16 @@ function channel(early: WorkerMessage[] = []) {
       early.forEach(next);
     },
   };
+  const handled: unknown[] = [];
   const service = Injector.create({
     providers: [
+      { provide: ErrorHandler, useValue: { handleError: (error: unknown) => handled.push(error) } },
       { provide: DATA_CHANNEL, useValue: fake },
       { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, fallbackMs: 60_000 } },
       { provide: ApplicationService },
     ],
   }).get(ApplicationService);
-  return { service, sent, say: (message: WorkerMessage) => listener!(message) };
+  return { service, sent, handled, say: (message: WorkerMessage) => listener!(message) };
 }
 
 const salt = { v: 1, salt: 'c2FsdHNhbHRzYWx0c2FsdA', iterations: 1000 };
@@ -48,6 +50,19 @@ describe('the page end of the database Worker', () => {
     expect(programme(after.all?.schedule).items.map((item) => item.title)).toEqual(['Ana', 'Bruna']);
     expect(after.all?.hotel).toBe(before.all?.hotel);
     expect(programme(after.all?.schedule).items[0]).toBe(programme(before.all?.schedule).items[0]);
+  });
+
+  it('a whole document again (a Worker started anew) keeps what did not change; a failure goes to the error handler', async () => {
+    const { service, say, handled } = channel([{ type: 'document', text: first }]);
+    const seen = firstValueFrom(service.fetch().pipe(take(2), toArray()));
+    say({ type: 'failed', error: 'died' });
+    const next = JSON.parse(first);
+    next.all.schedule.items.pop();
+    say({ type: 'document', text: JSON.stringify(next) });
+    const [before, after] = await seen;
+    expect(handled.map(String)).toEqual(['Error: database Worker: died']);
+    expect(after.all?.hotel).toBe(before.all?.hotel);
+    expect(programme(after.all?.schedule).items).toHaveLength(1);
   });
 
   it('gives the roster salt once the document is there, and null once it is gone or malformed', async () => {

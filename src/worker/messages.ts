@@ -20,7 +20,9 @@ export type WorkerMessage =
   | { type: 'document'; text: string }
   | { type: 'patches'; patches: DocumentPatch[] }
   | { type: 'read'; id: number; value: unknown }
-  | { type: 'read'; id: number; denied: true };
+  | { type: 'read'; id: number; denied: true }
+  /** Said by the page's end of the channel, not the Worker: the Worker failed with this error. */
+  | { type: 'failed'; error: string };
 
 /** The page's end of the Worker, set up by the start script before the app boots. */
 export interface DataChannel {

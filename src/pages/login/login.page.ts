@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ErrorHandler, inject, Injector, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -26,6 +26,7 @@ export class LoginPage extends StackPage {
   private readonly injector = inject(Injector);
   private readonly screens = inject(SCREEN_LOADERS);
   private readonly roster = inject(RosterService);
+  private readonly errors = inject(ErrorHandler);
 
   /** The address field, as typed; signals keep the forms package out of the first load. */
   readonly email = signal('');
@@ -36,6 +37,7 @@ export class LoginPage extends StackPage {
     find: (email) => this.roster.find(email),
     enter: () => this.screens.home().then((page) => this.navigation.push(page)),
     refuse: () => this.refuse(),
+    fail: (error) => this.errors.handleError(error),
   });
 
   /** While the address is being looked up (a sealed roster takes a derivation). */

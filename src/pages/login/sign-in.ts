@@ -10,6 +10,8 @@ export interface SignInSteps {
   enter(): Promise<unknown>;
   /** Tells the attendee that the address is not registered. */
   refuse(): Promise<unknown>;
+  /** Hands on a failure that no step handled (to the app's error handler). */
+  fail(error: unknown): void;
 }
 
 /**
@@ -30,16 +32,23 @@ export class SignIn {
   async attempt(email: string): Promise<boolean> {
     if (this.busy()) return false;
     this.busy.set(true);
+    let found = false;
     try {
       const device = await this.steps.find(email);
       if (!device) {
         await this.steps.refuse();
         return true;
       }
+      found = true;
       this.store.dispatch(setRole({ payload: { role: device.role } }));
       this.store.dispatch(setIsAuthorized());
       this.store.dispatch(loggedUser({ payload: device }));
       await this.steps.enter();
+      return true;
+    } catch (error) {
+      this.steps.fail(error);
+      // A lookup that could not finish still owes the attendee an answer.
+      if (!found) await this.steps.refuse().catch((alertError: unknown) => this.steps.fail(alertError));
       return true;
     } finally {
       this.busy.set(false);
