@@ -80,9 +80,14 @@ const CASES: Case[] = [
       return doc;
     },
     expect: {
-      // A wrong-kind list is dropped, so the slice keeps the entries it had.
+      // The sections are there, so they decide their slices: a wrong-kind list counts as none.
       travel: { hides: ['Weather in Santa Lucía del Valle', '14 °C'] },
+      agenda: { hides: ['Arrival at Santa Lucía International Airport', 'Welcome dinner'] },
+      hotel: { shows: ['Room 730 - Main Building, king bed'], hides: ['Mar y Fuego', 'La Terraza'] },
+      'day-off': { shows: ['Excursion: Cerro Alto, Agua Clara and San Mateo'], hides: ['Agua Clara waterfalls'] },
       contact: NO_CONTACTS,
+      // No day groups: no list is picked.
+      schedule: { hides: ['Diego Paredes', 'Irene Duarte'] },
     },
   },
   {
