@@ -13,6 +13,7 @@ import {
   ref,
 } from 'firebase/database';
 import { keepConnected } from '../services/connection-keeper';
+import { splitPaths } from '../shared/event-schema';
 import { LiveMirror } from './live-mirror';
 import { PageMessage, WorkerMessage } from './messages';
 import { readFirstDocument } from './rest-read';
@@ -20,18 +21,10 @@ import { slowed, slowWorker } from './slowdown';
 
 /**
  * Paths listened to child by child, so that a change below them costs that child only;
- * any other child is read whole. The long lists (roster, participants, programme) are here.
+ * any other child is read whole. The schema marks the long lists (roster, participants,
+ * programme, contacts); the records on their way are split too.
  */
-const SPLIT = new Set([
-  'all',
-  'all/agenda',
-  'all/schedule',
-  'all/agenda/items',
-  'all/schedule/items',
-  'all/contacts',
-  'authentication',
-  'authentication/devices',
-]);
+const SPLIT = new Set(splitPaths());
 /** How long the changes of one publish are gathered before the page is sent them. */
 const PATCH_WINDOW_MS = 4;
 /** Read whole, apart from the sections above. */
