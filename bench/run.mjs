@@ -4,8 +4,9 @@
 // target and writes every figure to bench/results.json.
 // The browser's throttle slows the page's thread only; the app's database Worker is slowed to
 // the same rate by the Worker itself (every socket frame, timer and message it handles is
-// stretched to that many times its duration; see src/worker/slowdown.ts), set through
-// KIVO_WORKER_SLOWDOWN on the page before it starts and in the Worker at each change of rate.
+// stretched to that many times its duration; see src/worker/slowdown.ts): the benchmark serves
+// its own build of the Worker (bench/lib/slowed-worker.mjs), told the rate before it starts
+// and at each change of rate through KIVO_WORKER_SLOWDOWN.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -14,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { analyseBundle, lazyNamesFromBuildLog } from './lib/bundle.mjs';
 import { bytesAtStartCase, reportBytesAtStart } from './lib/bytes-at-start.mjs';
 import { launchChromium } from './lib/chromium.mjs';
+import { serveSlowedWorker } from './lib/slowed-worker.mjs';
 import { median, summary } from './lib/stats.mjs';
 
 const require = createRequire(import.meta.url);
@@ -97,7 +99,7 @@ async function openPage(url, { throttle = THROTTLE, writeBase = shipped, writeFi
   // Nothing outside this machine is ever reached.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   await context.addInitScript({ path: PROBE });
-  await context.addInitScript((rate) => (globalThis.KIVO_WORKER_SLOWDOWN = rate), throttle);
+  await serveSlowedWorker(context, throttle);
   const field = titlePath(writeBase);
   await context.exposeFunction('__benchWrite', async (revision) => {
     if (writeField) await db.setAt(field, `${WRITE_TITLE} [r${revision}]`);

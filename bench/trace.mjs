@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { startSession } from './lib/session.mjs';
+import { serveSlowedWorker } from './lib/slowed-worker.mjs';
 
 const require = createRequire(import.meta.url);
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -18,7 +19,7 @@ const { context } = session;
 try {
   await context.addInitScript({ path: join(HERE, 'lib/probe.js') });
   // The throttle below slows the page only: the database Worker slows itself to match.
-  await context.addInitScript(() => (globalThis.KIVO_WORKER_SLOWDOWN = 4));
+  await serveSlowedWorker(context, 4);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

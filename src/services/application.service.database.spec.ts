@@ -75,7 +75,7 @@ describe('ApplicationService through the database Worker', () => {
     let listener: ((message: WorkerMessage) => void) | null = null;
     worker.on('message', (message: WorkerMessage) => (listener ? listener(message) : early.push(message)));
     const post = (message: PageMessage): void => worker.postMessage(message);
-    post({ type: 'start', firebase: { ...DEFAULT_SETTINGS.firebase, databaseURL: db.url }, slowdown: null });
+    post({ type: 'start', firebase: { ...DEFAULT_SETTINGS.firebase, databaseURL: db.url } });
     post({ type: 'visibility', visible: true });
     const channel: DataChannel = {
       post,

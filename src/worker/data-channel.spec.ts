@@ -28,7 +28,7 @@ class FakeWorker implements WorkerHandle {
   }
 }
 
-const START = { type: 'start', firebase: DEFAULT_SETTINGS.firebase, slowdown: null } as const;
+const START = { type: 'start', firebase: DEFAULT_SETTINGS.firebase } as const;
 
 function setUp({ canSpawn = true } = {}) {
   const workers: FakeWorker[] = [];

@@ -6,11 +6,10 @@ import { openDataChannel } from './data-channel';
 (() => {
   const settings = readSettings(globalThis.KIVO_SETTINGS);
   if (settings.useFake || typeof Worker === 'undefined') return;
-  const slowdown = globalThis.KIVO_WORKER_SLOWDOWN;
   const visible = (): boolean => document.visibilityState === 'visible';
   const channel = openDataChannel({
     spawn: () => new Worker('database-worker.js', { name: 'database' }),
-    start: { type: 'start', firebase: settings.firebase, slowdown: typeof slowdown === 'number' ? slowdown : null },
+    start: { type: 'start', firebase: settings.firebase },
     visible,
     later: (run, ms) => setTimeout(run, ms),
   });
