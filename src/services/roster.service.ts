@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { selectAuthentication } from '../reducers';
 import { findDevice, hasPlainRoster } from '../shared/find-device';
@@ -12,24 +13,18 @@ import { findSealed } from './sealed-lookup';
 @Injectable({ providedIn: 'root' })
 export class RosterService {
   private readonly application = inject(ApplicationService);
-  private plain: Authentication = { devices: [] };
+  private readonly plain = inject<Store<AppState>>(Store).selectSignal(selectAuthentication);
   /** undefined until the database answers; null when it has no sealed roster. */
-  private salt: RosterSalt | null | undefined;
-
-  constructor() {
-    inject<Store<AppState>>(Store)
-      .select(selectAuthentication)
-      .subscribe((authentication) => (this.plain = authentication));
-    this.application.rosterSalt().subscribe((salt) => (this.salt = salt));
-  }
+  private readonly salt = toSignal<RosterSalt | null | undefined>(this.application.rosterSalt(), { initialValue: undefined });
 
   /**
    * The plain roster when the document has one; else the live sealed roster, whose
    * "no such entry" is final; else, when the database does not answer, the shipped copy.
    */
   async find(email: string): Promise<DeviceRecord | null> {
-    if (hasPlainRoster(this.plain)) return findDevice(this.plain, email);
-    const salt = this.salt;
+    const plain = this.plain();
+    if (hasPlainRoster(plain)) return findDevice(plain, email);
+    const salt = this.salt();
     if (salt === null) return null;
     if (salt) {
       try {
