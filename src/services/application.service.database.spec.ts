@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../config/settings';
 import { DATA_CHANNEL, SETTINGS } from '../config/tokens';
 import { deriveRosterKeys, newRosterSalt, sealRoster } from '../shared/sealed-roster';
-import { DataChannel, PageMessage, WorkerMessage } from '../worker/messages';
+import { DataChannel, PageMessage, WorkerMessage } from '../shared/data-protocol';
 import { ApplicationService, NoAnswer } from './application.service';
 
 const ROOT = join(__dirname, '../..');

@@ -3,7 +3,7 @@ import { ErrorHandler, Injector } from '@angular/core';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS } from '../config/settings';
-import { DataChannel, PageMessage, WorkerMessage } from '../worker/messages';
+import { DataChannel, PageMessage, WorkerMessage } from '../shared/data-protocol';
 import { DATA_CHANNEL, SETTINGS } from '../config/tokens';
 import { ApplicationService, NoAnswer, READ_TIMEOUT_MS } from './application.service';
 import { ProgrammeSection, SectionRecord } from '../shared/models';

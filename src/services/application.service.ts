@@ -3,8 +3,8 @@ import { BehaviorSubject, defer, distinctUntilChanged, EMPTY, filter, map, Obser
 import { DATA_CHANNEL, SETTINGS } from '../config/tokens';
 import { EventDocument, RosterSalt } from '../shared/models';
 import { isRosterSalt } from '../shared/sealed-roster';
-import { WorkerMessage } from '../worker/messages';
-import { sameValue, valueAt } from './document-patch';
+import { WorkerMessage } from '../shared/data-protocol';
+import { sameValue, valueAt } from '../shared/document-patch';
 import { withFallback } from './document-feed';
 import { fallbackDelay } from './fallback-delay';
 import { applyPatches, firstDocument, LiveDocument, replaceDocument } from './live-document';

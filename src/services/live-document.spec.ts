@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sameValue, withValueAt } from './document-patch';
+import { sameValue, withValueAt } from '../shared/document-patch';
 import { applyPatches, firstDocument, replaceDocument } from './live-document';
 import { normalizeDocument } from './normalize-document';
 import { ProgrammeSection, SectionRecord } from '../shared/models';

@@ -1,7 +1,7 @@
 import { isRecord } from '../shared/is-record.mjs';
 import { EventDocument } from '../shared/models';
-import { DocumentPatch } from '../worker/messages';
-import { sameValue, withValueAt } from './document-patch';
+import { DocumentPatch } from '../shared/data-protocol';
+import { sameValue, withValueAt } from '../shared/document-patch';
 import { normalizeChanged, normalizeDocument } from './normalize-document';
 
 /** The document as the database has it, and in store shape. */

@@ -1,7 +1,7 @@
 // Started by index.html before the app: the database Worker, so the first document is on its
 // way while the app's bundle loads. Without Worker support the app serves its shipped copy.
 import { readSettings } from '../config/settings';
-import { openDataChannel } from './data-channel';
+import { openDataChannel } from '../services/data-channel';
 
 (() => {
   const settings = readSettings(globalThis.KIVO_SETTINGS);

@@ -12,10 +12,10 @@ import {
   onValue,
   ref,
 } from 'firebase/database';
-import { keepConnected } from '../services/connection-keeper';
+import { keepConnected } from './connection-keeper';
 import { splitPaths } from '../shared/event-schema';
 import { LiveMirror } from './live-mirror';
-import { PageMessage, WorkerMessage } from './messages';
+import { PageMessage, WorkerMessage } from '../shared/data-protocol';
 import { readFirstDocument } from './rest-read';
 
 /**

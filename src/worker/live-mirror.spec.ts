@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LiveMirror } from './live-mirror';
-import { WorkerMessage } from './messages';
+import { WorkerMessage } from '../shared/data-protocol';
 
 /** A mirror whose batches are flushed by hand, and what it posted. */
 function mirror() {

@@ -1,5 +1,5 @@
-import { isContainer, sameValue, valueAt } from '../services/document-patch';
-import { DocumentPatch, WorkerMessage } from './messages';
+import { isContainer, sameValue, valueAt } from '../shared/document-patch';
+import { DocumentPatch, WorkerMessage } from '../shared/data-protocol';
 
 type Rec = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDataChannel, RESTART_DELAYS_MS, WorkerHandle } from './data-channel';
-import { PageMessage, WorkerMessage } from './messages';
+import { PageMessage, WorkerMessage } from '../shared/data-protocol';
 import { DEFAULT_SETTINGS } from '../config/settings';
 
 /** A Worker the test speaks for: what it was told, and its two events. */

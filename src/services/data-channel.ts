@@ -1,4 +1,4 @@
-import { DataChannel, PageMessage, WorkerMessage } from './messages';
+import { DataChannel, PageMessage, WorkerMessage } from '../shared/data-protocol';
 
 /** The parts of a Worker the channel uses. */
 export interface WorkerHandle {
