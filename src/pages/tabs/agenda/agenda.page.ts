@@ -7,7 +7,7 @@ import { openEntryDetail } from '../../../components/agenda-modal/open-entry-det
 import { ProgrammeList } from '../../../components/programme-list/programme-list';
 import { selectAgenda, selectRole } from '../../../reducers';
 import { AppState } from '../../../shared/models';
-import { TabHost } from '../tab-host';
+import { TabHost } from '../../../shared/tab-host';
 
 /** The programme, on the agenda tab; the tab container supplies the title bar. */
 @Component({
