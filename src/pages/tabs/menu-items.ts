@@ -23,5 +23,3 @@ const SCREENS: Record<SectionId, Type<unknown>> = {
 
 /** The tabs of the tab container, in order; a row's index is its tab's index. */
 export const MENU_ITEMS: readonly MenuItem[] = MENU_SECTIONS.map((section) => ({ ...section, component: SCREENS[section.id] }));
-
-export const MENU_COMPONENTS: readonly Type<unknown>[] = [AgendaPage, ContactPage, DayOffPage, HotelPage, TravelPage];
