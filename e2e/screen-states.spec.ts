@@ -66,12 +66,15 @@ test.describe('pictures', () => {
     await look('excursion');
     const contact = await selectTab(page, 'contact');
     await look('contact');
-    const avatars = contact.locator('img.avatar');
+    // The neutral circle is drawn without a picture element: Chromium draws its broken-picture
+    // glyph in any sized image without a source.
+    const avatars = contact.locator('.avatar');
     for (const index of [0, 1]) {
       await expect(avatars.nth(index)).toBeVisible();
-      expect(await avatars.nth(index).evaluate((image) => image.getBoundingClientRect().width)).toBe(64);
-      await expect(avatars.nth(index)).not.toHaveAttribute('src');
+      expect(await avatars.nth(index).evaluate((circle) => circle.getBoundingClientRect().width)).toBe(64);
+      await expect(avatars.nth(index).locator('img')).toBeHidden();
     }
+    await expect(avatars.nth(2).locator('img')).toBeVisible();
 
     await closeTabs(page);
     await openParticipants(page);
