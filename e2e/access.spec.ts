@@ -1,5 +1,5 @@
 import { expect, shippedDocument, test } from './support/fixtures';
-import { login, tabsTitle, top, typeAddress } from './support/screens';
+import { login, settle, tabsTitle, top, typeAddress } from './support/screens';
 
 const ROSTER_ADDRESS = 'ricardo.vega@example.com';
 
@@ -154,7 +154,8 @@ test('a quick second tap on Login pushes no second home screen', async ({ openAp
     button.click();
   });
   await expect(page.locator('page-home')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The attempt is over once its push has finished: a second one would have been under way by then.
+  await settle(page);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
 });
 

@@ -3,24 +3,28 @@ import { ErrorHandler, Injector } from '@angular/core';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS } from '../config/settings';
-import { DataChannel, PageMessage, WorkerMessage } from '../shared/data-protocol';
+import { PageMessage, WorkerMessage } from '../shared/data-protocol';
+import { openDataChannel, WorkerHandle } from './data-channel';
 import { DATA_CHANNEL, SETTINGS } from '../config/tokens';
 import { ApplicationService, NoAnswer, READ_TIMEOUT_MS } from './application.service';
 import { ProgrammeSection, SectionRecord } from '../shared/models';
 
 const programme = (section: SectionRecord | undefined): ProgrammeSection => section as unknown as ProgrammeSection;
 
-/** A Worker's end that the test speaks for; it holds messages until the service listens, as the start script does. */
+/** The page's channel to a Worker that the test speaks for, holding what came before the service listened. */
 function channel(early: WorkerMessage[] = []) {
   const sent: PageMessage[] = [];
-  let listener: ((message: WorkerMessage) => void) | null = null;
-  const fake: DataChannel = {
-    post: (message) => sent.push(message),
-    listen: (next) => {
-      listener = next;
-      early.forEach(next);
-    },
-  };
+  let worker!: WorkerHandle;
+  const fake = openDataChannel({
+    spawn: () => (worker = { postMessage: (message) => sent.push(message), terminate: () => undefined, onmessage: null, onerror: null }),
+    start: { type: 'start', firebase: DEFAULT_SETTINGS.firebase },
+    visible: () => true,
+    later: () => undefined,
+  })!;
+  // The start and visibility messages are the channel's own.
+  sent.length = 0;
+  const say = (message: WorkerMessage) => worker.onmessage!({ data: message } as MessageEvent<WorkerMessage>);
+  early.forEach(say);
   const handled: unknown[] = [];
   const service = Injector.create({
     providers: [
@@ -30,7 +34,7 @@ function channel(early: WorkerMessage[] = []) {
       { provide: ApplicationService },
     ],
   }).get(ApplicationService);
-  return { service, sent, handled, say: (message: WorkerMessage) => listener!(message) };
+  return { service, sent, handled, say };
 }
 
 const salt = { v: 1, salt: 'c2FsdHNhbHRzYWx0c2FsdA', iterations: 1000 };
