@@ -1,5 +1,5 @@
 import type { EventEmitter } from 'node:events';
-import { expect, test } from './support/fixtures';
+import { expect, plainDocument, test } from './support/fixtures';
 
 test('the splash screen covers the app until the document has arrived, then the login screen shows', async ({ openApp, page, db }) => {
   // The database holds every answer back until the test lets it go.
@@ -34,25 +34,29 @@ test('with the database unreachable, the shipped document is served after the fa
   await expect(page.locator('page-login')).toBeVisible();
 });
 
-test('a change written by a second database client reaches the open app at once', async ({ openApp, page, db }) => {
-  const { initializeApp, deleteApp } = await import('firebase/app');
-  const { getDatabase, ref, set } = await import('firebase/database');
-  await openApp();
-  const organiser = initializeApp({ databaseURL: db.url, projectId: 'kivo-local' }, `organiser-${Date.now()}`);
-  try {
-    await set(ref(getDatabase(organiser), 'authentication/devices/500'), {
-      email: 'late.arrival@example.com',
-      role: 'Program',
-      room: '',
-      agenda: '',
-      uuid: '',
-    });
-  } finally {
-    await deleteApp(organiser);
-  }
-  await page.locator('page-login input.email').fill('late.arrival@example.com');
-  await page.locator('page-login ion-button', { hasText: 'Login' }).click();
-  await expect(page.locator('page-home')).toBeVisible();
+test.describe('in the plain layout, where a second client may write the roster', () => {
+  test.use({ initialDocument: plainDocument() });
+
+  test('a change written by a second database client reaches the open app at once', async ({ openApp, page, db }) => {
+    const { initializeApp, deleteApp } = await import('firebase/app');
+    const { getDatabase, ref, set } = await import('firebase/database');
+    await openApp();
+    const organiser = initializeApp({ databaseURL: db.url, projectId: 'kivo-local' }, `organiser-${Date.now()}`);
+    try {
+      await set(ref(getDatabase(organiser), 'authentication/devices/500'), {
+        email: 'late.arrival@example.com',
+        role: 'Program',
+        room: '',
+        agenda: '',
+        uuid: '',
+      });
+    } finally {
+      await deleteApp(organiser);
+    }
+    await page.locator('page-login input.email').fill('late.arrival@example.com');
+    await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+  });
 });
 
 test('the login loads no texts file; the home screen behind it opens with its texts', async ({ openApp, page }) => {

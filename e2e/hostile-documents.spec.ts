@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, shippedDocument, test } from './support/fixtures';
+import { expect, plainDocument, test } from './support/fixtures';
 import {
   closeTabs,
   leaveParticipants,
@@ -237,7 +237,7 @@ const CASES: Case[] = [
 
 /** A valid document that differs from the shipped one on every screen. */
 function renewed(): Doc {
-  const doc = shippedDocument();
+  const doc = plainDocument();
   doc['all'].travel.Arrival.Weather.Title = 'Weather this week';
   doc['all'].agenda.items[0].title = 'Arrival at the new terminal';
   doc['all'].hotel.restaurants[0].name = 'La Terraza Nueva';
@@ -281,7 +281,7 @@ test('damaged documents pushed one after another never break a logged-in app', a
   for (const hostile of CASES) {
     await test.step(hostile.name, async () => {
       const pushed = hostile.unread ? page.waitForTimeout(1_000) : nextPush(page);
-      await db.set(hostile.make(shippedDocument()));
+      await db.set(hostile.make(plainDocument()));
       await pushed;
       await visitEveryScreen(page, { ...SHIPPED, ...hostile.expect });
       expect(consoleErrors(), 'errors reported in the page').toEqual([]);

@@ -8,10 +8,22 @@ const { configScript, contentSecurityPolicy } = require('../../scripts/settings-
 
 export const DIST = process.env['E2E_DIST'] ?? 'dist/app/browser';
 
-/** The shipped document, read fresh for each use so a test may change its copy. */
+/**
+ * The shipped document as every real event's database holds it: published, its roster
+ * sealed (the build seals the shipped copy). Read fresh for each use so a test may change
+ * its copy; its `all` is the organisers' file unchanged.
+ */
 export function shippedDocument(): Record<string, any> {
+  return JSON.parse(readFileSync(join(DIST, 'assets/data.json'), 'utf8'));
+}
+
+/** The shipped document in the organisers' plain layout, roster and all, as they edit it. */
+export function plainDocument(): Record<string, any> {
   return JSON.parse(readFileSync(join(__dirname, '../../src/assets/data.json'), 'utf8'));
 }
+
+/** The project's database rules, under which a published document is served. */
+export const RULES = JSON.parse(readFileSync(join(__dirname, '../../database.rules.json'), 'utf8'));
 
 export interface LocalDatabase {
   port: number;
@@ -36,7 +48,10 @@ export interface AppOptions {
 }
 
 interface Fixtures {
-  /** The document the test's database starts with; override with test.use({ initialDocument }). */
+  /**
+   * The document the test's database starts with; override with test.use({ initialDocument }).
+   * A published one (with `roster`) is served under the project's rules; a plain one without.
+   */
   initialDocument: unknown;
   db: LocalDatabase;
   openApp: (options?: AppOptions) => Promise<Page>;
@@ -60,7 +75,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   ],
   initialDocument: [undefined, { option: true }],
   db: async ({ initialDocument }, use) => {
-    const db: LocalDatabase = await startLocalDatabase({ data: initialDocument ?? shippedDocument() });
+    const data = (initialDocument ?? shippedDocument()) as Record<string, unknown> | null;
+    const published = typeof data === 'object' && data !== null && 'roster' in data;
+    const db: LocalDatabase = await startLocalDatabase({ data, rules: published ? RULES : undefined });
     await use(db);
     await db.close();
   },
