@@ -270,6 +270,10 @@ async function visitEveryScreen(page: Page, expected: Record<ScreenName, Probe>)
   await leaveParticipants(page);
 }
 
+// The plain-layout suite: the organisers' own layout, roster and all, served without rules, so
+// that a damaged roster reaches the app as much as damaged content does.
+test.use({ initialDocument: plainDocument() });
+
 test('damaged documents pushed one after another never break a logged-in app', async ({ openApp, page, db }) => {
   test.setTimeout(240_000);
   const consoleErrors = trackConsoleErrors(page);
