@@ -4,9 +4,9 @@
 // target and writes every figure to bench/results.json.
 // The browser's throttle slows the page's thread only; the app's database Worker is slowed to
 // the same rate by the Worker itself (every socket frame, timer and message it handles is
-// stretched to that many times its duration; see src/worker/slowdown.ts): the benchmark serves
-// its own build of the Worker (bench/lib/slowed-worker.mjs), told the rate before it starts
-// and at each change of rate through KIVO_WORKER_SLOWDOWN.
+// stretched to that many times its duration; see src/worker/slowdown.ts): the measured build
+// gets the benchmark's own Worker (bench/lib/slowed-worker.mjs), which starts at the throttle's
+// rate and is told each change of rate through KIVO_WORKER_SLOWDOWN.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { analyseBundle, lazyNamesFromBuildLog } from './lib/bundle.mjs';
 import { bytesAtStartCase, reportBytesAtStart } from './lib/bytes-at-start.mjs';
 import { launchChromium } from './lib/chromium.mjs';
-import { serveSlowedWorker } from './lib/slowed-worker.mjs';
+import { installSlowedWorker } from './lib/slowed-worker.mjs';
 import { median, summary } from './lib/stats.mjs';
 
 const require = createRequire(import.meta.url);
@@ -99,7 +99,6 @@ async function openPage(url, { throttle = THROTTLE, writeBase = shipped, writeFi
   // Nothing outside this machine is ever reached.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   await context.addInitScript({ path: PROBE });
-  await serveSlowedWorker(context, throttle);
   const field = titlePath(writeBase);
   await context.exposeFunction('__benchWrite', async (revision) => {
     if (writeField) await db.setAt(field, `${WRITE_TITLE} [r${revision}]`);
@@ -112,6 +111,8 @@ async function openPage(url, { throttle = THROTTLE, writeBase = shipped, writeFi
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__bench?.ready != null, null, { timeout: 90_000, polling: 100 });
   const { coldMs, longestTask } = await page.evaluate(() => ({ coldMs: window.__bench.ready, longestTask: window.__bench.longestTask }));
+  // The Worker started at the benchmark's throttle; from here on it follows this page's.
+  for (const worker of page.workers()) await worker.evaluate((r) => (globalThis.KIVO_WORKER_SLOWDOWN = r), throttle);
   const setRate = async (rate) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     for (const worker of page.workers()) await worker.evaluate((r) => (globalThis.KIVO_WORKER_SLOWDOWN = r), rate);
@@ -469,6 +470,7 @@ async function main() {
     : [''];
   const results = { quick: QUICK, throttle: THROTTLE, viewport: VIEWPORT, date: new Date().toISOString() };
   results.bundle = analyseBundle(join(APP_DIST, 'browser'), lazyNamesFromBuildLog(buildLog));
+  await installSlowedWorker(join(APP_DIST, 'browser'), THROTTLE);
 
   db = await startLocalDatabase({ port: 0, data: shipped });
   const settings = { firebase: { databaseURL: db.url }, fallbackMs: 30_000 };

@@ -1,16 +1,25 @@
-// The benchmark's own database Worker (src/worker/slowed-database.worker.ts), bundled in
-// memory as the build bundles the shipped one, and served in its place to benchmark pages.
+// The benchmark's own database Worker (src/worker/slowed-database.worker.ts), bundled as the
+// build bundles the shipped one and written over it in the build the benchmark measures.
+// Served through a route instead, a Worker's own requests stall in Chromium under Playwright.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { rehashInWorkerTable } from '../../scripts/worker-table.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const NAME = 'database-worker.js';
+/** Marks a build whose Worker is the slowed one already. */
+const MARK = '/* benchmark: slowed Worker */';
 
-let bundled;
-
-/** The slowed Worker's script. */
-export async function slowedWorkerScript() {
-  bundled ??= build({
+/**
+ * Puts the slowed Worker in place of the shipped one in `browserDir`, starting `rate` times
+ * slower (the benchmark's throttle); a page changes the rate in the Worker afterwards.
+ */
+export async function installSlowedWorker(browserDir, rate) {
+  const file = join(browserDir, NAME);
+  if (readFileSync(file, 'utf8').startsWith(MARK)) return;
+  const result = await build({
     entryPoints: [join(ROOT, 'src/worker/slowed-database.worker.ts')],
     bundle: true,
     format: 'iife',
@@ -19,14 +28,8 @@ export async function slowedWorkerScript() {
     legalComments: 'none',
     logLevel: 'warning',
     write: false,
-  }).then((result) => result.outputFiles[0].text);
-  return bundled;
-}
-
-/** Serves every page of `context` the slowed Worker, starting `rate` times slower. */
-export async function serveSlowedWorker(context, rate) {
-  const script = await slowedWorkerScript();
-  await context.route('**/database-worker.js', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: `globalThis.KIVO_WORKER_SLOWDOWN=${Number(rate)};\n${script}` }),
-  );
+  });
+  const script = `${MARK}globalThis.KIVO_WORKER_SLOWDOWN=${Number(rate)};\n${result.outputFiles[0].text}`;
+  writeFileSync(file, script);
+  rehashInWorkerTable(browserDir, `/${NAME}`, Buffer.from(script), { group: 'app' });
 }
