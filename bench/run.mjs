@@ -4,8 +4,9 @@
 // target and writes every figure to bench/results.json.
 // The browser's throttle slows the page's thread only; the app's database Worker is slowed to
 // the same rate by the Worker itself (every socket frame, timer and message it handles is
-// stretched to that many times its duration; see src/worker/slowdown.ts), set through
-// KIVO_WORKER_SLOWDOWN on the page before it starts and in the Worker at each change of rate.
+// stretched to that many times its duration; see src/worker/slowdown.ts): the measured build
+// gets the benchmark's own Worker (bench/lib/slowed-worker.mjs), which starts at the throttle's
+// rate and is told each change of rate through KIVO_WORKER_SLOWDOWN.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,6 +17,7 @@ import { bytesAtStartCase, reportBytesAtStart } from './lib/bytes-at-start.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { guessingCase } from './lib/guessing.mjs';
 import { lighthouseCase, reportLighthouse } from './lib/lighthouse.mjs';
+import { installSlowedWorker } from './lib/slowed-worker.mjs';
 import { median, summary } from './lib/stats.mjs';
 import { assignCodes, codeMap, rosterAddresses } from '../scripts/publish/codes-file.mjs';
 import { publishDocument } from '../scripts/publish/publish-document.mjs';
@@ -102,7 +104,6 @@ async function openPage(url, { throttle = THROTTLE, writeBase = shipped, writeFi
   // Nothing outside this machine is ever reached.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   await context.addInitScript({ path: PROBE });
-  await context.addInitScript((rate) => (globalThis.KIVO_WORKER_SLOWDOWN = rate), throttle);
   const field = titlePath(writeBase);
   await context.exposeFunction('__benchWrite', async (revision) => {
     if (writeField) await db.setAt(field, `${WRITE_TITLE} [r${revision}]`);
@@ -115,6 +116,8 @@ async function openPage(url, { throttle = THROTTLE, writeBase = shipped, writeFi
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__bench?.ready != null, null, { timeout: 90_000, polling: 100 });
   const { coldMs, longestTask } = await page.evaluate(() => ({ coldMs: window.__bench.ready, longestTask: window.__bench.longestTask }));
+  // The Worker started at the benchmark's throttle; from here on it follows this page's.
+  for (const worker of page.workers()) await worker.evaluate((r) => (globalThis.KIVO_WORKER_SLOWDOWN = r), throttle);
   const setRate = async (rate) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     for (const worker of page.workers()) await worker.evaluate((r) => (globalThis.KIVO_WORKER_SLOWDOWN = r), rate);
@@ -554,6 +557,7 @@ async function main() {
   if (build) precompress(join(FLOOR_DIST, 'browser'));
   const results = { quick: QUICK, throttle: THROTTLE, viewport: VIEWPORT, date: new Date().toISOString() };
   results.bundle = analyseBundle(join(APP_DIST, 'browser'), lazyNamesFromBuildLog(buildLog));
+  await installSlowedWorker(join(APP_DIST, 'browser'), THROTTLE);
 
   db = await startLocalDatabase({ port: 0, data: shipped });
   const settings = { firebase: { databaseURL: db.url }, fallbackMs: 30_000 };

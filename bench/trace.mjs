@@ -6,19 +6,21 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { startSession } from './lib/session.mjs';
+import { installSlowedWorker } from './lib/slowed-worker.mjs';
 
 const require = createRequire(import.meta.url);
 const HERE = dirname(fileURLToPath(import.meta.url));
 const dist = resolve(process.argv[2] ?? join(HERE, '../dist/bench/browser'));
 const factor = Number(process.argv[3] ?? 1);
 
+await installSlowedWorker(dist, 4);
 const session = await startSession(dist, { factor });
 const { server, browser } = session;
 const { context } = session;
 try {
   await context.addInitScript({ path: join(HERE, 'lib/probe.js') });
   // The throttle below slows the page only: the database Worker slows itself to match.
-  await context.addInitScript(() => (globalThis.KIVO_WORKER_SLOWDOWN = 4));
+  // (It was put in the build before the session started.)
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -1,5 +1,5 @@
-import { expect, shippedDocument, test } from './support/fixtures';
-import { login, tabsTitle, top, typeAddress } from './support/screens';
+import { expect, plainDocument, test } from './support/fixtures';
+import { login, settle, tabsTitle, top, typeAddress } from './support/screens';
 
 const ROSTER_ADDRESS = 'ricardo.vega@example.com';
 
@@ -154,41 +154,47 @@ test('a quick second tap on Login pushes no second home screen', async ({ openAp
     button.click();
   });
   await expect(page.locator('page-home')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The attempt is over once its push has finished: a second one would have been under way by then.
+  await settle(page);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
 });
 
-test('a roster change on the server is honoured by the next submission', async ({ openApp, page, db }) => {
-  await openApp();
-  const added = 'nueva.persona@example.com';
-  await typeAddress(page, added);
-  await page.locator('page-login ion-button', { hasText: 'Login' }).click();
-  await expect(page.locator('ion-alert')).toBeVisible();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+// The plain layout, where the roster travels with the content.
+test.describe('with the roster in the plain layout', () => {
+  test.use({ initialDocument: plainDocument() });
 
-  const doc = shippedDocument();
-  doc['authentication']['devices'].push({ email: added, role: 'Program', room: '', agenda: '', uuid: 'new' });
-  await db.set(doc);
-  // The new document arrives over the socket; submit again until it has (no reload).
-  const home = page.locator('page-home');
-  const alert = page.locator('ion-alert');
-  await expect
-    .poll(async () => {
-      await page.locator('page-login ion-button', { hasText: 'Login' }).click();
-      await expect(home.or(alert)).toBeVisible();
-      if (await home.count()) return true;
-      await alert.locator('button', { hasText: 'OK' }).click();
-      await expect(alert).toHaveCount(0);
-      return false;
-    })
-    .toBe(true);
-  await expect(page.locator('page-login input.email')).toHaveValue(added);
+  test('a roster change on the server is honoured by the next submission', async ({ openApp, page, db }) => {
+    await openApp();
+    const added = 'nueva.persona@example.com';
+    await typeAddress(page, added);
+    await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    const doc = plainDocument();
+    doc['authentication']['devices'].push({ email: added, role: 'Program', room: '', agenda: '', uuid: 'new' });
+    await db.set(doc);
+    // The new document arrives over the socket; submit again until it has (no reload).
+    const home = page.locator('page-home');
+    const alert = page.locator('ion-alert');
+    await expect
+      .poll(async () => {
+        await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+        await expect(home.or(alert)).toBeVisible();
+        if (await home.count()) return true;
+        await alert.locator('button', { hasText: 'OK' }).click();
+        await expect(alert).toHaveCount(0);
+        return false;
+      })
+      .toBe(true);
+    await expect(page.locator('page-login input.email')).toHaveValue(added);
+  });
 });
 
 test.describe('with an agenda PDF that has its own query', () => {
   const pdf = 'https://files.example.com/get?id=7&b=2#page=3';
-  const doc = shippedDocument();
+  const doc = plainDocument();
   doc['authentication']['devices'][0].agenda = pdf;
   test.use({ initialDocument: doc });
 
@@ -206,7 +212,7 @@ test.describe('with an agenda PDF that has its own query', () => {
 });
 
 test.describe('with a document without a roster', () => {
-  const doc = shippedDocument();
+  const doc = plainDocument();
   delete doc['authentication'];
   test.use({ initialDocument: doc });
 

@@ -14,12 +14,11 @@ function withFirstEntry(title: string): Doc {
 
 /**
  * Headless Chromium keeps every page visible, so hiding is played the way a phone's web view
- * does it: the visibility properties change and visibilitychange fires. The database client
- * reads `document.hidden`; our reconnection reads `visibilityState`.
+ * does it: the visibility state changes and visibilitychange fires. The page tells the
+ * database Worker, whose client sees no page of its own.
  */
 async function setVisible(page: Page, visible: boolean): Promise<void> {
   await page.evaluate((visible) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
@@ -61,32 +60,20 @@ test('a database that goes away and comes back: screens keep their content, the 
   });
 
   await test.step('down while the page is hidden: shown again, the current document arrives within seconds', async () => {
-    // The client waits a random share of five minutes before retrying from a hidden page;
-    // pin that share near its top so the wait is certainly longer than this test.
-    await page.evaluate(() => {
-      const random = Math.random;
-      (window as unknown as { __random: () => number }).__random = random;
-      Math.random = () => 0.999;
-    });
     await setVisible(page, false);
     await current.close();
     await page.waitForTimeout(500);
     current = await startLocalDatabase({ port, data: withFirstEntry('Arrival, while you were away') });
-    // Hidden, the client stays in its long back-off: nothing new arrives on its own.
+    // Hidden, the Worker's client rests once its connection is lost: though its own back-off
+    // would have it back within a second or two, nothing new arrives while the app is away.
     await page.waitForTimeout(4_000);
     await expect(agenda.getByText('Arrival, next change')).toBeVisible();
     await setVisible(page, true);
     await expect(agenda.getByText('Arrival, while you were away')).toBeVisible({ timeout: 5_000 });
-    await page.evaluate(() => {
-      Math.random = (window as unknown as { __random: () => number }).__random;
-    });
     await expect(messages(page)).toHaveCount(0);
   });
 
   await test.step("down while hidden, back through the phone's resume event", async () => {
-    await page.evaluate(() => {
-      Math.random = () => 0.999;
-    });
     await setVisible(page, false);
     await current.close();
     await page.waitForTimeout(500);
@@ -96,7 +83,6 @@ test('a database that goes away and comes back: screens keep their content, the 
     // A web view may report visible before the shell's resume; the resume must still reconnect.
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
       document.dispatchEvent(new Event('resume'));
     });
     await expect(agenda.getByText('Arrival, resumed')).toBeVisible({ timeout: 5_000 });

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, shippedDocument, test } from './support/fixtures';
+import { expect, plainDocument, test } from './support/fixtures';
 import {
   closeTabs,
   leaveParticipants,
@@ -80,9 +80,14 @@ const CASES: Case[] = [
       return doc;
     },
     expect: {
-      // A wrong-kind list is dropped, so the slice keeps the entries it had.
+      // The sections are there, so they decide their slices: a wrong-kind list counts as none.
       travel: { hides: ['Weather in Santa Lucía del Valle', '14 °C'] },
+      agenda: { hides: ['Arrival at Santa Lucía International Airport', 'Welcome dinner'] },
+      hotel: { shows: ['Room 730 - Main Building, king bed'], hides: ['Mar y Fuego', 'La Terraza'] },
+      'day-off': { shows: ['Excursion: Cerro Alto, Agua Clara and San Mateo'], hides: ['Agua Clara waterfalls'] },
       contact: NO_CONTACTS,
+      // No day groups: no list is picked.
+      schedule: { hides: ['Diego Paredes', 'Irene Duarte'] },
     },
   },
   {
@@ -232,7 +237,7 @@ const CASES: Case[] = [
 
 /** A valid document that differs from the shipped one on every screen. */
 function renewed(): Doc {
-  const doc = shippedDocument();
+  const doc = plainDocument();
   doc['all'].travel.Arrival.Weather.Title = 'Weather this week';
   doc['all'].agenda.items[0].title = 'Arrival at the new terminal';
   doc['all'].hotel.restaurants[0].name = 'La Terraza Nueva';
@@ -265,6 +270,10 @@ async function visitEveryScreen(page: Page, expected: Record<ScreenName, Probe>)
   await leaveParticipants(page);
 }
 
+// The plain-layout suite: the organisers' own layout, roster and all, served without rules, so
+// that a damaged roster reaches the app as much as damaged content does.
+test.use({ initialDocument: plainDocument() });
+
 test('damaged documents pushed one after another never break a logged-in app', async ({ openApp, page, db }) => {
   test.setTimeout(240_000);
   const consoleErrors = trackConsoleErrors(page);
@@ -276,7 +285,7 @@ test('damaged documents pushed one after another never break a logged-in app', a
   for (const hostile of CASES) {
     await test.step(hostile.name, async () => {
       const pushed = hostile.unread ? page.waitForTimeout(1_000) : nextPush(page);
-      await db.set(hostile.make(shippedDocument()));
+      await db.set(hostile.make(plainDocument()));
       await pushed;
       await visitEveryScreen(page, { ...SHIPPED, ...hostile.expect });
       expect(consoleErrors(), 'errors reported in the page').toEqual([]);

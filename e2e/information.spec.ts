@@ -247,7 +247,7 @@ test('contacts hand exactly mailto: and tel: addresses to the phone; only they r
   await first.locator('.mdi-email').click();
   await first.locator('.mdi-phone').click();
   await first.locator('h2').click();
-  await first.locator('img.avatar').click();
+  await first.locator('.avatar').click();
   expect(await opened()).toEqual([]);
 
   await first.getByRole('link', { name: 'lucia.montano@example.com' }).click();

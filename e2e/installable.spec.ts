@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, shippedDocument, test } from './support/fixtures';
+import { expect, plainDocument, test } from './support/fixtures';
 
 /** GETs a path of the built app and fails on anything but a 200. */
 async function get(base: string, path: string): Promise<Response> {
@@ -88,7 +88,7 @@ test.describe('installable web app', () => {
 
   test.describe('with a document only the database has', () => {
     const marker = 'only-in-the-database-7f3c';
-    const doc = shippedDocument();
+    const doc = plainDocument();
     doc['authentication']['devices'][0]['email'] = `${marker}@example.com`;
     test.use({ initialDocument: doc });
 

@@ -66,12 +66,15 @@ test.describe('pictures', () => {
     await look('excursion');
     const contact = await selectTab(page, 'contact');
     await look('contact');
-    const avatars = contact.locator('img.avatar');
+    // The neutral circle is drawn without a picture element: Chromium draws its broken-picture
+    // glyph in any sized image without a source.
+    const avatars = contact.locator('.avatar');
     for (const index of [0, 1]) {
       await expect(avatars.nth(index)).toBeVisible();
-      expect(await avatars.nth(index).evaluate((image) => image.getBoundingClientRect().width)).toBe(64);
-      await expect(avatars.nth(index)).not.toHaveAttribute('src');
+      expect(await avatars.nth(index).evaluate((circle) => circle.getBoundingClientRect().width)).toBe(64);
+      await expect(avatars.nth(index).locator('img')).toBeHidden();
     }
+    await expect(avatars.nth(2).locator('img')).toBeVisible();
 
     await closeTabs(page);
     await openParticipants(page);
@@ -180,9 +183,17 @@ test.describe('starting', () => {
     await expect(splash.locator('.splash-logo')).toBeVisible();
     const logo = (await splash.locator('.splash-logo').boundingBox())!;
     expect(logo.width).toBeGreaterThan(150);
-    // Unless the page took long to load, the line is not there yet.
-    const early = await note.evaluate((element) => ({ at: performance.now(), opacity: Number(getComputedStyle(element).opacity) }));
-    if (early.at < 1200) expect(early.opacity).toBeLessThan(1);
+    // The line waits before it fades in: seen at the start of its animation, it is not there yet.
+    const start = await note.evaluate((element) => {
+      const [fade] = element.getAnimations();
+      const at = fade.currentTime;
+      fade.currentTime = 0;
+      const opacity = Number(getComputedStyle(element).opacity);
+      fade.currentTime = at;
+      return { opacity, delay: Number(fade.effect?.getTiming().delay) };
+    });
+    expect(start).toEqual({ opacity: 0, delay: expect.any(Number) });
+    expect(start.delay).toBeGreaterThanOrEqual(1_000);
     await expect(note).toHaveText('Conectando con el evento…');
     await expect.poll(() => note.evaluate((element) => getComputedStyle(element).opacity), { timeout: 5_000 }).toBe('1');
     // Still the start screen, over everything.

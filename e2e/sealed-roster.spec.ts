@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { deriveRosterKeys, newRosterSalt, sealEntry, sealRoster } from '../src/shared/sealed-roster.js';
-import { DIST, expect, shippedDocument, test } from './support/fixtures';
+import { DIST, expect, plainDocument, test } from './support/fixtures';
 import { typeAddress } from './support/screens';
 
 // The database as the publish step leaves it (the build seals the shipped document the same
@@ -55,7 +55,7 @@ test.describe('against a sealed database under the project rules', () => {
 
   test('roles and rooms come from the first record of the exact address; twins and strangers are refused', async ({ openApp, page }) => {
     await openApp();
-    const source = shippedDocument()['authentication']['devices'] as { email: string; room: string }[];
+    const source = plainDocument()['authentication']['devices'] as { email: string; room: string }[];
     const firstRoom = (address: string) => source.find((device) => device.email === address)!.room;
 
     const busy: string[] = [];
@@ -129,7 +129,7 @@ test('with no database answering, the shipped sealed copy lets attendees in and 
 });
 
 test('no file of the built app holds a roster address, room or agenda link in clear', () => {
-  const doc = shippedDocument();
+  const doc = plainDocument();
   const content = JSON.stringify(doc['all']);
   const secrets = new Set<string>();
   for (const device of doc['authentication']['devices'] as Record<string, unknown>[]) {

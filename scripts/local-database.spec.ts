@@ -124,16 +124,15 @@ describe('the local database pushes only what changed, as the real one', () => {
     const app = initializeApp({ databaseURL: db.url, projectId: 'kivo-local' }, `push-${Date.now()}`);
     const values: unknown[] = [];
     onValue(ref(getDatabase(app), 'all'), (snapshot) => values.push(snapshot.val()));
-    const settle = () => new Promise((done) => setTimeout(done, 150));
-    await settle();
+    await expect.poll(() => values.length).toBeGreaterThan(0);
+    await expect.poll(() => frames.join('').length).toBeGreaterThan(40_000);
     const whole = frames.join('').length;
     frames.length = 0;
 
     const next = big();
     next.all.items[7].title = 'Changed';
     await db.set(next);
-    await settle();
-    expect(frames.join('')).toContain('"p":"all/items/7/title","d":"Changed"');
+    await expect.poll(() => frames.join('')).toContain('"p":"all/items/7/title","d":"Changed"');
     expect(frames.join('').length).toBeLessThan(200);
     expect(whole).toBeGreaterThan(40_000);
 
@@ -147,8 +146,7 @@ describe('the local database pushes only what changed, as the real one', () => {
     ];
     for (const [value, seen] of writes) {
       await db.set(value);
-      await settle();
-      expect(values.at(-1)).toEqual(seen);
+      await expect.poll(() => values.at(-1)).toEqual(seen);
     }
     socket.close();
     await deleteApp(app);
@@ -216,32 +214,35 @@ describe("the local database's one-place write", () => {
     const snapshot = await new Promise<object>((done) => db.server.baseRef.once('value', done));
     const exports = vi.spyOn(Object.getPrototypeOf(snapshot), 'exportVal');
 
-    const pushes = async (path: string, value: unknown) => {
+    /** Writes one place and waits until the socket has heard `expected`. */
+    const pushes = async (path: string, value: unknown, expected: unknown[]) => {
       frames.length = 0;
       await db.setAt(path, value);
-      await settle();
-      return frames.filter((frame) => frame.startsWith('{')).map((frame) => JSON.parse(frame).d.b);
+      await expect.poll(() => frames.filter((frame) => frame.startsWith('{')).map((frame) => JSON.parse(frame).d.b)).toEqual(expected);
     };
-    expect(await pushes('all/items/a/title', 'A2')).toEqual([{ p: 'all/items/a/title', d: 'A2' }]);
+    await pushes('all/items/a/title', 'A2', [{ p: 'all/items/a/title', d: 'A2' }]);
     // Above a listened place: it hears its own part only; a removed one hears nothing left.
-    expect(await pushes('all/items', { b: { title: 'B2', gone: null }, c: {} })).toEqual([
+    await pushes('all/items', { b: { title: 'B2', gone: null }, c: {} }, [
       { p: 'all/items/a', d: null },
       { p: 'all/items/b/title', d: 'B2' },
       { p: 'all/items/b/title', d: 'B2' },
     ]);
-    expect(await pushes('all/items/b', null)).toEqual([
+    await pushes('all/items/b', null, [
       { p: 'all/items/b', d: null },
       { p: 'all/items/b', d: null },
     ]);
-    expect(await pushes('all/hotel/name', 'H')).toEqual([]);
+    // A write that changes nothing: nothing is heard (given the time a push takes).
+    frames.length = 0;
+    await db.setAt('all/hotel/name', 'H');
+    await settle();
+    expect(frames).toEqual([]);
     expect(exports).not.toHaveBeenCalled();
-    expect(values.at(-1)).toEqual({ hotel: { name: 'H' } });
+    await expect.poll(() => values.at(-1)).toEqual({ hotel: { name: 'H' } });
     exports.mockRestore();
 
     // A whole publish after them still pushes against what each client was last sent.
     await db.set({ all: { items: { b: { title: 'B' } }, hotel: { name: 'H' } } });
-    await settle();
-    expect(values.at(-1)).toEqual({ items: { b: { title: 'B' } }, hotel: { name: 'H' } });
+    await expect.poll(() => values.at(-1)).toEqual({ items: { b: { title: 'B' } }, hotel: { name: 'H' } });
     expect(await db.value()).toEqual({ all: { items: { b: { title: 'B' } }, hotel: { name: 'H' } } });
     socket.close();
     await deleteApp(app);

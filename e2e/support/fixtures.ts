@@ -8,16 +8,28 @@ const { configScript, contentSecurityPolicy } = require('../../scripts/settings-
 
 export const DIST = process.env['E2E_DIST'] ?? 'dist/app/browser';
 
-/** The shipped document, read fresh for each use so a test may change its copy. */
+/**
+ * The shipped document as every real event's database holds it: published, its roster
+ * sealed (the build seals the shipped copy). Read fresh for each use so a test may change
+ * its copy; its `all` is the organisers' file unchanged.
+ */
 export function shippedDocument(): Record<string, any> {
+  return JSON.parse(readFileSync(join(DIST, 'assets/data.json'), 'utf8'));
+}
+
+/** The shipped document in the organisers' plain layout, roster and all, as they edit it. */
+export function plainDocument(): Record<string, any> {
   return JSON.parse(readFileSync(join(__dirname, '../../src/assets/data.json'), 'utf8'));
 }
+
+/** The project's database rules, under which a published document is served. */
+export const RULES = JSON.parse(readFileSync(join(__dirname, '../../database.rules.json'), 'utf8'));
 
 export interface LocalDatabase {
   port: number;
   url: string;
   set(value: unknown): Promise<void>;
-  /** Replaces the value at one path, as an organiser's edit of one field does. */
+  /** Replaces the value at one path only (null removes it), as an organiser's edit does. */
   setAt(path: string, value: unknown): Promise<void>;
   value(): Promise<unknown>;
   close(): Promise<void>;
@@ -31,10 +43,15 @@ export interface AppOptions {
   path?: string;
   /** Wait until the splash screen has gone. */
   waitLoaded?: boolean;
+  /** Errors the test provokes on purpose: handed to the error handler, and not a fault of the page. */
+  expectedErrors?: RegExp;
 }
 
 interface Fixtures {
-  /** The document the test's database starts with; override with test.use({ initialDocument }). */
+  /**
+   * The document the test's database starts with; override with test.use({ initialDocument }).
+   * A published one (with `roster`) is served under the project's rules; a plain one without.
+   */
   initialDocument: unknown;
   db: LocalDatabase;
   openApp: (options?: AppOptions) => Promise<Page>;
@@ -58,12 +75,15 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   ],
   initialDocument: [undefined, { option: true }],
   db: async ({ initialDocument }, use) => {
-    const db: LocalDatabase = await startLocalDatabase({ data: initialDocument ?? shippedDocument() });
+    const data = (initialDocument ?? shippedDocument()) as Record<string, unknown> | null;
+    const published = typeof data === 'object' && data !== null && 'roster' in data;
+    const db: LocalDatabase = await startLocalDatabase({ data, rules: published ? RULES : undefined });
     await use(db);
     await db.close();
   },
   openApp: async ({ page, db }, use) => {
-    const errors: string[] = [];
+    let errors: string[] = [];
+    let expected: RegExp | undefined;
     const servers: { url: string; close(): Promise<void> }[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('console', (message) => {
@@ -73,6 +93,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       else if (message.type() === 'error' && /^ERROR\b/.test(message.text())) errors.push(message.text().slice(0, 1000));
     });
     await use(async (options: AppOptions = {}) => {
+      expected = options.expectedErrors;
       const settings = { fallbackMs: 30_000, ...options.settings };
       const firebase = { databaseURL: db.url, ...((options.settings?.['firebase'] as object) ?? {}) };
       const config = { ...settings, firebase };
@@ -98,6 +119,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       return page;
     });
     for (const server of servers) await server.close();
+    if (expected) errors = errors.filter((error) => !(/^ERROR\b/.test(error) && expected!.test(error)));
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },
   opened: async ({ page }, use) => {

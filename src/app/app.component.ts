@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  ErrorHandler,
   inject,
   OnDestroy,
   viewChild,
@@ -14,15 +13,12 @@ import { Store } from '@ngrx/store';
 import { selectApplication } from '../reducers';
 import { Subscription } from 'rxjs';
 import { LoginPage } from '../pages/login/login.page';
-import { ApplicationService } from '../services/application.service';
 import { BackNavigationService } from '../services/back-navigation.service';
 import { KeptSignInService } from '../services/kept-sign-in.service';
 import { NavigationService } from '../services/navigation.service';
 import { PlatformService } from '../services/platform.service';
-import { AppState, EventDocument } from '../shared/models';
+import { AppState } from '../shared/models';
 import { loadIconFont } from '../shared/icon-font';
-import { markDocumentArrived } from '../services/document-arrival';
-import { documentActions } from './dispatch-sequence';
 import { hideSplashWhenLoaded } from './splash-rule';
 
 @Component({
@@ -35,21 +31,17 @@ export class MyApp implements AfterViewInit, OnDestroy {
   readonly rootPage = LoginPage;
 
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly applicationService = inject(ApplicationService);
   private readonly platform = inject(PlatformService);
   private readonly navigation = inject(NavigationService);
   private readonly backNavigation = inject(BackNavigationService);
-  private readonly errorHandler = inject(ErrorHandler);
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
   /** A kept sign-in resumed at start (or nothing to resume): the splash stays until then. */
   private readonly resumed = inject(KeptSignInService).resume().catch(() => false);
 
-  private dataSubscription?: Subscription;
   private splashSubscription?: Subscription;
   private destroyed = false;
 
   constructor() {
-    this.fetchAndStoreData();
     this.platformReady();
   }
 
@@ -62,20 +54,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.dataSubscription?.unsubscribe();
     this.splashSubscription?.unsubscribe();
-  }
-
-  private fetchAndStoreData(): void {
-    let previous: EventDocument | undefined;
-    this.dataSubscription = this.applicationService.fetch().subscribe({
-      next: (document) => {
-        for (const action of documentActions(document, previous)) this.store.dispatch(action);
-        if (!previous) markDocumentArrived();
-        previous = document;
-      },
-      error: (error: unknown) => this.errorHandler.handleError(error),
-    });
   }
 
   private platformReady(): void {

@@ -1,17 +1,17 @@
 import {
   ApplicationConfig,
-  ErrorHandler,
+  inject,
   isDevMode,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { provideStore } from '@ngrx/store';
+import { provideStore, Store } from '@ngrx/store';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { race, timer } from 'rxjs';
-import { reducers } from '../reducers';
-import { documentArrived } from '../services/document-arrival';
+import { filter, race, take, timer } from 'rxjs';
+import { reducers, selectApplication } from '../reducers';
+import { provideStoreFeed } from '../services/store-feed';
 import { FetchTranslationLoader } from '../services/translation-loader';
 import { provideIonic } from './provide-ionic';
 import { provideScreenLoaders } from './screen-loaders';
@@ -32,14 +32,22 @@ export const AppModule: ApplicationConfig = {
     provideStore(reducers, {
       runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true },
     }),
-    { provide: ErrorHandler, useClass: ErrorHandler },
+    provideStoreFeed(),
     provideScreenLoaders(),
     // Caches the app shell and shipped files so the app also starts without network; a
     // phone app carries its files already.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      // Its install prefetches the shipped files and the icon font: not while the document is on its way.
-      registrationStrategy: () => race(documentArrived, timer(30_000)),
-    }),
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => {
+        const store = inject(Store);
+        return {
+          enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+          // Its install prefetches the shipped files and the icon font: not while the document is on its way.
+          registrationStrategy: () =>
+            race(store.select(selectApplication).pipe(filter((application) => application.loaded), take(1)), timer(30_000)),
+        };
+      },
+    },
   ],
 };

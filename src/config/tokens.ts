@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { DataChannel } from '../worker/messages';
+import type { DataChannel } from '../shared/data-protocol';
 import { CONFIG } from './config';
 import { Settings } from './settings';
 

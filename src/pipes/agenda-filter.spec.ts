@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AgendaEntry } from '../shared/models';
-import { filterAgenda, matchIndex, matchSearch, searchIndex } from './agenda-filter';
+import { agendaOfDay, matchIndex, searchIndex } from './agenda-filter';
+
+/** What the programme list shows: the day's entries in order, narrowed by the search text. */
+const filterAgenda = (items: readonly AgendaEntry[] | null | undefined, day: unknown, search: unknown): AgendaEntry[] => [
+  ...matchIndex(searchIndex(agendaOfDay(items, day)), search),
+];
+const matchSearch = (entries: readonly AgendaEntry[], search: unknown) => matchIndex(searchIndex(entries), search);
 
 const entry = (id: string, fields: Partial<AgendaEntry> = {}): AgendaEntry => ({
   id,

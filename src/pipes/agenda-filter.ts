@@ -54,17 +54,3 @@ export function matchIndex(index: SearchIndex, search: unknown): readonly Agenda
   }
   return kept;
 }
-
-/** matchIndex on a list searched once. */
-export function matchSearch(entries: readonly AgendaEntry[], search: unknown): readonly AgendaEntry[] {
-  return textOf(search) === '' ? entries : matchIndex(searchIndex(entries), search);
-}
-
-/**
- * The entries of one day that match the search text, ordered by position (agendaOfDay,
- * then matchSearch). A new list of the same records; the input stays as it was.
- */
-export function filterAgenda(items: readonly AgendaEntry[] | null | undefined, day: unknown, search: unknown): AgendaEntry[] {
-  const ofDay = agendaOfDay(items, day);
-  return matchSearch(ofDay, search) as AgendaEntry[];
-}

@@ -68,11 +68,24 @@ describe('merge rule', () => {
     expect(Object.keys(state.travel)).toHaveLength(16);
   });
 
-  it('keeps a top-level key that a later emission lacks, and replaces nested records whole', () => {
-    const state = run(action(ADD_HOTEL, hotel), action(ADD_HOTEL, { logo: 'x', AboutHotel: { Title: 'In' } }));
-    expect(state.hotel['restaurants']).toEqual([{ name: 'A' }]);
+  it('a section present decides the slice whole: a key it lacks goes back to its initial value, nested records are replaced', () => {
+    const state = run(action(ADD_HOTEL, { ...hotel, Warning: 'Closed pool' }), action(ADD_HOTEL, { logo: 'x', AboutHotel: { Title: 'In' } }));
+    expect('restaurants' in state.hotel).toBe(false);
+    expect(state.hotel['Warning']).toBe('');
     expect(state.hotel['AboutHotel']).toEqual({ Title: 'In' });
     expect(state.hotel['logo']).toBe('x');
+    expect(Object.keys(state.hotel)).toHaveLength(20);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['damaged (not a record)', 'oops'],
+    ['damaged (a list)', [1, 2]],
+  ])('a section %s keeps the last good content', (_, payload) => {
+    const first = run(action(ADD_HOTEL, hotel));
+    const second = root(first, action(ADD_HOTEL, payload));
+    expect(second.hotel['restaurants']).toEqual([{ name: 'A' }]);
+    expect(second.hotel).toEqual(first.hotel);
   });
 
   it('an absent section leaves the slice content as it was, in a new record', () => {

@@ -2,7 +2,7 @@
 // The page's ApplicationService against the real database Worker (run in a Node thread) and a
 // local database, plain and under the project's rules.
 import '@angular/compiler';
-import { Injector } from '@angular/core';
+import { ErrorHandler, Injector } from '@angular/core';
 import { build } from 'esbuild';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -13,7 +13,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../config/settings';
 import { DATA_CHANNEL, SETTINGS } from '../config/tokens';
 import { deriveRosterKeys, newRosterSalt, sealRoster } from '../shared/sealed-roster';
-import { DataChannel, PageMessage, WorkerMessage } from '../worker/messages';
+import { WorkerMessage } from '../shared/data-protocol';
+import { openDataChannel, WorkerHandle } from './data-channel';
 import { ApplicationService, NoAnswer } from './application.service';
 
 const ROOT = join(__dirname, '../..');
@@ -21,7 +22,7 @@ const require = createRequire(import.meta.url);
 const { startLocalDatabase } = require('../../scripts/local-database.cjs');
 const RULES = JSON.parse(readFileSync(join(ROOT, 'database.rules.json'), 'utf8'));
 
-type Server = { url: string; set(value: unknown): Promise<void>; close(): Promise<void> };
+type Server = { url: string; set(value: unknown): Promise<void>; setAt(path: string, value: unknown): Promise<void>; close(): Promise<void> };
 
 const ALL = { contacts: [{ name: 'Staff' }], hotel: { AMS: { Text: 'x' } } };
 const DEVICES = [{ email: 'ana@example.com', role: 'Consultant' }];
@@ -69,24 +70,29 @@ describe('ApplicationService through the database Worker', () => {
   /** A Worker started as the page's start script starts it, and the service on its channel. */
   async function open(data: unknown, rules?: unknown, { restFails = false } = {}) {
     const db: Server = await startLocalDatabase({ data, rules });
-    const worker = new Worker(bundle, { workerData: { restFails } });
-    opened.push({ worker, db });
-    const early: WorkerMessage[] = [];
-    let listener: ((message: WorkerMessage) => void) | null = null;
-    worker.on('message', (message: WorkerMessage) => (listener ? listener(message) : early.push(message)));
-    const post = (message: PageMessage): void => worker.postMessage(message);
-    post({ type: 'start', firebase: { ...DEFAULT_SETTINGS.firebase, databaseURL: db.url }, slowdown: null });
-    post({ type: 'visibility', visible: true });
-    const channel: DataChannel = {
-      post,
-      listen: (next) => {
-        listener = next;
-        for (const message of early.splice(0)) next(message);
+    let worker!: Worker;
+    // The page's own channel, over a Node thread in place of the browser's Worker.
+    const channel = openDataChannel({
+      spawn: () => {
+        worker = new Worker(bundle, { workerData: { restFails } });
+        const handle: WorkerHandle = {
+          postMessage: (message) => worker.postMessage(message),
+          terminate: () => void worker.terminate(),
+          onmessage: null,
+          onerror: null,
+        };
+        worker.on('message', (data: WorkerMessage) => handle.onmessage?.({ data } as MessageEvent<WorkerMessage>));
+        return handle;
       },
-    };
+      start: { type: 'start', firebase: { ...DEFAULT_SETTINGS.firebase, databaseURL: db.url } },
+      visible: () => true,
+      later: (run, ms) => setTimeout(run, ms),
+    })!;
+    opened.push({ worker, db });
     const application = Injector.create({
       providers: [
         ApplicationService,
+        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => { throw error; } } },
         { provide: DATA_CHANNEL, useValue: channel },
         { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, fallbackMs: 60_000 } },
       ],
@@ -120,9 +126,11 @@ describe('ApplicationService through the database Worker', () => {
     const devices = [...DEVICES, { email: 'luis@example.com', role: 'Program' }];
     await db.set({ authentication: { devices }, all: { ...ALL, hotel: { AMS: { Text: 'y' } } } });
     await expect.poll(() => seen.length).toBe(2);
-    await new Promise((done) => setTimeout(done, 200));
+    // A later edit marks the end: whatever else the publish sent would have come before it.
+    await db.setAt('all/hotel/AMS/Text', 'z');
+    await expect.poll(() => (seen.at(-1) as { all: typeof ALL }).all.hotel.AMS.Text).toBe('z');
     subscription.unsubscribe();
-    expect(seen).toHaveLength(2);
+    expect(seen).toHaveLength(3);
     expect(seen[1]).toEqual({ authentication: { devices }, all: { ...ALL, hotel: { AMS: { Text: 'y' } } } });
   });
 

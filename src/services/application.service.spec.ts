@@ -1,34 +1,40 @@
 import '@angular/compiler';
-import { Injector } from '@angular/core';
+import { ErrorHandler, Injector } from '@angular/core';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS } from '../config/settings';
-import { DataChannel, PageMessage, WorkerMessage } from '../worker/messages';
+import { PageMessage, WorkerMessage } from '../shared/data-protocol';
+import { openDataChannel, WorkerHandle } from './data-channel';
 import { DATA_CHANNEL, SETTINGS } from '../config/tokens';
 import { ApplicationService, NoAnswer, READ_TIMEOUT_MS } from './application.service';
 import { ProgrammeSection, SectionRecord } from '../shared/models';
 
 const programme = (section: SectionRecord | undefined): ProgrammeSection => section as unknown as ProgrammeSection;
 
-/** A Worker's end that the test speaks for; it holds messages until the service listens, as the start script does. */
+/** The page's channel to a Worker that the test speaks for, holding what came before the service listened. */
 function channel(early: WorkerMessage[] = []) {
   const sent: PageMessage[] = [];
-  let listener: ((message: WorkerMessage) => void) | null = null;
-  const fake: DataChannel = {
-    post: (message) => sent.push(message),
-    listen: (next) => {
-      listener = next;
-      early.forEach(next);
-    },
-  };
+  let worker!: WorkerHandle;
+  const fake = openDataChannel({
+    spawn: () => (worker = { postMessage: (message) => sent.push(message), terminate: () => undefined, onmessage: null, onerror: null }),
+    start: { type: 'start', firebase: DEFAULT_SETTINGS.firebase },
+    visible: () => true,
+    later: () => undefined,
+  })!;
+  // The start and visibility messages are the channel's own.
+  sent.length = 0;
+  const say = (message: WorkerMessage) => worker.onmessage!({ data: message } as MessageEvent<WorkerMessage>);
+  early.forEach(say);
+  const handled: unknown[] = [];
   const service = Injector.create({
     providers: [
+      { provide: ErrorHandler, useValue: { handleError: (error: unknown) => handled.push(error) } },
       { provide: DATA_CHANNEL, useValue: fake },
       { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, fallbackMs: 60_000 } },
       { provide: ApplicationService },
     ],
   }).get(ApplicationService);
-  return { service, sent, say: (message: WorkerMessage) => listener!(message) };
+  return { service, sent, handled, say };
 }
 
 const salt = { v: 1, salt: 'c2FsdHNhbHRzYWx0c2FsdA', iterations: 1000 };
@@ -48,6 +54,19 @@ describe('the page end of the database Worker', () => {
     expect(programme(after.all?.schedule).items.map((item) => item.title)).toEqual(['Ana', 'Bruna']);
     expect(after.all?.hotel).toBe(before.all?.hotel);
     expect(programme(after.all?.schedule).items[0]).toBe(programme(before.all?.schedule).items[0]);
+  });
+
+  it('a whole document again (a Worker started anew) keeps what did not change; a failure goes to the error handler', async () => {
+    const { service, say, handled } = channel([{ type: 'document', text: first }]);
+    const seen = firstValueFrom(service.fetch().pipe(take(2), toArray()));
+    say({ type: 'failed', error: 'died' });
+    const next = JSON.parse(first);
+    next.all.schedule.items.pop();
+    say({ type: 'document', text: JSON.stringify(next) });
+    const [before, after] = await seen;
+    expect(handled.map(String)).toEqual(['Error: database Worker: died']);
+    expect(after.all?.hotel).toBe(before.all?.hotel);
+    expect(programme(after.all?.schedule).items).toHaveLength(1);
   });
 
   it('gives the roster salt once the document is there, and null once it is gone or malformed', async () => {

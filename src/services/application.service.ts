@@ -1,13 +1,13 @@
-import { inject, Injectable } from '@angular/core';
+import { ErrorHandler, inject, Injectable } from '@angular/core';
 import { BehaviorSubject, defer, distinctUntilChanged, EMPTY, filter, map, Observable } from 'rxjs';
 import { DATA_CHANNEL, SETTINGS } from '../config/tokens';
 import { EventDocument, RosterSalt } from '../shared/models';
 import { isRosterSalt } from '../shared/sealed-roster';
-import { WorkerMessage } from '../worker/messages';
-import { sameValue, valueAt } from './document-patch';
+import { WorkerMessage } from '../shared/data-protocol';
+import { sameValue, valueAt } from '../shared/document-patch';
 import { withFallback } from './document-feed';
 import { fallbackDelay } from './fallback-delay';
-import { applyPatches, firstDocument, LiveDocument } from './live-document';
+import { applyPatches, firstDocument, LiveDocument, replaceDocument } from './live-document';
 import { normalizeDocument } from './normalize-document';
 
 export const SHIPPED_DOCUMENT = 'assets/data.json';
@@ -31,6 +31,7 @@ export class NoAnswer extends Error {
 export class ApplicationService {
   private readonly settings = inject(SETTINGS);
   private readonly channel = inject(DATA_CHANNEL);
+  private readonly errors = inject(ErrorHandler);
   private readonly live = new BehaviorSubject<LiveDocument | null>(null);
   private readonly reads = new Map<number, (message: WorkerMessage & { type: 'read' }) => void>();
   private nextRead = 1;
@@ -108,11 +109,14 @@ export class ApplicationService {
   }
 
   private receive(message: WorkerMessage): void {
+    const current = this.live.value;
     if (message.type === 'document') {
-      this.live.next(firstDocument(message.text));
+      // A second whole document comes from a Worker started again after a failure.
+      this.live.next(current ? replaceDocument(current, message.text) : firstDocument(message.text));
     } else if (message.type === 'patches') {
-      const current = this.live.value;
       if (current) this.live.next(applyPatches(current, message.patches));
+    } else if (message.type === 'failed') {
+      this.errors.handleError(new Error(`database Worker: ${message.error}`));
     } else {
       this.reads.get(message.id)?.(message);
     }

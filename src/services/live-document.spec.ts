@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sameValue, withValueAt } from './document-patch';
-import { applyPatches, firstDocument } from './live-document';
+import { sameValue, withValueAt } from '../shared/document-patch';
+import { applyPatches, firstDocument, replaceDocument } from './live-document';
 import { normalizeDocument } from './normalize-document';
 import { ProgrammeSection, SectionRecord } from '../shared/models';
 
@@ -82,5 +82,26 @@ describe('values compared as the database sees them', () => {
     expect(withValueAt({ a: 'text' }, ['a', 'b'], 1)).toEqual({ a: { b: 1 } });
     expect(withValueAt({ a: 'text' }, ['a', 'b'], null)).toEqual({ a: 'text' });
     expect(withValueAt([1, 2, 3], ['2'], null)).toEqual([1, 2]);
+  });
+});
+
+describe('a whole document again, from a Worker started anew', () => {
+  it('keeps the identity of every section that did not change and brings the rest up to date', () => {
+    const before = firstDocument(JSON.stringify(raw()));
+    const next = raw();
+    next.all.schedule.items.pop();
+    const after = replaceDocument(before, JSON.stringify(next));
+    expect(after.document).toEqual(normalizeDocument(next));
+    expect(after.document.all!.hotel).toBe(before.document.all!.hotel);
+    expect(after.document.authentication).toBe(before.document.authentication);
+    expect(programme(after.document.all!.schedule).items).toHaveLength(2);
+    expect(replaceDocument(before, JSON.stringify(raw())).document).toBe(before.document);
+  });
+
+  it('drops what the new document lacks', () => {
+    const before = firstDocument(JSON.stringify(raw()));
+    const after = replaceDocument(before, JSON.stringify({ all: { contacts: [{ name: 'C' }] } }));
+    expect(after.document).toEqual({ all: { contacts: [{ name: 'C' }] } });
+    expect(replaceDocument(before, '{}').document).toEqual({});
   });
 });

@@ -1,6 +1,7 @@
+import { isRecord } from '../shared/is-record.mjs';
 import { EventDocument } from '../shared/models';
-import { DocumentPatch } from '../worker/messages';
-import { withValueAt } from './document-patch';
+import { DocumentPatch } from '../shared/data-protocol';
+import { sameValue, withValueAt } from '../shared/document-patch';
 import { normalizeChanged, normalizeDocument } from './normalize-document';
 
 /** The document as the database has it, and in store shape. */
@@ -33,6 +34,34 @@ export function applyPatches(current: LiveDocument, patches: readonly DocumentPa
     raw = withValueAt(raw, patch.path, patch.value);
     const part = touched(patch.path);
     if (part) changed.add(part);
+  }
+  const document = changed.size === 0 ? current.document : normalizeChanged(current.document, raw, changed);
+  return { raw, document };
+}
+
+const recordAt = (value: unknown, key: string): Record<string, unknown> => {
+  const child = isRecord(value) ? value[key] : undefined;
+  return isRecord(child) ? child : {};
+};
+
+/**
+ * `current` replaced by a whole new document (from a Worker started again), keeping the
+ * identity of every section that did not change, so their screens do not redraw.
+ */
+export function replaceDocument(current: LiveDocument, text: string): LiveDocument {
+  const raw: unknown = JSON.parse(text);
+  const before = isRecord(current.raw) ? current.raw : {};
+  const after = isRecord(raw) ? raw : {};
+  const changed = new Set<string>();
+  if (!sameValue(before['authentication'], after['authentication'])) changed.add('authentication');
+  if (!isRecord(before['all']) || !isRecord(after['all'])) {
+    if (!sameValue(before['all'], after['all'])) changed.add('all');
+  } else {
+    const all = recordAt(before, 'all');
+    const next = recordAt(after, 'all');
+    for (const key of new Set([...Object.keys(all), ...Object.keys(next)])) {
+      if (!sameValue(all[key], next[key])) changed.add(`all/${key}`);
+    }
   }
   const document = changed.size === 0 ? current.document : normalizeChanged(current.document, raw, changed);
   return { raw, document };

@@ -29,9 +29,4 @@ export class NavigationService {
   pop(): Promise<boolean> {
     return this.nav ? this.nav.pop() : Promise.resolve(false);
   }
-
-  /** How many screens the stack holds. */
-  async depth(): Promise<number> {
-    return this.nav ? this.nav.getLength() : 0;
-  }
 }

@@ -57,6 +57,22 @@ describe('normalizeDocument', () => {
     expect(normalizeDocument(raw)).toEqual({});
   });
 
+  it('gives back what is already in shape as the same objects, and copies only the way to a change', () => {
+    const raw = {
+      authentication: { devices: [{ email: 'a@example.com' }] },
+      all: { hotel: { logo: 'l.png', restaurants: [{ name: 'R' }] }, agenda: { days: { Program: [{ code: '1' }] }, items: [{ title: 'T' }] } },
+    };
+    const document = normalizeDocument(raw);
+    expect(document.authentication).toBe(raw.authentication);
+    expect(document.all?.hotel).toBe(raw.all.hotel);
+    expect(document.all?.agenda).toBe(raw.all.agenda);
+    const holed = { ...raw.all.agenda, items: [null, raw.all.agenda.items[0]] };
+    const read = normalizeDocument({ all: { agenda: holed } }).all?.agenda as Record<string, unknown>;
+    expect(read['items']).toEqual([{ title: 'T' }]);
+    expect((read['items'] as unknown[])[0]).toBe(raw.all.agenda.items[0]);
+    expect(read['days']).toBe(raw.all.agenda.days);
+  });
+
   it('leaves the received value unchanged', () => {
     const raw = { all: { hotel: { restaurants: { 0: { name: 'R' } } } } };
     const copy = structuredClone(raw);

@@ -1,4 +1,6 @@
+import type { GenericSchema } from 'valibot';
 import { isRecord } from '../shared/is-record.mjs';
+import { authentication as authenticationSchema, sections, unwrap } from '../shared/event-schema';
 import { EventDocument } from '../shared/models';
 
 type Rec = Record<string, unknown>;
@@ -19,75 +21,75 @@ export function toList(value: unknown): unknown[] | undefined {
     .filter((element) => element !== null && element !== undefined);
 }
 
-const recordsOf = (value: unknown): Rec[] | undefined => toList(value)?.filter(isRecord);
-
-/** Replaces `key` of `target` by its list form, or removes it when it is no list. */
-function setList<T>(target: Rec, key: string, read: (value: unknown) => T[] | undefined): void {
-  if (!(key in target)) return;
-  const list = read(target[key]);
-  if (list === undefined) delete target[key];
-  else target[key] = list;
+/** Whether a value is of the kind a list element's schema names (records, texts). */
+function fitsElement(type: string, value: unknown): boolean {
+  if (type === 'loose_object' || type === 'object') return isRecord(value);
+  if (type === 'string') return typeof value === 'string';
+  return true;
 }
 
-function programme(section: Rec): Rec {
-  const out = { ...section };
-  setList(out, 'categories', recordsOf);
-  setList(out, 'items', recordsOf);
-  if ('days' in out) {
-    if (isRecord(out['days'])) {
-      const days: Rec = {};
-      for (const [group, records] of Object.entries(out['days'])) {
-        const list = recordsOf(records);
-        if (list) days[group] = list;
+const isContainerType = (type: string): boolean => type === 'loose_object' || type === 'object' || type === 'array' || type === 'record';
+
+/**
+ * `value` brought into the shape `schema` describes: lists as lists of elements of their
+ * kind, records as records; a container of the wrong kind is undefined (left out), a leaf is
+ * kept as it came, for the screens read every field by its kind. Whatever needs no change
+ * keeps its identity, so a patched document redraws only what the patch touched.
+ */
+export function normalizeBySchema(schema: GenericSchema, value: unknown): unknown {
+  const node = unwrap(schema);
+  switch (node.type) {
+    case 'loose_object':
+    case 'object': {
+      if (!isRecord(value)) return undefined;
+      let out: Rec | undefined;
+      for (const [key, child] of Object.entries(node.entries ?? {})) {
+        if (!(key in value) || !isContainerType(unwrap(child).type)) continue;
+        const read = normalizeBySchema(child, value[key]);
+        if (read === value[key]) continue;
+        out ??= { ...value };
+        if (read === undefined) delete out[key];
+        else out[key] = read;
       }
-      out['days'] = days;
-    } else {
-      delete out['days'];
+      return out ?? value;
     }
+    case 'array': {
+      const list = toList(value);
+      if (!list || !node.item) return undefined;
+      const item = node.item;
+      const itemType = unwrap(item).type;
+      const read = list.filter((element) => fitsElement(itemType, element)).map((element) => normalizeBySchema(item, element));
+      const same = Array.isArray(value) && read.length === value.length && read.every((element, index) => element === value[index]);
+      return same ? value : read;
+    }
+    case 'record': {
+      if (!isRecord(value) || !node.value) return undefined;
+      const of = node.value;
+      let out: Rec | undefined;
+      for (const [key, child] of Object.entries(value)) {
+        const read = normalizeBySchema(of, child);
+        if (read === child) continue;
+        out ??= { ...value };
+        if (read === undefined) delete out[key];
+        else out[key] = read;
+      }
+      return out ?? value;
+    }
+    default:
+      return value;
   }
-  return out;
 }
 
-function hotel(section: Rec): Rec {
-  const out = { ...section };
-  setList(out, 'restaurants', recordsOf);
-  setList(out, 'bars', recordsOf);
-  return out;
-}
-
-function dayOff(section: Rec): Rec {
-  const out = { ...section };
-  setList(out, 'places', (value) =>
-    recordsOf(value)?.map((place) => {
-      const copy = { ...place };
-      setList(copy, 'images', (images) => toList(images)?.filter((image) => typeof image === 'string'));
-      return copy;
-    }),
-  );
-  return out;
-}
-
-const SECTIONS: Record<string, (section: Rec) => Rec> = {
-  travel: (section) => ({ ...section }),
-  dayOff,
-  hotel,
-  agenda: programme,
-  schedule: programme,
-};
+const SECTIONS: Record<string, GenericSchema> = sections;
 
 /** One entry of `all` in store shape; undefined when it is of the wrong kind and is dropped. */
 function normalizeEntry(key: string, value: unknown): unknown {
-  const read = SECTIONS[key];
-  if (key === 'contacts') return toList(value);
-  if (read) return isRecord(value) ? read(value) : undefined;
-  return value;
+  const schema = Object.hasOwn(SECTIONS, key) ? SECTIONS[key] : undefined;
+  return schema ? normalizeBySchema(schema, value) : value;
 }
 
 function normalizeAuthentication(value: unknown): Rec | undefined {
-  if (!isRecord(value)) return undefined;
-  const authentication = { ...value };
-  setList(authentication, 'devices', recordsOf);
-  return authentication;
+  return normalizeBySchema(authenticationSchema, value) as Rec | undefined;
 }
 
 function normalizeAll(value: unknown): Rec | undefined {

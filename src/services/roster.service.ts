@@ -14,7 +14,7 @@ import { findSealed } from './sealed-lookup';
 @Injectable({ providedIn: 'root' })
 export class RosterService {
   private readonly application = inject(ApplicationService);
-  private plain: Authentication = { devices: [] };
+  private readonly plain = inject<Store<AppState>>(Store).selectSignal(selectAuthentication);
   /** undefined until the database answers; null when it has no sealed roster. */
   private salt: RosterSalt | null | undefined;
   private readonly saltKnown: Promise<void>;
@@ -23,11 +23,9 @@ export class RosterService {
   readonly codesRequired = this.codes.asReadonly();
 
   constructor() {
-    inject<Store<AppState>>(Store)
-      .select(selectAuthentication)
-      .subscribe((authentication) => (this.plain = authentication));
     let known = (): void => undefined;
     this.saltKnown = new Promise<void>((done) => (known = done));
+    // The salt record lives as long as the app: this root service listens for all of it.
     this.application.rosterSalt().subscribe((salt) => {
       this.salt = salt;
       this.codes.set(requiresCodes(salt));
@@ -46,7 +44,8 @@ export class RosterService {
    * "no such entry" is final; else, when the database does not answer, the shipped copy.
    */
   async find(email: string, code?: string): Promise<DeviceRecord | null> {
-    if (hasPlainRoster(this.plain)) return findDevice(this.plain, email);
+    const plain = this.plain();
+    if (hasPlainRoster(plain)) return findDevice(plain, email);
     const salt = this.salt;
     if (salt === null) return null;
     if (salt) {

@@ -1,39 +1,24 @@
 // Started by index.html before the app: the database Worker, so the first document is on its
 // way while the app's bundle loads. Without Worker support the app serves its shipped copy.
 import { readSettings } from '../config/settings';
-import { DataChannel, PageMessage, WorkerMessage } from './messages';
+import { openDataChannel } from '../services/data-channel';
 
 (() => {
   const settings = readSettings(globalThis.KIVO_SETTINGS);
   if (settings.useFake || typeof Worker === 'undefined') return;
-  let worker: Worker;
-  try {
-    worker = new Worker('database-worker.js', { name: 'database' });
-  } catch {
-    return;
-  }
-  const early: WorkerMessage[] = [];
-  let listener: ((message: WorkerMessage) => void) | null = null;
-  worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
-    if (listener) listener(event.data);
-    else early.push(event.data);
-  };
-  const post = (message: PageMessage): void => worker.postMessage(message);
-  const slowdown = globalThis.KIVO_WORKER_SLOWDOWN;
-  post({ type: 'start', firebase: settings.firebase, slowdown: typeof slowdown === 'number' ? slowdown : null });
+  const visible = (): boolean => document.visibilityState === 'visible';
+  const channel = openDataChannel({
+    spawn: () => new Worker('database-worker.js', { name: 'database' }),
+    start: { type: 'start', firebase: settings.firebase },
+    visible,
+    later: (run, ms) => setTimeout(run, ms),
+  });
+  if (!channel) return;
   // The Worker sees neither the page's visibility nor the phone's or network's return.
-  const tell = (): void => post({ type: 'visibility', visible: document.visibilityState === 'visible' });
+  const tell = (): void => channel.post({ type: 'visibility', visible: visible() });
   document.addEventListener('visibilitychange', tell);
   // Fired by the phone shell when the app returns to the foreground.
   document.addEventListener('resume', tell);
   window.addEventListener('online', tell);
-  tell();
-  const channel: DataChannel = {
-    post,
-    listen: (next) => {
-      listener = next;
-      for (const message of early.splice(0)) next(message);
-    },
-  };
   globalThis.KIVO_DATA = channel;
 })();

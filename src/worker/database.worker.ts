@@ -12,26 +12,18 @@ import {
   onValue,
   ref,
 } from 'firebase/database';
-import { keepConnected } from '../services/connection-keeper';
+import { keepConnected } from './connection-keeper';
+import { splitPaths } from '../shared/event-schema';
 import { LiveMirror } from './live-mirror';
-import { PageMessage, WorkerMessage } from './messages';
+import { PageMessage, WorkerMessage } from '../shared/data-protocol';
 import { readFirstDocument } from './rest-read';
-import { slowed, slowWorker } from './slowdown';
 
 /**
  * Paths listened to child by child, so that a change below them costs that child only;
- * any other child is read whole. The long lists (roster, participants, programme) are here.
+ * any other child is read whole. The schema marks the long lists (roster, participants,
+ * programme, contacts); the records on their way are split too.
  */
-const SPLIT = new Set([
-  'all',
-  'all/agenda',
-  'all/schedule',
-  'all/agenda/items',
-  'all/schedule/items',
-  'all/contacts',
-  'authentication',
-  'authentication/devices',
-]);
+const SPLIT = new Set(splitPaths());
 /** How long the changes of one publish are gathered before the page is sent them. */
 const PATCH_WINDOW_MS = 4;
 /** Read whole, apart from the sections above. */
@@ -49,8 +41,6 @@ const post = (message: WorkerMessage): void => scope.postMessage(message);
 let visible = true;
 let visibilityListener: (() => void) | null = null;
 let database: Database | null = null;
-/** The benchmark's slowdown, read at every callback: it follows the page's throttle. */
-const factor = (): number => Number(globalThis.KIVO_WORKER_SLOWDOWN) || 1;
 
 /** Child events under `path`; a child that is itself split gets its own listener. Returns the stop. */
 function listenChildren(db: Database, mirror: LiveMirror, path: string[]): () => void {
@@ -92,10 +82,6 @@ function listenChildren(db: Database, mirror: LiveMirror, path: string[]): () =>
 }
 
 function start(message: Extract<PageMessage, { type: 'start' }>): void {
-  if (message.slowdown !== null) {
-    globalThis.KIVO_WORKER_SLOWDOWN = message.slowdown;
-    slowWorker(globalThis, factor);
-  }
   // Sent after a short window, not a microtask: the socket frames of one publish (one per
   // listened place) come as separate tasks, on a busy phone some milliseconds apart, and the
   // page should redraw once for all of them. One frame's time costs a live change nothing seen.
@@ -103,9 +89,10 @@ function start(message: Extract<PageMessage, { type: 'start' }>): void {
   const databaseURL = message.firebase.databaseURL;
   // The REST read starts first: it needs no handshake and brings the document sooner.
   readFirstDocument(databaseURL).then(
-    slowed(factor, (first) => {
+    (first) => {
       if (first) mirror.first(first.raw, first.text);
-    }),
+    },
+    // No REST answer (offline, refused): the client's own first document comes instead.
     () => undefined,
   );
   // Long polling would load scripts from the database host, which the policy forbids.
@@ -143,19 +130,16 @@ function read(id: number, path: string): void {
 
 scope.onmessage = (event: MessageEvent<PageMessage>) => {
   const message = event.data;
-  const handle = (): void => {
-    switch (message.type) {
-      case 'start':
-        if (!database) start(message);
-        break;
-      case 'visibility':
-        visible = message.visible;
-        visibilityListener?.();
-        break;
-      case 'read':
-        read(message.id, message.path);
-        break;
-    }
-  };
-  slowed(factor, handle)();
+  switch (message.type) {
+    case 'start':
+      if (!database) start(message);
+      break;
+    case 'visibility':
+      visible = message.visible;
+      visibilityListener?.();
+      break;
+    case 'read':
+      read(message.id, message.path);
+      break;
+  }
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LiveMirror } from './live-mirror';
-import { WorkerMessage } from './messages';
+import { WorkerMessage } from '../shared/data-protocol';
 
 /** A mirror whose batches are flushed by hand, and what it posted. */
 function mirror() {
@@ -56,5 +56,62 @@ describe('what the Worker sends the page', () => {
         ],
       },
     ]);
+  });
+});
+
+describe('the REST first document reconciled once the client has synced', () => {
+  const stale = {
+    all: {
+      hotel: { name: 'H', Warning: 'Pool closed' },
+      schedule: { items: [{ title: 'Ana' }, { title: 'Bruno' }, { title: 'Carla' }] },
+    },
+    roster: { salt: { v: 1 } },
+  };
+
+  it('sends what the database no longer has as removals and what changed as values, once, at sync', () => {
+    const { subject, posted, flush } = mirror();
+    subject.first(structuredClone(stale), JSON.stringify(stale));
+    posted.length = 0;
+    // The client reports the places as they are now: Carla and the warning were removed meanwhile.
+    subject.change(['all', 'hotel'], { name: 'H' });
+    subject.change(['all', 'schedule', 'items', '0'], { title: 'Ana' });
+    subject.change(['all', 'schedule', 'items', '1'], { title: 'Bruno' });
+    subject.change(['roster', 'salt'], { v: 1 });
+    flush();
+    const beforeSync = posted.splice(0);
+    subject.synced();
+    flush();
+    expect(beforeSync).toEqual([{ type: 'patches', patches: [{ path: ['all', 'hotel'], value: { name: 'H' } }] }]);
+    expect(posted).toEqual([{ type: 'patches', patches: [{ path: ['all', 'schedule', 'items', '2'], value: null }] }]);
+  });
+
+  it('removes a whole place the client never reported, and sends nothing when both agree', () => {
+    const { subject, posted, flush } = mirror();
+    subject.first(structuredClone(stale), JSON.stringify(stale));
+    subject.change(['all', 'hotel'], stale.all.hotel);
+    subject.change(['roster', 'salt'], { v: 1 });
+    posted.length = 0;
+    subject.synced();
+    flush();
+    expect(posted).toEqual([{ type: 'patches', patches: [{ path: ['all', 'schedule'], value: null }] }]);
+
+    const agreeing = mirror();
+    agreeing.subject.first(structuredClone(rest), JSON.stringify(rest));
+    agreeing.subject.change(['all', 'hotel'], rest.all.hotel);
+    agreeing.subject.change(['all', 'schedule', 'items', '0'], { title: 'Ana' });
+    agreeing.subject.change(['all', 'schedule', 'items', '1'], { title: 'Bruno' });
+    agreeing.posted.length = 0;
+    agreeing.subject.synced();
+    agreeing.flush();
+    expect(agreeing.posted).toEqual([]);
+  });
+
+  it('an empty database at sync removes everything the REST read showed', () => {
+    const { subject, posted, flush } = mirror();
+    subject.first(structuredClone(rest), JSON.stringify(rest));
+    posted.length = 0;
+    subject.synced();
+    flush();
+    expect(posted).toEqual([{ type: 'patches', patches: [{ path: ['all'], value: null }] }]);
   });
 });

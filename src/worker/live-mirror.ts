@@ -1,5 +1,5 @@
-import { isContainer, sameValue, valueAt } from '../services/document-patch';
-import { DocumentPatch, WorkerMessage } from './messages';
+import { isContainer, sameValue, valueAt } from '../shared/document-patch';
+import { DocumentPatch, WorkerMessage } from '../shared/data-protocol';
 
 type Rec = Record<string, unknown>;
 
@@ -65,15 +65,32 @@ export class LiveMirror {
     else this.pending.set(path.join('/'), path);
   }
 
-  /** The client has delivered all it had at start. */
+  /**
+   * The client has delivered all it had at start. After a REST first document, what the
+   * client no longer has (removed between the two reads) is only seen here: no event ever
+   * reports it, so every difference from what the page was shown is sent now.
+   */
   synced(): void {
-    if (this.sent) return;
+    if (this.sent) {
+      this.reconcile(this.shown, this.live, []);
+      return;
+    }
     this.sent = true;
     const text = JSON.stringify(this.live ?? {});
     // A copy: the client's tree goes on changing in place.
     this.shown = JSON.parse(text);
     this.pending.clear();
     this.post({ type: 'document', text });
+  }
+
+  /** Patches for every place where `shown` and `live` differ, as deep as both are containers. */
+  private reconcile(shown: unknown, live: unknown, path: string[]): void {
+    if (sameValue(shown, live)) return;
+    const bothContainers = isContainer(shown) && isContainer(live);
+    if (!bothContainers && path.length > 0) return this.compare(path);
+    const a: Rec = isContainer(shown) ? (shown as Rec) : {};
+    const b: Rec = isContainer(live) ? (live as Rec) : {};
+    for (const key of new Set([...Object.keys(a), ...Object.keys(b)])) this.reconcile(a[key], b[key], [...path, key]);
   }
 
   private compare(path: string[]): void {

@@ -73,7 +73,7 @@ function buttonsOf(records: unknown): DayButton[] {
   template: `
     <ion-segment color="primary" scrollable [value]="segment()" (ionChange)="onSegment($event)">
       @for (name of roleNames; track name) {
-        @if (name | isVisible) {
+        @if (name | isVisible: role()) {
           @for (day of dayButtons()[name]; track $index) {
             <ion-segment-button [value]="day.code">{{ day.label }}</ion-segment-button>
           }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, ErrorHandler, inject, Injector, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -32,6 +32,7 @@ export class LoginPage extends StackPage {
   private readonly roster = inject(RosterService);
   private readonly settings = inject(SETTINGS);
   private readonly kept = inject(KeptSignInService);
+  private readonly errors = inject(ErrorHandler);
 
   /** The address field, as typed; signals keep the forms package out of the first load. */
   readonly email = signal('');
@@ -47,6 +48,7 @@ export class LoginPage extends StackPage {
     find: (email, code) => this.roster.find(email, code),
     enter: (email, code) => this.enter(email, code),
     refuse: () => this.refuse(),
+    fail: (error) => this.errors.handleError(error),
   });
 
   /** While the address is being looked up (a sealed roster takes a derivation). */

@@ -24,6 +24,7 @@ function setUp(find: (email: string) => Promise<DeviceRecord | null>) {
       return new Promise<void>((done) => (enter = done));
     },
     refuse: async () => void log.push('refused'),
+    fail: (error) => log.push(`failed: ${String(error)}`),
   });
   return { store, log, signIn, finishPush: () => enter() };
 }
@@ -77,9 +78,28 @@ describe('SignIn', () => {
     expect(log).toEqual(['refused', 'refused']);
   });
 
-  it('is ready again after a lookup that failed', async () => {
-    const { signIn } = setUp(() => Promise.reject(new Error('offline')));
-    await expect(signIn.attempt('ana@example.com')).rejects.toThrow('offline');
+  it.each([
+    ['rejects', () => Promise.reject(new Error('malformed answer'))],
+    ['throws at once', () => {
+      throw new Error('malformed answer');
+    }],
+  ])('a lookup that %s: the error goes on, the attendee gets the alert, and the next tap is taken', async (_, find) => {
+    const { log, signIn } = setUp(find as () => Promise<DeviceRecord | null>);
+    expect(await signIn.attempt('ana@example.com')).toBe(true);
+    expect(log).toEqual(['failed: Error: malformed answer', 'refused']);
     expect(signIn.working()).toBe(false);
+  });
+
+  it('a home screen that fails to open is handed on after the three dispatches, with no refusal', async () => {
+    const store = Injector.create({ providers: [provideMockStore()] }).get(MockStore);
+    const log: string[] = [];
+    const signIn = new SignIn(store, {
+      find: async () => ANA,
+      enter: () => Promise.reject(new Error('chunk failed')),
+      refuse: async () => void log.push('refused'),
+      fail: (error) => log.push(`failed: ${String(error)}`),
+    });
+    expect(await signIn.attempt('ana@example.com')).toBe(true);
+    expect(log).toEqual(['failed: Error: chunk failed']);
   });
 });

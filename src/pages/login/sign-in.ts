@@ -10,6 +10,8 @@ export interface SignInSteps {
   enter(email: string, code?: string): Promise<unknown>;
   /** Tells the attendee that the address is not registered. */
   refuse(): Promise<unknown>;
+  /** Hands on a failure that no step handled (to the app's error handler). */
+  fail(error: unknown): void;
 }
 
 /**
@@ -30,14 +32,21 @@ export class SignIn {
   async attempt(email: string, code?: string): Promise<boolean> {
     if (this.busy()) return false;
     this.busy.set(true);
+    let found = false;
     try {
       const device = await this.steps.find(email, code);
       if (!device) {
         await this.steps.refuse();
         return true;
       }
+      found = true;
       signInWith(this.store, device);
       await this.steps.enter(email, code);
+      return true;
+    } catch (error) {
+      this.steps.fail(error);
+      // A lookup that could not finish still owes the attendee an answer.
+      if (!found) await this.steps.refuse().catch((alertError: unknown) => this.steps.fail(alertError));
       return true;
     } finally {
       this.busy.set(false);

@@ -14,10 +14,10 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { chevronBack, close } from 'ionicons/icons';
 import { handleBack } from '../../services/back-navigation.service';
 import { NavigationService } from '../../services/navigation.service';
-import { MENU_ITEMS, MenuItem } from '../../shared/menu-items';
+import { MENU_ITEMS, MenuItem } from './menu-items';
 import { goBackStep, SelectionHistory } from './selection-history';
 import { indexOfSection, openingIndex } from './tab-index';
-import { TabHost } from './tab-host';
+import { TabHost } from '../../shared/tab-host';
 import { SCREEN_LOADERS } from '../../shared/screen-loaders';
 import { StackPage } from '../../shared/stack-page';
 

@@ -13,7 +13,7 @@ import { ClockService } from '../../../services/clock.service';
 import { OwnProgrammeService } from '../../../services/own-programme.service';
 import { AgendaEntry, AppState } from '../../../shared/models';
 import { nowAndNext, todayCode } from '../../../shared/programme-clock';
-import { TabHost } from '../tab-host';
+import { TabHost } from '../../../shared/tab-host';
 
 /** The programme, on the agenda tab; the tab container supplies the title bar. */
 @Component({

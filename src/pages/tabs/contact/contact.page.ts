@@ -21,7 +21,8 @@ import { Picture } from '../../../components/picture/picture';
         <hr class="separator" />
         @for (contact of contacts(); track $index) {
           <article class="contact">
-            <img class="avatar" [kivoPicture]="contact.avatar" pictureHold alt="" />
+            <!-- The circle is the placeholder; the picture covers it once it has loaded. -->
+            <span class="avatar"><img [kivoPicture]="contact.avatar" alt="" /></span>
             <div class="details">
               <h2 class="name">{{ contact.name }}</h2>
               <p class="position">{{ contact.position }}</p>

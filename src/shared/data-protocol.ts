@@ -8,8 +8,7 @@ export interface DocumentPatch {
 
 /** What the page tells the database Worker. */
 export type PageMessage =
-  /** `slowdown`: set by the benchmark only (see KIVO_WORKER_SLOWDOWN); null otherwise. */
-  | { type: 'start'; firebase: FirebaseSettings; slowdown: number | null }
+  | { type: 'start'; firebase: FirebaseSettings }
   /** The page was shown or hidden, or the phone or the network came back; `visible` is the page's state now. */
   | { type: 'visibility'; visible: boolean }
   | { type: 'read'; id: number; path: string };
@@ -20,7 +19,9 @@ export type WorkerMessage =
   | { type: 'document'; text: string }
   | { type: 'patches'; patches: DocumentPatch[] }
   | { type: 'read'; id: number; value: unknown }
-  | { type: 'read'; id: number; denied: true };
+  | { type: 'read'; id: number; denied: true }
+  /** Said by the page's end of the channel, not the Worker: the Worker failed with this error. */
+  | { type: 'failed'; error: string };
 
 /** The page's end of the Worker, set up by the start script before the app boots. */
 export interface DataChannel {
@@ -31,9 +32,4 @@ export interface DataChannel {
 
 declare global {
   var KIVO_DATA: DataChannel | undefined;
-  /**
-   * Set by the benchmark only, on the page before it starts and in the Worker whenever it
-   * changes the page's throttle: how many times slower the Worker is to run.
-   */
-  var KIVO_WORKER_SLOWDOWN: unknown;
 }
