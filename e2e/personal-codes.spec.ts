@@ -5,14 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { newPersonalCode } from '../src/shared/personal-code.js';
 import { newRosterSalt, sealRoster } from '../src/shared/sealed-roster.js';
-import { DIST, expect, shippedDocument, test } from './support/fixtures';
+import { DIST, expect, plainDocument, test } from './support/fixtures';
 import { top } from './support/screens';
 
 // The database as publish-doc --codes leaves it, under the project's rules. Few rounds keep
 // the tests quick; the rounds change the cost, not what is checked.
 const RULES = JSON.parse(readFileSync(join(__dirname, '../database.rules.json'), 'utf8'));
 const ALL = JSON.parse(readFileSync(join(DIST, 'assets/data.json'), 'utf8'))['all'];
-const DEVICES = shippedDocument()['authentication']['devices'] as { email: string; room: string }[];
+const DEVICES = plainDocument()['authentication']['devices'] as { email: string; room: string }[];
 const CONSULTANT = 'ricardo.vega@example.com';
 const PUEBLA = 'andres.delgado@example.com';
 const DAYS = ['12 Mar', '13 Mar', '14 Mar', '15 Mar'];
