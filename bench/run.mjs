@@ -181,9 +181,11 @@ async function heapUsed(cdp) {
 
 async function coldStartCase(results) {
   const floor = [];
-  const app = new Map(SIZES.filter((f) => f !== 10).map((f) => [f, []]));
+  // At the bench's throttle and at full speed: the login must not wait for the content at either.
+  const variants = SIZES.filter((f) => f !== 10).flatMap((factor) => [THROTTLE, 1].map((throttle) => ({ factor, throttle })));
+  const key = ({ factor, throttle }) => (throttle === THROTTLE ? `${factor}x` : `${factor}x full speed`);
+  const app = new Map(variants.map((variant) => [key(variant), { variant, samples: [], longest: [], by: [] }]));
   const login = [];
-  const longest = new Map([...app.keys()].map((f) => [f, []]));
   // Interleaved, so that a slow spell of the machine falls on every variant alike.
   for (let i = 0; i < RUNS.cold; i++) {
     {
@@ -191,18 +193,22 @@ async function coldStartCase(results) {
       floor.push(coldMs);
       await context.close();
     }
-    for (const [factor, samples] of app) {
+    for (const entry of app.values()) {
+      const { factor, throttle } = entry.variant;
       await db.set(documents.get(factor));
-      const { context, page, coldMs, longestTask } = await openPage(appServer.url + '/');
-      samples.push(coldMs);
-      longest.get(factor).push(longestTask);
-      if (factor === 1) login.push(await timeLogin(page));
+      const { context, page, coldMs, longestTask } = await openPage(appServer.url + '/', { throttle });
+      entry.samples.push(coldMs);
+      entry.longest.push(longestTask);
+      entry.by.push(await page.evaluate(() => window.__bench.loginBy));
+      if (factor === 1 && throttle === THROTTLE) login.push(await timeLogin(page));
       await context.close();
     }
     log(`cold start run ${i + 1}/${RUNS.cold}`);
   }
   results.coldStart = { floor: summary(floor) };
-  for (const [factor, samples] of app) results.coldStart[`${factor}x`] = { ...summary(samples), longestTask: summary(longest.get(factor)) };
+  for (const [name, entry] of app) {
+    results.coldStart[name] = { ...summary(entry.samples), longestTask: summary(entry.longest), loginBy: entry.by };
+  }
   results.login = { '1x': summary(login) };
 }
 
@@ -390,16 +396,22 @@ function report(results) {
   if (cold) timing('cold start: floor', '-', cold.floor, '', undefined);
   const coldRatio = cold?.['1x'] ? cold['1x'].median / cold.floor.median : NaN;
   if (cold?.['1x']) timing('cold start: app', '1x', cold['1x'], `median ≤ 1.3x floor (now ${coldRatio.toFixed(2)}x)`, coldRatio <= 1.3);
-  if (cold?.['100x'] && cold['1x']) {
-    const ratio = cold['100x'].median / cold['1x'].median;
-    timing('cold start: app', '100x', cold['100x'], `median ≤ 1.5x 1x (now ${ratio.toFixed(2)}x)`, ratio <= 1.5);
+  // The login waits for what it needs only: no more than 1.2x at a hundred times the content.
+  for (const speed of ['', ' full speed']) {
+    const one = cold?.[`1x${speed}`];
+    const hundred = cold?.[`100x${speed}`];
+    if (speed && one) timing('cold start: app', `1x${speed}`, one, '', undefined);
+    if (!one || !hundred) continue;
+    const ratio = hundred.median / one.median;
+    timing('cold start: app', `100x${speed}`, hundred, `median ≤ 1.2x 1x (now ${ratio.toFixed(2)}x)`, ratio <= 1.2);
   }
   for (const [size, s] of Object.entries(cold ?? {})) {
     if (size === 'floor') continue;
     // Tasks under 50 ms are not reported by the browser: 0 means none reached that.
     const target = size === '100x' ? 100 : undefined;
     const max = Math.max(...s.longestTask.samples);
-    add('longest task to usable', size, `median ${ms(s.longestTask.median)}  max ${ms(max)}`, target ? `max ≤ ${target} ms` : '', target ? max <= target : undefined);
+    const boot = s.loginBy.filter((by) => by === 'boot').length;
+    add('longest task to usable', size, `median ${ms(s.longestTask.median)}  max ${ms(max)}  (page's own login ${boot}/${s.runs})`, target ? `max ≤ ${target} ms` : '', target ? max <= target : undefined);
   }
   if (results.login) timing('login', '1x', results.login['1x'], '', undefined);
   const search = results.search ?? {};

@@ -46,14 +46,26 @@
     return !!top && top.tagName.toLowerCase() === tag && shown(top);
   };
 
+  /** Which login takes the typing: the page's own ("boot") before the app is up, or the app's. */
+  bench.loginBy = null;
+  const hasLogin = (root, buttons) => {
+    const input = root.querySelector('input.email');
+    if (!input || (input.placeholder !== 'E-mail' && input.getAttribute('aria-label') !== 'E-mail')) return false;
+    return [...root.querySelectorAll(buttons)].some((button) => button.textContent.trim() === 'Login');
+  };
   bench.loginUsable = () => {
     const splash = document.getElementById('splash');
     if (!splash || !splash.classList.contains('hidden')) return false;
+    // The page's own login, on top until the app's takes over: usable when reachable.
+    const boot = document.getElementById('boot-login');
+    if (boot && !boot.inert && hasLogin(boot, 'button')) {
+      bench.loginBy = 'boot';
+      return true;
+    }
     const login = document.querySelector('page-login');
-    if (!shown(login)) return false;
-    const input = login.querySelector('input.email');
-    if (!input || (input.placeholder !== 'E-mail' && input.getAttribute('aria-label') !== 'E-mail')) return false;
-    return [...login.querySelectorAll('ion-button')].some((button) => button.textContent.trim() === 'Login');
+    if (!shown(login) || !hasLogin(login, 'ion-button')) return false;
+    bench.loginBy = 'app';
+    return true;
   };
 
   // The longest main-thread task from navigation until the content is usable (the browser

@@ -22,7 +22,7 @@ import { AppState, EventDocument } from '../shared/models';
 import { loadIconFont } from '../shared/icon-font';
 import { markDocumentArrived } from '../services/document-arrival';
 import { documentActions } from './dispatch-sequence';
-import { hideSplashWhenLoaded } from './splash-rule';
+import { hideSplashWhenUsable, loginUsable } from './splash-rule';
 
 @Component({
   selector: 'kivo-root',
@@ -76,9 +76,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   private platformReady(): void {
-    void hideSplashWhenLoaded(
+    void hideSplashWhenUsable(
       this.platform.ready().then(() => this.platform.lightStatusBar()),
-      this.store.select(selectApplication),
+      loginUsable(this.store.select(selectApplication), this.applicationService.signInReady()),
       () => this.platform.hideSplash(),
     ).then((subscription) => {
       if (this.destroyed) subscription.unsubscribe();

@@ -83,7 +83,8 @@ function normalizeEntry(key: string, value: unknown): unknown {
   return value;
 }
 
-function normalizeAuthentication(value: unknown): Rec | undefined {
+/** `authentication` in store shape: its roster a list of records. */
+export function normalizeAuthentication(value: unknown): Rec | undefined {
   if (!isRecord(value)) return undefined;
   const authentication = { ...value };
   setList(authentication, 'devices', recordsOf);

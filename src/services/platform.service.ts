@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { hideStartScreen } from '../shared/start-screen';
 
 /** The phone's ready signal, status bar and splash screen; plain web equivalents in a browser. */
 @Injectable({ providedIn: 'root' })
@@ -30,11 +31,7 @@ export class PlatformService {
   }
 
   hideSplash(): void {
-    const splash = document.getElementById('splash');
-    if (splash && !splash.classList.contains('hidden')) {
-      splash.classList.add('hidden');
-      splash.setAttribute('aria-hidden', 'true');
-    }
+    hideStartScreen();
     this.markStarted();
     if (this.native) {
       void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => undefined);

@@ -13,6 +13,8 @@ import { findSealed } from './sealed-lookup';
 export class RosterService {
   private readonly application = inject(ApplicationService);
   private plain: Authentication = { devices: [] };
+  /** The plain roster as the database gave it ahead of the content, until the store has it. */
+  private early: Authentication | undefined;
   /** undefined until the database answers; null when it has no sealed roster. */
   private salt: RosterSalt | null | undefined;
 
@@ -21,6 +23,7 @@ export class RosterService {
       .select(selectAuthentication)
       .subscribe((authentication) => (this.plain = authentication));
     this.application.rosterSalt().subscribe((salt) => (this.salt = salt));
+    this.application.plainRoster().subscribe((authentication) => (this.early = authentication));
   }
 
   /**
@@ -29,6 +32,7 @@ export class RosterService {
    */
   async find(email: string): Promise<DeviceRecord | null> {
     if (hasPlainRoster(this.plain)) return findDevice(this.plain, email);
+    if (hasPlainRoster(this.early)) return findDevice(this.early, email);
     const salt = this.salt;
     if (salt === null) return null;
     if (salt) {

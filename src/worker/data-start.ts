@@ -1,7 +1,21 @@
 // Started by index.html before the app: the database Worker, so the first document is on its
 // way while the app's bundle loads. Without Worker support the app serves its shipped copy.
 import { readSettings } from '../config/settings';
+import { hideStartScreen } from '../shared/start-screen';
 import { DataChannel, PageMessage, WorkerMessage } from './messages';
+
+/**
+ * The start screen goes as soon as a login can work, before the app has booted: the page's
+ * own login (boot-login.js) takes the typing until the app's is up.
+ */
+function revealLoginWhenReady(message: WorkerMessage): boolean {
+  const ready = message.type === 'document' || (message.type === 'sign-in' && message.ready);
+  if (!ready) return false;
+  // The start screen is parsed after this script: wait for the parser, not for the app.
+  if (document.getElementById('splash')) hideStartScreen();
+  else document.addEventListener('readystatechange', () => hideStartScreen(), { once: true });
+  return true;
+}
 
 (() => {
   const settings = readSettings(globalThis.KIVO_SETTINGS);
@@ -14,7 +28,9 @@ import { DataChannel, PageMessage, WorkerMessage } from './messages';
   }
   const early: WorkerMessage[] = [];
   let listener: ((message: WorkerMessage) => void) | null = null;
+  let revealed = false;
   worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+    if (!revealed) revealed = revealLoginWhenReady(event.data);
     if (listener) listener(event.data);
     else early.push(event.data);
   };

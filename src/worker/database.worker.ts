@@ -13,9 +13,10 @@ import {
   ref,
 } from 'firebase/database';
 import { keepConnected } from '../services/connection-keeper';
+import { signInReady } from '../shared/sign-in-ready';
 import { LiveMirror } from './live-mirror';
 import { PageMessage, WorkerMessage } from './messages';
-import { readFirstDocument } from './rest-read';
+import { readFirstDocument, readSignInTexts, signInDocument } from './rest-read';
 import { slowed, slowWorker } from './slowdown';
 
 /**
@@ -101,8 +102,17 @@ function start(message: Extract<PageMessage, { type: 'start' }>): void {
   // page should redraw once for all of them. One frame's time costs a live change nothing seen.
   const mirror = new LiveMirror(post, (flush) => setTimeout(flush, PATCH_WINDOW_MS));
   const databaseURL = message.firebase.databaseURL;
-  // The REST read starts first: it needs no handshake and brings the document sooner.
-  readFirstDocument(databaseURL).then(
+  // The REST read starts first: it needs no handshake and brings the document sooner. The
+  // login's parts go ahead of it: the login can work while the content is on its way.
+  const signIn = readSignInTexts(databaseURL);
+  signIn.then(
+    slowed(factor, (texts) => {
+      const parts = signInDocument(texts);
+      mirror.signIn(parts.text, signInReady(parts.raw));
+    }),
+    () => undefined,
+  );
+  readFirstDocument(databaseURL, undefined, signIn).then(
     slowed(factor, (first) => {
       if (first) mirror.first(first.raw, first.text);
     }),

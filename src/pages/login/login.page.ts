@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, Injector, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Store } from '@ngrx/store';
+import { filter, firstValueFrom } from 'rxjs';
+import { selectApplication } from '../../reducers';
 import { NavigationService } from '../../services/navigation.service';
 import { PlatformService } from '../../services/platform.service';
 import { RosterService } from '../../services/roster.service';
@@ -10,6 +12,7 @@ import { isLoginAddress } from '../../shared/addresses.mjs';
 import { AppState } from '../../shared/models';
 import { SCREEN_LOADERS } from '../../shared/screen-loaders';
 import { SignIn } from './sign-in';
+import { takeOverBootLogin } from './boot-handover';
 import { StackPage } from '../../shared/stack-page';
 
 const BACKGROUND = 'assets/img/login-bg.png';
@@ -26,15 +29,20 @@ export class LoginPage extends StackPage {
   private readonly injector = inject(Injector);
   private readonly screens = inject(SCREEN_LOADERS);
   private readonly roster = inject(RosterService);
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly emailInput = viewChild.required<ElementRef<HTMLInputElement>>('emailInput');
 
   /** The address field, as typed; signals keep the forms package out of the first load. */
   readonly email = signal('');
   /** The form: valid exactly when its one field passes the three checks. */
   readonly loginForm = computed(() => ({ valid: isLoginAddress(this.email()) }));
 
-  private readonly signIn = new SignIn(inject<Store<AppState>>(Store), {
+  private readonly signIn = new SignIn(this.store, {
     find: (email) => this.roster.find(email),
-    enter: () => this.screens.home().then((page) => this.navigation.push(page)),
+    // A login can work before the content has come: the home screen waits for it, and the
+    // button shows the wait.
+    enter: () =>
+      Promise.all([this.screens.home(), this.contentLoaded()]).then(([page]) => this.navigation.push(page)),
     refuse: () => this.refuse(),
   });
 
@@ -45,6 +53,14 @@ export class LoginPage extends StackPage {
     super();
     // The home screen's chunk is fetched once the login screen is usable.
     inject(PlatformService).afterStart(() => void this.screens.home());
+  }
+
+  ionViewDidEnter(): void {
+    // Shown: what the attendee typed on the page's own login before the app was up is ours now.
+    const taken = takeOverBootLogin({ email: this.emailInput().nativeElement });
+    if (!taken) return;
+    this.email.set(this.emailInput().nativeElement.value);
+    if (taken.submitted) this.submit();
   }
 
   pageStyle(): Record<string, string> {
@@ -71,6 +87,10 @@ export class LoginPage extends StackPage {
 
   login(): void {
     void this.signIn.attempt(this.email());
+  }
+
+  private contentLoaded(): Promise<unknown> {
+    return firstValueFrom(this.store.select(selectApplication).pipe(filter((application) => application.loaded)));
   }
 
   private async refuse(): Promise<void> {
