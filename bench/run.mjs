@@ -7,13 +7,14 @@
 // stretched to that many times its duration; see src/worker/slowdown.ts), set through
 // KIVO_WORKER_SLOWDOWN on the page before it starts and in the Worker at each change of rate.
 import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { analyseBundle, lazyNamesFromBuildLog } from './lib/bundle.mjs';
 import { bytesAtStartCase, reportBytesAtStart } from './lib/bytes-at-start.mjs';
 import { launchChromium } from './lib/chromium.mjs';
+import { publishDocument } from '../scripts/publish/publish-document.mjs';
 import { median, summary } from './lib/stats.mjs';
 
 const require = createRequire(import.meta.url);
@@ -65,6 +66,22 @@ function run(command, args, cwd) {
 // ---------------------------------------------------------------- documents and writes
 
 const documents = new Map(SIZES.map((factor) => [factor, makeDocument(factor)]));
+const RULES = JSON.parse(readFileSync(join(ROOT, 'database.rules.json'), 'utf8'));
+const OPEN_RULES = { rules: { '.read': true, '.write': true } };
+
+/**
+ * The document as npm start serves it: published (the roster sealed), under the project's
+ * rules. Sealed with few rounds: a cold start never derives, and a hundred times the roster
+ * would take the full rounds half an hour to seal. The login's derivation is the bytes case's.
+ */
+const sealedDocuments = new Map();
+async function sealedDocument(factor) {
+  if (!sealedDocuments.has(factor)) {
+    const { document } = await publishDocument(documents.get(factor), { iterations: 2000, allowWeak: true });
+    sealedDocuments.set(factor, document);
+  }
+  return sealedDocuments.get(factor);
+}
 const shipped = documents.get(1) ?? makeDocument(1);
 // The first entry of the first day: drawn at every size (at 100x the list draws a screenful
 // first, and a later entry's hundred copies sort after the first ones).
@@ -109,6 +126,8 @@ async function openPage(url, { throttle = THROTTLE, writeBase = shipped, writeFi
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__bench?.ready != null, null, { timeout: 90_000, polling: 100 });
+  // A long task is reported after it ends: one under way at the ready time needs the wait.
+  await sleep(300);
   const { coldMs, longestTask } = await page.evaluate(() => ({ coldMs: window.__bench.ready, longestTask: window.__bench.longestTask }));
   const setRate = async (rate) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -186,6 +205,8 @@ async function coldStartCase(results) {
   const key = ({ factor, throttle }) => (throttle === THROTTLE ? `${factor}x` : `${factor}x full speed`);
   const app = new Map(variants.map((variant) => [key(variant), { variant, samples: [], longest: [], by: [] }]));
   const login = [];
+  for (const { factor } of variants) await sealedDocument(factor);
+  db.server.setRules(RULES);
   // Interleaved, so that a slow spell of the machine falls on every variant alike.
   for (let i = 0; i < RUNS.cold; i++) {
     {
@@ -195,7 +216,7 @@ async function coldStartCase(results) {
     }
     for (const entry of app.values()) {
       const { factor, throttle } = entry.variant;
-      await db.set(documents.get(factor));
+      await db.set(await sealedDocument(factor));
       const { context, page, coldMs, longestTask } = await openPage(appServer.url + '/', { throttle });
       entry.samples.push(coldMs);
       entry.longest.push(longestTask);
@@ -205,6 +226,8 @@ async function coldStartCase(results) {
     }
     log(`cold start run ${i + 1}/${RUNS.cold}`);
   }
+  db.server.setRules(OPEN_RULES);
+  await db.set(shipped);
   results.coldStart = { floor: summary(floor) };
   for (const [name, entry] of app) {
     results.coldStart[name] = { ...summary(entry.samples), longestTask: summary(entry.longest), loginBy: entry.by };

@@ -1,18 +1,25 @@
 #!/usr/bin/env node
 // node bench/trace.mjs [dist] [factor]: one throttled cold start traced; prints the main
 // thread's tasks longer than 8 ms and what ran in them, up to the login screen usable.
+// The document is served as npm start serves it (published, under the rules); PLAIN=1 serves
+// the plain layout instead.
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { startSession } from './lib/session.mjs';
+import { publishDocument } from '../scripts/publish/publish-document.mjs';
 
 const require = createRequire(import.meta.url);
 const HERE = dirname(fileURLToPath(import.meta.url));
 const dist = resolve(process.argv[2] ?? join(HERE, '../dist/bench/browser'));
 const factor = Number(process.argv[3] ?? 1);
 
-const session = await startSession(dist, { factor });
+const { makeDocument } = require('./make-documents.cjs');
+const RULES = JSON.parse(readFileSync(join(HERE, '../database.rules.json'), 'utf8'));
+// Few rounds: a cold start never derives (see run.mjs).
+const published = async () => (await publishDocument(makeDocument(factor), { iterations: 2000, allowWeak: true })).document;
+const session = await startSession(dist, process.env.PLAIN ? { factor } : { data: await published(), rules: RULES });
 const { server, browser } = session;
 const { context } = session;
 try {

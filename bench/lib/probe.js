@@ -68,18 +68,22 @@
     return true;
   };
 
-  // The longest main-thread task from navigation until the content is usable (the browser
-  // reports tasks of 50 ms and more; 0 means none was that long).
-  bench.longestTask = 0;
+  // The longest main-thread task that began before the content was usable (the browser
+  // reports tasks of 50 ms and more, some time after they end; 0 means none was that long).
+  const longTasks = [];
+  let observed = true;
   try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (bench.ready === null) bench.longestTask = Math.max(bench.longestTask, entry.duration);
-      }
-    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
   } catch {
-    bench.longestTask = NaN;
+    observed = false;
   }
+  Object.defineProperty(bench, 'longestTask', {
+    get: () => {
+      if (!observed) return NaN;
+      const before = longTasks.filter((entry) => bench.ready === null || entry.startTime < bench.ready);
+      return Math.max(0, ...before.map((entry) => entry.duration));
+    },
+  });
 
   // The floor page shows one database value; the app, its login screen.
   const floorReady = () => (document.getElementById('value')?.textContent ?? '').trim() !== '';

@@ -29,6 +29,8 @@ export interface AppOptions {
   path?: string;
   /** Wait until the splash screen has gone. */
   waitLoaded?: boolean;
+  /** How far the first navigation is awaited ('commit' when the app's code is held back). */
+  waitUntil?: 'commit' | 'load';
 }
 
 interface Fixtures {
@@ -91,7 +93,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
           return null;
         }) as typeof window.open;
       });
-      await page.goto(server.url + (options.path ?? '/'));
+      await page.goto(server.url + (options.path ?? '/'), { waitUntil: options.waitUntil ?? 'load' });
       if (options.waitLoaded !== false) await expect(page.locator('#splash')).toBeHidden();
       return page;
     });

@@ -1,8 +1,10 @@
 // Started by index.html before the app: the database Worker, so the first document is on its
 // way while the app's bundle loads. Without Worker support the app serves its shipped copy.
 import { readSettings } from '../config/settings';
+import { isRosterSalt } from '../shared/sealed-roster';
 import { hideStartScreen } from '../shared/start-screen';
 import { DataChannel, PageMessage, WorkerMessage } from './messages';
+import { readText } from './rest-read';
 
 /**
  * The start screen goes as soon as a login can work, before the app has booted: the page's
@@ -29,11 +31,24 @@ function revealLoginWhenReady(message: WorkerMessage): boolean {
   const early: WorkerMessage[] = [];
   let listener: ((message: WorkerMessage) => void) | null = null;
   let revealed = false;
-  worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
-    if (!revealed) revealed = revealLoginWhenReady(event.data);
-    if (listener) listener(event.data);
-    else early.push(event.data);
+  let answered = false;
+  const receive = (message: WorkerMessage): void => {
+    if (!revealed) revealed = revealLoginWhenReady(message);
+    if (listener) listener(message);
+    else early.push(message);
   };
+  worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+    if (event.data.type === 'sign-in' || event.data.type === 'document') answered = true;
+    receive(event.data);
+  };
+  // The salt record, a few bytes, read from here at once: a sealed login can then work while
+  // the Worker is still starting. Whatever the Worker sends first supersedes it.
+  readText(settings.firebase.databaseURL, 'roster/salt')
+    .then((text) => {
+      if (answered || text === null || !isRosterSalt(JSON.parse(text))) return;
+      receive({ type: 'sign-in', text: `{"roster":{"salt":${text}}}`, ready: true });
+    })
+    .catch(() => undefined);
   const post = (message: PageMessage): void => worker.postMessage(message);
   const slowdown = globalThis.KIVO_WORKER_SLOWDOWN;
   post({ type: 'start', firebase: settings.firebase, slowdown: typeof slowdown === 'number' ? slowdown : null });
