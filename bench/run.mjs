@@ -16,6 +16,7 @@ import { bytesAtStartCase, reportBytesAtStart } from './lib/bytes-at-start.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { publishDocument } from '../scripts/publish/publish-document.mjs';
 import { median, summary } from './lib/stats.mjs';
+import { untilReady } from './lib/until-ready.mjs';
 
 const require = createRequire(import.meta.url);
 const { startLocalDatabase } = require('../scripts/local-database.cjs');
@@ -125,7 +126,7 @@ async function openPage(url, { throttle = THROTTLE, writeBase = shipped, writeFi
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench?.ready != null, null, { timeout: 90_000, polling: 100 });
+  await untilReady(page);
   // A long task is reported after it ends: one under way at the ready time needs the wait.
   await sleep(300);
   const { coldMs, longestTask } = await page.evaluate(() => ({ coldMs: window.__bench.ready, longestTask: window.__bench.longestTask }));

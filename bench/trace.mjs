@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { startSession } from './lib/session.mjs';
+import { untilReady } from './lib/until-ready.mjs';
 import { publishDocument } from '../scripts/publish/publish-document.mjs';
 
 const require = createRequire(import.meta.url);
@@ -32,7 +33,7 @@ try {
   await page.goto(server.url + '/config.js');
   await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'] });
   await page.goto(server.url + '/', { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench?.ready != null, null, { timeout: 90_000, polling: 100 });
+  await untilReady(page);
   const ready = await page.evaluate(() => window.__bench.ready);
   const trace = JSON.parse((await browser.stopTracing()).toString());
   const events = trace.traceEvents;
