@@ -53,6 +53,12 @@ export class MyApp implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const nav = this.navRef().nativeElement as HTMLIonNavElement;
     this.navigation.attach(nav);
+    // A start that opens another screen than the login leaves nothing to hand over.
+    nav.addEventListener('ionNavDidChange', () => {
+      void nav.getActive().then((view) => {
+        if (view && view.component !== LoginPage) globalThis.KIVO_BOOT_LOGIN?.remove();
+      });
+    });
     this.backNavigation.start(nav);
     this.platform.afterStart(() => loadIconFont());
   }
