@@ -260,8 +260,12 @@ async function searchCase(results) {
     const script = [];
     const splits = [];
     const firstFrame = [];
+    // In which frame the rows on screen are final: after a narrowing key and after the
+    // Backspace that widens the list again.
+    const settle = { narrowing: [], widening: [] };
     for (let i = 0; i < RUNS.search; i++) {
       await page.evaluate(() => window.__bench.armSearch(window.__bench.top()));
+      await page.evaluate(() => window.__bench.armSettle(window.__bench.top()));
       const { split } = await mainThread(cdp, 1, async () => {
         await page.keyboard.press(SEARCH_KEY);
         samples.push(
@@ -280,7 +284,11 @@ async function searchCase(results) {
       splits.push(split);
       script.push(await page.evaluate(() => window.__bench.lastScriptMs));
       firstFrame.push(await page.evaluate(() => window.__bench.lastInFirstFrame));
+      settle.narrowing.push(await page.evaluate(() => window.__bench.settled));
+      await sleep(200);
+      await page.evaluate(() => window.__bench.armSettle(window.__bench.top()));
       await page.keyboard.press('Backspace');
+      settle.widening.push(await page.evaluate(() => window.__bench.settled));
       await page.evaluate(
         (signature) => window.__bench.whenFrame(() => window.__bench.rowSignature(window.__bench.top()) === signature),
         before,
@@ -292,6 +300,7 @@ async function searchCase(results) {
       ...summary(samples),
       scriptToListChange: summary(script),
       inFirstFrame: firstFrame.filter(Boolean).length,
+      finalInFrame: { narrowing: settle.narrowing, widening: settle.widening },
       mainThread: medianSplit(splits),
       rowsBefore: rows,
     };
@@ -443,6 +452,13 @@ function report(results) {
     const runs = s.runs;
     timing('search keystroke', size, s, '', undefined);
     add('search: list in 1st frame', size, `${s.inFirstFrame}/${runs} keystrokes`, 'every keystroke', s.inFirstFrame === runs);
+    // Rows on screen where they end, and as tall: by the 1st frame at the shipped size, the 2nd at 100x.
+    const by = size === '1x' ? 1 : size === '100x' ? 2 : undefined;
+    for (const [kind, frames] of Object.entries(s.finalInFrame ?? {})) {
+      const late = frames.filter((frame) => frame > (by ?? Infinity)).length;
+      const counts = [1, 2, 3].map((k) => frames.filter((frame) => frame === k).length);
+      add(`search: rows final, ${kind}`, size, `frame 1: ${counts[0]}, 2: ${counts[1]}, 3: ${counts[2]}, later: ${frames.length - counts[0] - counts[1] - counts[2]}`, by ? `every one by frame ${by}` : '', by ? late === 0 : undefined);
+    }
   }
   if (search['1x'] && search['100x']) {
     const ratio = search['100x'].mainThread.TaskDuration / search['1x'].mainThread.TaskDuration;

@@ -147,6 +147,39 @@
     });
   };
 
+  /**
+   * For the next input event in `root`'s search bar: in which painted frame after it (1, 2,
+   * ...) the rows on screen first stood as they end, each where it ends and as tall.
+   * Read after each frame's paint, so what is read is what that frame showed.
+   */
+  bench.armSettle = (root, frames = 8) => {
+    const onScreen = () =>
+      [...root.querySelectorAll('kivo-agenda-list-item')]
+        .filter((row) => !row.closest('[hidden]'))
+        .map((row) => ({ row, box: row.getBoundingClientRect() }))
+        .filter(({ box }) => box.bottom > 0 && box.top < innerHeight)
+        .map(({ row, box }) => `${Math.round(box.top)}+${Math.round(box.height)} ${row.querySelector('.title')?.textContent ?? ''}`)
+        .join('|');
+    const input = root.querySelector('ion-searchbar input');
+    bench.settled = new Promise((resolve) => {
+      input.addEventListener(
+        'input',
+        () => {
+          const seen = [];
+          const next = () =>
+            afterPaint().then(() => {
+              seen.push(onScreen());
+              if (seen.length < frames) return next();
+              const final = seen[seen.length - 1];
+              resolve(seen.findIndex((rows) => rows === final) + 1);
+            });
+          next();
+        },
+        { capture: true, once: true },
+      );
+    });
+  };
+
   /** Resolves once `root` shows `text` again, painted. */
   bench.whenText = (root, text) => bench.whenFrame(() => root.textContent.includes(text));
 

@@ -26,7 +26,7 @@ import { textField } from '../../shared/read-field';
 import { defaultDay, ProgrammeScreen } from './default-day';
 import { keyRows } from './row-keys';
 import { nextBlocks, RowBlock } from './search-rows';
-import { StagedWindow } from './staged-window';
+import { ROWS_ON_SCREEN, StagedWindow } from './staged-window';
 
 interface DayButton {
   code: string;
@@ -85,7 +85,13 @@ function buttonsOf(records: unknown): DayButton[] {
       @for (block of blocks(); track block.generation) {
         <div class="rows" [hidden]="block.gone">
           @for (row of block.rows; track row.key) {
-            <kivo-agenda-list-item [item]="row.item" [categories]="categories()" [odd]="row.odd" [gone]="row.gone" />
+            <kivo-agenda-list-item
+              [item]="row.item"
+              [categories]="categories()"
+              [odd]="row.odd"
+              [gone]="row.gone"
+              [deferred]="row.position >= rowsOnScreen"
+            />
           }
         </div>
       }
@@ -121,6 +127,7 @@ export class ProgrammeList implements OnDestroy {
   readonly search = signal('');
 
   protected readonly roleNames = ROLE_NAMES;
+  protected readonly rowsOnScreen = ROWS_ON_SCREEN;
   protected readonly window = new StagedWindow();
   /** Set by a keystroke that only narrows the list: its old rows then leave after the paint. */
   private narrowing = false;
