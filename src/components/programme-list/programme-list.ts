@@ -41,6 +41,17 @@ function buttonsOf(records: unknown): DayButton[] {
     .map((record) => ({ code: textField(record, 'code'), label: textField(record, 'label') }));
 }
 
+const sameElements = <T>(a: readonly T[], b: readonly T[]): boolean =>
+  a === b || (a.length === b.length && a.every((element, i) => element === b[i]));
+
+/** The same buttons in every group: a delivery that left the days alone redraws none. */
+function sameButtons(a: Record<string, DayButton[]>, b: Record<string, DayButton[]>): boolean {
+  return ROLE_NAMES.every((group) => {
+    const [x, y] = [a[group] ?? [], b[group] ?? []];
+    return x.length === y.length && x.every((button, i) => button.code === y[i].code && button.label === y[i].label);
+  });
+}
+
 /**
  * The day buttons, search bar and rows that the agenda tab and the participants screen
  * share. The selected day and the search text live here, never in the store; what a tapped
@@ -142,10 +153,15 @@ export class ProgrammeList implements OnDestroy {
     return this.drawn;
   });
 
-  protected readonly categories = computed((): readonly CategoryRecord[] => {
-    const categories: unknown = this.data().categories;
-    return Array.isArray(categories) ? categories : [];
-  });
+  // The same records in a new list (a live change elsewhere in the section) are the same
+  // categories: every row would be handed them again and redraw.
+  protected readonly categories = computed(
+    (): readonly CategoryRecord[] => {
+      const categories: unknown = this.data().categories;
+      return Array.isArray(categories) ? categories : [];
+    },
+    { equal: sameElements },
+  );
 
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -154,10 +170,13 @@ export class ProgrammeList implements OnDestroy {
   }
 
   /** Each day group's buttons, made once per delivery of the slice, not at every keystroke's redraw. */
-  protected readonly dayButtons = computed((): Record<string, DayButton[]> => {
-    const days = this.data().days;
-    return Object.fromEntries(ROLE_NAMES.map((group) => [group, buttonsOf(days?.[group])]));
-  });
+  protected readonly dayButtons = computed(
+    (): Record<string, DayButton[]> => {
+      const days = this.data().days;
+      return Object.fromEntries(ROLE_NAMES.map((group) => [group, buttonsOf(days?.[group])]));
+    },
+    { equal: sameButtons },
+  );
 
   protected onSegment(event: CustomEvent<{ value?: string | number }>): void {
     const value = event.detail?.value;
