@@ -201,6 +201,8 @@ async function heapUsed(cdp) {
 
 async function coldStartCase(results) {
   const floor = [];
+  // The floor's too: the document's first task (navigation, the probe) is in every page.
+  const floorLongest = [];
   // At the bench's throttle and at full speed: the login must not wait for the content at either.
   const variants = SIZES.filter((f) => f !== 10).flatMap((factor) => [THROTTLE, 1].map((throttle) => ({ factor, throttle })));
   const key = ({ factor, throttle }) => (throttle === THROTTLE ? `${factor}x` : `${factor}x full speed`);
@@ -211,8 +213,9 @@ async function coldStartCase(results) {
   // Interleaved, so that a slow spell of the machine falls on every variant alike.
   for (let i = 0; i < RUNS.cold; i++) {
     {
-      const { context, coldMs } = await openPage(floorServer.url + '/');
+      const { context, coldMs, longestTask } = await openPage(floorServer.url + '/');
       floor.push(coldMs);
+      floorLongest.push(longestTask);
       await context.close();
     }
     for (const entry of app.values()) {
@@ -229,7 +232,7 @@ async function coldStartCase(results) {
   }
   db.server.setRules(OPEN_RULES);
   await db.set(shipped);
-  results.coldStart = { floor: summary(floor) };
+  results.coldStart = { floor: { ...summary(floor), longestTask: summary(floorLongest) } };
   for (const [name, entry] of app) {
     results.coldStart[name] = { ...summary(entry.samples), longestTask: summary(entry.longest), loginBy: entry.by };
   }
@@ -437,6 +440,10 @@ function report(results) {
     if (!one || !hundred) continue;
     const ratio = hundred.median / one.median;
     timing('cold start: app', `100x${speed}`, hundred, `median ≤ 1.2x 1x (now ${ratio.toFixed(2)}x)`, ratio <= 1.2);
+  }
+  if (cold?.floor.longestTask) {
+    const s = cold.floor.longestTask;
+    add('longest task to usable: floor', '-', `median ${ms(s.median)}  max ${ms(Math.max(...s.samples))}`, '', undefined);
   }
   for (const [size, s] of Object.entries(cold ?? {})) {
     if (size === 'floor') continue;
