@@ -38,9 +38,11 @@ test.describe('the page\'s own login, before the app is up', () => {
     await boot.locator('input.email').click();
     await page.keyboard.type(ADDRESS.slice(0, 6));
     await expect(boot.locator('.label')).toHaveCSS('visibility', 'visible');
-    // The rest is typed while the app's code loads, boots and takes over.
+    // The rest is typed while the app's code loads, boots and takes over: the app waits for a
+    // pause in the typing to boot, and the keys after the pause come while it does.
     release();
-    for (const character of ADDRESS.slice(6)) {
+    for (const [at, character] of [...ADDRESS.slice(6)].entries()) {
+      if (at === 8) await page.waitForTimeout(400);
       await page.keyboard.type(character);
       await page.waitForTimeout(15);
     }

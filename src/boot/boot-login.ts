@@ -12,6 +12,9 @@ import { BootField } from '../shared/boot-handover';
   const fields = [...form.querySelectorAll<HTMLInputElement>('input[data-boot-field]')];
   const email = fields.find((field) => field.dataset['bootField'] === 'email');
   let submitted = false;
+  let lastInput = -Infinity;
+  const seen = (): void => void (lastInput = performance.now());
+  for (const type of ['keydown', 'input', 'pointerdown']) form.addEventListener(type, seen, { capture: true, passive: true });
 
   const valid = (): boolean => !!email && isLoginAddress(email.value);
   const refresh = (): void => {
@@ -44,6 +47,7 @@ import { BootField } from '../shared/boot-handover';
       fields: Object.fromEntries(fields.map((input) => [input.dataset['bootField'] ?? '', field(input)])),
       submitted,
     }),
+    lastInput: () => lastInput,
     remove: () => {
       root.remove();
       globalThis.KIVO_BOOT_LOGIN = undefined;

@@ -17,6 +17,8 @@ export interface BootLoginState {
 /** The page's own login (boot-login.js), drawn by index.html until the app's login takes over. */
 export interface BootLogin {
   state(): BootLoginState;
+  /** When the attendee last typed or tapped there (performance.now()); -Infinity before. */
+  lastInput(): number;
   /** Takes it off the page; its typing is the app's from then on. */
   remove(): void;
 }

@@ -14,6 +14,7 @@ function bootLogin(fields: Record<string, Partial<BootField>>, submitted = false
       ),
       submitted,
     }),
+    lastInput: () => -Infinity,
     remove: () => (removed = true),
     removed: () => removed,
   };
