@@ -131,15 +131,36 @@ test('a sign-in completed before the content has come shows a wait, then the hom
   openApp,
   page,
 }) => {
-  // The content's read is held; the login's parts (the roster) come at once. The socket is
-  // kept silent, so the content can come by the held read only.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.context().routeWebSocket(/\.ws/, () => undefined);
-  await page.context().route(/\/all\.json/, async (route) => {
-    await held;
-    await route.continue();
+  // The database Worker's first document is held on the page; what the login needs (the
+  // plain roster) passes, as the Worker sends it ahead. Where the Worker's client was quicker
+  // than its reads and sent the whole first, the roster is taken from that.
+  await page.addInitScript(() => {
+    const held: (() => void)[] = [];
+    let holding = true;
+    let signIn = false;
+    (window as unknown as { __release: () => void }).__release = () => {
+      holding = false;
+      for (const deliver of held.splice(0)) deliver();
+    };
+    const descriptor = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage')!;
+    Object.defineProperty(Worker.prototype, 'onmessage', {
+      configurable: true,
+      get: descriptor.get,
+      set(handler: (event: MessageEvent) => void) {
+        descriptor.set!.call(this, (event: MessageEvent<{ type: string; text?: string }>) => {
+          if (event.data.type === 'sign-in') signIn = true;
+          if (!holding || event.data.type === 'sign-in') return handler(event);
+          if (event.data.type === 'document' && !signIn) {
+            signIn = true;
+            const text = JSON.stringify({ authentication: JSON.parse(event.data.text ?? '{}').authentication });
+            handler(new MessageEvent('message', { data: { type: 'sign-in', text, ready: true } }));
+          }
+          held.push(() => handler(event));
+        });
+      },
+    });
   });
+  const release = () => page.evaluate(() => (window as unknown as { __release: () => void }).__release());
   await openApp();
   await page.locator('page-login input.email').fill(ADDRESS);
   const button = page.locator('page-login ion-button', { hasText: 'Login' });
@@ -148,7 +169,7 @@ test('a sign-in completed before the content has come shows a wait, then the hom
   await expect(button.locator('ion-spinner')).toBeVisible();
   await page.waitForTimeout(300);
   await expect(page.locator('page-home')).toHaveCount(0);
-  release();
+  await release();
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   await expect(page.locator('page-home ion-content ion-button', { hasText: 'Travel' })).toBeVisible();
 });
