@@ -1,8 +1,11 @@
 import { CDPSession, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { AppOptions, DIST, expect, test } from './support/fixtures';
 import { top } from './support/screens';
 
 const ADDRESS = 'ricardo.vega@example.com';
+const RULES = JSON.parse(readFileSync(join(__dirname, '../database.rules.json'), 'utf8'));
 
 /** Holds the app's code back until the returned function is called: the page's own login is all there is. */
 async function holdApp(page: Page): Promise<() => void> {
@@ -29,33 +32,44 @@ async function bootLogin(page: Page) {
   return boot;
 }
 
+/** Types an address on the page's own login while the app boots, at 4x throttle, and signs in. */
+async function typeWhileBooting({ openApp, page }: { openApp: (options?: AppOptions) => Promise<Page>; page: Page }) {
+  await throttle(page, 4);
+  const release = await holdApp(page);
+  await openApp({ waitLoaded: false, waitUntil: 'commit' });
+  const boot = await bootLogin(page);
+  await boot.locator('input.email').click();
+  await page.keyboard.type(ADDRESS.slice(0, 6));
+  await expect(boot.locator('.label')).toHaveCSS('visibility', 'visible');
+  // The rest is typed while the app's code loads, boots and takes over: the app waits for a
+  // pause in the typing to boot, and the keys after the pause come while it does.
+  release();
+  for (const [at, character] of [...ADDRESS.slice(6)].entries()) {
+    if (at === 8) await page.waitForTimeout(400);
+    await page.keyboard.type(character);
+    await page.waitForTimeout(15);
+  }
+  await expect(boot).toHaveCount(0, { timeout: 20_000 });
+  // A last key once the app alone is there, where the caret was left.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.type('X');
+  const input = page.locator('page-login input.email');
+  await expect(input).toHaveValue(`${ADDRESS.slice(0, -1)}X${ADDRESS.slice(-1)}`);
+  await expect(input).toBeFocused();
+  await page.keyboard.press('Backspace');
+  await expect(input).toHaveValue(ADDRESS);
+  await expect(page.locator('page-login ion-button', { hasText: 'Login' })).not.toHaveAttribute('disabled');
+  await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+}
+
 test.describe('the page\'s own login, before the app is up', () => {
-  test('typing while the app boots, at 4x throttle, loses no character and keeps the caret', async ({ openApp, page }) => {
-    await throttle(page, 4);
-    const release = await holdApp(page);
-    await openApp({ waitLoaded: false, waitUntil: 'commit' });
-    const boot = await bootLogin(page);
-    await boot.locator('input.email').click();
-    await page.keyboard.type(ADDRESS.slice(0, 6));
-    await expect(boot.locator('.label')).toHaveCSS('visibility', 'visible');
-    // The rest is typed while the app's code loads, boots and takes over: the app waits for a
-    // pause in the typing to boot, and the keys after the pause come while it does.
-    release();
-    for (const [at, character] of [...ADDRESS.slice(6)].entries()) {
-      if (at === 8) await page.waitForTimeout(400);
-      await page.keyboard.type(character);
-      await page.waitForTimeout(15);
-    }
-    await expect(boot).toHaveCount(0, { timeout: 20_000 });
-    // A last key once the app alone is there, where the caret was left.
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.type('X');
-    const input = page.locator('page-login input.email');
-    await expect(input).toHaveValue(`${ADDRESS.slice(0, -1)}X${ADDRESS.slice(-1)}`);
-    await expect(input).toBeFocused();
-    await page.keyboard.press('Backspace');
-    await expect(input).toHaveValue(ADDRESS);
-    await expect(page.locator('page-login ion-button', { hasText: 'Login' })).not.toHaveAttribute('disabled');
+  test('typing while the app boots, at 4x throttle, loses no character and keeps the caret', typeWhileBooting);
+
+  test.describe('with the roster sealed, under the project rules', () => {
+    test.use({ initialDocument: JSON.parse(readFileSync(join(DIST, 'assets/data.json'), 'utf8')) });
+    test.beforeEach(({ db }) => db.server.setRules(RULES));
+    test('typing while the app boots loses no character, and the address signs in', typeWhileBooting);
   });
 
   test('a tap on Login before the app is up signs in once it is', async ({ openApp, page }) => {
