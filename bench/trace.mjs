@@ -2,7 +2,7 @@
 // node bench/trace.mjs [dist] [factor]: one throttled cold start traced; prints the main
 // thread's tasks longer than 8 ms and what ran in them, up to the login screen usable.
 // The document is served as npm start serves it (published, under the rules); PLAIN=1 serves
-// the plain layout instead.
+// the plain layout instead. AFTER_MS=N traces N ms more, LONGEST=1 profiles the longest task.
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,6 +35,9 @@ try {
   await page.goto(server.url + '/', { waitUntil: 'commit' });
   await untilReady(page);
   const ready = await page.evaluate(() => window.__bench.ready);
+  // AFTER_MS: go on tracing that long after the login is usable (the app's own start, say).
+  const after = Number(process.env.AFTER_MS ?? 0);
+  if (after > 0) await new Promise((done) => setTimeout(done, after));
   const trace = JSON.parse((await browser.stopTracing()).toString());
   const events = trace.traceEvents;
   const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame && e.args.data.documentLoaderURL?.endsWith(':' + new URL(server.url).port + '/'))
@@ -43,7 +46,7 @@ try {
   const mainTid = events.find((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain' && events.some((x) => x.tid === e.tid && x.name === 'navigationStart'))?.tid ?? nav.tid;
   const ms = (ts) => ((ts - t0) / 1000).toFixed(0).padStart(5);
   console.log('ready', ready.toFixed(0));
-  const main = events.filter((e) => e.tid === mainTid && e.ts >= t0 && (e.ts - t0) / 1000 <= ready + 20);
+  const main = events.filter((e) => e.tid === mainTid && e.ts >= t0 && (e.ts - t0) / 1000 <= ready + 20 + after);
   const tasks = main.filter((e) => e.name === 'RunTask' && e.dur > 8000);
   let busy = 0;
   for (const task of main.filter((e) => e.name === 'RunTask')) busy += task.dur / 1000;
