@@ -14,6 +14,7 @@ import { Store } from '@ngrx/store';
 import { selectApplication } from '../reducers';
 import { Subscription } from 'rxjs';
 import { LoginPage } from '../pages/login/login.page';
+import { removeBootLogin } from '../pages/login/boot-handover';
 import { ApplicationService } from '../services/application.service';
 import { BackNavigationService } from '../services/back-navigation.service';
 import { NavigationService } from '../services/navigation.service';
@@ -56,7 +57,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
     // A start that opens another screen than the login leaves nothing to hand over.
     nav.addEventListener('ionNavDidChange', () => {
       void nav.getActive().then((view) => {
-        if (view && view.component !== LoginPage) globalThis.KIVO_BOOT_LOGIN?.remove();
+        if (view && view.component !== LoginPage) removeBootLogin();
       });
     });
     this.backNavigation.start(nav);

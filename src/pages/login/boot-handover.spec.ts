@@ -59,7 +59,11 @@ describe('takeOverBootLogin', () => {
     expect(taken?.fields['code'].value).toBe('1234');
   });
 
-  it('takes over nothing when there is no page login', () => {
+  it('takes over nothing when there is no page login, and clears markup whose script never ran', () => {
+    const markup = document.createElement('div');
+    markup.id = 'boot-login';
+    document.body.append(markup);
     expect(takeOverBootLogin({ email: input() }, undefined)).toBeNull();
+    expect(document.getElementById('boot-login')).toBeNull();
   });
 });

@@ -10,7 +10,10 @@ export function takeOverBootLogin(
   fields: Readonly<Record<string, HTMLInputElement | undefined>>,
   boot: BootLogin | undefined = globalThis.KIVO_BOOT_LOGIN,
 ): BootLoginState | null {
-  if (!boot) return null;
+  if (!boot) {
+    removeBootLogin();
+    return null;
+  }
   const state = boot.state();
   for (const [name, field] of Object.entries(state.fields)) {
     const input = fields[name];
@@ -25,4 +28,13 @@ export function takeOverBootLogin(
   }
   boot.remove();
   return state;
+}
+
+/**
+ * Takes the page's own login off the page without a handover (a start on another screen),
+ * also where its script never ran and only its markup is there.
+ */
+export function removeBootLogin(boot: BootLogin | undefined = globalThis.KIVO_BOOT_LOGIN, doc: Document = document): void {
+  if (boot) boot.remove();
+  else doc.getElementById('boot-login')?.remove();
 }
