@@ -8,7 +8,7 @@
 // gets the benchmark's own Worker (bench/lib/slowed-worker.mjs), which starts at the throttle's
 // rate and is told each change of rate through KIVO_WORKER_SLOWDOWN.
 import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,7 @@ import { installSlowedWorker } from './lib/slowed-worker.mjs';
 import { median, summary } from './lib/stats.mjs';
 import { assignCodes, codeMap, rosterAddresses } from '../scripts/publish/codes-file.mjs';
 import { publishDocument } from '../scripts/publish/publish-document.mjs';
+import { untilReady } from './lib/until-ready.mjs';
 
 const require = createRequire(import.meta.url);
 const { startLocalDatabase } = require('../scripts/local-database.cjs');
@@ -72,6 +73,22 @@ function run(command, args, cwd) {
 // ---------------------------------------------------------------- documents and writes
 
 const documents = new Map(SIZES.map((factor) => [factor, makeDocument(factor)]));
+const RULES = JSON.parse(readFileSync(join(ROOT, 'database.rules.json'), 'utf8'));
+const OPEN_RULES = { rules: { '.read': true, '.write': true } };
+
+/**
+ * The document as npm start serves it: published (the roster sealed), under the project's
+ * rules. Sealed with few rounds: a cold start never derives, and a hundred times the roster
+ * would take the full rounds half an hour to seal. The login's derivation is the bytes case's.
+ */
+const sealedDocuments = new Map();
+async function sealedDocument(factor) {
+  if (!sealedDocuments.has(factor)) {
+    const { document } = await publishDocument(documents.get(factor), { iterations: 2000, allowWeak: true });
+    sealedDocuments.set(factor, document);
+  }
+  return sealedDocuments.get(factor);
+}
 const shipped = documents.get(1) ?? makeDocument(1);
 // The first entry of the first day: drawn at every size (at 100x the list draws a screenful
 // first, and a later entry's hundred copies sort after the first ones).
@@ -114,7 +131,9 @@ async function openPage(url, { throttle = THROTTLE, writeBase = shipped, writeFi
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench?.ready != null, null, { timeout: 90_000, polling: 100 });
+  await untilReady(page);
+  // A long task is reported after it ends: one under way at the ready time needs the wait.
+  await sleep(300);
   const { coldMs, longestTask } = await page.evaluate(() => ({ coldMs: window.__bench.ready, longestTask: window.__bench.longestTask }));
   // The Worker started at the benchmark's throttle; from here on it follows this page's.
   for (const worker of page.workers()) await worker.evaluate((r) => (globalThis.KIVO_WORKER_SLOWDOWN = r), throttle);
@@ -255,28 +274,41 @@ async function keptStartCase(results) {
 
 async function coldStartCase(results) {
   const floor = [];
-  const app = new Map(SIZES.filter((f) => f !== 10).map((f) => [f, []]));
+  // The floor's too: the document's first task (navigation, the probe) is in every page.
+  const floorLongest = [];
+  // At the bench's throttle and at full speed: the login must not wait for the content at either.
+  const variants = SIZES.filter((f) => f !== 10).flatMap((factor) => [THROTTLE, 1].map((throttle) => ({ factor, throttle })));
+  const key = ({ factor, throttle }) => (throttle === THROTTLE ? `${factor}x` : `${factor}x full speed`);
+  const app = new Map(variants.map((variant) => [key(variant), { variant, samples: [], longest: [], by: [] }]));
   const login = [];
-  const longest = new Map([...app.keys()].map((f) => [f, []]));
+  for (const { factor } of variants) await sealedDocument(factor);
+  db.server.setRules(RULES);
   // Interleaved, so that a slow spell of the machine falls on every variant alike.
   for (let i = 0; i < RUNS.cold; i++) {
     {
-      const { context, coldMs } = await openPage(floorServer.url + '/');
+      const { context, coldMs, longestTask } = await openPage(floorServer.url + '/');
       floor.push(coldMs);
+      floorLongest.push(longestTask);
       await context.close();
     }
-    for (const [factor, samples] of app) {
-      await db.set(documents.get(factor));
-      const { context, page, coldMs, longestTask } = await openPage(appServer.url + '/');
-      samples.push(coldMs);
-      longest.get(factor).push(longestTask);
-      if (factor === 1) login.push(await timeLogin(page));
+    for (const entry of app.values()) {
+      const { factor, throttle } = entry.variant;
+      await db.set(await sealedDocument(factor));
+      const { context, page, coldMs, longestTask } = await openPage(appServer.url + '/', { throttle });
+      entry.samples.push(coldMs);
+      entry.longest.push(longestTask);
+      entry.by.push(await page.evaluate(() => window.__bench.loginBy));
+      if (factor === 1 && throttle === THROTTLE) login.push(await timeLogin(page));
       await context.close();
     }
     log(`cold start run ${i + 1}/${RUNS.cold}`);
   }
-  results.coldStart = { floor: summary(floor) };
-  for (const [factor, samples] of app) results.coldStart[`${factor}x`] = { ...summary(samples), longestTask: summary(longest.get(factor)) };
+  db.server.setRules(OPEN_RULES);
+  await db.set(shipped);
+  results.coldStart = { floor: { ...summary(floor), longestTask: summary(floorLongest) } };
+  for (const [name, entry] of app) {
+    results.coldStart[name] = { ...summary(entry.samples), longestTask: summary(entry.longest), loginBy: entry.by };
+  }
   results.login = { '1x': summary(login) };
 }
 
@@ -304,8 +336,12 @@ async function searchCase(results) {
     const script = [];
     const splits = [];
     const firstFrame = [];
+    // In which frame the rows on screen are final: after a narrowing key and after the
+    // Backspace that widens the list again.
+    const settle = { narrowing: [], widening: [] };
     for (let i = 0; i < RUNS.search; i++) {
       await page.evaluate(() => window.__bench.armSearch(window.__bench.top()));
+      await page.evaluate(() => window.__bench.armSettle(window.__bench.top()));
       const { split } = await mainThread(cdp, 1, async () => {
         await page.keyboard.press(SEARCH_KEY);
         samples.push(
@@ -324,7 +360,11 @@ async function searchCase(results) {
       splits.push(split);
       script.push(await page.evaluate(() => window.__bench.lastScriptMs));
       firstFrame.push(await page.evaluate(() => window.__bench.lastInFirstFrame));
+      settle.narrowing.push(await page.evaluate(() => window.__bench.settled));
+      await sleep(200);
+      await page.evaluate(() => window.__bench.armSettle(window.__bench.top()));
       await page.keyboard.press('Backspace');
+      settle.widening.push(await page.evaluate(() => window.__bench.settled));
       await page.evaluate(
         (signature) => window.__bench.whenFrame(() => window.__bench.rowSignature(window.__bench.top()) === signature),
         before,
@@ -336,6 +376,7 @@ async function searchCase(results) {
       ...summary(samples),
       scriptToListChange: summary(script),
       inFirstFrame: firstFrame.filter(Boolean).length,
+      finalInFrame: { narrowing: settle.narrowing, widening: settle.widening },
       mainThread: medianSplit(splits),
       rowsBefore: rows,
     };
@@ -464,16 +505,26 @@ function report(results) {
   if (cold) timing('cold start: floor', '-', cold.floor, '', undefined);
   const coldRatio = cold?.['1x'] ? cold['1x'].median / cold.floor.median : NaN;
   if (cold?.['1x']) timing('cold start: app', '1x', cold['1x'], `median ≤ 1.3x floor (now ${coldRatio.toFixed(2)}x)`, coldRatio <= 1.3);
-  if (cold?.['100x'] && cold['1x']) {
-    const ratio = cold['100x'].median / cold['1x'].median;
-    timing('cold start: app', '100x', cold['100x'], `median ≤ 1.5x 1x (now ${ratio.toFixed(2)}x)`, ratio <= 1.5);
+  // The login waits for what it needs only: no more than 1.2x at a hundred times the content.
+  for (const speed of ['', ' full speed']) {
+    const one = cold?.[`1x${speed}`];
+    const hundred = cold?.[`100x${speed}`];
+    if (speed && one) timing('cold start: app', `1x${speed}`, one, '', undefined);
+    if (!one || !hundred) continue;
+    const ratio = hundred.median / one.median;
+    timing('cold start: app', `100x${speed}`, hundred, `median ≤ 1.2x 1x (now ${ratio.toFixed(2)}x)`, ratio <= 1.2);
+  }
+  if (cold?.floor.longestTask) {
+    const s = cold.floor.longestTask;
+    add('longest task to usable: floor', '-', `median ${ms(s.median)}  max ${ms(Math.max(...s.samples))}`, '', undefined);
   }
   for (const [size, s] of Object.entries(cold ?? {})) {
     if (size === 'floor') continue;
     // Tasks under 50 ms are not reported by the browser: 0 means none reached that.
     const target = size === '100x' ? 100 : undefined;
     const max = Math.max(...s.longestTask.samples);
-    add('longest task to usable', size, `median ${ms(s.longestTask.median)}  max ${ms(max)}`, target ? `max ≤ ${target} ms` : '', target ? max <= target : undefined);
+    const boot = s.loginBy.filter((by) => by === 'boot').length;
+    add('longest task to usable', size, `median ${ms(s.longestTask.median)}  max ${ms(max)}  (page's own login ${boot}/${s.runs})`, target ? `max ≤ ${target} ms` : '', target ? max <= target : undefined);
   }
   if (results.login) timing('login', '1x', results.login['1x'], '', undefined);
   if (results.codeLogin) timing('login with a code, tap to home', '1x', results.codeLogin, '', undefined);
@@ -495,6 +546,13 @@ function report(results) {
     const runs = s.runs;
     timing('search keystroke', size, s, '', undefined);
     add('search: list in 1st frame', size, `${s.inFirstFrame}/${runs} keystrokes`, 'every keystroke', s.inFirstFrame === runs);
+    // Rows on screen where they end, and as tall: by the 1st frame at the shipped size, the 2nd at 100x.
+    const by = size === '1x' ? 1 : size === '100x' ? 2 : undefined;
+    for (const [kind, frames] of Object.entries(s.finalInFrame ?? {})) {
+      const late = frames.filter((frame) => frame > (by ?? Infinity)).length;
+      const counts = [1, 2, 3].map((k) => frames.filter((frame) => frame === k).length);
+      add(`search: rows final, ${kind}`, size, `frame 1: ${counts[0]}, 2: ${counts[1]}, 3: ${counts[2]}, later: ${frames.length - counts[0] - counts[1] - counts[2]}`, by ? `every one by frame ${by}` : '', by ? late === 0 : undefined);
+    }
   }
   if (search['1x'] && search['100x']) {
     const ratio = search['100x'].mainThread.TaskDuration / search['1x'].mainThread.TaskDuration;

@@ -1,12 +1,16 @@
 #!/usr/bin/env node
 // node bench/trace.mjs [dist] [factor]: one throttled cold start traced; prints the main
 // thread's tasks longer than 8 ms and what ran in them, up to the login screen usable.
+// The document is served as npm start serves it (published, under the rules); PLAIN=1 serves
+// the plain layout instead. AFTER_MS=N traces N ms more, LONGEST=1 profiles the longest task.
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { startSession } from './lib/session.mjs';
 import { installSlowedWorker } from './lib/slowed-worker.mjs';
+import { untilReady } from './lib/until-ready.mjs';
+import { publishDocument } from '../scripts/publish/publish-document.mjs';
 
 const require = createRequire(import.meta.url);
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -14,7 +18,11 @@ const dist = resolve(process.argv[2] ?? join(HERE, '../dist/bench/browser'));
 const factor = Number(process.argv[3] ?? 1);
 
 await installSlowedWorker(dist, 4);
-const session = await startSession(dist, { factor });
+const { makeDocument } = require('./make-documents.cjs');
+const RULES = JSON.parse(readFileSync(join(HERE, '../database.rules.json'), 'utf8'));
+// Few rounds: a cold start never derives (see run.mjs).
+const published = async () => (await publishDocument(makeDocument(factor), { iterations: 2000, allowWeak: true })).document;
+const session = await startSession(dist, process.env.PLAIN ? { factor } : { data: await published(), rules: RULES });
 const { server, browser } = session;
 const { context } = session;
 try {
@@ -27,8 +35,11 @@ try {
   await page.goto(server.url + '/config.js');
   await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'] });
   await page.goto(server.url + '/', { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench?.ready != null, null, { timeout: 90_000, polling: 100 });
+  await untilReady(page);
   const ready = await page.evaluate(() => window.__bench.ready);
+  // AFTER_MS: go on tracing that long after the login is usable (the app's own start, say).
+  const after = Number(process.env.AFTER_MS ?? 0);
+  if (after > 0) await new Promise((done) => setTimeout(done, after));
   const trace = JSON.parse((await browser.stopTracing()).toString());
   const events = trace.traceEvents;
   const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame && e.args.data.documentLoaderURL?.endsWith(':' + new URL(server.url).port + '/'))
@@ -37,7 +48,7 @@ try {
   const mainTid = events.find((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain' && events.some((x) => x.tid === e.tid && x.name === 'navigationStart'))?.tid ?? nav.tid;
   const ms = (ts) => ((ts - t0) / 1000).toFixed(0).padStart(5);
   console.log('ready', ready.toFixed(0));
-  const main = events.filter((e) => e.tid === mainTid && e.ts >= t0 && (e.ts - t0) / 1000 <= ready + 20);
+  const main = events.filter((e) => e.tid === mainTid && e.ts >= t0 && (e.ts - t0) / 1000 <= ready + 20 + after);
   const tasks = main.filter((e) => e.name === 'RunTask' && e.dur > 8000);
   let busy = 0;
   for (const task of main.filter((e) => e.name === 'RunTask')) busy += task.dur / 1000;

@@ -1,4 +1,4 @@
-// The database Worker and the classic script that starts it, bundled beside the built app
+// The database Worker, the classic script that starts it and the page's own login, bundled beside the built app
 // (after `ng build`, which knows neither), and entered in the service worker's table.
 // Run by scripts/build.mjs; alone: node scripts/build-worker.mjs [DIR]
 import { readFileSync } from 'node:fs';
@@ -11,6 +11,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FILES = {
   'database-worker.js': 'src/worker/database.worker.ts',
   'data-start.js': 'src/worker/data-start.ts',
+  'boot-login.js': 'src/boot/boot-login.ts',
 };
 
 /** Bundles the Worker's files into `dir` (the build's browser folder) and adds them to its ngsw.json. */
@@ -36,5 +37,5 @@ export async function buildWorker(dir) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = resolve(process.argv[2] ?? join(ROOT, 'dist/app/browser'));
   const names = await buildWorker(dir);
-  console.log(`wrote ${names.join(' and ')} to ${dir}`);
+  console.log(`wrote ${names.join(', ')} to ${dir}`);
 }

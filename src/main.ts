@@ -1,5 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/app.component';
+import { bootWhenQuiet } from './app/boot-when-quiet';
 
-bootstrapApplication(MyApp, AppModule).catch((error: unknown) => console.error(error));
+// A task of its own, after the code's evaluation: the page's own login, and the database's
+// first answer, are handled in between; and not in the middle of the attendee's typing.
+setTimeout(() => bootWhenQuiet(() => void bootstrapApplication(MyApp, AppModule).catch((error: unknown) => console.error(error))));

@@ -46,28 +46,44 @@
     return !!top && top.tagName.toLowerCase() === tag && shown(top);
   };
 
+  /** Which login takes the typing: the page's own ("boot") before the app is up, or the app's. */
+  bench.loginBy = null;
+  const hasLogin = (root, buttons) => {
+    const input = root.querySelector('input.email');
+    if (!input || (input.placeholder !== 'E-mail' && input.getAttribute('aria-label') !== 'E-mail')) return false;
+    return [...root.querySelectorAll(buttons)].some((button) => button.textContent.trim() === 'Login');
+  };
   bench.loginUsable = () => {
     const splash = document.getElementById('splash');
     if (!splash || !splash.classList.contains('hidden')) return false;
+    // The page's own login, on top until the app's takes over: usable when reachable.
+    const boot = document.getElementById('boot-login');
+    if (boot && !boot.inert && hasLogin(boot, 'button')) {
+      bench.loginBy = 'boot';
+      return true;
+    }
     const login = document.querySelector('page-login');
-    if (!shown(login)) return false;
-    const input = login.querySelector('input.email');
-    if (!input || (input.placeholder !== 'E-mail' && input.getAttribute('aria-label') !== 'E-mail')) return false;
-    return [...login.querySelectorAll('ion-button')].some((button) => button.textContent.trim() === 'Login');
+    if (!shown(login) || !hasLogin(login, 'ion-button')) return false;
+    bench.loginBy = 'app';
+    return true;
   };
 
-  // The longest main-thread task from navigation until the content is usable (the browser
-  // reports tasks of 50 ms and more; 0 means none was that long).
-  bench.longestTask = 0;
+  // The longest main-thread task that began before the content was usable (the browser
+  // reports tasks of 50 ms and more, some time after they end; 0 means none was that long).
+  const longTasks = [];
+  let observed = true;
   try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (bench.ready === null) bench.longestTask = Math.max(bench.longestTask, entry.duration);
-      }
-    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
   } catch {
-    bench.longestTask = NaN;
+    observed = false;
   }
+  Object.defineProperty(bench, 'longestTask', {
+    get: () => {
+      if (!observed) return NaN;
+      const before = longTasks.filter((entry) => bench.ready === null || entry.startTime < bench.ready);
+      return Math.max(0, ...before.map((entry) => entry.duration));
+    },
+  });
 
   // The floor page shows one database value; the app, its login screen.
   const floorReady = () => (document.getElementById('value')?.textContent ?? '').trim() !== '';
@@ -138,6 +154,39 @@
         afterPaint().then((end) => resolve(end - start));
       });
       observer.observe(root, { subtree: true, childList: true, characterData: true, attributeFilter: ['hidden'] });
+    });
+  };
+
+  /**
+   * For the next input event in `root`'s search bar: in which painted frame after it (1, 2,
+   * ...) the rows on screen first stood as they end, each where it ends and as tall.
+   * Read after each frame's paint, so what is read is what that frame showed.
+   */
+  bench.armSettle = (root, frames = 8) => {
+    const onScreen = () =>
+      [...root.querySelectorAll('kivo-agenda-list-item')]
+        .filter((row) => !row.closest('[hidden]'))
+        .map((row) => ({ row, box: row.getBoundingClientRect() }))
+        .filter(({ box }) => box.bottom > 0 && box.top < innerHeight)
+        .map(({ row, box }) => `${Math.round(box.top)}+${Math.round(box.height)} ${row.querySelector('.title')?.textContent ?? ''}`)
+        .join('|');
+    const input = root.querySelector('ion-searchbar input');
+    bench.settled = new Promise((resolve) => {
+      input.addEventListener(
+        'input',
+        () => {
+          const seen = [];
+          const next = () =>
+            afterPaint().then(() => {
+              seen.push(onScreen());
+              if (seen.length < frames) return next();
+              const final = seen[seen.length - 1];
+              resolve(seen.findIndex((rows) => rows === final) + 1);
+            });
+          next();
+        },
+        { capture: true, once: true },
+      );
     });
   };
 

@@ -45,6 +45,8 @@ export interface AppOptions {
   waitLoaded?: boolean;
   /** Errors the test provokes on purpose: handed to the error handler, and not a fault of the page. */
   expectedErrors?: RegExp;
+  /** How far the first navigation is awaited ('commit' when the app's code is held back). */
+  waitUntil?: 'commit' | 'load';
 }
 
 interface Fixtures {
@@ -114,7 +116,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
           return null;
         }) as typeof window.open;
       });
-      await page.goto(server.url + (options.path ?? '/'));
+      await page.goto(server.url + (options.path ?? '/'), { waitUntil: options.waitUntil ?? 'load' });
       if (options.waitLoaded !== false) await expect(page.locator('#splash')).toBeHidden();
       return page;
     });

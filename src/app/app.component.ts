@@ -13,13 +13,15 @@ import { Store } from '@ngrx/store';
 import { selectApplication } from '../reducers';
 import { Subscription } from 'rxjs';
 import { LoginPage } from '../pages/login/login.page';
+import { removeBootLogin } from '../pages/login/boot-handover';
+import { ApplicationService } from '../services/application.service';
 import { BackNavigationService } from '../services/back-navigation.service';
 import { KeptSignInService } from '../services/kept-sign-in.service';
 import { NavigationService } from '../services/navigation.service';
 import { PlatformService } from '../services/platform.service';
 import { AppState } from '../shared/models';
 import { loadIconFont } from '../shared/icon-font';
-import { hideSplashWhenLoaded } from './splash-rule';
+import { hideSplashWhenUsable, loginUsable } from './splash-rule';
 
 @Component({
   selector: 'kivo-root',
@@ -34,6 +36,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly platform = inject(PlatformService);
   private readonly navigation = inject(NavigationService);
   private readonly backNavigation = inject(BackNavigationService);
+  private readonly applicationService = inject(ApplicationService);
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
   /** A kept sign-in resumed at start (or nothing to resume): the splash stays until then. */
   private readonly resumed = inject(KeptSignInService).resume().catch(() => false);
@@ -48,6 +51,12 @@ export class MyApp implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const nav = this.navRef().nativeElement as HTMLIonNavElement;
     this.navigation.attach(nav);
+    // A start that opens another screen than the login leaves nothing to hand over.
+    nav.addEventListener('ionNavDidChange', () => {
+      void nav.getActive().then((view) => {
+        if (view && view.component !== LoginPage) removeBootLogin();
+      });
+    });
     this.backNavigation.start(nav);
     this.platform.afterStart(() => loadIconFont());
   }
@@ -58,9 +67,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   private platformReady(): void {
-    void hideSplashWhenLoaded(
+    void hideSplashWhenUsable(
       Promise.all([this.platform.ready().then(() => this.platform.lightStatusBar()), this.resumed]),
-      this.store.select(selectApplication),
+      loginUsable(this.store.select(selectApplication), this.applicationService.signInReady()),
       () => this.platform.hideSplash(),
     ).then((subscription) => {
       if (this.destroyed) subscription.unsubscribe();

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { rootReducer } from '../reducers';
 import { ApplicationState, EventDocument } from '../shared/models';
 import { documentActions } from './dispatch-sequence';
-import { hideSplashWhenLoaded } from './splash-rule';
+import { hideSplashWhenUsable, loginUsable } from './splash-rule';
 
 const document: EventDocument = {
   authentication: { devices: [{ email: 'a@example.com', role: 'Program' }] },
@@ -62,7 +62,8 @@ describe('splash rule', () => {
     const application = new BehaviorSubject(loaded);
     const hide = vi.fn();
     let ready!: () => void;
-    const subscribed = hideSplashWhenLoaded(new Promise<void>((resolve) => (ready = resolve)), application, hide);
+    const usable = loginUsable(application, new BehaviorSubject(false));
+    const subscribed = hideSplashWhenUsable(new Promise<void>((resolve) => (ready = resolve)), usable, hide);
     await Promise.resolve();
     expect(hide).not.toHaveBeenCalled();
     ready();
@@ -70,17 +71,30 @@ describe('splash rule', () => {
     expect(hide).toHaveBeenCalledTimes(1);
   });
 
-  it('ready signal before the first emission: hides when loaded turns true, and again at later emissions', async () => {
+  it('ready signal before the first emission: hides when loaded turns true, and no more after', async () => {
     const application = new BehaviorSubject(loading);
     const hide = vi.fn();
-    const subscription = await hideSplashWhenLoaded(Promise.resolve(), application, hide);
+    const subscription = await hideSplashWhenUsable(Promise.resolve(), loginUsable(application, new BehaviorSubject(false)), hide);
     expect(hide).not.toHaveBeenCalled();
     application.next(loaded);
     expect(hide).toHaveBeenCalledTimes(1);
-    application.next({ ...loaded });
-    expect(hide).toHaveBeenCalledTimes(2);
+    application.next({ ...loaded, role: 'Program' });
     subscription.unsubscribe();
     application.next({ ...loaded });
-    expect(hide).toHaveBeenCalledTimes(2);
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides as soon as a login can work, while the content is still on its way', async () => {
+    const application = new BehaviorSubject(loading);
+    const signInReady = new BehaviorSubject(false);
+    const hide = vi.fn();
+    const subscription = await hideSplashWhenUsable(Promise.resolve(), loginUsable(application, signInReady), hide);
+    expect(hide).not.toHaveBeenCalled();
+    signInReady.next(true);
+    expect(hide).toHaveBeenCalledTimes(1);
+    // The content arriving later changes nothing the attendee sees.
+    application.next(loaded);
+    expect(hide).toHaveBeenCalledTimes(1);
+    subscription.unsubscribe();
   });
 });

@@ -1,18 +1,30 @@
-import { Observable, Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, Observable, Subscription } from 'rxjs';
 import { ApplicationState } from '../shared/models';
 
 /**
- * Once the platform is ready, watch the application slice and hide the splash screen at
- * every value that has `loaded`; hiding twice is harmless. Returns the subscription, made
- * only after the ready signal, so the caller can end it.
+ * Whether the login can work: once the content has loaded (the live document or the shipped
+ * copy), or sooner, once the database has given what a login needs (the sealed roster's salt
+ * record, or a plain roster) while the content is still on its way.
  */
-export async function hideSplashWhenLoaded(
+export function loginUsable(application$: Observable<ApplicationState>, signInReady$: Observable<boolean>): Observable<boolean> {
+  return combineLatest([application$, signInReady$]).pipe(
+    map(([application, ready]) => application.loaded || ready),
+    distinctUntilChanged(),
+  );
+}
+
+/**
+ * Once the platform is ready, watch whether the login is usable and hide the splash screen
+ * whenever it is; hiding twice is harmless. Returns the subscription, made only after the
+ * ready signal, so the caller can end it.
+ */
+export async function hideSplashWhenUsable(
   ready: Promise<unknown>,
-  application$: Observable<ApplicationState>,
+  usable$: Observable<boolean>,
   hide: () => void,
 ): Promise<Subscription> {
   await ready;
-  return application$.subscribe((application) => {
-    if (application.loaded) hide();
+  return usable$.subscribe((usable) => {
+    if (usable) hide();
   });
 }

@@ -1,14 +1,16 @@
 import { ErrorHandler, inject, Injectable } from '@angular/core';
-import { BehaviorSubject, defer, distinctUntilChanged, EMPTY, filter, map, Observable } from 'rxjs';
+import { BehaviorSubject, defer, distinctUntilChanged, EMPTY, filter, map, Observable, of } from 'rxjs';
 import { DATA_CHANNEL, SETTINGS } from '../config/tokens';
-import { EventDocument, RosterSalt } from '../shared/models';
+import { isRecord } from '../shared/is-record.mjs';
+import { Authentication, EventDocument, RosterSalt } from '../shared/models';
 import { isRosterSalt } from '../shared/sealed-roster';
 import { WorkerMessage } from '../shared/data-protocol';
 import { sameValue, valueAt } from '../shared/document-patch';
+import { signInReady } from '../shared/sign-in-ready';
 import { withFallback } from './document-feed';
 import { fallbackDelay } from './fallback-delay';
 import { applyPatches, firstDocument, LiveDocument, replaceDocument } from './live-document';
-import { normalizeDocument } from './normalize-document';
+import { normalizeAuthentication, normalizeDocument } from './normalize-document';
 
 export const SHIPPED_DOCUMENT = 'assets/data.json';
 
@@ -33,6 +35,11 @@ export class ApplicationService {
   private readonly channel = inject(DATA_CHANNEL);
   private readonly errors = inject(ErrorHandler);
   private readonly live = new BehaviorSubject<LiveDocument | null>(null);
+  /**
+   * The document as the database has it: the login's parts alone while only they have come
+   * (the Worker sends them ahead), then the whole. undefined until the database answers.
+   */
+  private readonly raw = new BehaviorSubject<unknown>(undefined);
   private readonly reads = new Map<number, (message: WorkerMessage & { type: 'read' }) => void>();
   private nextRead = 1;
 
@@ -62,14 +69,32 @@ export class ApplicationService {
    */
   rosterSalt(): Observable<RosterSalt | null> {
     if (this.settings.useFake || !this.channel) return EMPTY;
-    return this.live.pipe(
-      filter((state): state is LiveDocument => state !== null),
-      map((state) => {
-        const salt = valueAt(state.raw, ['roster', 'salt']);
+    return this.answered().pipe(
+      map((raw) => {
+        const salt = valueAt(raw, ['roster', 'salt']);
         return isRosterSalt(salt) ? salt : null;
       }),
       distinctUntilChanged<RosterSalt | null>(sameValue),
     );
+  }
+
+  /**
+   * The plain roster as soon as the database has given it, ahead of the content; undefined
+   * where it has none (a sealed roster) or may not be read.
+   */
+  plainRoster(): Observable<Authentication | undefined> {
+    if (this.settings.useFake || !this.channel) return EMPTY;
+    return this.answered().pipe(
+      map((raw) => (isRecord(raw) ? raw['authentication'] : undefined)),
+      distinctUntilChanged(),
+      map((authentication) => normalizeAuthentication(authentication) as Authentication | undefined),
+    );
+  }
+
+  /** True once a login can work from what the database has given, the content aside. */
+  signInReady(): Observable<boolean> {
+    if (this.settings.useFake || !this.channel) return of(false);
+    return this.raw.pipe(map(signInReady), distinctUntilChanged());
   }
 
   /**
@@ -112,14 +137,26 @@ export class ApplicationService {
     const current = this.live.value;
     if (message.type === 'document') {
       // A second whole document comes from a Worker started again after a failure.
-      this.live.next(current ? replaceDocument(current, message.text) : firstDocument(message.text));
+      this.next(current ? replaceDocument(current, message.text) : firstDocument(message.text));
     } else if (message.type === 'patches') {
-      if (current) this.live.next(applyPatches(current, message.patches));
+      if (current) this.next(applyPatches(current, message.patches));
     } else if (message.type === 'failed') {
       this.errors.handleError(new Error(`database Worker: ${message.error}`));
+    } else if (message.type === 'sign-in') {
+      // Only ever ahead of the document; the whole supersedes it.
+      if (!current) this.raw.next(JSON.parse(message.text));
     } else {
       this.reads.get(message.id)?.(message);
     }
+  }
+
+  private next(state: LiveDocument): void {
+    this.raw.next(state.raw);
+    this.live.next(state);
+  }
+
+  private answered(): Observable<unknown> {
+    return this.raw.pipe(filter((raw) => raw !== undefined));
   }
 
   private shipped(): Observable<EventDocument> {

@@ -88,7 +88,8 @@ function normalizeEntry(key: string, value: unknown): unknown {
   return schema ? normalizeBySchema(schema, value) : value;
 }
 
-function normalizeAuthentication(value: unknown): Rec | undefined {
+/** `authentication` in store shape: its roster a list of records. */
+export function normalizeAuthentication(value: unknown): Rec | undefined {
   return normalizeBySchema(authenticationSchema, value) as Rec | undefined;
 }
 

@@ -1,5 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { hideStartScreen } from '../shared/start-screen';
+
+/** How long the attendee has not typed or tapped before deferred work may run. */
+const QUIET_MS = 400;
 
 /** The phone's ready signal, status bar and splash screen; plain web equivalents in a browser. */
 @Injectable({ providedIn: 'root' })
@@ -10,12 +14,30 @@ export class PlatformService {
   /** Settles once the splash screen has gone: the first screen is usable. */
   private readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
 
-  /** Runs work the first screen does not need once it is usable and the page is idle. */
+  /** When the attendee last typed or tapped: work that can wait stays out of their way. */
+  private lastInput = -Infinity;
+
+  constructor() {
+    const seen = (): void => void (this.lastInput = performance.now());
+    for (const type of ['keydown', 'input', 'pointerdown']) document.addEventListener(type, seen, { capture: true, passive: true });
+  }
+
+  /**
+   * Runs work the first screen does not need once it is usable and the page is idle, and not
+   * while an address is being typed: in the first pause after it.
+   */
   afterStart(task: () => void): void {
-    void this.started.then(() => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(() => task(), { timeout: 1500 });
-      else setTimeout(task, 200);
-    });
+    void this.started.then(() => this.whenQuiet(task));
+  }
+
+  private whenQuiet(task: () => void): void {
+    const run = (): void => {
+      const quietFor = performance.now() - this.lastInput;
+      if (quietFor < QUIET_MS) setTimeout(() => this.whenQuiet(task), QUIET_MS - quietFor);
+      else task();
+    };
+    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1500 });
+    else setTimeout(run, 200);
   }
 
   ready(): Promise<void> {
@@ -30,11 +52,7 @@ export class PlatformService {
   }
 
   hideSplash(): void {
-    const splash = document.getElementById('splash');
-    if (splash && !splash.classList.contains('hidden')) {
-      splash.classList.add('hidden');
-      splash.setAttribute('aria-hidden', 'true');
-    }
+    hideStartScreen();
     this.markStarted();
     if (this.native) {
       void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => undefined);

@@ -31,14 +31,17 @@ interface Database {
   salt: Subject<RosterSalt | null>;
   /** The entries a read finds, or 'silent' for a database that does not answer. */
   entries: SealedRoster['entries'] | 'silent';
+  /** The plain roster the database gives ahead of the content. */
+  plain: Subject<Authentication | undefined>;
 }
 
 function setUp(authentication: Authentication = {}, salt: Subject<RosterSalt | null> = new BehaviorSubject<RosterSalt | null>(live.salt)) {
-  const database: Database = { salt, entries: live.entries };
+  const database: Database = { salt, entries: live.entries, plain: new Subject() };
   const reads: string[] = [];
   let shippedReads = 0;
-  const application: Pick<ApplicationService, 'rosterSalt' | 'readOnce' | 'shippedDocument'> = {
+  const application: Pick<ApplicationService, 'rosterSalt' | 'plainRoster' | 'readOnce' | 'shippedDocument'> = {
     rosterSalt: () => database.salt,
+    plainRoster: () => database.plain,
     readOnce: async (path) => {
       reads.push(path);
       if (database.entries === 'silent') throw new NoAnswer(path);
@@ -67,6 +70,15 @@ describe('RosterService', () => {
     expect(await roster.find('ana@example.com')).toBeNull();
     expect(reads).toEqual([]);
     expect(shippedReads()).toBe(0);
+  });
+
+  it('finds an address in the plain roster the database gave ahead of the content, until the store has one', async () => {
+    const { roster, database, reads } = setUp({ devices: [] }, new BehaviorSubject<RosterSalt | null>(null));
+    expect(await roster.find('ana@example.com')).toBeNull();
+    database.plain.next({ devices: [ANA] });
+    expect(await roster.find('ana@example.com')).toEqual(ANA);
+    expect(await roster.find('luis@example.com')).toBeNull();
+    expect(reads).toEqual([]);
   });
 
   it('reads the one sealed entry of the address; a live miss is final', async () => {

@@ -15,6 +15,8 @@ import { findSealed } from './sealed-lookup';
 export class RosterService {
   private readonly application = inject(ApplicationService);
   private readonly plain = inject<Store<AppState>>(Store).selectSignal(selectAuthentication);
+  /** The plain roster as the database gave it ahead of the content, until the store has it. */
+  private early: Authentication | undefined;
   /** undefined until the database answers; null when it has no sealed roster. */
   private salt: RosterSalt | null | undefined;
   private readonly saltKnown: Promise<void>;
@@ -31,6 +33,7 @@ export class RosterService {
       this.codes.set(requiresCodes(salt));
       known();
     });
+    this.application.plainRoster().subscribe((authentication) => (this.early = authentication));
     this.askShippedForCodes();
   }
 
@@ -46,6 +49,7 @@ export class RosterService {
   async find(email: string, code?: string): Promise<DeviceRecord | null> {
     const plain = this.plain();
     if (hasPlainRoster(plain)) return findDevice(plain, email);
+    if (hasPlainRoster(this.early)) return findDevice(this.early, email);
     const salt = this.salt;
     if (salt === null) return null;
     if (salt) {

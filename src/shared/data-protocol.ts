@@ -17,6 +17,12 @@ export type PageMessage =
 export type WorkerMessage =
   /** The whole first document, as JSON text. */
   | { type: 'document'; text: string }
+  /**
+   * Sent before the first document when its login parts come sooner: the roster's salt
+   * record and the readable `authentication`, as a JSON text of the document's shape;
+   * `ready` when a login can work from them.
+   */
+  | { type: 'sign-in'; text: string; ready: boolean }
   | { type: 'patches'; patches: DocumentPatch[] }
   | { type: 'read'; id: number; value: unknown }
   | { type: 'read'; id: number; denied: true }

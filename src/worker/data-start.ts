@@ -2,18 +2,64 @@
 // way while the app's bundle loads. Without Worker support the app serves its shipped copy.
 import { readSettings } from '../config/settings';
 import { openDataChannel } from '../services/data-channel';
+import { DataChannel, WorkerMessage } from '../shared/data-protocol';
+import { isRosterSalt } from '../shared/sealed-roster';
+import { hideStartScreen } from '../shared/start-screen';
+import { readText } from './rest-read';
+
+/**
+ * The start screen goes as soon as a login can work, before the app has booted: the page's
+ * own login (boot-login.js) takes the typing until the app's is up.
+ */
+function revealLoginWhenReady(message: WorkerMessage): boolean {
+  const ready = message.type === 'document' || (message.type === 'sign-in' && message.ready);
+  if (!ready) return false;
+  // The start screen is parsed after this script: wait for the parser, not for the app.
+  if (document.getElementById('splash')) hideStartScreen();
+  else document.addEventListener('readystatechange', () => hideStartScreen(), { once: true });
+  return true;
+}
 
 (() => {
   const settings = readSettings(globalThis.KIVO_SETTINGS);
   if (settings.useFake || typeof Worker === 'undefined') return;
   const visible = (): boolean => document.visibilityState === 'visible';
-  const channel = openDataChannel({
+  const worker = openDataChannel({
     spawn: () => new Worker('database-worker.js', { name: 'database' }),
     start: { type: 'start', firebase: settings.firebase },
     visible,
     later: (run, ms) => setTimeout(run, ms),
   });
-  if (!channel) return;
+  if (!worker) return;
+  // Watched here before the app listens: the login is revealed by what arrives.
+  const early: WorkerMessage[] = [];
+  let listener: ((message: WorkerMessage) => void) | null = null;
+  let revealed = false;
+  let answered = false;
+  const receive = (message: WorkerMessage): void => {
+    if (!revealed) revealed = revealLoginWhenReady(message);
+    if (listener) listener(message);
+    else early.push(message);
+  };
+  worker.listen((message) => {
+    if (message.type === 'sign-in' || message.type === 'document') answered = true;
+    receive(message);
+  });
+  // The salt record, a few bytes, read from here at once: a sealed login can then work while
+  // the Worker is still starting. Whatever the Worker sends first supersedes it.
+  readText(settings.firebase.databaseURL, 'roster/salt')
+    .then((text) => {
+      if (answered || text === null || !isRosterSalt(JSON.parse(text))) return;
+      receive({ type: 'sign-in', text: `{"roster":{"salt":${text}}}`, ready: true });
+    })
+    .catch(() => undefined);
+  const channel: DataChannel = {
+    post: (message) => worker.post(message),
+    listen: (next) => {
+      listener = next;
+      for (const message of early.splice(0)) next(message);
+    },
+  };
   // The Worker sees neither the page's visibility nor the phone's or network's return.
   const tell = (): void => channel.post({ type: 'visibility', visible: visible() });
   document.addEventListener('visibilitychange', tell);

@@ -14,9 +14,10 @@ import {
 } from 'firebase/database';
 import { keepConnected } from './connection-keeper';
 import { splitPaths } from '../shared/event-schema';
+import { signInReady } from '../shared/sign-in-ready';
 import { LiveMirror } from './live-mirror';
 import { PageMessage, WorkerMessage } from '../shared/data-protocol';
-import { readFirstDocument } from './rest-read';
+import { readFirstDocument, readSignInTexts, signInDocument } from './rest-read';
 
 /**
  * Paths listened to child by child, so that a change below them costs that child only;
@@ -87,8 +88,17 @@ function start(message: Extract<PageMessage, { type: 'start' }>): void {
   // page should redraw once for all of them. One frame's time costs a live change nothing seen.
   const mirror = new LiveMirror(post, (flush) => setTimeout(flush, PATCH_WINDOW_MS));
   const databaseURL = message.firebase.databaseURL;
-  // The REST read starts first: it needs no handshake and brings the document sooner.
-  readFirstDocument(databaseURL).then(
+  // The REST read starts first: it needs no handshake and brings the document sooner. The
+  // login's parts go ahead of it: the login can work while the content is on its way.
+  const signIn = readSignInTexts(databaseURL);
+  signIn.then(
+    (texts) => {
+      const parts = signInDocument(texts);
+      mirror.signIn(parts.text, signInReady(parts.raw));
+    },
+    () => undefined,
+  );
+  readFirstDocument(databaseURL, undefined, signIn).then(
     (first) => {
       if (first) mirror.first(first.raw, first.text);
     },

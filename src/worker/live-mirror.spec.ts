@@ -28,6 +28,17 @@ describe('what the Worker sends the page', () => {
     ]);
   });
 
+  it('the login parts ahead of the first document only', () => {
+    const { subject, posted } = mirror();
+    subject.signIn('{"roster":{"salt":{}}}', true);
+    subject.first(structuredClone(rest), JSON.stringify(rest));
+    subject.signIn('{"roster":{"salt":{}}}', true);
+    expect(posted).toEqual([
+      { type: 'sign-in', text: '{"roster":{"salt":{}}}', ready: true },
+      { type: 'document', text: JSON.stringify(rest) },
+    ]);
+  });
+
   it("the client's document when it is complete before the REST read, which then comes too late", () => {
     const { subject, posted, flush } = mirror();
     subject.change(['all', 'hotel'], { name: 'H' });

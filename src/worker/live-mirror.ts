@@ -58,6 +58,11 @@ export class LiveMirror {
     this.pending.clear();
   }
 
+  /** What a login needs, ahead of the first document: pointless once that has been sent. */
+  signIn(text: string, ready: boolean): void {
+    if (!this.sent) this.post({ type: 'sign-in', text, ready });
+  }
+
   /** The client's value at `path`; undefined or null when it went away. */
   change(path: string[], value: unknown): void {
     this.live = setInPlace(this.live, path, value);

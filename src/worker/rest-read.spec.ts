@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { restAddress } from '../shared/rest-address.mjs';
-import { readFirstDocument } from './rest-read';
+import { readFirstDocument, readSignInTexts, signInDocument } from './rest-read';
 
 const URL_ = 'https://event.example.com?ns=kivo';
 
@@ -49,5 +49,33 @@ describe('readFirstDocument', () => {
     ['the content answers an error', { all: [503, 'busy'] }],
   ])('rejects the whole when %s', async (_, answers) => {
     await expect(readFirstDocument(URL_, fetcher(answers))).rejects.toThrow();
+  });
+});
+
+describe('the login parts, read ahead of the content', () => {
+  it('are the salt record and the readable roster alone, in the document\'s shape', async () => {
+    const salt = { v: 1, salt: 'abc', iterations: 600000 };
+    const answers: Answers = { all: 'offline', 'roster/salt': [200, salt], authentication: [401, { error: 'Permission denied' }] };
+    const parts = signInDocument(await readSignInTexts(URL_, fetcher(answers)));
+    expect(parts.raw).toEqual({ roster: { salt } });
+    expect(JSON.parse(parts.text)).toEqual(parts.raw);
+  });
+
+  it('carry a plain roster where the rules let it be read', async () => {
+    const authentication = { devices: [{ email: 'a@example.com', role: 'Program' }] };
+    const parts = signInDocument(await readSignInTexts(URL_, fetcher({ authentication: [200, authentication] })));
+    expect(parts.raw).toEqual({ authentication });
+  });
+
+  it('are read once for the first document too', async () => {
+    const paths: string[] = [];
+    const counting = fetcher({ all: [200, { contacts: [] }] });
+    const seen: typeof fetch = (input, init) => {
+      paths.push(new URL(String(input)).pathname);
+      return counting(input, init);
+    };
+    const signIn = readSignInTexts(URL_, seen);
+    await readFirstDocument(URL_, seen, signIn);
+    expect(paths.sort()).toEqual(['/all.json', '/authentication.json', '/roster/salt.json']);
   });
 });

@@ -35,15 +35,18 @@ export function rowAt(target: EventTarget | null): AgendaListItem | undefined {
     '[attr.role]': 'tappable() ? "button" : null',
     '[attr.tabindex]': 'tappable() ? 0 : null',
     '[attr.hidden]': 'gone() ? "" : null',
+    '[class.deferred]': 'deferred()',
   },
   // Not emulated: a row draws no scoping attribute on each of its elements, which a
   // keystroke that replaces a screenful of rows would pay for. Every rule names the row.
   encapsulation: ViewEncapsulation.None,
   styles: `
-    /* Rows out of sight are neither laid out nor painted; the height they keep is what they
-       last measured, and before that an estimate of a row with a speaker. */
-    kivo-agenda-list-item { display: flex; align-items: center; padding: 10px 8px 10px 12px;
-      content-visibility: auto; contain-intrinsic-size: auto 100px; }
+    kivo-agenda-list-item { display: flex; align-items: center; padding: 10px 8px 10px 12px; }
+    /* Rows past the first screenful are neither laid out nor painted while out of sight; the
+       height they keep is what they last measured, and before that an estimate of a row with
+       a speaker. Not the first screenful: a row new to the page is first drawn at the
+       estimate, blank, for a frame, which on screen would show. */
+    kivo-agenda-list-item.deferred { content-visibility: auto; contain-intrinsic-size: auto 100px; }
     /* The stripes: even rows of the list (0, 2, ...) and odd ones. */
     kivo-agenda-list-item { background-color: var(--kivo-surface-color); }
     kivo-agenda-list-item.odd { background-color: var(--kivo-odd-row-background); }
@@ -107,6 +110,8 @@ export class AgendaListItem implements OnInit {
   readonly underWay = input(false);
   /** The organisers changed the entry since the attendee last looked at it. */
   readonly updated = input(false);
+  /** A row past the first screenful: drawn only once scrolled near. */
+  readonly deferred = input(false);
 
   /** Resolved once, when the row is created. */
   category: CategoryRecord | null = null;

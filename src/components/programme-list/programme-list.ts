@@ -27,7 +27,7 @@ import { textField } from '../../shared/read-field';
 import { defaultDay, ProgrammeScreen } from './default-day';
 import { keyRows } from './row-keys';
 import { nextBlocks, RowBlock } from './search-rows';
-import { StagedWindow } from './staged-window';
+import { ROWS_ON_SCREEN, StagedWindow } from './staged-window';
 
 interface DayButton {
   code: string;
@@ -40,6 +40,17 @@ function buttonsOf(records: unknown): DayButton[] {
   return records
     .filter((record): record is DayRecord => typeof record === 'object' && record !== null)
     .map((record) => ({ code: textField(record, 'code'), label: textField(record, 'label') }));
+}
+
+const sameElements = <T>(a: readonly T[], b: readonly T[]): boolean =>
+  a === b || (a.length === b.length && a.every((element, i) => element === b[i]));
+
+/** The same buttons in every group: a delivery that left the days alone redraws none. */
+function sameButtons(a: Record<string, DayButton[]>, b: Record<string, DayButton[]>): boolean {
+  return ROLE_NAMES.every((group) => {
+    const [x, y] = [a[group] ?? [], b[group] ?? []];
+    return x.length === y.length && x.every((button, i) => button.code === y[i].code && button.label === y[i].label);
+  });
 }
 
 /**
@@ -106,6 +117,7 @@ function buttonsOf(records: unknown): DayButton[] {
                   [gone]="row.gone"
                   [underWay]="identity !== null && identity === underWay()"
                   [updated]="identity !== null && updated().has(identity)"
+                  [deferred]="row.position >= rowsOnScreen"
                 />
                 @if (identity !== null) {
                   <button type="button" class="favourite" [attr.data-identity]="identity" [attr.aria-pressed]="stars.has(identity)"
@@ -117,7 +129,13 @@ function buttonsOf(records: unknown): DayButton[] {
             }
           } @else {
             @for (row of block.rows; track row.key) {
-              <kivo-agenda-list-item [item]="row.item" [categories]="categories()" [odd]="row.odd" [gone]="row.gone" />
+              <kivo-agenda-list-item
+                [item]="row.item"
+                [categories]="categories()"
+                [odd]="row.odd"
+                [gone]="row.gone"
+                [deferred]="row.position >= rowsOnScreen"
+              />
             }
           }
         </div>
@@ -172,6 +190,7 @@ export class ProgrammeList implements OnDestroy {
   readonly search = signal('');
 
   protected readonly roleNames = ROLE_NAMES;
+  protected readonly rowsOnScreen = ROWS_ON_SCREEN;
   protected readonly window = new StagedWindow();
   /** Set by a keystroke that only narrows the list: its old rows then leave after the paint. */
   private narrowing = false;
@@ -195,10 +214,15 @@ export class ProgrammeList implements OnDestroy {
     return this.drawn;
   });
 
-  protected readonly categories = computed((): readonly CategoryRecord[] => {
-    const categories: unknown = this.data().categories;
-    return Array.isArray(categories) ? categories : [];
-  });
+  // The same records in a new list (a live change elsewhere in the section) are the same
+  // categories: every row would be handed them again and redraw.
+  protected readonly categories = computed(
+    (): readonly CategoryRecord[] => {
+      const categories: unknown = this.data().categories;
+      return Array.isArray(categories) ? categories : [];
+    },
+    { equal: sameElements },
+  );
 
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -207,10 +231,13 @@ export class ProgrammeList implements OnDestroy {
   }
 
   /** Each day group's buttons, made once per delivery of the slice, not at every keystroke's redraw. */
-  protected readonly dayButtons = computed((): Record<string, DayButton[]> => {
-    const days = this.data().days;
-    return Object.fromEntries(ROLE_NAMES.map((group) => [group, buttonsOf(days?.[group])]));
-  });
+  protected readonly dayButtons = computed(
+    (): Record<string, DayButton[]> => {
+      const days = this.data().days;
+      return Object.fromEntries(ROLE_NAMES.map((group) => [group, buttonsOf(days?.[group])]));
+    },
+    { equal: sameButtons },
+  );
 
   protected onSegment(event: CustomEvent<{ value?: string | number }>): void {
     const value = event.detail?.value;

@@ -49,6 +49,14 @@ describe('nextBlocks', () => {
     expect(view(nextBlocks(again, rows('y', 'z'), false))).toEqual([{ generation: 1, gone: false, rows: 'y z/odd' }]);
   });
 
+  it('numbers the shown rows by their place among the shown, hidden ones aside', () => {
+    const narrowed = nextBlocks(start, rows('b', 'd', 'f'), true);
+    const places = narrowed[0].rows.filter((row) => !row.gone).map((row) => `${row.key}${row.position}`);
+    // d stands fourth of the drawn rows but is the second shown: a row on screen is told so.
+    expect(places).toEqual(['b0', 'd1', 'f2']);
+    expect(nextBlocks(narrowed, rows('b', 'd', 'f'), false)[0].rows.map((row) => row.position)).toEqual([0, 1, 2]);
+  });
+
   it('a reordered list during the paint places each row once', () => {
     expect(view(nextBlocks(start, rows('c', 'a'), true))).toEqual([{ generation: 0, gone: false, rows: 'c a/odd (b) (d)' }]);
   });

@@ -5,6 +5,8 @@ import { KeyedEntry } from './row-keys';
 export interface ListRow {
   readonly key: string;
   readonly item: AgendaEntry;
+  /** Its place among the shown rows, from 0. */
+  readonly position: number;
   readonly odd: boolean;
   readonly gone: boolean;
 }
@@ -17,7 +19,7 @@ export interface RowBlock {
 }
 
 const shownRows = (rows: readonly KeyedEntry[]): ListRow[] =>
-  rows.map((row, index) => ({ key: row.key, item: row.item, odd: index % 2 === 1, gone: false }));
+  rows.map((row, index) => ({ key: row.key, item: row.item, position: index, odd: index % 2 === 1, gone: false }));
 
 /**
  * The containers that draw `rows`, given those drawn now. Rows that keep none of the drawn
@@ -47,7 +49,8 @@ export function nextBlocks(previous: readonly RowBlock[], rows: readonly KeyedEn
   const placed = new Set<string>();
   const place = (row: KeyedEntry) => {
     placed.add(row.key);
-    merged.push({ key: row.key, item: row.item, odd: next++ % 2 === 1, gone: false });
+    const position = next++;
+    merged.push({ key: row.key, item: row.item, position, odd: position % 2 === 1, gone: false });
   };
   let taken = 0;
   for (const old of current.rows) {

@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, ErrorHandler, inject, Injector, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, ErrorHandler, inject, Injector, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Store } from '@ngrx/store';
+import { filter, firstValueFrom } from 'rxjs';
+import { selectApplication } from '../../reducers';
 import { NavigationService } from '../../services/navigation.service';
 import { PlatformService } from '../../services/platform.service';
 import { KeptSignInService } from '../../services/kept-sign-in.service';
@@ -14,6 +16,7 @@ import { SCREEN_LOADERS } from '../../shared/screen-loaders';
 import { SignIn } from './sign-in';
 import { SETTINGS } from '../../config/tokens';
 import { fallbackDelay } from '../../services/fallback-delay';
+import { takeOverBootLogin } from './boot-handover';
 import { StackPage } from '../../shared/stack-page';
 
 const BACKGROUND = 'assets/img/login-bg.png';
@@ -33,6 +36,9 @@ export class LoginPage extends StackPage {
   private readonly settings = inject(SETTINGS);
   private readonly kept = inject(KeptSignInService);
   private readonly errors = inject(ErrorHandler);
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly emailInput = viewChild.required<ElementRef<HTMLInputElement>>('emailInput');
+  private readonly codeInput = viewChild<ElementRef<HTMLInputElement>>('codeInput');
 
   /** The address field, as typed; signals keep the forms package out of the first load. */
   readonly email = signal('');
@@ -44,7 +50,7 @@ export class LoginPage extends StackPage {
     valid: isLoginAddress(this.email()) && (!this.codesRequired() || isCodeForm(this.code())),
   }));
 
-  private readonly signIn = new SignIn(inject<Store<AppState>>(Store), {
+  private readonly signIn = new SignIn(this.store, {
     find: (email, code) => this.roster.find(email, code),
     enter: (email, code) => this.enter(email, code),
     refuse: () => this.refuse(),
@@ -64,6 +70,16 @@ export class LoginPage extends StackPage {
     });
     inject(DestroyRef).onDestroy(() => cleared.unsubscribe());
     this.signInFromLink();
+  }
+
+  ionViewDidEnter(): void {
+    // Shown: what the attendee typed on the page's own login before the app was up is ours now.
+    const code = this.codeInput()?.nativeElement;
+    const taken = takeOverBootLogin({ email: this.emailInput().nativeElement, code });
+    if (!taken) return;
+    this.email.set(this.emailInput().nativeElement.value);
+    if (code) this.code.set(code.value);
+    if (taken.submitted) this.submit();
   }
 
   pageStyle(): Record<string, string> {
@@ -113,8 +129,14 @@ export class LoginPage extends StackPage {
   private async enter(email: string, code?: string): Promise<void> {
     // A code the roster does not ask for is not kept.
     void this.kept.keep(this.codesRequired() ? { email, code } : { email });
-    const page = await this.screens.home();
+    // A login can work before the content has come: the home screen waits for it, and the
+    // button shows the wait.
+    const [page] = await Promise.all([this.screens.home(), this.contentLoaded()]);
     await this.navigation.push(page);
+  }
+
+  private contentLoaded(): Promise<unknown> {
+    return firstValueFrom(this.store.select(selectApplication).pipe(filter((application) => application.loaded)));
   }
 
   private async refuse(): Promise<void> {

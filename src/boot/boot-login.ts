@@ -1,0 +1,56 @@
+// Started by index.html at the end of its body: the login drawn by the page itself takes the
+// attendee's typing (and a tap on "Login") while the app's code loads, and hands it over to
+// the app's login screen once that is up. The start screen covers it until a login can work.
+import { isLoginAddress } from '../shared/addresses.mjs';
+import { BootField } from '../shared/boot-handover';
+
+(() => {
+  const root = document.getElementById('boot-login');
+  const form = root?.querySelector('form');
+  const button = form?.querySelector('button');
+  if (!root || !form || !button) return;
+  const fields = [...form.querySelectorAll<HTMLInputElement>('input[data-boot-field]')];
+  const email = fields.find((field) => field.dataset['bootField'] === 'email');
+  let submitted = false;
+  let lastInput = -Infinity;
+  const seen = (): void => void (lastInput = performance.now());
+  for (const type of ['keydown', 'input', 'pointerdown']) form.addEventListener(type, seen, { capture: true, passive: true });
+
+  const valid = (): boolean => !!email && isLoginAddress(email.value);
+  const refresh = (): void => {
+    for (const field of fields) {
+      const label = field.closest('label')?.querySelector<HTMLElement>('.label');
+      // Hidden while empty, keeping its place so the field does not move.
+      if (label) label.style.visibility = field.value ? 'visible' : 'hidden';
+    }
+    button.disabled = !valid();
+  };
+  form.addEventListener('input', refresh);
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    if (!valid()) return;
+    // Kept for the app, which signs in once it is up; the button shows the wait.
+    submitted = true;
+    button.setAttribute('aria-busy', 'true');
+  });
+  // A browser that restores a field's text (back, autofill) leaves the form to match.
+  refresh();
+
+  const field = (input: HTMLInputElement): BootField => ({
+    value: input.value,
+    selectionStart: input.selectionStart,
+    selectionEnd: input.selectionEnd,
+    focused: document.activeElement === input,
+  });
+  globalThis.KIVO_BOOT_LOGIN = {
+    state: () => ({
+      fields: Object.fromEntries(fields.map((input) => [input.dataset['bootField'] ?? '', field(input)])),
+      submitted,
+    }),
+    lastInput: () => lastInput,
+    remove: () => {
+      root.remove();
+      globalThis.KIVO_BOOT_LOGIN = undefined;
+    },
+  };
+})();

@@ -1,0 +1,28 @@
+/** One field of the page's own login, as the attendee left it. */
+export interface BootField {
+  value: string;
+  selectionStart: number | null;
+  selectionEnd: number | null;
+  focused: boolean;
+}
+
+/** What the attendee did on the page's own login before the app was up. */
+export interface BootLoginState {
+  /** By the field's name (`data-boot-field`): "email", and any field added beside it. */
+  fields: Record<string, BootField>;
+  /** The form was submitted (button or go key) with a valid entry. */
+  submitted: boolean;
+}
+
+/** The page's own login (boot-login.js), drawn by index.html until the app's login takes over. */
+export interface BootLogin {
+  state(): BootLoginState;
+  /** When the attendee last typed or tapped there (performance.now()); -Infinity before. */
+  lastInput(): number;
+  /** Takes it off the page; its typing is the app's from then on. */
+  remove(): void;
+}
+
+declare global {
+  var KIVO_BOOT_LOGIN: BootLogin | undefined;
+}
