@@ -76,7 +76,8 @@ test('a first REST read staler than the database loses what the database no long
   const agenda = tabPanel(page, 'agenda');
   await expect(agenda.getByText(FIRST_ENTRY)).toBeVisible();
   // The page was first shown the stale read...
-  const [first] = await workerMessages(page);
+  // (what a login needs goes ahead of it, in a message of its own)
+  const first = (await workerMessages(page)).find((message) => message.type !== 'sign-in')!;
   expect(first.type).toBe('document');
   expect(first.text?.includes('Withdrawn session')).toBe(true);
   // ...and the entry goes once the client has synced, with nothing changed in the database since.
@@ -108,8 +109,10 @@ test.describe('a database Worker that fails', () => {
     });
     const started = Date.now();
     await openApp({ settings: { fallbackMs: 1_500 }, expectedErrors: /the Worker cannot start/ });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1_400);
+    // The login may work at once (the start script reads the salt record itself); the
+    // content, and so the home screen, is the shipped copy's, after the fallback delay.
     await login(page);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1_400);
     await openTabs(page, 'agenda');
     await expect(tabPanel(page, 'agenda').getByText(FIRST_ENTRY)).toBeVisible();
     expect(errors.some((error) => /the Worker cannot start/.test(error))).toBe(true);

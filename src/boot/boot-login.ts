@@ -2,7 +2,8 @@
 // attendee's typing (and a tap on "Login") while the app's code loads, and hands it over to
 // the app's login screen once that is up. The start screen covers it until a login can work.
 import { isLoginAddress } from '../shared/addresses.mjs';
-import { BootField } from '../shared/boot-handover';
+import { BootField, CODES_ASKED } from '../shared/boot-handover';
+import { isCodeForm } from '../shared/personal-code.js';
 
 (() => {
   const root = document.getElementById('boot-login');
@@ -16,7 +17,10 @@ import { BootField } from '../shared/boot-handover';
   const seen = (): void => void (lastInput = performance.now());
   for (const type of ['keydown', 'input', 'pointerdown']) form.addEventListener(type, seen, { capture: true, passive: true });
 
-  const valid = (): boolean => !!email && isLoginAddress(email.value);
+  const code = fields.find((field) => field.dataset['bootField'] === 'code');
+  // Asked for only once the start script knows the roster needs codes.
+  const codeAsked = (): boolean => !!code && code.closest('label')?.hidden === false;
+  const valid = (): boolean => !!email && isLoginAddress(email.value) && (!codeAsked() || isCodeForm(code?.value));
   const refresh = (): void => {
     for (const field of fields) {
       const label = field.closest('label')?.querySelector<HTMLElement>('.label');
@@ -26,6 +30,7 @@ import { BootField } from '../shared/boot-handover';
     button.disabled = !valid();
   };
   form.addEventListener('input', refresh);
+  form.addEventListener(CODES_ASKED, refresh);
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     if (!valid()) return;

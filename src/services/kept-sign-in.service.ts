@@ -7,6 +7,7 @@ import { AppState } from '../shared/models';
 import { SCREEN_LOADERS } from '../shared/screen-loaders';
 import { DeviceStorageService } from './device-storage.service';
 import { fallbackDelay } from './fallback-delay';
+import { markSignInKept } from '../shared/kept-mark';
 import { KEPT_SIGN_IN_KEY, KeptSignIn, keptSignInText, readKeptSignIn } from './kept-sign-in';
 import { NavigationService } from './navigation.service';
 import { RosterService } from './roster.service';
@@ -33,6 +34,7 @@ export class KeptSignInService {
   readonly signedOut$ = this.cleared.asObservable();
 
   keep(kept: KeptSignIn): Promise<void> {
+    markSignInKept(true);
     return this.storage.set(KEPT_SIGN_IN_KEY, keptSignInText(kept));
   }
 
@@ -44,7 +46,10 @@ export class KeptSignInService {
   async resume(): Promise<boolean> {
     if (this.link) return false;
     const kept = readKeptSignIn(await this.storage.get(KEPT_SIGN_IN_KEY));
-    if (!kept) return false;
+    if (!kept) {
+      markSignInKept(false);
+      return false;
+    }
     // The home screen loads while the entry is looked up.
     const home = this.screens.home();
     home.catch(() => undefined);
@@ -52,7 +57,7 @@ export class KeptSignInService {
     await this.roster.whenSaltKnown(fallbackDelay(this.settings.fallbackMs, globalThis.navigator?.onLine !== false));
     const device = await this.roster.find(kept.email, kept.code).catch(() => null);
     if (!device) {
-      await this.storage.remove(KEPT_SIGN_IN_KEY);
+      await this.forget();
       return false;
     }
     signInWith(this.store, device);
@@ -64,9 +69,14 @@ export class KeptSignInService {
 
   /** "Cerrar sesión": everything kept forgotten, the store cleared, back to the login. */
   async signOut(): Promise<void> {
-    await this.storage.remove(KEPT_SIGN_IN_KEY);
+    await this.forget();
     this.store.dispatch(signedOut());
     this.cleared.next();
     await this.navigation.toRoot();
+  }
+
+  private forget(): Promise<void> {
+    markSignInKept(false);
+    return this.storage.remove(KEPT_SIGN_IN_KEY);
   }
 }

@@ -26,3 +26,14 @@ export interface BootLogin {
 declare global {
   var KIVO_BOOT_LOGIN: BootLogin | undefined;
 }
+
+/** Told to the page's own login when the roster turns out to need personal codes. */
+export const CODES_ASKED = 'kivo-codes-asked';
+
+/** Shows the page's own login's code field. */
+export function askBootLoginForCode(doc: Document = document): void {
+  const label = doc.querySelector<HTMLElement>('#boot-login [data-boot-codes]');
+  if (!label || !label.hidden) return;
+  label.hidden = false;
+  label.closest('form')?.dispatchEvent(new Event(CODES_ASKED));
+}

@@ -3,7 +3,10 @@
 import { readSettings } from '../config/settings';
 import { openDataChannel } from '../services/data-channel';
 import { DataChannel, WorkerMessage } from '../shared/data-protocol';
-import { isRosterSalt } from '../shared/sealed-roster';
+import { askBootLoginForCode } from '../shared/boot-handover';
+import { valueAt } from '../shared/document-patch';
+import { isRosterSalt, requiresCodes } from '../shared/sealed-roster';
+import { signInKept } from '../shared/kept-mark';
 import { hideStartScreen } from '../shared/start-screen';
 import { readText } from './rest-read';
 
@@ -11,12 +14,28 @@ import { readText } from './rest-read';
  * The start screen goes as soon as a login can work, before the app has booted: the page's
  * own login (boot-login.js) takes the typing until the app's is up.
  */
+/** Whether the login's parts say that entries open only with a personal code. */
+function needsCodes(text: string): boolean {
+  try {
+    return requiresCodes(valueAt(JSON.parse(text), ['roster', 'salt']));
+  } catch {
+    return false;
+  }
+}
+
 function revealLoginWhenReady(message: WorkerMessage): boolean {
   const ready = message.type === 'document' || (message.type === 'sign-in' && message.ready);
   if (!ready) return false;
+  // A kept sign-in opens the home screen: the app takes the start screen away once it is there.
+  if (signInKept()) return true;
+  const codes = message.type === 'sign-in' && needsCodes(message.text);
+  const reveal = (): void => {
+    if (codes) askBootLoginForCode();
+    hideStartScreen();
+  };
   // The start screen is parsed after this script: wait for the parser, not for the app.
-  if (document.getElementById('splash')) hideStartScreen();
-  else document.addEventListener('readystatechange', () => hideStartScreen(), { once: true });
+  if (document.getElementById('splash')) reveal();
+  else document.addEventListener('readystatechange', reveal, { once: true });
   return true;
 }
 
