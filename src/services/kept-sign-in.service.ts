@@ -95,8 +95,9 @@ export class KeptSignInService {
   /** "Cerrar sesión": everything kept forgotten, the store cleared, back to the login. */
   async signOut(): Promise<void> {
     await this.storage.remove(KEPT_SIGN_IN_KEY);
-    // The same link opens the app again after a sign-out.
+    // The same link opens the app again after a sign-out; one left over from before does not.
     this.last = null;
+    this.pending = null;
     this.store.dispatch(signedOut());
     this.cleared.next();
     await this.navigation.toRoot();
