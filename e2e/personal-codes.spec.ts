@@ -7,6 +7,7 @@ import { newPersonalCode } from '../src/shared/personal-code.js';
 import { newRosterSalt, sealRoster } from '../src/shared/sealed-roster.js';
 import { DIST, expect, plainDocument, test } from './support/fixtures';
 import { top } from './support/screens';
+import { roomAndDays } from './support/signed-in';
 
 // The database as publish-doc --codes leaves it, under the project's rules. Few rounds keep
 // the tests quick; the rounds change the cost, not what is checked.
@@ -33,20 +34,12 @@ async function submit(page: Page, email: string, code: string): Promise<void> {
   await loginButton(page).click();
 }
 
-/** On the home screen: the room the Hotel tab shows and the programme's day buttons; back home after. */
+/** Signed in: the room and the programme's day buttons; back home after. */
 async function signedInAs(page: Page): Promise<{ room: string; days: string[] }> {
-  const home = page.locator('page-home').last();
-  await expect(home).toBeVisible();
-  await home.locator('ion-button', { hasText: /^\s*Schedule\s*$/ }).click();
-  const tabs = page.locator('page-tabs').last();
-  const agenda = tabs.locator('page-agenda');
-  await expect(agenda.locator('kivo-agenda-list-item').first()).toBeVisible();
-  const days = (await agenda.locator('ion-segment-button').allTextContents()).map((day) => day.trim());
-  await tabs.locator('ion-tab-button', { hasText: 'Hotel' }).click();
-  const room = ((await tabs.locator('page-hotel .room').textContent()) ?? '').trim();
+  const seen = await roomAndDays(page);
   await page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).pop({ animated: false }));
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-  return { room, days };
+  return seen;
 }
 
 async function expectRefused(page: Page): Promise<void> {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { deriveRosterKeys, newRosterSalt, sealEntry, sealRoster } from '../src/shared/sealed-roster.js';
 import { DIST, expect, plainDocument, test } from './support/fixtures';
 import { typeAddress } from './support/screens';
+import { roomAndDays } from './support/signed-in';
 
 // The database as the publish step leaves it (the build seals the shipped document the same
 // way), under the project's rules.
@@ -22,20 +23,12 @@ async function submit(page: Page, address: string): Promise<void> {
   await loginButton(page).click();
 }
 
-/** After a login: the room the Hotel tab shows and the programme's day buttons (set by the role). */
+/** After a login: the room the Hotel tab shows and the programme's day buttons; back at the login after. */
 async function signedIn(page: Page): Promise<{ room: string; days: string[] }> {
-  const home = page.locator('page-home').last();
-  await expect(home).toBeVisible();
-  await home.locator('ion-button', { hasText: /^\s*Schedule\s*$/ }).click();
-  const tabs = page.locator('page-tabs').last();
-  const agenda = tabs.locator('page-agenda');
-  await expect(agenda.locator('kivo-agenda-list-item').first()).toBeVisible();
-  const days = await agenda.locator('ion-segment-button').allTextContents();
-  await tabs.locator('ion-tab-button', { hasText: 'Hotel' }).click();
-  const room = ((await tabs.locator('page-hotel .room').textContent()) ?? '').trim();
+  const seen = await roomAndDays(page);
   await backToLogin(page);
   await expect(page.locator('page-login')).toBeVisible();
-  return { room, days: days.map((day) => day.trim()) };
+  return seen;
 }
 
 async function expectRefused(page: Page): Promise<void> {

@@ -67,7 +67,7 @@ if (args.includes('--sync')) {
 const config = readJson('capacitor.config.json');
 const webDir = join(root, config.webDir);
 const EXPECTED_PLUGINS = [
-  '@capacitor/browser', '@capacitor/filesystem', '@capacitor/local-notifications', '@capacitor/preferences', '@capacitor/share',
+  '@capacitor/app', '@capacitor/browser', '@capacitor/filesystem', '@capacitor/local-notifications', '@capacitor/preferences', '@capacitor/share',
   '@capacitor/splash-screen', '@capacitor/status-bar',
 ];
 /** What the CLI adds to the copied build for Cordova plugins (of which the app has none). */
@@ -112,7 +112,7 @@ if (!sameList(androidPlugins, EXPECTED_PLUGINS)) fail(`android: plugins are ${JS
 const spmPlugins = [...read('ios/App/CapApp-SPM/Package.swift').matchAll(/path: "[./]*node_modules\/(@capacitor\/[^"]+)"/g)].map((m) => m[1]);
 if (!sameList(spmPlugins, EXPECTED_PLUGINS)) fail(`ios: Package.swift names ${JSON.stringify(spmPlugins)}`);
 const iosClasses = existsSync(join(root, projects.ios.config)) ? readJson(projects.ios.config).packageClassList ?? [] : [];
-if (!sameList(iosClasses, ['CAPBrowserPlugin', 'FilesystemPlugin', 'LocalNotificationsPlugin', 'PreferencesPlugin', 'SharePlugin', 'SplashScreenPlugin', 'StatusBarPlugin'])) fail(`ios: plugin classes are ${JSON.stringify(iosClasses)}`);
+if (!sameList(iosClasses, ['AppPlugin', 'CAPBrowserPlugin', 'FilesystemPlugin', 'LocalNotificationsPlugin', 'PreferencesPlugin', 'SharePlugin', 'SplashScreenPlugin', 'StatusBarPlugin'])) fail(`ios: plugin classes are ${JSON.stringify(iosClasses)}`);
 
 // Id and name from the configuration; the network is the only permission.
 const gradle = read('android/app/build.gradle');

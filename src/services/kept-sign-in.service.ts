@@ -13,6 +13,8 @@ import { NavigationService } from './navigation.service';
 import { RosterService } from './roster.service';
 import { signInWith } from './sign-in-actions';
 import { takeSignInLink } from './sign-in-link';
+import { AppLinksService } from './app-links.service';
+import { sameSignInLink } from './app-link';
 
 /**
  * The sign-in the phone keeps between runs, the personal sign-in link a start was opened
@@ -26,12 +28,39 @@ export class KeptSignInService {
   private readonly navigation = inject(NavigationService);
   private readonly screens = inject(SCREEN_LOADERS);
   private readonly settings = inject(SETTINGS);
+  private readonly appLinks = inject(AppLinksService);
   private readonly cleared = new Subject<void>();
+  private readonly opened = new Subject<void>();
 
-  /** The address and code of the sign-in link this start was opened with, once it is off the address bar. */
-  readonly link: KeptSignIn | null = takeSignInLink();
+  /** A sign-in link not yet taken by the login: the page's own at a web start, or one the phone handed over. */
+  private pending: KeptSignIn | null = null;
+  /** The last link handed over: the phone may deliver a launch link twice. */
+  private last: KeptSignIn | null = null;
+  /** Set once a link has come: a start from a link does not resume the kept sign-in. */
+  private fromLink = false;
+  /** Settles once the phone has said which link, if any, launched the app. */
+  private readonly launched: Promise<void>;
+
   /** Emits at "Cerrar sesión": the login forgets what was typed. */
   readonly signedOut$ = this.cleared.asObservable();
+  /** Emits when a sign-in link is waiting for the login (`takeLink`). */
+  readonly linkOpened$ = this.opened.asObservable();
+
+  constructor() {
+    const link = takeSignInLink();
+    if (link) this.offer(link);
+    this.launched = this.appLinks.launchLink().then((launch) => {
+      if (launch) this.offer(launch);
+    });
+    this.appLinks.listen((opened) => this.offer(opened));
+  }
+
+  /** The sign-in link waiting for the login, handed out once. */
+  takeLink(): KeptSignIn | null {
+    const link = this.pending;
+    this.pending = null;
+    return link;
+  }
 
   keep(kept: KeptSignIn): Promise<void> {
     markSignInKept(true);
@@ -44,7 +73,8 @@ export class KeptSignInService {
    * sign-in the roster no longer opens is forgotten.
    */
   async resume(): Promise<boolean> {
-    if (this.link) return false;
+    await this.launched;
+    if (this.fromLink) return false;
     const kept = readKeptSignIn(await this.storage.get(KEPT_SIGN_IN_KEY));
     if (!kept) {
       markSignInKept(false);
@@ -70,6 +100,9 @@ export class KeptSignInService {
   /** "Cerrar sesión": everything kept forgotten, the store cleared, back to the login. */
   async signOut(): Promise<void> {
     await this.forget();
+    // The same link opens the app again after a sign-out; one left over from before does not.
+    this.last = null;
+    this.pending = null;
     this.store.dispatch(signedOut());
     this.cleared.next();
     await this.navigation.toRoot();
@@ -78,5 +111,13 @@ export class KeptSignInService {
   private forget(): Promise<void> {
     markSignInKept(false);
     return this.storage.remove(KEPT_SIGN_IN_KEY);
+  }
+
+  private offer(link: KeptSignIn): void {
+    if (sameSignInLink(link, this.last)) return;
+    this.last = link;
+    this.pending = link;
+    this.fromLink = true;
+    this.opened.next();
   }
 }

@@ -8,6 +8,7 @@ import { selectApplication } from '../../reducers';
 import { NavigationService } from '../../services/navigation.service';
 import { PlatformService } from '../../services/platform.service';
 import { KeptSignInService } from '../../services/kept-sign-in.service';
+import { KeptSignIn } from '../../services/kept-sign-in';
 import { RosterService } from '../../services/roster.service';
 import { isLoginAddress } from '../../shared/addresses.mjs';
 import { AppState } from '../../shared/models';
@@ -68,8 +69,13 @@ export class LoginPage extends StackPage {
       this.email.set('');
       this.code.set('');
     });
-    inject(DestroyRef).onDestroy(() => cleared.unsubscribe());
-    this.signInFromLink();
+    // A link the phone opens while the app runs.
+    const opened = this.kept.linkOpened$.subscribe(() => void this.signInFromLinkAtLogin());
+    inject(DestroyRef).onDestroy(() => {
+      cleared.unsubscribe();
+      opened.unsubscribe();
+    });
+    this.signInFromLink(this.kept.takeLink());
   }
 
   ionViewDidEnter(): void {
@@ -113,9 +119,14 @@ export class LoginPage extends StackPage {
     void this.signIn.attempt(this.email(), this.codesRequired() ? this.code() : undefined);
   }
 
-  /** A start from a personal sign-in link: both fields filled in, signed in once the roster's salt is known. */
-  private signInFromLink(): void {
-    const link = this.kept.link;
+  /** Signed in already, the attendee stays; the link is taken only while the login is shown. */
+  private async signInFromLinkAtLogin(): Promise<void> {
+    if ((await this.navigation.depth()) > 1 || this.working()) return;
+    this.signInFromLink(this.kept.takeLink());
+  }
+
+  /** A personal sign-in link: both fields filled in, signed in once the roster's salt is known. */
+  private signInFromLink(link: KeptSignIn | null): void {
     if (!link) return;
     this.email.set(link.email);
     this.code.set(displayCode(link.code) ?? '');
