@@ -40,7 +40,7 @@ async function typeWhileBooting({ openApp, page }: { openApp: (options?: AppOpti
   const boot = await bootLogin(page);
   await boot.locator('input.email').click();
   await page.keyboard.type(ADDRESS.slice(0, 6));
-  await expect(boot.locator('.label')).toHaveCSS('visibility', 'visible');
+  await expect(boot.locator('.label').first()).toHaveCSS('visibility', 'visible');
   // The rest is typed while the app's code loads, boots and takes over: the app waits for a
   // pause in the typing to boot, and the keys after the pause come while it does.
   release();

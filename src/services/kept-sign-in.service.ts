@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Store } from '@ngrx/store';
 import { Subject } from 'rxjs';
 import { SETTINGS } from '../config/tokens';
@@ -30,6 +31,8 @@ export class KeptSignInService {
   private readonly settings = inject(SETTINGS);
   private readonly appLinks = inject(AppLinksService);
   private readonly cleared = new Subject<void>();
+  /** On phones the sign-in is in the plugin's storage: the start script reads a mark instead. */
+  private readonly native = Capacitor.isNativePlatform();
   private readonly opened = new Subject<void>();
 
   /** A sign-in link not yet taken by the login: the page's own at a web start, or one the phone handed over. */
@@ -63,7 +66,7 @@ export class KeptSignInService {
   }
 
   keep(kept: KeptSignIn): Promise<void> {
-    markSignInKept(true);
+    if (this.native) markSignInKept(true);
     return this.storage.set(KEPT_SIGN_IN_KEY, keptSignInText(kept));
   }
 
@@ -77,7 +80,7 @@ export class KeptSignInService {
     if (this.fromLink) return false;
     const kept = readKeptSignIn(await this.storage.get(KEPT_SIGN_IN_KEY));
     if (!kept) {
-      markSignInKept(false);
+      if (this.native) markSignInKept(false);
       return false;
     }
     // The home screen loads while the entry is looked up.
@@ -109,7 +112,7 @@ export class KeptSignInService {
   }
 
   private forget(): Promise<void> {
-    markSignInKept(false);
+    if (this.native) markSignInKept(false);
     return this.storage.remove(KEPT_SIGN_IN_KEY);
   }
 

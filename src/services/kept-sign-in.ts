@@ -2,7 +2,7 @@ import { isLoginAddress } from '../shared/addresses.mjs';
 import { canonicalCode } from '../shared/personal-code';
 
 /** Where the phone keeps the sign-in between runs. */
-export const KEPT_SIGN_IN_KEY = 'kivo.signin';
+export { KEPT_SIGN_IN_KEY } from '../shared/kept-mark';
 
 /**
  * What signs an attendee in again after a restart or a new salt: the address and, for a codes

@@ -26,6 +26,11 @@ export class NavigationService {
     return this.nav ? Promise.resolve() : new Promise((done) => this.waiting.push(done));
   }
 
+  /** How many screens the stack holds: 1 while the login is the only one. */
+  async depth(): Promise<number> {
+    return this.nav ? this.nav.getLength() : 0;
+  }
+
   pop(): Promise<boolean> {
     return this.nav ? this.nav.pop() : Promise.resolve(false);
   }

@@ -1,9 +1,10 @@
 /**
  * Whether this phone keeps a sign-in, readable at once by the start script before the app
  * (and its storage plugin) has loaded: a start that will open the home screen must not show
- * the login first. Only the fact is marked, never who: the sign-in itself stays in the
- * app's storage.
+ * the login first. In the web build the kept sign-in itself is in localStorage; on phones it
+ * is in the plugin's storage, and localStorage holds only the fact, never who.
  */
+export const KEPT_SIGN_IN_KEY = 'kivo.signin';
 export const KEPT_MARK_KEY = 'kivo.signin.kept';
 
 export function markSignInKept(kept: boolean, storage: Pick<Storage, 'setItem' | 'removeItem'> | undefined = globalThis.localStorage): void {
@@ -17,7 +18,7 @@ export function markSignInKept(kept: boolean, storage: Pick<Storage, 'setItem' |
 
 export function signInKept(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): boolean {
   try {
-    return storage?.getItem(KEPT_MARK_KEY) === '1';
+    return storage?.getItem(KEPT_MARK_KEY) === '1' || (storage?.getItem(KEPT_SIGN_IN_KEY) ?? null) !== null;
   } catch {
     return false;
   }
