@@ -6,7 +6,7 @@ import { signedOut } from '../reducers/actions';
 import { AppState } from '../shared/models';
 import { SCREEN_LOADERS } from '../shared/screen-loaders';
 import { DeviceStorageService } from './device-storage.service';
-import { fallbackDelay } from './fallback-delay';
+import { liveWait } from './fallback-delay';
 import { KEPT_SIGN_IN_KEY, KeptSignIn, keptSignInText, readKeptSignIn } from './kept-sign-in';
 import { NavigationService } from './navigation.service';
 import { RosterService } from './roster.service';
@@ -49,7 +49,7 @@ export class KeptSignInService {
     const home = this.screens.home();
     home.catch(() => undefined);
     // The live salt decides; the shipped copy only when the database does not answer.
-    await this.roster.whenSaltKnown(fallbackDelay(this.settings.fallbackMs, globalThis.navigator?.onLine !== false));
+    await this.roster.whenSaltKnown(liveWait(this.settings.fallbackMs));
     const device = await this.roster.find(kept.email, kept.code).catch(() => null);
     if (!device) {
       await this.storage.remove(KEPT_SIGN_IN_KEY);
