@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { eventKey } from '../config/settings';
 import { SETTINGS } from '../config/tokens';
 import { calendarFile } from '../shared/calendar-file';
 import { ProgrammeCalendar, TimedEntry } from '../shared/programme-clock';
@@ -15,8 +16,7 @@ export class CalendarExportService {
 
   async share(calendar: ProgrammeCalendar, entries: readonly TimedEntry[]): Promise<void> {
     if (entries.length === 0) return;
-    const eventKey = this.settings.useFake ? 'shipped' : this.settings.firebase.databaseURL;
-    const text = calendarFile(calendar, entries, eventKey, Date.now());
+    const text = calendarFile(calendar, entries, eventKey(this.settings), Date.now());
     const name = entries.length === 1 ? 'programa-entrada.ics' : 'programa-favoritos.ics';
     if (this.native) await this.shareOnPhone(name, text);
     else this.download(name, text);
