@@ -62,7 +62,7 @@ export class KeptSignInService {
     return true;
   }
 
-  /** "Cerrar sesión": everything kept forgotten, the store cleared, back to the login. */
+  /** "Cerrar sesión": the kept sign-in forgotten, the store cleared, back to the login; stars stay with the event. */
   async signOut(): Promise<void> {
     await this.storage.remove(KEPT_SIGN_IN_KEY);
     this.store.dispatch(signedOut());
