@@ -149,6 +149,7 @@ test.describe('with dates in the document', () => {
     await page.clock.fastForward('06:00');
     await expect(notice(page)).toContainText('Recordatorio');
     await expect(notice(page)).toContainText('Coffee break · 10:30 - 11:00 · Foyer Candelaria');
+    await expect(page.locator('ion-toast').getByRole('button', { name: 'Cerrar' })).toBeVisible();
   });
 
   test('the detail view stars the entry and hands the phone an .ics file in the event time zone', async ({ openApp, page }) => {

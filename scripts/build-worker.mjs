@@ -14,19 +14,20 @@ const FILES = {
   'boot-login.js': 'src/boot/boot-login.ts',
 };
 
+/** How a Worker's file is bundled: one classic script, minified, for the browsers the app supports. */
+export const WORKER_BUNDLE = {
+  bundle: true,
+  format: 'iife',
+  target: 'es2022',
+  minify: true,
+  legalComments: 'none',
+  logLevel: 'warning',
+};
+
 /** Bundles the Worker's files into `dir` (the build's browser folder) and adds them to its ngsw.json. */
 export async function buildWorker(dir) {
   for (const [name, entry] of Object.entries(FILES)) {
-    await build({
-      entryPoints: [join(ROOT, entry)],
-      outfile: join(dir, name),
-      bundle: true,
-      format: 'iife',
-      target: 'es2022',
-      minify: true,
-      legalComments: 'none',
-      logLevel: 'warning',
-    });
+    await build({ ...WORKER_BUNDLE, entryPoints: [join(ROOT, entry)], outfile: join(dir, name) });
   }
 
   // The service worker serves only files of its table, checked against their hashes.

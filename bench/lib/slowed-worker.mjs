@@ -5,6 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { WORKER_BUNDLE } from '../../scripts/build-worker.mjs';
 import { rehashInWorkerTable } from '../../scripts/worker-table.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -19,16 +20,7 @@ const MARK = '/* benchmark: slowed Worker */';
 export async function installSlowedWorker(browserDir, rate) {
   const file = join(browserDir, NAME);
   if (readFileSync(file, 'utf8').startsWith(MARK)) return;
-  const result = await build({
-    entryPoints: [join(ROOT, 'src/worker/slowed-database.worker.ts')],
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    minify: true,
-    legalComments: 'none',
-    logLevel: 'warning',
-    write: false,
-  });
+  const result = await build({ ...WORKER_BUNDLE, entryPoints: [join(ROOT, 'src/worker/slowed-database.worker.ts')], write: false });
   const script = `${MARK}globalThis.KIVO_WORKER_SLOWDOWN=${Number(rate)};\n${result.outputFiles[0].text}`;
   writeFileSync(file, script);
   rehashInWorkerTable(browserDir, `/${NAME}`, Buffer.from(script), { group: 'app' });

@@ -28,6 +28,11 @@ export interface Settings {
   dayOffVideoId: string;
 }
 
+/** What names the event on this phone: another event's database keeps its own stars and calendar entries. */
+export function eventKey(settings: Settings): string {
+  return settings.useFake ? 'shipped' : settings.firebase.databaseURL;
+}
+
 export const DEFAULT_SETTINGS: Settings = {
   firebase: {
     apiKey: 'REPLACE-WITH-THE-PROJECT-API-KEY-000000',

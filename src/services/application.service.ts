@@ -8,7 +8,7 @@ import { WorkerMessage } from '../shared/data-protocol';
 import { sameValue, valueAt } from '../shared/document-patch';
 import { signInReady } from '../shared/sign-in-ready';
 import { withFallback } from './document-feed';
-import { fallbackDelay } from './fallback-delay';
+import { liveWait } from './fallback-delay';
 import { applyPatches, firstDocument, LiveDocument, replaceDocument } from './live-document';
 import { normalizeAuthentication, normalizeDocument } from './normalize-document';
 
@@ -60,7 +60,7 @@ export class ApplicationService {
       distinctUntilChanged(),
     );
     // A document that never arrives must not leave the splash screen up.
-    return withFallback(live, this.shipped(), fallbackDelay(this.settings.fallbackMs, globalThis.navigator?.onLine !== false));
+    return withFallback(live, this.shipped(), liveWait(this.settings.fallbackMs));
   }
 
   /**

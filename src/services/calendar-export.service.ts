@@ -1,5 +1,7 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { TranslateService } from '@ngx-translate/core';
+import { eventKey } from '../config/settings';
 import { SETTINGS } from '../config/tokens';
 import { calendarFile } from '../shared/calendar-file';
 import { ProgrammeCalendar, TimedEntry } from '../shared/programme-clock';
@@ -12,11 +14,11 @@ import { ProgrammeCalendar, TimedEntry } from '../shared/programme-clock';
 export class CalendarExportService {
   private readonly settings = inject(SETTINGS);
   private readonly native = Capacitor.isNativePlatform();
+  private readonly injector = inject(Injector);
 
   async share(calendar: ProgrammeCalendar, entries: readonly TimedEntry[]): Promise<void> {
     if (entries.length === 0) return;
-    const eventKey = this.settings.useFake ? 'shipped' : this.settings.firebase.databaseURL;
-    const text = calendarFile(calendar, entries, eventKey, Date.now());
+    const text = calendarFile(calendar, entries, eventKey(this.settings), Date.now());
     const name = entries.length === 1 ? 'programa-entrada.ics' : 'programa-favoritos.ics';
     if (this.native) await this.shareOnPhone(name, text);
     else this.download(name, text);
@@ -26,7 +28,7 @@ export class CalendarExportService {
     const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
     const { uri } = await Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
     try {
-      await Share.share({ title: 'Añadir al calendario', files: [uri] });
+      await Share.share({ title: this.injector.get(TranslateService).instant('ADD_TO_CALENDAR') as string, files: [uri] });
     } catch {
       // The attendee closed the share sheet: nothing to do.
     }

@@ -7,7 +7,7 @@ import { signedOut } from '../reducers/actions';
 import { AppState } from '../shared/models';
 import { SCREEN_LOADERS } from '../shared/screen-loaders';
 import { DeviceStorageService } from './device-storage.service';
-import { fallbackDelay } from './fallback-delay';
+import { liveWait } from './fallback-delay';
 import { markSignInKept } from '../shared/kept-mark';
 import { KEPT_SIGN_IN_KEY, KeptSignIn, keptSignInText, readKeptSignIn } from './kept-sign-in';
 import { NavigationService } from './navigation.service';
@@ -87,7 +87,7 @@ export class KeptSignInService {
     const home = this.screens.home();
     home.catch(() => undefined);
     // The live salt decides; the shipped copy only when the database does not answer.
-    await this.roster.whenSaltKnown(fallbackDelay(this.settings.fallbackMs, globalThis.navigator?.onLine !== false));
+    await this.roster.whenSaltKnown(liveWait(this.settings.fallbackMs));
     const device = await this.roster.find(kept.email, kept.code).catch(() => null);
     if (!device) {
       await this.forget();
@@ -100,7 +100,7 @@ export class KeptSignInService {
     return true;
   }
 
-  /** "Cerrar sesión": everything kept forgotten, the store cleared, back to the login. */
+  /** "Cerrar sesión": the kept sign-in forgotten, the store cleared, back to the login; stars stay with the event. */
   async signOut(): Promise<void> {
     await this.forget();
     // The same link opens the app again after a sign-out; one left over from before does not.

@@ -1,5 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { eventKey } from '../config/settings';
 import { SETTINGS } from '../config/tokens';
 import { selectAgenda, selectRole } from '../reducers';
 import { AgendaEntry, AppState, ProgrammeSection } from '../shared/models';
@@ -44,7 +45,7 @@ export class OwnProgrammeService {
   readonly calendar = computed(() => programmeCalendar(this.agenda(), this.role()));
 
   /** Per event: another event's database keeps its own stars. */
-  private readonly prefix = `kivo.programme.${this.settings.useFake ? 'shipped' : this.settings.firebase.databaseURL}.`;
+  private readonly prefix = `kivo.programme.${eventKey(this.settings)}.`;
   private seen: SeenProgramme | null = null;
   readonly ready: Promise<void>;
 

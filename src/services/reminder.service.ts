@@ -1,5 +1,6 @@
-import { computed, effect, inject, Injectable } from '@angular/core';
+import { computed, effect, inject, Injectable, Injector } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { TranslateService } from '@ngx-translate/core';
 import { TimedEntry } from '../shared/programme-clock';
 import { reminderText, REMINDER_LEAD_MS, remindersDue } from '../shared/reminders';
 import { ClockService } from './clock.service';
@@ -24,6 +25,7 @@ export class ReminderService {
   private readonly clock = inject(ClockService);
   private readonly notices = inject(NoticeService);
   private readonly native = Capacitor.isNativePlatform();
+  private readonly injector = inject(Injector);
 
   /** Starred entries with a start, soonest first. */
   private readonly wanted = computed(() => {
@@ -45,13 +47,17 @@ export class ReminderService {
     });
   }
 
+  private title(): string {
+    return this.injector.get(TranslateService).instant('REMINDER') as string;
+  }
+
   private scheduleWeb(wanted: readonly (TimedEntry & { start: number })[], now: number): void {
     clearTimeout(this.timer);
     for (const timed of remindersDue(wanted, now)) {
       const key = `${timed.identity}@${timed.start}`;
       if (this.told.has(key)) continue;
       this.told.add(key);
-      void this.notices.show(reminderText(timed.entry), 'Recordatorio', 30_000);
+      void this.notices.show(reminderText(timed.entry), this.title(), 30_000);
     }
     const next = wanted.find((timed) => timed.start - REMINDER_LEAD_MS > now);
     if (next) this.timer = setTimeout(() => this.scheduleWeb(this.wanted(), Date.now()), next.start - REMINDER_LEAD_MS - now);
@@ -80,7 +86,7 @@ export class ReminderService {
       await LocalNotifications.schedule({
         notifications: add.map((timed) => ({
           id: notificationId(timed.identity),
-          title: 'Recordatorio',
+          title: this.title(),
           body: reminderText(timed.entry),
           schedule: { at: new Date(timed.start - REMINDER_LEAD_MS), allowWhileIdle: true },
         })),

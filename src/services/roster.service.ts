@@ -6,7 +6,7 @@ import { isRecord } from '../shared/is-record.mjs';
 import { AppState, Authentication, DeviceRecord, RosterSalt } from '../shared/models';
 import { isRosterSalt, requiresCodes } from '../shared/sealed-roster';
 import { SETTINGS } from '../config/tokens';
-import { fallbackDelay } from './fallback-delay';
+import { liveWait } from './fallback-delay';
 import { ApplicationService } from './application.service';
 import { findSealed } from './sealed-lookup';
 
@@ -65,7 +65,7 @@ export class RosterService {
   /** A phone the database never answers signs in from the shipped copy: ask it about codes then. */
   private askShippedForCodes(): void {
     const settings = inject(SETTINGS);
-    const wait = fallbackDelay(settings.fallbackMs, globalThis.navigator?.onLine !== false);
+    const wait = liveWait(settings.fallbackMs);
     void this.whenSaltKnown(wait).then(async () => {
       if (this.salt !== undefined) return;
       const shipped = await this.application.shippedDocument().catch(() => null);

@@ -16,7 +16,7 @@ import { displayCode, isCodeForm } from '../../shared/personal-code';
 import { SCREEN_LOADERS } from '../../shared/screen-loaders';
 import { SignIn } from './sign-in';
 import { SETTINGS } from '../../config/tokens';
-import { fallbackDelay } from '../../services/fallback-delay';
+import { liveWait } from '../../services/fallback-delay';
 import { takeOverBootLogin } from './boot-handover';
 import { StackPage } from '../../shared/stack-page';
 
@@ -131,7 +131,7 @@ export class LoginPage extends StackPage {
     this.email.set(link.email);
     this.code.set(displayCode(link.code) ?? '');
     const settings = this.settings;
-    void this.roster.whenSaltKnown(fallbackDelay(settings.fallbackMs, globalThis.navigator?.onLine !== false)).then(() => {
+    void this.roster.whenSaltKnown(liveWait(settings.fallbackMs)).then(() => {
       if (this.email() === link.email && isLoginAddress(link.email)) void this.signIn.attempt(link.email, link.code);
     });
   }
