@@ -9,6 +9,28 @@ async function controlledByServiceWorker(page: Page): Promise<void> {
 }
 
 /**
+ * Resolves once the service worker holds every file it fetches at install: a page can be
+ * controlled by it while it is still filling its cache.
+ */
+async function everyInstalledFileCached(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
+          const urls = (manifest.assetGroups as { installMode: string; urls: string[] }[])
+            .filter((group) => group.installMode === 'prefetch')
+            .flatMap((group) => group.urls);
+          const missing: string[] = [];
+          for (const url of urls) if (!(await caches.match(url))) missing.push(url);
+          return missing;
+        }),
+      { timeout: 30_000, message: 'files the service worker has not cached yet' },
+    )
+    .toEqual([]);
+}
+
+/**
  * Every icon-font glyph on screen is drawn with the font: the font has loaded (not failed),
  * and each visible glyph element asks for it and has a glyph.
  */
@@ -45,6 +67,7 @@ test.describe('offline after two visits', () => {
     await controlledByServiceWorker(page);
     await page.reload();
     await expect(page.locator('#splash')).toBeHidden();
+    await everyInstalledFileCached(page);
 
     await context.setOffline(true);
     // The test's own config.js route answers even offline: fail it the way the network would.

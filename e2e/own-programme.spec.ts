@@ -132,6 +132,8 @@ test.describe('with dates in the document', () => {
     await expect(nowNext(page).locator('.now-next-title')).toHaveText(['Welcome cocktail', 'Welcome dinner']);
     await page.clock.fastForward('03:00');
     await expect(nowNext(page).locator('.now-next-title')).toHaveText(['Welcome dinner', 'Breakfast']);
+    // Tapped where it stands once the screen is still, not where it stood a frame before.
+    await settle(page, { images: true });
     await nowNext(page).first().click();
     const modal = page.locator('ion-modal kivo-agenda-modal');
     await expect(modal.locator('.headline-text')).toHaveText('Welcome dinner');

@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { BehaviorSubject, Observable } from 'rxjs';
 import { TestScheduler } from 'rxjs/testing';
 import { describe, expect, it } from 'vitest';
 import { withFallback } from './document-feed';
@@ -18,6 +18,14 @@ describe('the document feed: live document against the shipped fallback', () => 
     scheduler().run(({ cold, hot, expectObservable }) => {
       const feed = withFallback(hot(live), cold(shipped), 5, undefined);
       expectObservable(feed).toBe(expected);
+    });
+  });
+
+  it('a live document already there when the feed starts cancels the fallback as well', () => {
+    // As the app's live document does once the Worker's first one has come: at subscription.
+    const present = new BehaviorSubject('a');
+    scheduler().run(({ cold, expectObservable }) => {
+      expectObservable(withFallback(present, cold('-s|'), 5)).toBe('a-------');
     });
   });
 

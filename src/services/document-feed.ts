@@ -1,4 +1,4 @@
-import { catchError, EMPTY, merge, Observable, SchedulerLike, share, switchMap, takeUntil, timer, asyncScheduler } from 'rxjs';
+import { asyncScheduler, catchError, EMPTY, Observable, SchedulerLike, switchMap, takeWhile, timer } from 'rxjs';
 
 /**
  * The live document as it comes; if none has come after `delayMs`, the shipped copy once,
@@ -12,11 +12,27 @@ export function withFallback<T>(
   scheduler: SchedulerLike = asyncScheduler,
 ): Observable<T> {
   return new Observable<T>((subscriber) => {
-    const shared = live.pipe(share());
-    const fallback = timer(delayMs, scheduler).pipe(
-      switchMap(() => shipped.pipe(catchError(() => EMPTY))),
-      takeUntil(shared),
+    // Told apart by a flag, not by a second subscription to the live document: a document
+    // already there when this subscribes comes at once, and must cancel the fallback too.
+    let arrived = false;
+    const subscription = live.subscribe({
+      next: (value) => {
+        arrived = true;
+        subscriber.next(value);
+      },
+      error: (error: unknown) => subscriber.error(error),
+      complete: () => subscriber.complete(),
+    });
+    if (arrived || subscription.closed) return subscription;
+    subscription.add(
+      timer(delayMs, scheduler)
+        .pipe(
+          takeWhile(() => !arrived),
+          // A copy still loading when the live document comes is dropped.
+          switchMap(() => shipped.pipe(catchError(() => EMPTY), takeWhile(() => !arrived))),
+        )
+        .subscribe((value) => subscriber.next(value)),
     );
-    return merge(shared, fallback).subscribe(subscriber);
+    return subscription;
   });
 }
