@@ -5,7 +5,7 @@
 // worker's table given the new hashes, and last the Brotli and gzip copies that servers send.
 // [DATA_FILE=~/event.json [CODES_FILE=~/codes.csv]] node scripts/build.mjs [--output-path DIR] [other ng build options]
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -45,6 +45,14 @@ if (ng.status !== 0) process.exit(ng.status ?? 1);
 const browser = join(output, 'browser');
 const workerFiles = await buildWorker(browser);
 console.log(`wrote ${workerFiles.join(' and ')} to ${browser}`);
+
+// The app's stylesheet must not hold up the first paint: the start screen and the page's own
+// login are styled by index.html itself, and the app applies its stylesheet before it boots
+// (src/app/app-styles.ts).
+const indexFile = join(browser, 'index.html');
+const indexHtml = readFileSync(indexFile, 'utf8').replace(/<link rel="stylesheet" href="(styles-[^"]+\.css)">/, '<link rel="stylesheet" href="$1" media="print" data-app-styles>');
+writeFileSync(indexFile, indexHtml);
+rehashInWorkerTable(browser, '/index.html', indexHtml);
 
 const shipped = join(browser, 'assets/data.json');
 const { document, file } = sealed;

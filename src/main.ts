@@ -1,8 +1,14 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/app.component';
+import { appStylesReady } from './app/app-styles';
 import { bootWhenQuiet } from './app/boot-when-quiet';
 
-// A task of its own, after the code's evaluation: the page's own login, and the database's
-// first answer, are handled in between; and not in the middle of the attendee's typing.
-setTimeout(() => bootWhenQuiet(() => void bootstrapApplication(MyApp, AppModule).catch((error: unknown) => console.error(error))));
+// A task of its own, after the code's evaluation and once the app's stylesheet applies: the
+// page's own login, and the database's first answer, are handled in between; and not in the
+// middle of the attendee's typing.
+setTimeout(() =>
+  void appStylesReady().then(() =>
+    bootWhenQuiet(() => void bootstrapApplication(MyApp, AppModule).catch((error: unknown) => console.error(error))),
+  ),
+);
