@@ -2,7 +2,7 @@ import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 import { Locator, Page } from '@playwright/test';
 import { expect, shippedDocument, test } from './support/fixtures';
-import { keptHome, login, settle } from './support/screens';
+import { homeShown, login, settle } from './support/screens';
 
 const CONSULTANT = 'ricardo.vega@example.com';
 const PROGRAM = 'veronica.robles@example.com';
@@ -66,7 +66,7 @@ test.describe('with dates in the document', () => {
 
     await page.reload();
     await expect(page.locator('#splash')).toBeHidden();
-    await keptHome(page);
+    await homeShown(page);
     agenda = await openAgenda(page);
     await expect(star(agenda, 'Coffee break')).toHaveAttribute('aria-pressed', 'true');
     await expect(star(agenda, 'Lunch')).toHaveAttribute('aria-pressed', 'false');
@@ -206,7 +206,7 @@ test.describe('with dates in the document', () => {
 
     await page.reload();
     await expect(page.locator('#splash')).toBeHidden();
-    await keptHome(page);
+    await homeShown(page);
     let again = await openAgenda(page);
     await expect(row(again, 'Welcome dinner').locator('.mark.updated')).toHaveText('Actualizado');
     await again.locator('kivo-agenda-list-item', { hasText: 'Welcome dinner' }).click();
@@ -217,7 +217,7 @@ test.describe('with dates in the document', () => {
 
     await page.reload();
     await expect(page.locator('#splash')).toBeHidden();
-    await keptHome(page);
+    await homeShown(page);
     again = await openAgenda(page);
     await expect(row(again, 'Welcome dinner').locator('kivo-agenda-list-item .title')).toHaveText('Welcome dinner');
     await expect(row(again, 'Welcome dinner').locator('.mark.updated')).toHaveCount(0);
@@ -241,7 +241,7 @@ test.describe('a change while the app is closed', () => {
     await db.setAt(`all/agenda/items/${cocktail}/place`, 'Jardín Los Naranjos');
     await page.goto(address);
     await expect(page.locator('#splash')).toBeHidden();
-    await keptHome(page);
+    await homeShown(page);
     await expect(notice(page)).toContainText('Cambio: Welcome cocktail · 19:00 - 21:00 · Jardín Los Naranjos');
     const again = await openAgenda(page);
     await expect(row(again, 'Welcome cocktail').locator('.mark.updated')).toHaveText('Actualizado');

@@ -9,14 +9,11 @@ export async function typeAddress(page: Page, text: string): Promise<void> {
 export async function login(page: Page, email = 'ricardo.vega@example.com'): Promise<Locator> {
   await typeAddress(page, email);
   await page.locator('page-login ion-button', { hasText: 'Login' }).click();
-  const home = page.locator('page-home').last();
-  await expect(home).toBeVisible();
-  await expect(home).not.toHaveClass(/ion-page-invisible/);
-  return home;
+  return homeShown(page);
 }
 
-/** The home screen a kept sign-in opens at start, with no login in between. */
-export async function keptHome(page: Page): Promise<Locator> {
+/** The home screen on top and shown: after a login, or as a kept sign-in opens it at start. */
+export async function homeShown(page: Page): Promise<Locator> {
   const home = page.locator('page-home').last();
   await expect(home).toBeVisible();
   await expect(home).not.toHaveClass(/ion-page-invisible/);

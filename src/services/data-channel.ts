@@ -28,12 +28,7 @@ export const RESTART_DELAYS_MS = [500, 2_000, 5_000, 15_000, 30_000];
  * Null when no Worker can be made at all.
  */
 export function openDataChannel(host: ChannelHost): DataChannel | null {
-  const early: WorkerMessage[] = [];
-  let listener: ((message: WorkerMessage) => void) | null = null;
-  const deliver = (message: WorkerMessage): void => {
-    if (listener) listener(message);
-    else early.push(message);
-  };
+  const { deliver, listen } = heldUntilListened();
   let current: WorkerHandle | null = null;
   let everSpoke = false;
   let restarts = 0;
@@ -76,6 +71,19 @@ export function openDataChannel(host: ChannelHost): DataChannel | null {
     // While a dead Worker waits for its successor, a message has no one to go to: the
     // successor learns the visibility anew and a read times out as if unanswered.
     post: (message) => current?.postMessage(message),
+    listen,
+  };
+}
+
+/** Messages delivered before anyone listens are kept, and handed to the listener when it comes. */
+export function heldUntilListened(): { deliver(message: WorkerMessage): void; listen(next: (message: WorkerMessage) => void): void } {
+  const early: WorkerMessage[] = [];
+  let listener: ((message: WorkerMessage) => void) | null = null;
+  return {
+    deliver: (message) => {
+      if (listener) listener(message);
+      else early.push(message);
+    },
     listen: (next) => {
       listener = next;
       for (const message of early.splice(0)) next(message);

@@ -1,7 +1,7 @@
 // Started by index.html before the app: the database Worker, so the first document is on its
 // way while the app's bundle loads. Without Worker support the app serves its shipped copy.
 import { readSettings } from '../config/settings';
-import { openDataChannel } from '../services/data-channel';
+import { heldUntilListened, openDataChannel } from '../services/data-channel';
 import { DataChannel, WorkerMessage } from '../shared/data-protocol';
 import { askBootLoginForCode } from '../shared/boot-handover';
 import { valueAt } from '../shared/document-patch';
@@ -51,14 +51,12 @@ function revealLoginWhenReady(message: WorkerMessage): boolean {
   });
   if (!worker) return;
   // Watched here before the app listens: the login is revealed by what arrives.
-  const early: WorkerMessage[] = [];
-  let listener: ((message: WorkerMessage) => void) | null = null;
+  const held = heldUntilListened();
   let revealed = false;
   let answered = false;
   const receive = (message: WorkerMessage): void => {
     if (!revealed) revealed = revealLoginWhenReady(message);
-    if (listener) listener(message);
-    else early.push(message);
+    held.deliver(message);
   };
   worker.listen((message) => {
     if (message.type === 'sign-in' || message.type === 'document') answered = true;
@@ -72,13 +70,7 @@ function revealLoginWhenReady(message: WorkerMessage): boolean {
       receive({ type: 'sign-in', text: `{"roster":{"salt":${text}}}`, ready: true });
     })
     .catch(() => undefined);
-  const channel: DataChannel = {
-    post: (message) => worker.post(message),
-    listen: (next) => {
-      listener = next;
-      for (const message of early.splice(0)) next(message);
-    },
-  };
+  const channel: DataChannel = { post: (message) => worker.post(message), listen: held.listen };
   // The Worker sees neither the page's visibility nor the phone's or network's return.
   const tell = (): void => channel.post({ type: 'visibility', visible: visible() });
   document.addEventListener('visibilitychange', tell);
