@@ -58,6 +58,11 @@ try {
       ['EvaluateScript', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'Paint', 'v8.compile', 'EventDispatch', 'XHRReadyStateChange', 'MajorGC', 'MinorGC', 'V8.GCScavenger', 'V8.GC_MARK_COMPACTOR', 'v8.parseOnBackground', 'ParseAuthorStyleSheet', 'CompileScript', 'RunMicrotasks', 'v8.run'].includes(e.name));
     const what = inside.slice(0, 6).map((e) => `${e.name}${e.args?.data?.url ? '(' + e.args.data.url.split('/').pop() + ')' : e.args?.data?.functionName ? '(' + e.args.data.functionName + ')' : ''} ${(e.dur / 1000).toFixed(0)}`).join(', ');
     console.log(ms(task.ts), (task.dur / 1000).toFixed(0).padStart(4), what);
+    // DUMP=N: every event over 1 ms inside tasks longer than N ms, whatever its name.
+    if (process.env.DUMP && task.dur > Number(process.env.DUMP) * 1000) {
+      for (const e of main.filter((x) => x.ts >= task.ts && x.ts < task.ts + task.dur && x !== task && x.dur > 1000))
+        console.log('      ', ms(e.ts), (e.dur / 1000).toFixed(1).padStart(6), e.name, e.args?.data?.url ?? e.args?.data?.functionName ?? e.args?.beginData?.url ?? '');
+    }
   }
   for (const e of events.filter((e) => e.name.startsWith('WebSocket') && e.ts >= t0)) console.log('ws', ms(e.ts), e.name);
   for (const e of events.filter((e) => e.cat?.includes('user_timing') && !/Start|End|dom|fetch|response|feature/.test(e.name) && e.ph !== 'E' && e.ts >= t0)) console.log('mark', ms(e.ts), e.name);

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppOptions, DIST, expect, test } from './support/fixtures';
 import { top } from './support/screens';
+import { APP_CODE_MARK, APP_START_DEADLINE_MS } from '../src/shared/app-start';
 
 const ADDRESS = 'ricardo.vega@example.com';
 const RULES = JSON.parse(readFileSync(join(__dirname, '../database.rules.json'), 'utf8'));
@@ -186,4 +187,47 @@ test('a sign-in completed before the content has come shows a wait, then the hom
   await release();
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   await expect(page.locator('page-home ion-content ion-button', { hasText: 'Travel' })).toBeVisible();
+});
+
+test.describe('the app\'s code runs only once the page\'s own login is usable', () => {
+  // A database Worker that never speaks, and the time the start screen went.
+  test.beforeEach(async ({ page }) => {
+    await page.route(/\/database-worker\.js$/, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'self.onmessage = () => undefined;' }),
+    );
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const win = window as unknown as { __hiddenAt?: number };
+        if (win.__hiddenAt === undefined && document.getElementById('splash')?.classList.contains('hidden')) win.__hiddenAt = performance.now();
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    });
+  });
+  const ranAt = (page: Page) =>
+    page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? null, APP_CODE_MARK);
+
+  test('while the salt record is on its way the app waits; once the login is drawn, it runs', async ({ openApp, page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/roster\/salt\.json/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp({ waitLoaded: false, waitUntil: 'commit' });
+    await page.waitForTimeout(APP_START_DEADLINE_MS / 2);
+    await expect(page.locator('#splash')).toBeVisible();
+    expect(await ranAt(page)).toBeNull();
+    release();
+    await expect(page.locator('#splash')).toBeHidden();
+    await expect.poll(() => ranAt(page)).not.toBeNull();
+    const hiddenAt = await page.evaluate(() => (window as unknown as { __hiddenAt?: number }).__hiddenAt ?? Infinity);
+    expect(await ranAt(page)).toBeGreaterThan(hiddenAt);
+  });
+
+  test('with no answer at all it runs by its deadline, to serve the shipped copy', async ({ openApp, page }) => {
+    await page.route(/\/roster\/salt\.json/, (route) => route.abort());
+    await openApp({ waitLoaded: false, waitUntil: 'commit' });
+    await expect.poll(() => ranAt(page), { timeout: APP_START_DEADLINE_MS * 3 }).not.toBeNull();
+    const parsedAt = await page.evaluate(() => performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming);
+    expect((await ranAt(page))!).toBeGreaterThanOrEqual(parsedAt.domContentLoadedEventStart + APP_START_DEADLINE_MS - 50);
+  });
 });

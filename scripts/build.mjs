@@ -49,8 +49,15 @@ console.log(`wrote ${workerFiles.join(' and ')} to ${browser}`);
 // The app's stylesheet must not hold up the first paint: the start screen and the page's own
 // login are styled by index.html itself, and the app applies its stylesheet before it boots
 // (src/app/app-styles.ts).
+// The app's code is fetched at once but run only when the start script says (src/shared/app-start.ts):
+// its evaluation is a long task that must not come before the page's own login is usable.
 const indexFile = join(browser, 'index.html');
-const indexHtml = readFileSync(indexFile, 'utf8').replace(/<link rel="stylesheet" href="(styles-[^"]+\.css)">/, '<link rel="stylesheet" href="$1" media="print" data-app-styles>');
+const mainScript = /<script src="(main-[^"]+\.js)" type="module"><\/script>/;
+const builtHtml = readFileSync(indexFile, 'utf8');
+if (!mainScript.test(builtHtml)) throw new Error(`${indexFile}: the app's entry script is not where the build puts it`);
+const indexHtml = builtHtml
+  .replace(/<link rel="stylesheet" href="(styles-[^"]+\.css)">/, '<link rel="stylesheet" href="$1" media="print" data-app-styles>')
+  .replace(mainScript, '<link rel="modulepreload" href="$1" data-app-main>');
 writeFileSync(indexFile, indexHtml);
 rehashInWorkerTable(browser, '/index.html', indexHtml);
 

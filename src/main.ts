@@ -2,7 +2,11 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/app.component';
 import { appStylesReady } from './app/app-styles';
-import { bootWhenQuiet } from './app/boot-when-quiet';
+import { bootWhenQuiet } from './shared/boot-when-quiet';
+import { APP_CODE_MARK } from './shared/app-start';
+
+// When the app's code ran: the page's own login must be usable before (src/shared/app-start.ts).
+performance.mark(APP_CODE_MARK);
 
 // A task of its own, after the code's evaluation and once the app's stylesheet applies: the
 // page's own login, and the database's first answer, are handled in between; and not in the

@@ -84,6 +84,10 @@
       return Math.max(0, ...before.map((entry) => entry.duration));
     },
   });
+  // Each of those tasks as [start, duration] in ms, to tell which one it was.
+  Object.defineProperty(bench, 'longTasks', {
+    get: () => longTasks.filter((entry) => bench.ready === null || entry.startTime < bench.ready).map((entry) => [Math.round(entry.startTime), Math.round(entry.duration)]),
+  });
 
   // The floor page shows one database value; the app, its login screen.
   const floorReady = () => (document.getElementById('value')?.textContent ?? '').trim() !== '';

@@ -9,6 +9,7 @@ import { isRosterSalt, requiresCodes } from '../shared/sealed-roster';
 import { signInKept } from '../shared/kept-mark';
 import { hideStartScreen } from '../shared/start-screen';
 import { readText } from './rest-read';
+import { appStart, browserAppStartPage } from '../shared/app-start';
 
 /**
  * The start screen goes as soon as a login can work, before the app has booted: the page's
@@ -23,7 +24,7 @@ function needsCodes(text: string): boolean {
   }
 }
 
-function revealLoginWhenReady(message: WorkerMessage): boolean {
+function revealLoginWhenReady(message: WorkerMessage, shown: () => void): boolean {
   const ready = message.type === 'document' || (message.type === 'sign-in' && message.ready);
   if (!ready) return false;
   // A kept sign-in opens the home screen: the app takes the start screen away once it is there.
@@ -31,7 +32,7 @@ function revealLoginWhenReady(message: WorkerMessage): boolean {
   const codes = message.type === 'sign-in' && needsCodes(message.text);
   const reveal = (): void => {
     if (codes) askBootLoginForCode();
-    hideStartScreen();
+    if (hideStartScreen()) shown();
   };
   // The start screen is parsed after this script: wait for the parser, not for the app.
   if (document.getElementById('splash')) reveal();
@@ -40,7 +41,10 @@ function revealLoginWhenReady(message: WorkerMessage): boolean {
 }
 
 (() => {
+  const app = appStart(browserAppStartPage());
   const settings = readSettings(globalThis.KIVO_SETTINGS);
+  // Only the app can start without the database Worker, with a kept sign-in, or offline.
+  if (settings.useFake || typeof Worker === 'undefined' || signInKept() || !navigator.onLine) app.now();
   if (settings.useFake || typeof Worker === 'undefined') return;
   const visible = (): boolean => document.visibilityState === 'visible';
   const worker = openDataChannel({
@@ -49,13 +53,16 @@ function revealLoginWhenReady(message: WorkerMessage): boolean {
     visible,
     later: (run, ms) => setTimeout(run, ms),
   });
-  if (!worker) return;
+  if (!worker) {
+    app.now();
+    return;
+  }
   // Watched here before the app listens: the login is revealed by what arrives.
   const held = heldUntilListened();
   let revealed = false;
   let answered = false;
   const receive = (message: WorkerMessage): void => {
-    if (!revealed) revealed = revealLoginWhenReady(message);
+    if (!revealed) revealed = revealLoginWhenReady(message, app.loginShown);
     held.deliver(message);
   };
   worker.listen((message) => {

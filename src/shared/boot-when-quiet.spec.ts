@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BootLogin } from '../shared/boot-handover';
+import { BootLogin } from './boot-handover';
 import { bootWhenQuiet, LONGEST_WAIT_MS, TYPING_PAUSE_MS } from './boot-when-quiet';
 
 /** A page login whose typing the test drives. */

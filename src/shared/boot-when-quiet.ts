@@ -1,4 +1,4 @@
-import { BootLogin } from '../shared/boot-handover';
+import { BootLogin } from './boot-handover';
 
 /** A gap between keys this long is a pause in the typing. */
 export const TYPING_PAUSE_MS = 250;
