@@ -134,7 +134,11 @@ async function openPage(url, { throttle = THROTTLE, writeBase = shipped, writeFi
   await untilReady(page);
   // A long task is reported after it ends: one under way at the ready time needs the wait.
   await sleep(300);
-  const { coldMs, longestTask, longTasks } = await page.evaluate(() => ({ coldMs: window.__bench.ready, longestTask: window.__bench.longestTask, longTasks: window.__bench.longTasks }));
+  const { coldMs, longestTask, longTasks } = await page.evaluate(() => ({
+    coldMs: window.__bench.ready,
+    longestTask: window.__bench.longestTask,
+    longTasks: window.__bench.longTasks,
+  }));
   if (process.env.BENCH_LONG_TASKS) log(url, 'long tasks before usable', JSON.stringify(longTasks));
   // The Worker started at the benchmark's throttle; from here on it follows this page's.
   for (const worker of page.workers()) await worker.evaluate((r) => (globalThis.KIVO_WORKER_SLOWDOWN = r), throttle);

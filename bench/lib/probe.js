@@ -86,7 +86,10 @@
   });
   // Each of those tasks as [start, duration] in ms, to tell which one it was.
   Object.defineProperty(bench, 'longTasks', {
-    get: () => longTasks.filter((entry) => bench.ready === null || entry.startTime < bench.ready).map((entry) => [Math.round(entry.startTime), Math.round(entry.duration)]),
+    get: () =>
+      longTasks
+        .filter((entry) => bench.ready === null || entry.startTime < bench.ready)
+        .map((entry) => [Math.round(entry.startTime), Math.round(entry.duration)]),
   });
 
   // The floor page shows one database value; the app, its login screen.
