@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withValueAt } from '../shared/document-patch';
 import { normalizeDocument, toList } from './normalize-document';
 
 describe('toList', () => {
@@ -71,6 +72,22 @@ describe('normalizeDocument', () => {
     expect(read['items']).toEqual([{ title: 'T' }]);
     expect((read['items'] as unknown[])[0]).toBe(raw.all.agenda.items[0]);
     expect(read['days']).toBe(raw.all.agenda.days);
+  });
+
+  it('reads a patched document anew only where the patch went, and a damaged copy by its own shape', () => {
+    // As the database delivers a list: an object with numeric keys.
+    const items = Object.fromEntries(Array.from({ length: 5 }, (_, at) => [String(at), { day: '1', position: at, title: `T${at}` }]));
+    const raw = { all: { agenda: { items } } };
+    const first = normalizeDocument(raw).all?.agenda?.items ?? [];
+    expect(normalizeDocument(raw).all?.agenda?.items).toBe(first);
+    const patched = withValueAt(raw, ['all', 'agenda', 'items', '2', 'title'], 'Moved') as typeof raw;
+    const second = normalizeDocument(patched).all?.agenda?.items ?? [];
+    expect(second.map((entry) => entry.title)).toEqual(['T0', 'T1', 'Moved', 'T3', 'T4']);
+    expect(second.filter((entry, at) => entry === first[at])).toHaveLength(4);
+    // A record turned into a text, and the list into one: each read by its own shape.
+    const broken = withValueAt(patched, ['all', 'agenda', 'items', '3'], 'none');
+    expect(normalizeDocument(broken).all?.agenda?.items?.map((entry) => entry.title)).toEqual(['T0', 'T1', 'Moved', 'T4']);
+    expect(normalizeDocument(withValueAt(broken, ['all', 'agenda', 'items'], 'none')).all?.agenda?.items).toBeUndefined();
   });
 
   it('leaves the received value unchanged', () => {

@@ -37,6 +37,21 @@ const isContainerType = (type: string): boolean => type === 'loose_object' || ty
  * keeps its identity, so a patched document redraws only what the patch touched.
  */
 export function normalizeBySchema(schema: GenericSchema, value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return normalizeNode(schema, value);
+  // Documents are never changed in place (a patch copies what it changes), so a container read
+  // once reads the same again: a live change then costs what it changed, not its whole section.
+  let read = readBefore.get(schema);
+  if (!read) readBefore.set(schema, (read = new WeakMap()));
+  if (read.has(value)) return read.get(value);
+  const result = normalizeNode(schema, value);
+  read.set(value, result);
+  return result;
+}
+
+/** By schema, what each container already read came to. */
+const readBefore = new WeakMap<GenericSchema, WeakMap<object, unknown>>();
+
+function normalizeNode(schema: GenericSchema, value: unknown): unknown {
   const node = unwrap(schema);
   switch (node.type) {
     case 'loose_object':

@@ -5,7 +5,7 @@ import { SETTINGS } from '../config/tokens';
 import { selectAgenda, selectRole } from '../reducers';
 import { AgendaEntry, AppState, ProgrammeSection } from '../shared/models';
 import { changeNotice, changesToTell, readSeen, SeenProgramme, seenProgramme } from '../shared/programme-changes';
-import { programmeCalendar, todayCode } from '../shared/programme-clock';
+import { programmeCalendar, programmeDays, todayCode } from '../shared/programme-clock';
 import { entryIdentity } from '../shared/programme-time.mjs';
 import { ApplicationService } from './application.service';
 import { ClockService } from './clock.service';
@@ -112,7 +112,7 @@ export class OwnProgrammeService {
     const favourites = keep(this.favourites());
     const updated = keep(this.updated());
 
-    const today = todayCode(programmeCalendar(section, this.role()), this.clock.now());
+    const today = todayCode(programmeDays(section, this.role()), this.clock.now());
     const byIdentity = new Map(section.items.map((entry) => [this.identity(entry), entry]));
     for (const identity of changesToTell(this.seen, present, favourites, today)) {
       const entry = byIdentity.get(identity);

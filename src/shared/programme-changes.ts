@@ -25,11 +25,26 @@ function timeOf(entry: AgendaEntry): string {
 export function seenProgramme(section: ProgrammeSection | null | undefined): SeenProgramme {
   const seen: SeenProgramme = {};
   for (const entry of Array.isArray(section?.items) ? section.items : []) {
-    const identity = entryIdentity('agenda', entry);
-    if (identity === null || identity in seen) continue;
-    seen[identity] = { title: textOf(entry.title), time: timeOf(entry), place: textOf(entry.place), day: codeOf(entry.day) };
+    const read = seenOf(entry);
+    if (read === null || read.identity in seen) continue;
+    seen[read.identity] = read.seen;
   }
   return seen;
+}
+
+/** An unchanged entry keeps its identity from one document to the next: it is read once. */
+const seenBefore = new WeakMap<AgendaEntry, { identity: string; seen: SeenEntry } | null>();
+
+function seenOf(entry: AgendaEntry): { identity: string; seen: SeenEntry } | null {
+  if (typeof entry !== 'object' || entry === null) return null;
+  let read = seenBefore.get(entry);
+  if (read === undefined) {
+    const identity = entryIdentity('agenda', entry);
+    const seen = { title: textOf(entry.title), time: timeOf(entry), place: textOf(entry.place), day: codeOf(entry.day) };
+    read = identity === null ? null : { identity, seen };
+    seenBefore.set(entry, read);
+  }
+  return read;
 }
 
 /** A kept snapshot read back; anything malformed reads as nothing seen. */

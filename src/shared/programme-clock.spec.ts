@@ -68,6 +68,27 @@ describe('programmeCalendar', () => {
     expect(lastOfDay?.entries[0].endMinutes).toBe(24 * 60);
   });
 
+  it('places a changed entry anew and keeps every other as it was placed', () => {
+    const before = section();
+    const first = programmeCalendar(before, 'Consultant')!;
+    // A live move: Cocktail starts at 20:00; Check-in, open-ended, now lasts until then.
+    const items = before.items.map((entry) => (entry.title === 'Cocktail' ? { ...entry, time: '20:00 - 21:00' } : entry));
+    const second = programmeCalendar({ ...before, items }, 'Consultant')!;
+    const byTitle = (calendar: typeof first, title: string) => calendar.entries.find((timed) => timed.entry.title === title)!;
+    expect(byTitle(second, 'Cocktail').start).toBe(zonedEpoch('2027-03-12', 20 * 60, ZONE));
+    expect(byTitle(second, 'Check-in').endMinutes).toBe(20 * 60);
+    for (const title of ['Arrival', 'Dinner', 'Breakfast', 'Workshops', 'Lunch']) expect(byTitle(second, title)).toBe(byTitle(first, title));
+    // Another zone places the same entries again.
+    const madrid = programmeCalendar({ ...before, items, timeZone: 'Europe/Madrid' }, 'Consultant')!;
+    expect(byTitle(madrid, 'Dinner').start).toBe(at('2027-03-12T20:00:00Z'));
+  });
+
+  it('ends open entries at the next later start among many of one day, whatever their order', () => {
+    const items = [300, 60, 60, 600, 120].map((minutes, position) => ({ day: '1', position, time: `From ${String(minutes / 60).padStart(2, '0')}:00` }));
+    const ends = programmeCalendar(section({ items }), 'Consultant')!.entries.map((timed) => timed.endMinutes);
+    expect(ends).toEqual([600, 120, 120, 24 * 60, 300]);
+  });
+
   it("takes the role's own day group, and Program for a role without one", () => {
     expect(programmeCalendar(section(), 'Consultant')?.days.map((day) => day.code)).toEqual(['1', '2']);
     expect(programmeCalendar(section(), 'Program')?.days.map((day) => day.code)).toEqual(['1', '3']);

@@ -69,8 +69,26 @@ export function zoneOffset(epoch: number, zone: string): number {
   return Math.round((asUtc - Math.floor(epoch / 1000) * 1000) / MINUTE);
 }
 
+/**
+ * Instants already worked out, by zone, date and minutes. The zone's arithmetic is the costly
+ * part of placing a programme in time, and a programme of thousands of entries has few
+ * distinct days and times: every live change places it again.
+ */
+const zonedEpochs = new Map<string, number>();
+const ZONED_EPOCHS_KEPT = 10_000;
+
 /** The instant at which the zone's clock shows that date and time (minutes after midnight). */
 export function zonedEpoch(date: string, minutes: number, zone: string): number {
+  const key = `${zone} ${date} ${minutes}`;
+  const known = zonedEpochs.get(key);
+  if (known !== undefined) return known;
+  const epoch = workedOutEpoch(date, minutes, zone);
+  if (zonedEpochs.size >= ZONED_EPOCHS_KEPT) zonedEpochs.clear();
+  zonedEpochs.set(key, epoch);
+  return epoch;
+}
+
+function workedOutEpoch(date: string, minutes: number, zone: string): number {
   const [year, month, day] = date.split('-').map(Number);
   const wall = Date.UTC(year, month - 1, day) + minutes * MINUTE;
   const first = wall - zoneOffset(wall, zone) * MINUTE;
@@ -85,6 +103,37 @@ export function zonedDay(epoch: number, zone: string): { date: string; minutes: 
   return { date: `${p['year']}-${pad(p['month'])}-${pad(p['day'])}`, minutes: (p['hour'] % 24) * 60 + p['minute'] };
 }
 
+const knownZones = new Set<string>();
+
+/** A time zone this runtime knows, asked of Intl once per name. */
+function isKnownZone(value: unknown): boolean {
+  if (typeof value === 'string' && knownZones.has(value)) return true;
+  if (!isTimeZone(value)) return false;
+  knownZones.add(value as string);
+  return true;
+}
+
+/** The first of the sorted `values` above `value`, found by halves: a day may hold hundreds. */
+function firstAfter(values: readonly number[], value: number): number | undefined {
+  let low = 0;
+  let high = values.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (values[middle] <= value) low = middle + 1;
+    else high = middle;
+  }
+  return values[low];
+}
+
+/** Entries keep their identity while unchanged: their times are read once. */
+const entryTimesRead = new WeakMap<AgendaEntry, ReturnType<typeof entryTimes>>();
+
+function timesOf(entry: AgendaEntry): ReturnType<typeof entryTimes> {
+  let times = entryTimesRead.get(entry);
+  if (!times) entryTimesRead.set(entry, (times = entryTimes(entry)));
+  return times;
+}
+
 /** The day group the attendee's days come from: the role's own, else Program. */
 function groupOf(days: ProgrammeSection['days'] | undefined, role: string): DayRecord[] {
   for (const name of [role, 'Program', ...ROLE_NAMES]) {
@@ -94,15 +143,10 @@ function groupOf(days: ProgrammeSection['days'] | undefined, role: string): DayR
   return [];
 }
 
-/**
- * The role's programme placed in time, or null when the document gives no time zone or no
- * dated day: every time feature then stays out of sight. An entry with a start and no end
- * lasts until the next timed entry of its day starts, at the latest until the day ends.
- */
-export function programmeCalendar(section: ProgrammeSection | null | undefined, role: string): ProgrammeCalendar | null {
+/** The role's dated days and the event's zone: all `todayCode` needs. Null as for the calendar. */
+export function programmeDays(section: ProgrammeSection | null | undefined, role: string): Omit<ProgrammeCalendar, 'entries'> | null {
   const timeZone = section?.timeZone;
-  if (!section || !isTimeZone(timeZone)) return null;
-  const zone = timeZone as string;
+  if (!section || !isKnownZone(timeZone)) return null;
   const days: DatedDay[] = [];
   const seen = new Set<string>();
   for (const record of groupOf(section.days, role)) {
@@ -111,11 +155,48 @@ export function programmeCalendar(section: ProgrammeSection | null | undefined, 
     seen.add(code);
     days.push({ code, date: record.date as string, label: typeof record.label === 'string' ? record.label : '' });
   }
-  if (days.length === 0) return null;
+  return days.length === 0 ? null : { timeZone: timeZone as string, days };
+}
 
+/** Each entry as placed last time, in which zone: an unchanged entry keeps its identity. */
+const placedBefore = new WeakMap<AgendaEntry, { zone: string; timed: TimedEntry }>();
+
+/** The entry placed in time; the same object as last time when nothing it depends on changed. */
+function placed(entry: AgendaEntry, identity: string, day: DatedDay, zone: string, endMinutes: number | null): TimedEntry {
+  const startMinutes = timesOf(entry).start;
+  const before = placedBefore.get(entry);
+  const last = before?.timed;
+  if (
+    last && before.zone === zone && last.identity === identity && last.dayCode === day.code && last.date === day.date &&
+    last.startMinutes === startMinutes && last.endMinutes === endMinutes
+  ) {
+    return last;
+  }
+  const timed: TimedEntry = {
+    entry,
+    identity,
+    dayCode: day.code,
+    date: day.date,
+    startMinutes,
+    endMinutes,
+    start: startMinutes === null ? null : zonedEpoch(day.date, startMinutes, zone),
+    end: endMinutes === null ? null : zonedEpoch(day.date, endMinutes, zone),
+  };
+  placedBefore.set(entry, { zone, timed });
+  return timed;
+}
+
+/**
+ * The role's programme placed in time, or null when the document gives no time zone or no
+ * dated day: every time feature then stays out of sight. An entry with a start and no end
+ * lasts until the next timed entry of its day starts, at the latest until the day ends.
+ */
+export function programmeCalendar(section: ProgrammeSection | null | undefined, role: string): ProgrammeCalendar | null {
+  const dated = programmeDays(section, role);
+  if (!section || !dated) return null;
   const entries: TimedEntry[] = [];
-  for (const day of days) {
-    const ofDay = agendaOfDay(section.items, day.code).map((entry) => ({ entry, times: entryTimes(entry) }));
+  for (const day of dated.days) {
+    const ofDay = agendaOfDay(section.items, day.code).map((entry) => ({ entry, times: timesOf(entry) }));
     const starts = ofDay
       .map(({ times }) => times.start)
       .filter((start): start is number => start !== null)
@@ -126,21 +207,12 @@ export function programmeCalendar(section: ProgrammeSection | null | undefined, 
       let endMinutes = times.end;
       if (times.start !== null && endMinutes === null) {
         const start = times.start;
-        endMinutes = starts.find((other) => other > start) ?? DAY_MINUTES;
+        endMinutes = firstAfter(starts, start) ?? DAY_MINUTES;
       }
-      entries.push({
-        entry,
-        identity,
-        dayCode: day.code,
-        date: day.date,
-        startMinutes: times.start,
-        endMinutes,
-        start: times.start === null ? null : zonedEpoch(day.date, times.start, zone),
-        end: endMinutes === null ? null : zonedEpoch(day.date, endMinutes, zone),
-      });
+      entries.push(placed(entry, identity, day, dated.timeZone, endMinutes));
     }
   }
-  return { timeZone: zone, days, entries };
+  return { ...dated, entries };
 }
 
 export interface NowAndNext {
@@ -176,7 +248,7 @@ export function nowAndNext(calendar: ProgrammeCalendar | null, now: number): Now
 }
 
 /** The code of the day whose date is today in the event's zone, or null. */
-export function todayCode(calendar: ProgrammeCalendar | null, now: number): string | null {
+export function todayCode(calendar: Omit<ProgrammeCalendar, 'entries'> | null, now: number): string | null {
   if (!calendar) return null;
   const today = zonedDay(now, calendar.timeZone).date;
   return calendar.days.find((day) => day.date === today)?.code ?? null;
