@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withValueAt } from '../shared/document-patch';
+import { AgendaEntry, ProgrammeSection } from '../shared/models';
 import { normalizeDocument, toList } from './normalize-document';
 
 describe('toList', () => {
@@ -75,19 +76,21 @@ describe('normalizeDocument', () => {
   });
 
   it('reads a patched document anew only where the patch went, and a damaged copy by its own shape', () => {
+    const agendaOf = (raw: unknown) => normalizeDocument(raw).all?.agenda as ProgrammeSection | undefined;
+    const itemsOf = (raw: unknown): AgendaEntry[] => agendaOf(raw)?.items ?? [];
     // As the database delivers a list: an object with numeric keys.
     const items = Object.fromEntries(Array.from({ length: 5 }, (_, at) => [String(at), { day: '1', position: at, title: `T${at}` }]));
     const raw = { all: { agenda: { items } } };
-    const first = normalizeDocument(raw).all?.agenda?.items ?? [];
-    expect(normalizeDocument(raw).all?.agenda?.items).toBe(first);
-    const patched = withValueAt(raw, ['all', 'agenda', 'items', '2', 'title'], 'Moved') as typeof raw;
-    const second = normalizeDocument(patched).all?.agenda?.items ?? [];
+    const first = itemsOf(raw);
+    expect(itemsOf(raw)).toBe(first);
+    const patched = withValueAt(raw, ['all', 'agenda', 'items', '2', 'title'], 'Moved');
+    const second = itemsOf(patched);
     expect(second.map((entry) => entry.title)).toEqual(['T0', 'T1', 'Moved', 'T3', 'T4']);
     expect(second.filter((entry, at) => entry === first[at])).toHaveLength(4);
     // A record turned into a text, and the list into one: each read by its own shape.
     const broken = withValueAt(patched, ['all', 'agenda', 'items', '3'], 'none');
-    expect(normalizeDocument(broken).all?.agenda?.items?.map((entry) => entry.title)).toEqual(['T0', 'T1', 'Moved', 'T4']);
-    expect(normalizeDocument(withValueAt(broken, ['all', 'agenda', 'items'], 'none')).all?.agenda?.items).toBeUndefined();
+    expect(itemsOf(broken).map((entry) => entry.title)).toEqual(['T0', 'T1', 'Moved', 'T4']);
+    expect(agendaOf(withValueAt(broken, ['all', 'agenda', 'items'], 'none'))?.items).toBeUndefined();
   });
 
   it('leaves the received value unchanged', () => {
