@@ -9,12 +9,15 @@ import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-wo
 import { Capacitor } from '@capacitor/core';
 import { provideStore, Store } from '@ngrx/store';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { filter, race, take, timer } from 'rxjs';
+import { map } from 'rxjs';
 import { reducers, selectApplication } from '../reducers';
 import { provideStoreFeed } from '../services/store-feed';
 import { FetchTranslationLoader } from '../services/translation-loader';
 import { provideIonic } from './provide-ionic';
 import { provideScreenLoaders } from './screen-loaders';
+import { serviceWorkerStart } from './service-worker-start';
+import { PlatformService } from '../services/platform.service';
+import { SCREEN_LOADERS } from '../shared/screen-loaders';
 
 /** The composition root: screen framework, translations and store (the database client runs in a Worker). */
 export const AppModule: ApplicationConfig = {
@@ -41,11 +44,16 @@ export const AppModule: ApplicationConfig = {
       provide: SwRegistrationOptions,
       useFactory: (): SwRegistrationOptions => {
         const store = inject(Store);
+        const platform = inject(PlatformService);
+        const screens = inject(SCREEN_LOADERS);
         return {
           enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-          // Its install prefetches the shipped files and the icon font: not while the document is on its way.
           registrationStrategy: () =>
-            race(store.select(selectApplication).pipe(filter((application) => application.loaded), take(1)), timer(30_000)),
+            serviceWorkerStart({
+              loaded: store.select(selectApplication).pipe(map((application) => application.loaded)),
+              afterStart: (task) => platform.afterStart(task),
+              screensLoaded: () => screens.home(),
+            }),
         };
       },
     },
