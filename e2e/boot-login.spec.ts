@@ -147,8 +147,8 @@ test('a sign-in completed before the content has come shows a wait, then the hom
   page,
 }) => {
   // The database Worker's first document is held on the page; what the login needs (the
-  // plain roster) passes, as the Worker sends it ahead. Where the Worker's client was quicker
-  // than its reads and sent the whole first, the roster is taken from that.
+  // roster's salt) passes, as the Worker sends it ahead. Where the Worker's client was quicker
+  // than its reads and sent the whole first, that is taken from it.
   await page.addInitScript(() => {
     const held: (() => void)[] = [];
     let holding = true;
@@ -167,7 +167,9 @@ test('a sign-in completed before the content has come shows a wait, then the hom
           if (!holding || event.data.type === 'sign-in') return handler(event);
           if (event.data.type === 'document' && !signIn) {
             signIn = true;
-            const text = JSON.stringify({ authentication: JSON.parse(event.data.text ?? '{}').authentication });
+            // What a sign-in message carries: the readable roster, or the sealed roster's salt.
+            const whole = JSON.parse(event.data.text ?? '{}');
+            const text = JSON.stringify({ authentication: whole.authentication, roster: whole.roster && { salt: whole.roster.salt } });
             handler(new MessageEvent('message', { data: { type: 'sign-in', text, ready: true } }));
           }
           held.push(() => handler(event));

@@ -61,6 +61,37 @@ async function expectIconsDrawn(page: Page, where: string, { some = false } = {}
   if (some) expect(await page.locator('i.mdi:visible').count(), where).toBeGreaterThan(0);
 }
 
+test('on a first visit the service worker takes the page over only once every file it fetches is cached', async ({ openApp, page }) => {
+  // At the takeover: what the cache lacked, and which of the page's requests the worker had answered.
+  await page.addInitScript(() => {
+    const seen: { missing: string[] | null; answered: string[] } = { missing: null, answered: [] };
+    (window as unknown as { __takeOver: typeof seen }).__takeOver = seen;
+    // The table is read before any worker is there: a controlling worker answers only once it is ready.
+    const installed = fetch('/ngsw.json', { cache: 'no-store' })
+      .then((response) => response.json())
+      .then((table: { assetGroups: { installMode: string; urls: string[] }[] }) =>
+        table.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls),
+      );
+    navigator.serviceWorker?.addEventListener('controllerchange', async () => {
+      seen.answered = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.workerStart > 0)
+        .map((entry) => entry.name);
+      const urls = await installed;
+      const missing: string[] = [];
+      for (const url of urls) if (!(await caches.match(url))) missing.push(url);
+      seen.missing = missing;
+    });
+  });
+  await openApp();
+  const home = await login(page);
+  await expect(home.locator('.round-col ion-button').first()).toBeVisible();
+  await controlledByServiceWorker(page);
+  const takeOver = () => page.evaluate(() => (window as unknown as { __takeOver: { missing: string[] | null; answered: string[] } }).__takeOver);
+  await expect.poll(async () => (await takeOver()).missing).toEqual([]);
+  // Until then the page's requests, the home screen's code and pictures among them, went to the network.
+  expect((await takeOver()).answered).toEqual([]);
+});
+
 test.describe('offline after two visits', () => {
   test('every screen comes from the cache, with its icons', async ({ openApp, page, context, opened }) => {
     await openApp({ settings: { fallbackMs: 1500, viewerUrl: 'https://viewer.example.org/?url=' } });

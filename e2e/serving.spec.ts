@@ -76,6 +76,7 @@ test.describe('the server of npm start', () => {
       ['/index.html', 'no-cache'],
       ['/config.js', 'no-cache'],
       ['/ngsw-worker.js', 'no-cache'],
+      ['/service-worker.js', 'no-cache'],
       ['/ngsw.json', 'no-cache'],
       ['/manifest.webmanifest', 'no-cache'],
       ['/mdi.css', 'no-cache'],

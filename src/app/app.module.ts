@@ -39,7 +39,7 @@ export const AppModule: ApplicationConfig = {
     provideScreenLoaders(),
     // Caches the app shell and shipped files so the app also starts without network; a
     // phone app carries its files already.
-    provideServiceWorker('ngsw-worker.js'),
+    provideServiceWorker('service-worker.js'),
     {
       provide: SwRegistrationOptions,
       useFactory: (): SwRegistrationOptions => {
