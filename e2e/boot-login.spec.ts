@@ -225,6 +225,16 @@ test.describe('the app\'s code runs only once the page\'s own login is usable', 
     expect(await ranAt(page)).toBeGreaterThan(hiddenAt);
   });
 
+  test('without the start script it still runs by the deadline, and the app opens on its shipped copy', async ({ openApp, page }) => {
+    await page.route(/\/data-start\.js$/, (route) => route.abort());
+    await openApp({ waitLoaded: false, waitUntil: 'commit' });
+    await expect.poll(() => ranAt(page), { timeout: APP_START_DEADLINE_MS * 3 }).not.toBeNull();
+    await expect(page.locator('#splash')).toBeHidden({ timeout: 15_000 });
+    await page.locator('page-login input.email').fill(ADDRESS);
+    await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  });
+
   test('with no answer at all it runs by its deadline, to serve the shipped copy', async ({ openApp, page }) => {
     await page.route(/\/roster\/salt\.json/, (route) => route.abort());
     await openApp({ waitLoaded: false, waitUntil: 'commit' });

@@ -4,6 +4,11 @@
 import { isLoginAddress } from '../shared/addresses.mjs';
 import { BootField, CODES_ASKED } from '../shared/boot-handover';
 import { isCodeForm } from '../shared/personal-code.js';
+import { appStart, browserAppStartPage } from '../shared/app-start';
+
+// The start script runs the app's code; should that script not have come, the app still starts,
+// by the same deadline (its code is one module: run twice, it runs once).
+appStart(browserAppStartPage());
 
 (() => {
   const root = document.getElementById('boot-login');
