@@ -77,19 +77,13 @@
   } catch {
     observed = false;
   }
+  const beforeReady = () => longTasks.filter((entry) => bench.ready === null || entry.startTime < bench.ready);
   Object.defineProperty(bench, 'longestTask', {
-    get: () => {
-      if (!observed) return NaN;
-      const before = longTasks.filter((entry) => bench.ready === null || entry.startTime < bench.ready);
-      return Math.max(0, ...before.map((entry) => entry.duration));
-    },
+    get: () => (observed ? Math.max(0, ...beforeReady().map((entry) => entry.duration)) : NaN),
   });
   // Each of those tasks as [start, duration] in ms, to tell which one it was.
   Object.defineProperty(bench, 'longTasks', {
-    get: () =>
-      longTasks
-        .filter((entry) => bench.ready === null || entry.startTime < bench.ready)
-        .map((entry) => [Math.round(entry.startTime), Math.round(entry.duration)]),
+    get: () => beforeReady().map((entry) => [Math.round(entry.startTime), Math.round(entry.duration)]),
   });
 
   // The floor page shows one database value; the app, its login screen.

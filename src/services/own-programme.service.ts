@@ -113,8 +113,10 @@ export class OwnProgrammeService {
     const updated = keep(this.updated());
 
     const today = todayCode(programmeDays(section, this.role()), this.clock.now());
-    const byIdentity = new Map(section.items.map((entry) => [this.identity(entry), entry]));
-    for (const identity of changesToTell(this.seen, present, favourites, today)) {
+    const told = changesToTell(this.seen, present, favourites, today);
+    // Mostly nothing to tell: the entries by identity only when there is.
+    const byIdentity = told.length === 0 ? new Map() : new Map(section.items.map((entry) => [this.identity(entry), entry]));
+    for (const identity of told) {
       const entry = byIdentity.get(identity);
       if (!entry) continue;
       updated.add(identity);

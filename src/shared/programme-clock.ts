@@ -103,16 +103,6 @@ export function zonedDay(epoch: number, zone: string): { date: string; minutes: 
   return { date: `${p['year']}-${pad(p['month'])}-${pad(p['day'])}`, minutes: (p['hour'] % 24) * 60 + p['minute'] };
 }
 
-const knownZones = new Set<string>();
-
-/** A time zone this runtime knows, asked of Intl once per name. */
-function isKnownZone(value: unknown): boolean {
-  if (typeof value === 'string' && knownZones.has(value)) return true;
-  if (!isTimeZone(value)) return false;
-  knownZones.add(value as string);
-  return true;
-}
-
 /** The first of the sorted `values` above `value`, found by halves: a day may hold hundreds. */
 function firstAfter(values: readonly number[], value: number): number | undefined {
   let low = 0;
@@ -146,7 +136,7 @@ function groupOf(days: ProgrammeSection['days'] | undefined, role: string): DayR
 /** The role's dated days and the event's zone: all `todayCode` needs. Null as for the calendar. */
 export function programmeDays(section: ProgrammeSection | null | undefined, role: string): Omit<ProgrammeCalendar, 'entries'> | null {
   const timeZone = section?.timeZone;
-  if (!section || !isKnownZone(timeZone)) return null;
+  if (!section || !isTimeZone(timeZone)) return null;
   const days: DatedDay[] = [];
   const seen = new Set<string>();
   for (const record of groupOf(section.days, role)) {
@@ -162,8 +152,14 @@ export function programmeDays(section: ProgrammeSection | null | undefined, role
 const placedBefore = new WeakMap<AgendaEntry, { zone: string; timed: TimedEntry }>();
 
 /** The entry placed in time; the same object as last time when nothing it depends on changed. */
-function placed(entry: AgendaEntry, identity: string, day: DatedDay, zone: string, endMinutes: number | null): TimedEntry {
-  const startMinutes = timesOf(entry).start;
+function placed(
+  entry: AgendaEntry,
+  identity: string,
+  day: DatedDay,
+  zone: string,
+  startMinutes: number | null,
+  endMinutes: number | null,
+): TimedEntry {
   const before = placedBefore.get(entry);
   const last = before?.timed;
   if (
@@ -209,7 +205,7 @@ export function programmeCalendar(section: ProgrammeSection | null | undefined, 
         const start = times.start;
         endMinutes = firstAfter(starts, start) ?? DAY_MINUTES;
       }
-      entries.push(placed(entry, identity, day, dated.timeZone, endMinutes));
+      entries.push(placed(entry, identity, day, dated.timeZone, times.start, endMinutes));
     }
   }
   return { ...dated, entries };

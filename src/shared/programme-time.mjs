@@ -69,15 +69,23 @@ export function isDayDate(value) {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
+/** Zone names already asked of Intl, and its answer: a programme asks at every live change. */
+const zonesAsked = new Map();
+
 /** An IANA time zone name that this runtime knows. */
 export function isTimeZone(value) {
   if (typeof value !== 'string' || value === '' || (!value.includes('/') && value !== 'UTC')) return false;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: value });
-    return true;
-  } catch {
-    return false;
+  let known = zonesAsked.get(value);
+  if (known === undefined) {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: value });
+      known = true;
+    } catch {
+      known = false;
+    }
+    zonesAsked.set(value, known);
   }
+  return known;
 }
 
 const codeText = (value) => (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '');

@@ -43,9 +43,10 @@ function revealLoginWhenReady(message: WorkerMessage, shown: () => void): boolea
 (() => {
   const app = appStart(browserAppStartPage());
   const settings = readSettings(globalThis.KIVO_SETTINGS);
+  const withoutWorker = settings.useFake || typeof Worker === 'undefined';
   // Only the app can start without the database Worker, with a kept sign-in, or offline.
-  if (settings.useFake || typeof Worker === 'undefined' || signInKept() || !navigator.onLine) app.now();
-  if (settings.useFake || typeof Worker === 'undefined') return;
+  if (withoutWorker || signInKept() || !navigator.onLine) app.now();
+  if (withoutWorker) return;
   const visible = (): boolean => document.visibilityState === 'visible';
   const worker = openDataChannel({
     spawn: () => new Worker('database-worker.js', { name: 'database' }),
