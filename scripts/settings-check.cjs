@@ -2,7 +2,7 @@
 // is built, so that a mistyped address fails here rather than in every attendee's app.
 const { databaseAddressProblem } = require('./database-address.cjs');
 
-/** The Firebase settings a production build needs, as the README names them. */
+/** The Firebase settings a production build needs, as docs/deploying.md names them. */
 const FIREBASE_SETTINGS = ['EVENT_DB_URL', 'FIREBASE_API_KEY', 'FIREBASE_AUTH_DOMAIN', 'FIREBASE_PROJECT_ID', 'FIREBASE_STORAGE_BUCKET', 'FIREBASE_MESSAGING_SENDER_ID'];
 /** The placeholders of src/config/settings.ts, which a value copied from there still carries. */
 const PLACEHOLDER = /your-project|REPLACE-WITH|^0+$/i;
@@ -33,7 +33,7 @@ function checkBuildSettings(env, { production = false, allowPlaceholders = false
   if (production && !isOn(env.USE_FAKE)) {
     const placeholders = FIREBASE_SETTINGS.filter((name) => !env[name] || PLACEHOLDER.test(env[name]));
     if (placeholders.length > 0) {
-      const text = `${placeholders.join(', ')} ${placeholders.length === 1 ? 'is' : 'are'} not set to the event's Firebase project, so this production build would carry the placeholder settings: its app would wait for a database that does not exist and then show the shipped example event. Set ${placeholders.length === 1 ? 'it' : 'them'} (README, Settings) and build again`;
+      const text = `${placeholders.join(', ')} ${placeholders.length === 1 ? 'is' : 'are'} not set to the event's Firebase project, so this production build would carry the placeholder settings: its app would wait for a database that does not exist and then show the shipped example event. Set ${placeholders.length === 1 ? 'it' : 'them'} (docs/deploying.md, Settings) and build again`;
       if (allowPlaceholders) notices.push(`${text}; built anyway (--allow-placeholders), so this build is not for attendees.`);
       else refused.push(`${text}, or pass --allow-placeholders for a build that is not for attendees.`);
     }
