@@ -30,6 +30,11 @@ function checkBuildSettings(env, { production = false, allowPlaceholders = false
       refused.push(`${name}=${JSON.stringify(env[name])} is not an https:// address, so the app's page would not load it; write it as https://host…`);
     }
   }
+  const hosts = (env.AGENDA_HOSTS ?? '').split(/[\s,]+/).filter(Boolean);
+  const unusable = hosts.filter((host) => !/^https?:\/\/[^/\s]+/i.test(host));
+  if (unusable.length > 0) {
+    refused.push(`AGENDA_HOSTS names ${unusable.map((host) => JSON.stringify(host)).join(', ')}, which ${unusable.length === 1 ? 'is not a web address' : 'are not web addresses'}; list the hosts of the itinerary PDFs as https://host, separated by commas.`);
+  }
   if (production && !isOn(env.USE_FAKE)) {
     const placeholders = FIREBASE_SETTINGS.filter((name) => !env[name] || PLACEHOLDER.test(env[name]));
     if (placeholders.length > 0) {

@@ -14,10 +14,17 @@ function settingsFromEnv(env = process.env, overrides = {}) {
   if (/^(1|true|yes|on)$/i.test(env.USE_FAKE ?? '')) settings.useFake = true;
   if (env.FALLBACK_MS && /^\d+$/.test(env.FALLBACK_MS)) settings.fallbackMs = Number(env.FALLBACK_MS);
   if (env.VIEWER_URL) settings.viewerUrl = env.VIEWER_URL;
+  const agendaHosts = agendaOrigins(env.AGENDA_HOSTS);
+  if (agendaHosts.length > 0) settings.agendaHosts = agendaHosts;
   if (env.VIDEO_HOST) settings.videoHost = env.VIDEO_HOST;
   if (env.HOTEL_VIDEO_ID) settings.hotelVideoId = env.HOTEL_VIDEO_ID;
   if (env.DAY_OFF_VIDEO_ID) settings.dayOffVideoId = env.DAY_OFF_VIDEO_ID;
   return { ...settings, ...overrides, firebase: { ...settings.firebase, ...(overrides.firebase ?? {}) } };
+}
+
+/** The origins of a list of addresses ("https://a.example, https://b.example/x"); what is not one is left out. */
+function agendaOrigins(list = '') {
+  return [...new Set(list.split(/[\s,]+/).map(origin).filter(Boolean).map((url) => `${url.protocol}//${url.host}`))];
 }
 
 function configScript(settings) {
@@ -25,7 +32,6 @@ function configScript(settings) {
 }
 
 const DEFAULT_VIDEO_HOST = 'https://www.youtube.com';
-const DEFAULT_VIEWER_URL = 'https://docs.google.com/viewer';
 
 function origin(address) {
   try {
@@ -51,12 +57,15 @@ function databaseSources(databaseURL) {
 }
 
 /**
- * The page's Content Security Policy: only the app's own scripts, the database, the video
- * player's frames and the document viewer.
+ * The page's Content Security Policy: only the app's own scripts, the database, the hosts of the
+ * itineraries (any https:// host unless they are named), the video player's frames and an online
+ * document viewer when one is set.
  */
 function contentSecurityPolicy(settings = {}, database = databaseSources(settings.firebase?.databaseURL ?? '')) {
   const video = origin(settings.videoHost ?? DEFAULT_VIDEO_HOST);
-  const viewer = origin(settings.viewerUrl ?? DEFAULT_VIEWER_URL);
+  const viewer = settings.viewerUrl ? origin(settings.viewerUrl) : null;
+  const named = (settings.agendaHosts ?? []).map(origin).filter(Boolean).map((url) => `${url.protocol}//${url.host}`);
+  const agendas = named.length > 0 ? named : ['https:'];
   const frames = [video, viewer].filter(Boolean).map((url) => `${url.protocol}//${url.host}`);
   return [
     "default-src 'self'",
@@ -64,7 +73,7 @@ function contentSecurityPolicy(settings = {}, database = databaseSources(setting
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     "img-src 'self' data: https:",
-    `connect-src 'self' ${database.join(' ')}`.trim(),
+    `connect-src 'self' ${[...database, ...agendas].join(' ')}`.trim(),
     `frame-src ${frames.length ? frames.join(' ') : "'none'"}`,
     "worker-src 'self'",
     "manifest-src 'self'",
@@ -74,4 +83,4 @@ function contentSecurityPolicy(settings = {}, database = databaseSources(setting
   ].join('; ');
 }
 
-module.exports = { settingsFromEnv, configScript, contentSecurityPolicy };
+module.exports = { settingsFromEnv, configScript, contentSecurityPolicy, agendaOrigins };

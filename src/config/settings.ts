@@ -20,8 +20,13 @@ export interface Settings {
   useFake: boolean;
   /** How long to wait for the live document before serving the shipped one. */
   fallbackMs: number;
-  /** Base address of the online document viewer (its path ends in /viewer). */
+  /**
+   * Base address of an online document viewer (its path ends in /viewer) for the attendee's
+   * itinerary; empty (the default) shows it in the app's own viewer.
+   */
   viewerUrl: string;
+  /** Where the itineraries are kept (origins the page may fetch them from); empty: any https:// host. */
+  agendaHosts: string[];
   /** Secure host of the embedded video player. */
   videoHost: string;
   hotelVideoId: string;
@@ -44,7 +49,8 @@ export const DEFAULT_SETTINGS: Settings = {
   },
   useFake: false,
   fallbackMs: 8000,
-  viewerUrl: 'https://docs.google.com/viewer',
+  viewerUrl: '',
+  agendaHosts: [],
   videoHost: 'https://www.youtube.com',
   hotelVideoId: 'M7lc1UVf-VE',
   dayOffVideoId: 'aqz-KE-bpKQ',
@@ -68,6 +74,7 @@ export function readSettings(raw: unknown): Settings {
     useFake: source['useFake'] === true,
     fallbackMs: typeof fallbackMs === 'number' && fallbackMs >= 0 ? fallbackMs : DEFAULT_SETTINGS.fallbackMs,
     viewerUrl: text('viewerUrl', DEFAULT_SETTINGS.viewerUrl),
+    agendaHosts: Array.isArray(source['agendaHosts']) ? source['agendaHosts'].filter((host): host is string => typeof host === 'string' && host !== '') : [],
     videoHost: text('videoHost', DEFAULT_SETTINGS.videoHost),
     hotelVideoId: text('hotelVideoId', DEFAULT_SETTINGS.hotelVideoId),
     dayOffVideoId: text('dayOffVideoId', DEFAULT_SETTINGS.dayOffVideoId),

@@ -29,6 +29,10 @@ import { OpenerService } from '../../services/opener.service';
 import { SectionId } from '../../shared/menu-sections';
 import { AppState, DeviceRecord } from '../../shared/models';
 import { viewerAddress } from './viewer-address';
+import { isWebAddress } from '../../shared/addresses.mjs';
+import { ItineraryService } from '../../services/itinerary.service';
+// Pushed only from here; its PDF reader loads apart, on the first opening (see PdfViewer).
+import { ItineraryPage } from '../itinerary/itinerary.page';
 import { SCREEN_LOADERS } from '../../shared/screen-loaders';
 import { StackPage } from '../../shared/stack-page';
 
@@ -85,8 +89,9 @@ export class HomePage extends StackPage implements OnDestroy {
 
   constructor() {
     super();
-    // Reminders run from the first home screen on, signed in.
+    // Reminders run from the first home screen on, signed in, and the itinerary is kept for the trip.
     inject(ReminderService);
+    inject(ItineraryService);
     let first: DeviceRecord = {};
     this.subscription = this.store.select(selectUser).subscribe((user) => {
       first = user;
@@ -124,7 +129,13 @@ export class HomePage extends StackPage implements OnDestroy {
     void this.kept.signOut();
   }
 
+  /** The app's own viewer, unless the organisers chose an online one (`viewerUrl`). */
   openPDF(): void {
+    if (!this.settings.viewerUrl) {
+      if (!isWebAddress(this.urlPDF)) return;
+      void this.navigation.push(ItineraryPage, { address: this.urlPDF });
+      return;
+    }
     const address = viewerAddress(this.settings.viewerUrl, this.urlPDF);
     if (!address) return;
     // Offline the viewer's page would only be the browser's error page.

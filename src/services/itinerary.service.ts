@@ -1,0 +1,104 @@
+import { effect, inject, Injectable, untracked } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Store } from '@ngrx/store';
+import { SETTINGS } from '../config/tokens';
+import { selectUser } from '../reducers';
+import { isWebAddress } from '../shared/addresses.mjs';
+import { AppState } from '../shared/models';
+import { ConnectionService } from './connection.service';
+import { ItineraryError, ItineraryStore, keptFor, KeptItinerary } from './kept-itinerary';
+import { KeptSignInService } from './kept-sign-in.service';
+import { PhoneItineraryStore } from './phone-itinerary-store';
+import { WebItineraryStore } from './web-itinerary-store';
+
+/** An itinerary to show: fresh from its host, or the copy kept for the trip (`kept`). */
+export interface OpenedItinerary {
+  itinerary: KeptItinerary;
+  kept: boolean;
+  /** Why the kept copy is shown. */
+  fault?: 'offline' | 'unreachable';
+}
+
+/**
+ * The attendee's itinerary PDF, fetched from its own host only. Once signed in and online it
+ * is fetched in the background and kept for the trip, and fetched again when the agenda link
+ * changes; "Cerrar sesión" deletes it. With an online viewer set (`viewerUrl`) nothing is kept.
+ */
+@Injectable({ providedIn: 'root' })
+export class ItineraryService {
+  private readonly store: ItineraryStore = Capacitor.isNativePlatform() ? new PhoneItineraryStore() : new WebItineraryStore();
+  private readonly connection = inject(ConnectionService);
+  private readonly settings = inject(SETTINGS);
+  private flight: { address: string; promise: Promise<KeptItinerary>; controller: AbortController } | null = null;
+  /** The link of the kept copy once known (null: none kept). */
+  private keptAddress: string | null | undefined;
+
+  constructor() {
+    const user = inject<Store<AppState>>(Store).selectSignal(selectUser);
+    effect(() => {
+      const { email, agenda } = user();
+      if (!this.connection.online() || this.settings.viewerUrl || typeof email !== 'string' || email === '') return;
+      untracked(() => void this.keepFor(agenda));
+    });
+    inject(KeptSignInService).signedOut$.subscribe(() => void this.forget());
+  }
+
+  /** Keeps the itinerary of this agenda link unless it is kept already; an attendee without one keeps none. */
+  async keepFor(agenda: unknown): Promise<void> {
+    if (typeof agenda !== 'string' || !isWebAddress(agenda)) {
+      if (this.keptAddress !== null) await this.remove();
+      return;
+    }
+    this.keptAddress ??= (await this.store.read())?.address ?? null;
+    if (this.keptAddress === agenda) return;
+    await this.fetch(agenda).catch(() => undefined);
+  }
+
+  /** Online, from its host (the kept copy when the host cannot be reached); offline, the kept copy. */
+  async open(address: string): Promise<OpenedItinerary> {
+    if (!isWebAddress(address)) throw new ItineraryError('unreadable', 'not a web address');
+    let fault: 'offline' | 'unreachable' = 'offline';
+    if (this.connection.online()) {
+      try {
+        return { itinerary: await this.fetch(address), kept: false };
+      } catch (error) {
+        if (!(error instanceof ItineraryError) || error.fault === 'unreadable') throw error;
+        fault = 'unreachable';
+      }
+    }
+    const kept = keptFor(await this.store.read(), address);
+    if (kept) return { itinerary: kept, kept: true, fault };
+    throw new ItineraryError(fault);
+  }
+
+  /** Deletes the kept copy; a fetch under way is stopped first, so it cannot keep one after. */
+  async forget(): Promise<void> {
+    const flight = this.flight;
+    this.flight = null;
+    flight?.controller.abort();
+    await flight?.promise.catch(() => undefined);
+    await this.remove();
+  }
+
+  private async remove(): Promise<void> {
+    this.keptAddress = null;
+    await this.store.remove();
+  }
+
+  private fetch(address: string): Promise<KeptItinerary> {
+    if (this.flight?.address === address) return this.flight.promise;
+    this.flight?.controller.abort();
+    const controller = new AbortController();
+    const promise = this.store.download(address, controller.signal).then((kept) => {
+      if (!controller.signal.aborted) this.keptAddress = address;
+      return kept;
+    });
+    const flight = { address, promise, controller };
+    this.flight = flight;
+    const done = () => {
+      if (this.flight === flight) this.flight = null;
+    };
+    promise.then(done, done);
+    return promise;
+  }
+}

@@ -1,0 +1,59 @@
+import { ItineraryError, ItineraryStore, KeptItinerary, looksLikePdf } from './kept-itinerary';
+
+const CACHE = 'kivo-itinerary';
+/** Never fetched: only the key of the one kept copy. */
+const KEY = '/kept/itinerary.pdf';
+
+/**
+ * The web build's kept itinerary, in Cache Storage. It is fetched from its own host and no
+ * other: no cookies, no referrer, so the host learns nothing of the app's page either.
+ */
+export class WebItineraryStore implements ItineraryStore {
+  async download(address: string, signal: AbortSignal): Promise<KeptItinerary> {
+    let response: Response;
+    try {
+      response = await fetch(address, { mode: 'cors', credentials: 'omit', referrerPolicy: 'no-referrer', cache: 'no-cache', signal });
+    } catch (error) {
+      if (signal.aborted) throw error;
+      // A network fault, or a host that does not allow the app's page to read it (CORS).
+      throw new ItineraryError('unreachable', String(error));
+    }
+    if (!response.ok) throw new ItineraryError('unreachable', `HTTP ${response.status}`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (!looksLikePdf(bytes)) throw new ItineraryError('unreadable', 'not a PDF');
+    const kept: KeptItinerary = { address, fetchedAt: Date.now(), bytes };
+    // Stopped by "Cerrar sesión": nothing is kept after it.
+    if (!signal.aborted) await this.keep(kept).catch(() => undefined);
+    return kept;
+  }
+
+  async read(): Promise<KeptItinerary | null> {
+    try {
+      const response = await (await caches.open(CACHE)).match(this.key());
+      if (!response) return null;
+      const address = decodeURIComponent(response.headers.get('X-Kept-Address') ?? '');
+      const fetchedAt = Number(response.headers.get('X-Fetched-At'));
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return address && Number.isFinite(fetchedAt) ? { address, fetchedAt, bytes } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async remove(): Promise<void> {
+    try {
+      await caches.delete(CACHE);
+    } catch {
+      // No Cache Storage here (an insecure page): nothing was kept.
+    }
+  }
+
+  private async keep({ address, fetchedAt, bytes }: KeptItinerary): Promise<void> {
+    const headers = { 'Content-Type': 'application/pdf', 'X-Kept-Address': encodeURIComponent(address), 'X-Fetched-At': String(fetchedAt) };
+    await (await caches.open(CACHE)).put(this.key(), new Response(bytes.slice().buffer, { headers }));
+  }
+
+  private key(): string {
+    return new URL(KEY, globalThis.location.origin).href;
+  }
+}
