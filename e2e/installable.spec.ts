@@ -61,12 +61,10 @@ test.describe('installable web app', () => {
     expect(styles.length, 'app styles and the icon font styles').toBeGreaterThanOrEqual(2);
     expect(hashed.some((url) => /^\/media\/materialdesignicons-webfont-.*\.woff2$/.test(url))).toBe(true);
     // config.js is rewritten after the build: a hashed copy would fail the worker's check
-    // and would keep stale settings; it is fetched network-first instead.
+    // and would keep stale settings; the app's own worker fetches it network-first instead.
     expect(hashed).not.toContain('/config.js');
-    const settingsGroup = table.dataGroups.find((group: { patterns: string[] }) =>
-      group.patterns.some((pattern) => new RegExp(`^${pattern}$`).test('/config.js')),
-    );
-    expect(settingsGroup?.strategy).toBe('freshness');
+    // PDF.js's worker is a file of its own, there offline too.
+    expect(hashed).toContain('/pdfjs/pdf.worker.min.mjs');
   });
 
   test('the app starts offline from the service worker cache and serves the shipped document', async ({ openApp, page, context }) => {

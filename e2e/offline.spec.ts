@@ -1,34 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { closeTabs, login, openParticipants, openSection, openTabs, selectTab, settle, tabPanel } from './support/screens';
-
-/** Resolves once a service worker is active and controls the page. */
-async function controlledByServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
-}
-
-/**
- * Resolves once the service worker holds every file it fetches at install: a page can be
- * controlled by it while it is still filling its cache.
- */
-async function everyInstalledFileCached(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
-          const urls = (manifest.assetGroups as { installMode: string; urls: string[] }[])
-            .filter((group) => group.installMode === 'prefetch')
-            .flatMap((group) => group.urls);
-          const missing: string[] = [];
-          for (const url of urls) if (!(await caches.match(url))) missing.push(url);
-          return missing;
-        }),
-      { timeout: 30_000, message: 'files the service worker has not cached yet' },
-    )
-    .toEqual([]);
-}
+import { controlledByServiceWorker, everyInstalledFileCached } from './support/service-worker';
 
 /**
  * Every icon-font glyph on screen is drawn with the font: the font has loaded (not failed),

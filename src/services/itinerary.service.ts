@@ -6,7 +6,7 @@ import { selectUser } from '../reducers';
 import { isWebAddress } from '../shared/addresses.mjs';
 import { AppState } from '../shared/models';
 import { ConnectionService } from './connection.service';
-import { ItineraryError, ItineraryStore, keptFor, KeptItinerary } from './kept-itinerary';
+import { isKept, ItineraryError, ItineraryStore, keptFor, KeptItinerary } from './kept-itinerary';
 import { KeptSignInService } from './kept-sign-in.service';
 import { PhoneItineraryStore } from './phone-itinerary-store';
 import { WebItineraryStore } from './web-itinerary-store';
@@ -29,44 +29,47 @@ export class ItineraryService {
   private readonly store: ItineraryStore = Capacitor.isNativePlatform() ? new PhoneItineraryStore() : new WebItineraryStore();
   private readonly connection = inject(ConnectionService);
   private readonly settings = inject(SETTINGS);
-  private flight: { address: string; promise: Promise<KeptItinerary>; controller: AbortController } | null = null;
-  /** The link of the kept copy once known (null: none kept). */
-  private keptAddress: string | null | undefined;
+  private flight: { address: string; owner: string; promise: Promise<KeptItinerary>; controller: AbortController } | null = null;
+  /** What the kept copy is once known (null: none kept). */
+  private kept: Pick<KeptItinerary, 'address' | 'owner'> | null | undefined;
 
   constructor() {
     const user = inject<Store<AppState>>(Store).selectSignal(selectUser);
     effect(() => {
       const { email, agenda } = user();
       if (!this.connection.online() || this.settings.viewerUrl || typeof email !== 'string' || email === '') return;
-      untracked(() => void this.keepFor(agenda));
+      untracked(() => void this.keepFor(agenda, email));
     });
     inject(KeptSignInService).signedOut$.subscribe(() => void this.forget());
   }
 
-  /** Keeps the itinerary of this agenda link unless it is kept already; an attendee without one keeps none. */
-  async keepFor(agenda: unknown): Promise<void> {
+  /** Keeps the attendee's itinerary unless this one is kept already; an attendee without one keeps none. */
+  async keepFor(agenda: unknown, owner: string): Promise<void> {
     if (typeof agenda !== 'string' || !isWebAddress(agenda)) {
-      if (this.keptAddress !== null) await this.remove();
+      if (this.kept !== null) await this.remove();
       return;
     }
-    this.keptAddress ??= (await this.store.read())?.address ?? null;
-    if (this.keptAddress === agenda) return;
-    await this.fetch(agenda).catch(() => undefined);
+    if (this.kept === undefined) {
+      const found = await this.store.read();
+      this.kept = found && { address: found.address, owner: found.owner };
+    }
+    if (isKept(this.kept, agenda, owner)) return;
+    await this.fetch(agenda, owner).catch(() => undefined);
   }
 
   /** Online, from its host (the kept copy when the host cannot be reached); offline, the kept copy. */
-  async open(address: string): Promise<OpenedItinerary> {
+  async open(address: string, owner: string): Promise<OpenedItinerary> {
     if (!isWebAddress(address)) throw new ItineraryError('unreadable', 'not a web address');
     let fault: 'offline' | 'unreachable' = 'offline';
     if (this.connection.online()) {
       try {
-        return { itinerary: await this.fetch(address), kept: false };
+        return { itinerary: await this.fetch(address, owner), kept: false };
       } catch (error) {
         if (!(error instanceof ItineraryError) || error.fault === 'unreadable') throw error;
         fault = 'unreachable';
       }
     }
-    const kept = keptFor(await this.store.read(), address);
+    const kept = keptFor(await this.store.read(), owner);
     if (kept) return { itinerary: kept, kept: true, fault };
     throw new ItineraryError(fault);
   }
@@ -81,19 +84,19 @@ export class ItineraryService {
   }
 
   private async remove(): Promise<void> {
-    this.keptAddress = null;
+    this.kept = null;
     await this.store.remove();
   }
 
-  private fetch(address: string): Promise<KeptItinerary> {
-    if (this.flight?.address === address) return this.flight.promise;
+  private fetch(address: string, owner: string): Promise<KeptItinerary> {
+    if (this.flight && this.flight.address === address && this.flight.owner === owner) return this.flight.promise;
     this.flight?.controller.abort();
     const controller = new AbortController();
-    const promise = this.store.download(address, controller.signal).then((kept) => {
-      if (!controller.signal.aborted) this.keptAddress = address;
+    const promise = this.store.download(address, owner, controller.signal).then((kept) => {
+      if (!controller.signal.aborted) this.kept = { address, owner };
       return kept;
     });
-    const flight = { address, promise, controller };
+    const flight = { address, owner, promise, controller };
     this.flight = flight;
     const done = () => {
       if (this.flight === flight) this.flight = null;

@@ -1,7 +1,9 @@
 /** The attendee's itinerary as the phone keeps it for the trip. */
 export interface KeptItinerary {
-  /** The agenda link it was fetched from: a copy of another link is never shown for this one. */
+  /** The agenda link it was fetched from. */
   address: string;
+  /** The signed-in attendee's address it was fetched for: it is never shown to another. */
+  owner: string;
   /** When it was fetched (ms since the epoch). */
   fetchedAt: number;
   bytes: Uint8Array;
@@ -10,7 +12,7 @@ export interface KeptItinerary {
 /** Where the kept itinerary lives: Cache Storage in the web build, the app's files on phones. */
 export interface ItineraryStore {
   /** Fetches the PDF from its own host and keeps it in place of the last one. */
-  download(address: string, signal: AbortSignal): Promise<KeptItinerary>;
+  download(address: string, owner: string, signal: AbortSignal): Promise<KeptItinerary>;
   read(): Promise<KeptItinerary | null>;
   remove(): Promise<void>;
 }
@@ -33,7 +35,17 @@ export function looksLikePdf(bytes: Uint8Array): boolean {
   return false;
 }
 
-/** What a kept copy is worth for this agenda link: shown when it is the same link, else replaced. */
-export function keptFor(kept: KeptItinerary | null, address: string): KeptItinerary | null {
-  return kept && kept.address === address ? kept : null;
+const sameAttendee = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/**
+ * The kept copy that may be shown to this attendee: theirs, even of an older link (offline, the
+ * roster may be the shipped one, older than the link it was fetched from); another's never.
+ */
+export function keptFor(kept: KeptItinerary | null, owner: string): KeptItinerary | null {
+  return kept && owner !== '' && sameAttendee(kept.owner, owner) ? kept : null;
+}
+
+/** Whether the kept copy is this attendee's of this very link, so there is nothing to fetch. */
+export function isKept(kept: Pick<KeptItinerary, 'address' | 'owner'> | null, address: string, owner: string): boolean {
+  return kept !== null && kept.address === address && sameAttendee(kept.owner, owner);
 }

@@ -56,6 +56,11 @@ export class KeptSignInService {
       if (launch) this.offer(launch);
     });
     this.appLinks.listen((opened) => this.offer(opened));
+    // A link opened in a tab that already shows the app changes only the fragment.
+    globalThis.addEventListener?.('hashchange', () => {
+      const opened = takeSignInLink();
+      if (opened) this.offer(opened);
+    });
   }
 
   /** The sign-in link waiting for the login, handed out once. */

@@ -20,7 +20,7 @@ function fromBase64(text: string): Uint8Array {
  * replaces the copy the attendee has.
  */
 export class PhoneItineraryStore implements ItineraryStore {
-  async download(address: string, signal: AbortSignal): Promise<KeptItinerary> {
+  async download(address: string, owner: string, signal: AbortSignal): Promise<KeptItinerary> {
     const { Filesystem, Directory, Encoding } = await filesystem();
     try {
       await Filesystem.downloadFile({ url: address, path: INCOMING, directory: Directory.Data, recursive: true });
@@ -37,9 +37,11 @@ export class PhoneItineraryStore implements ItineraryStore {
       await Filesystem.deleteFile({ path: INCOMING, directory: Directory.Data }).catch(() => undefined);
       throw new ItineraryError('unreadable', 'not a PDF');
     }
+    // Without its description a copy is not read: a stop half-way never pairs a file with another's.
+    await Filesystem.deleteFile({ path: ABOUT, directory: Directory.Data }).catch(() => undefined);
     await Filesystem.rename({ from: INCOMING, to: FILE, directory: Directory.Data });
-    const kept: KeptItinerary = { address, fetchedAt: Date.now(), bytes };
-    await Filesystem.writeFile({ path: ABOUT, directory: Directory.Data, encoding: Encoding.UTF8, data: JSON.stringify({ address, fetchedAt: kept.fetchedAt }) });
+    const kept: KeptItinerary = { address, owner, fetchedAt: Date.now(), bytes };
+    await Filesystem.writeFile({ path: ABOUT, directory: Directory.Data, encoding: Encoding.UTF8, data: JSON.stringify({ address, owner, fetchedAt: kept.fetchedAt }) });
     return kept;
   }
 
@@ -48,11 +50,11 @@ export class PhoneItineraryStore implements ItineraryStore {
       const { Filesystem, Directory, Encoding } = await filesystem();
       const about: unknown = JSON.parse(String((await Filesystem.readFile({ path: ABOUT, directory: Directory.Data, encoding: Encoding.UTF8 })).data));
       if (typeof about !== 'object' || about === null) return null;
-      const { address, fetchedAt } = about as Record<string, unknown>;
-      if (typeof address !== 'string' || typeof fetchedAt !== 'number') return null;
+      const { address, owner, fetchedAt } = about as Record<string, unknown>;
+      if (typeof address !== 'string' || typeof owner !== 'string' || typeof fetchedAt !== 'number') return null;
       const { data } = await Filesystem.readFile({ path: FILE, directory: Directory.Data });
       const bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
-      return { address, fetchedAt, bytes };
+      return { address, owner, fetchedAt, bytes };
     } catch {
       return null;
     }

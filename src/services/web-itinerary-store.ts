@@ -9,7 +9,7 @@ const KEY = '/kept/itinerary.pdf';
  * other: no cookies, no referrer, so the host learns nothing of the app's page either.
  */
 export class WebItineraryStore implements ItineraryStore {
-  async download(address: string, signal: AbortSignal): Promise<KeptItinerary> {
+  async download(address: string, owner: string, signal: AbortSignal): Promise<KeptItinerary> {
     let response: Response;
     try {
       response = await fetch(address, { mode: 'cors', credentials: 'omit', referrerPolicy: 'no-referrer', cache: 'no-cache', signal });
@@ -21,7 +21,7 @@ export class WebItineraryStore implements ItineraryStore {
     if (!response.ok) throw new ItineraryError('unreachable', `HTTP ${response.status}`);
     const bytes = new Uint8Array(await response.arrayBuffer());
     if (!looksLikePdf(bytes)) throw new ItineraryError('unreadable', 'not a PDF');
-    const kept: KeptItinerary = { address, fetchedAt: Date.now(), bytes };
+    const kept: KeptItinerary = { address, owner, fetchedAt: Date.now(), bytes };
     // Stopped by "Cerrar sesión": nothing is kept after it.
     if (!signal.aborted) await this.keep(kept).catch(() => undefined);
     return kept;
@@ -32,9 +32,10 @@ export class WebItineraryStore implements ItineraryStore {
       const response = await (await caches.open(CACHE)).match(this.key());
       if (!response) return null;
       const address = decodeURIComponent(response.headers.get('X-Kept-Address') ?? '');
+      const owner = decodeURIComponent(response.headers.get('X-Kept-Owner') ?? '');
       const fetchedAt = Number(response.headers.get('X-Fetched-At'));
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return address && Number.isFinite(fetchedAt) ? { address, fetchedAt, bytes } : null;
+      return address && owner && Number.isFinite(fetchedAt) ? { address, owner, fetchedAt, bytes } : null;
     } catch {
       return null;
     }
@@ -48,8 +49,13 @@ export class WebItineraryStore implements ItineraryStore {
     }
   }
 
-  private async keep({ address, fetchedAt, bytes }: KeptItinerary): Promise<void> {
-    const headers = { 'Content-Type': 'application/pdf', 'X-Kept-Address': encodeURIComponent(address), 'X-Fetched-At': String(fetchedAt) };
+  private async keep({ address, owner, fetchedAt, bytes }: KeptItinerary): Promise<void> {
+    const headers = {
+      'Content-Type': 'application/pdf',
+      'X-Kept-Address': encodeURIComponent(address),
+      'X-Kept-Owner': encodeURIComponent(owner),
+      'X-Fetched-At': String(fetchedAt),
+    };
     await (await caches.open(CACHE)).put(this.key(), new Response(bytes.slice().buffer, { headers }));
   }
 

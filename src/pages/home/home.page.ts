@@ -133,7 +133,7 @@ export class HomePage extends StackPage implements OnDestroy {
   openPDF(): void {
     if (!this.settings.viewerUrl) {
       if (!isWebAddress(this.urlPDF)) return;
-      void this.navigation.push(ItineraryPage, { address: this.urlPDF });
+      void this.navigation.push(ItineraryPage, { address: this.urlPDF, owner: textField(this.dateUser(), 'email') });
       return;
     }
     const address = viewerAddress(this.settings.viewerUrl, this.urlPDF);

@@ -33,6 +33,8 @@ type ShownState =
 export class ItineraryPage {
   /** The agenda link, as the home screen took it. */
   readonly address = input('');
+  /** The signed-in attendee's address: a kept copy is shown only to its owner. */
+  readonly owner = input('');
 
   private readonly itineraries = inject(ItineraryService);
   private readonly opener = inject(OpenerService);
@@ -81,7 +83,7 @@ export class ItineraryPage {
   private async load(address: string): Promise<void> {
     this.state.set({ kind: 'loading' });
     try {
-      this.state.set({ kind: 'shown', opened: await this.itineraries.open(address) });
+      this.state.set({ kind: 'shown', opened: await this.itineraries.open(address, this.owner()) });
     } catch (error) {
       this.fail(error instanceof ItineraryError && error.fault === 'offline' ? 'offline' : 'unreadable');
     }

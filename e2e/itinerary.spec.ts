@@ -1,0 +1,149 @@
+import { Locator, Page } from '@playwright/test';
+import { expect, plainDocument, test } from './support/fixtures';
+import { ItineraryHost, startItineraryHost } from './support/itinerary-host';
+import { homeShown, login } from './support/screens';
+import { controlledByServiceWorker, everyInstalledFileCached } from './support/service-worker';
+// Plain CommonJS, shared with the benchmark.
+const { itineraryPdf } = require('./support/itinerary-pdf.cjs');
+
+const CONSULTANT = 'ricardo.vega@example.com';
+
+// The roster in the organisers' layout: a test gives the attendee an itinerary of its own host.
+test.use({ initialDocument: plainDocument() });
+
+let host: ItineraryHost;
+test.afterEach(async () => {
+  await host?.close();
+});
+
+/** Points the attendee's agenda link at `address` in the live roster. */
+async function setAgenda(db: { setAt(path: string, value: unknown): Promise<void> }, address: string): Promise<void> {
+  await db.setAt('authentication/devices/0/agenda', address);
+}
+
+async function openItinerary(page: Page): Promise<Locator> {
+  await page.locator('page-home').last().locator('ion-button', { hasText: 'My Schedule' }).click();
+  const screen = page.locator('page-itinerary');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+async function firstPageDrawn(screen: Locator): Promise<void> {
+  await expect(screen.locator('[data-page="1"][data-drawn="true"] canvas')).toBeVisible();
+}
+
+/** The link and the time of the copy kept in Cache Storage, or null. */
+function keptCopy(page: Page): Promise<{ address: string; fetchedAt: number } | null> {
+  return page.evaluate(async () => {
+    if (!(await caches.has('kivo-itinerary'))) return null;
+    const response = await (await caches.open('kivo-itinerary')).match(new URL('/kept/itinerary.pdf', location.origin).href);
+    return response ? { address: decodeURIComponent(response.headers.get('X-Kept-Address') ?? ''), fetchedAt: Number(response.headers.get('X-Fetched-At')) } : null;
+  });
+}
+
+test('the itinerary opens in the app, fetched from its own host and sent nowhere else', async ({ openApp, page, db, context }) => {
+  host = await startItineraryHost({ cors: true });
+  host.put('agendas/9178c7fb.pdf', await itineraryPdf({ pages: 3 }));
+  const address = host.url('agendas/9178c7fb.pdf');
+  await setAgenda(db, address);
+  // Every request of the page and its workers, with what it carries.
+  const seen: { url: string; body: string; headers: string }[] = [];
+  context.on('request', (request) => seen.push({ url: request.url(), body: request.postData() ?? '', headers: JSON.stringify(request.headers()) }));
+  const sockets: string[] = [];
+  page.on('websocket', (socket) => socket.on('framesent', (frame) => sockets.push(String(frame.payload))));
+
+  await openApp({ settings: { agendaHosts: [host.origin] } });
+  await login(page, CONSULTANT);
+  // Kept in the background after the sign-in.
+  await expect.poll(() => keptCopy(page)).toMatchObject({ address });
+  const screen = await openItinerary(page);
+  await firstPageDrawn(screen);
+  await expect(screen.locator('.status .count')).toHaveText('3 páginas');
+  await expect(screen.locator('.status .kept')).toHaveCount(0);
+  await expect(screen.locator('[data-page]')).toHaveCount(3);
+  await expect(screen.locator('[data-page="2"]')).toHaveAttribute('aria-label', 'Página 2 de 3');
+
+  const path = new URL(address).pathname;
+  const carrying = seen.filter(({ url, body, headers }) => [url, body, headers].some((text) => text.includes(path) || text.includes(encodeURIComponent(address))));
+  expect(carrying.length).toBeGreaterThan(0);
+  expect(carrying.filter(({ url }) => new URL(url).origin !== host.origin), 'requests to other hosts carrying the link').toEqual([]);
+  expect(sockets.filter((frame) => frame.includes(path))).toEqual([]);
+  // The host is told nothing of the app: no page address, no cookies.
+  expect(host.requests.length).toBeGreaterThan(0);
+  for (const request of host.requests) expect(request).toMatchObject({ path, referer: undefined, cookie: undefined });
+});
+
+// What cannot be fetched, or is no PDF, is never kept in place of the attendee's copy.
+for (const { name, cors, body, kept } of [
+  { name: 'a host without CORS', cors: false, body: null, kept: false },
+  { name: 'a file that is not a PDF', cors: true, body: Buffer.from('<html>Not found</html>'), kept: false },
+  { name: 'a broken PDF', cors: true, body: Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF'), kept: true },
+]) {
+  test(`${name}: one sentence, and the itinerary opens outside the app`, async ({ openApp, page, db, opened }) => {
+    host = await startItineraryHost({ cors });
+    host.put('agenda.pdf', body ?? (await itineraryPdf({ pages: 1 })));
+    await setAgenda(db, host.url('agenda.pdf'));
+    await openApp({ settings: { agendaHosts: [host.origin] } });
+    await login(page, CONSULTANT);
+    const screen = await openItinerary(page);
+    await expect(screen.getByRole('alert')).toHaveText('No se puede mostrar tu agenda en la app.');
+    await screen.getByRole('button', { name: 'Abrir fuera de la app' }).click();
+    expect(await opened()).toEqual([{ url: host.url('agenda.pdf'), target: '_blank', features: 'noopener' }]);
+    expect(await keptCopy(page)).toEqual(kept ? expect.objectContaining({ address: host.url('agenda.pdf') }) : null);
+  });
+}
+
+test('an online viewer set by the organisers still opens instead', async ({ openApp, page, db, opened }) => {
+  host = await startItineraryHost({ cors: true });
+  host.put('agenda.pdf', await itineraryPdf({ pages: 1 }));
+  await setAgenda(db, host.url('agenda.pdf'));
+  await openApp({ settings: { viewerUrl: 'https://viewer.example.org/viewer' } });
+  await login(page, CONSULTANT);
+  await page.locator('page-home').last().locator('ion-button', { hasText: 'My Schedule' }).click();
+  await expect.poll(async () => (await opened()).map(({ url }) => url)).toEqual([`https://viewer.example.org/viewer?url=${encodeURIComponent(host.url('agenda.pdf'))}&embedded=true`]);
+  await expect(page.locator('page-itinerary')).toHaveCount(0);
+  // Nothing is fetched for it either.
+  expect(host.requests).toEqual([]);
+});
+
+test.describe('kept for the trip', () => {
+  test('offline it opens from the kept copy, a new link replaces it, and "Cerrar sesión" deletes it', async ({ openApp, page, db, context }) => {
+    host = await startItineraryHost({ cors: true });
+    host.put('v1.pdf', await itineraryPdf({ pages: 2, title: 'Primera' }));
+    host.put('v2.pdf', await itineraryPdf({ pages: 4, title: 'Segunda' }));
+    await setAgenda(db, host.url('v1.pdf'));
+    // Offline the attendee's record is the shipped copy's, whose link is on example.com: back
+    // online it is tried (and fails, out of reach) without harm to the kept copy.
+    await openApp({ settings: { agendaHosts: [host.origin, 'https://example.com'], fallbackMs: 1500 } });
+    await login(page, CONSULTANT);
+    await expect.poll(() => keptCopy(page)).toMatchObject({ address: host.url('v1.pdf') });
+    await controlledByServiceWorker(page);
+    await everyInstalledFileCached(page);
+
+    await context.setOffline(true);
+    // The test's own config.js route answers even offline: fail it the way the network would.
+    let offline = true;
+    await context.route('**/config.js', (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
+    const before = host.requests.length;
+    await page.reload();
+    // The kept sign-in opens the home screen, and the itinerary from the phone.
+    await homeShown(page);
+    const screen = await openItinerary(page);
+    await firstPageDrawn(screen);
+    await expect(screen.locator('.status .count')).toHaveText('2 páginas');
+    await expect(screen.locator('.status .kept')).toHaveText(/^Sin conexión: copia guardada el \d{1,2} de \p{L}+, \d\d:\d\d\.$/u);
+    expect(host.requests.length).toBe(before);
+
+    // Back online with a new link: the new version replaces the kept one.
+    offline = false;
+    await context.setOffline(false);
+    await setAgenda(db, host.url('v2.pdf'));
+    await page.reload();
+    await homeShown(page);
+    await expect.poll(() => keptCopy(page)).toMatchObject({ address: host.url('v2.pdf') });
+
+    await page.locator('page-home').last().getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect.poll(() => keptCopy(page)).toBeNull();
+  });
+});
