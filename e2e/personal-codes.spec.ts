@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { newPersonalCode } from '../src/shared/personal-code.js';
 import { newRosterSalt, sealRoster } from '../src/shared/sealed-roster.js';
+import { signInLink } from '../src/shared/sign-in-link.js';
 import { DIST, expect, plainDocument, test } from './support/fixtures';
 import { top } from './support/screens';
 import { roomAndDays } from './support/signed-in';
@@ -127,6 +128,18 @@ test.describe('a roster published with personal codes, under the project rules',
     const href = await page.evaluate(() => location.href);
     expect(href).not.toContain('#');
     expect(href).not.toContain(code);
+  });
+
+  test('a link opened in a tab that already shows the app signs in, and its fragment goes', async ({ openApp, page }) => {
+    await openApp();
+    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+    const link = signInLink(page.url(), CONSULTANT, CODES.get(CONSULTANT)!);
+    // As a click on the link in that tab does: the same page, another fragment.
+    await page.evaluate((hash) => (location.hash = hash), new URL(link).hash);
+    expect(await signedInAs(page)).toEqual({ room: roomOf(CONSULTANT), days: DAYS });
+    const href = await page.evaluate(() => location.href);
+    expect(href).not.toContain('#');
+    expect(href).not.toContain(CODES.get(CONSULTANT)!);
   });
 
   test('a kept sign-in survives reloads and a re-publish with a new salt; a removed attendee lands on the login', async ({ openApp, page, db }) => {
