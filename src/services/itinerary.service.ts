@@ -1,4 +1,4 @@
-import { effect, inject, Injectable, untracked } from '@angular/core';
+import { effect, inject, Injectable, InjectionToken, untracked } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Store } from '@ngrx/store';
 import { SETTINGS } from '../config/tokens';
@@ -10,6 +10,12 @@ import { isKept, ItineraryError, ItineraryStore, keptFor, KeptItinerary } from '
 import { KeptSignInService } from './kept-sign-in.service';
 import { PhoneItineraryStore } from './phone-itinerary-store';
 import { WebItineraryStore } from './web-itinerary-store';
+
+/** Where the itinerary is kept on this platform. */
+export const ITINERARY_STORE = new InjectionToken<ItineraryStore>('ITINERARY_STORE', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new PhoneItineraryStore() : new WebItineraryStore()),
+});
 
 /** An itinerary to show: fresh from its host, or the copy kept for the trip (`kept`). */
 export interface OpenedItinerary {
@@ -26,7 +32,7 @@ export interface OpenedItinerary {
  */
 @Injectable({ providedIn: 'root' })
 export class ItineraryService {
-  private readonly store: ItineraryStore = Capacitor.isNativePlatform() ? new PhoneItineraryStore() : new WebItineraryStore();
+  private readonly store = inject(ITINERARY_STORE);
   private readonly connection = inject(ConnectionService);
   private readonly settings = inject(SETTINGS);
   private flight: { address: string; owner: string; promise: Promise<KeptItinerary>; controller: AbortController } | null = null;
