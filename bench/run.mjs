@@ -28,6 +28,8 @@ const { startLocalDatabase } = require('../scripts/local-database.cjs');
 const { startStaticServer } = require('../scripts/static-server.cjs');
 const { makeDocument } = require('./make-documents.cjs');
 const { precompress } = require('../scripts/precompress.cjs');
+const { itineraryPdf } = require('../e2e/support/itinerary-pdf.cjs');
+const { startItineraryHost } = require('../e2e/support/itinerary-host.cjs');
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
@@ -38,7 +40,7 @@ const FLOOR_DIST = join(ROOT, 'dist/bench-floor');
 const PROBE = join(HERE, 'lib/probe.js');
 
 const QUICK = process.argv.includes('--quick');
-// --case NAME (repeatable): only these cases (cold, search, live, deep, bytes, guess, codes, kept, lighthouse), to iterate on one.
+// --case NAME (repeatable): only these cases (cold, search, live, deep, bytes, guess, codes, kept, itinerary, lighthouse), to iterate on one.
 const CASES = process.argv.flatMap((arg, i, all) => (arg === '--case' && all[i + 1] ? [all[i + 1]] : []));
 const runs = (name) => CASES.length === 0 || CASES.includes(name);
 // --sizes 1,100: only these document sizes.
@@ -108,6 +110,7 @@ let browser;
 let db;
 let appServer;
 let floorServer;
+let itineraryHost;
 
 /** Where WRITE_TITLE is in `base`: the one field a live change writes. */
 function titlePath(base) {
@@ -275,6 +278,43 @@ async function keptStartCase(results) {
   }
   results.keptStart = { home: summary(home), login: summary(login) };
   await db.set(shipped);
+}
+
+/**
+ * A tap on "My Schedule" to the first page of a 1 MB, 10-page itinerary drawn, at 4x: fetched
+ * from its host (online), and from the copy kept after the sign-in (offline, as the app sees
+ * it). Each run is a fresh browser, so PDF.js's chunk is loaded by the tap as on a first use.
+ */
+async function itineraryCase(results) {
+  const devices = shipped.authentication.devices;
+  const index = devices.findIndex((device) => device.email === CONSULTANT);
+  await db.setAt(`authentication/devices/${index}/agenda`, itineraryHost.url('agendas/itinerary-1mb.pdf'));
+  const samples = { online: [], kept: [] };
+  const runs = Math.max(3, Math.min(RUNS.cold, 7));
+  for (let i = 0; i < runs; i++) {
+    for (const variant of ['online', 'kept']) {
+      const { context, page } = await openPage(appServer.url + '/');
+      await logIn(page);
+      // Kept in the background after the sign-in; the online variant waits for it too, so both taps find the same phone.
+      await page.waitForFunction(() => caches.has('kivo-itinerary'), null, { timeout: 60_000, polling: 200 });
+      if (variant === 'kept') {
+        // Offline as the app sees it (the device's flag and event), while its chunks still load.
+        await page.evaluate(() => {
+          Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+          window.dispatchEvent(new Event('offline'));
+        });
+      }
+      await page.evaluate(() =>
+        window.__bench.armClick('page-home ion-button', () => !!document.querySelector('page-itinerary [data-page="1"][data-drawn="true"]')),
+      );
+      await homeButton(page, 'My Schedule').click();
+      samples[variant].push(await page.evaluate(() => window.__bench.pending));
+      if (variant === 'kept' && !(await page.locator('page-itinerary .status .kept').count())) throw new Error('the kept variant did not show the kept copy');
+      await context.close();
+    }
+    log(`itinerary ${i + 1}/${runs}`);
+  }
+  results.itinerary = { online: summary(samples.online), kept: summary(samples.kept) };
 }
 
 async function coldStartCase(results) {
@@ -575,6 +615,11 @@ function report(results) {
     timing(`emission, ${deep.trips} trips`, '1x', deep.emissionAfterTrips, `≤ 1.5x none (now ${deep.ratio.toFixed(2)}x)`, deep.ratio <= 1.5);
     add('heap growth per trip', '1x', `${kb(deep.heap.perTrip)} (after the 1st: ${kb(deep.heap.perTripAfterFirst)})`, '≤ 200 kB', deep.heap.perTrip <= 200 * KB);
   }
+  const itinerary = results.itinerary;
+  if (itinerary) {
+    timing('itinerary: tap to page 1, online', '1 MB', itinerary.online, 'p95 ≤ 1.5 s', itinerary.online.p95 <= 1500);
+    timing('itinerary: tap to page 1, kept', '1 MB', itinerary.kept, 'p95 ≤ 1.5 s', itinerary.kept.p95 <= 1500);
+  }
   const bundle = results.bundle;
   add('initial JS', '-', `${kb(bundle.initialJs.raw)} raw, ${kb(bundle.initialJs.gzip)} gzip (${bundle.initialJs.files.length} files)`, '≤ 220 kB gzip', bundle.initialJs.gzip <= 220 * KB);
   add('initial CSS', '-', `${kb(bundle.initialCss.raw)} raw, ${kb(bundle.initialCss.gzip)} gzip`, '≤ 40 kB gzip', bundle.initialCss.gzip <= 40 * KB);
@@ -623,7 +668,10 @@ async function main() {
   await installSlowedWorker(join(APP_DIST, 'browser'), THROTTLE);
 
   db = await startLocalDatabase({ port: 0, data: shipped });
-  const settings = { firebase: { databaseURL: db.url }, fallbackMs: 30_000 };
+  // The attendee's itinerary host on loopback, with CORS, as docs/organisers.md asks of one.
+  itineraryHost = await startItineraryHost({ cors: true });
+  itineraryHost.put('agendas/itinerary-1mb.pdf', await itineraryPdf({ pages: 10, bytes: 1_000_000 }));
+  const settings = { firebase: { databaseURL: db.url }, fallbackMs: 30_000, agendaHosts: [itineraryHost.origin] };
   appServer = await startStaticServer({ root: join(APP_DIST, 'browser'), settings });
   floorServer = await startStaticServer({ root: join(FLOOR_DIST, 'browser'), settings });
   browser = await launchChromium();
@@ -636,6 +684,8 @@ async function main() {
     if (runs('guess')) await guessCase(results);
     if (runs('codes')) await codeLoginCase(results);
     if (runs('kept')) await keptStartCase(results);
+    // Ten fresh browsers and more: not part of the quick pass.
+    if (runs('itinerary') && !QUICK) await itineraryCase(results);
     if (runs('bytes')) results.bytesAtStart = await bytesAtStartCase({ browser, dist: join(APP_DIST, 'browser'), quick: QUICK, log });
     // A minute of its own: never part of the quick pass.
     if (runs('lighthouse') && !QUICK) results.lighthouse = await lighthouseCase({ dist: join(APP_DIST, 'browser'), runs: 3, log });
@@ -643,6 +693,7 @@ async function main() {
     await browser.close();
     await appServer.close();
     await floorServer.close();
+    await itineraryHost.close();
     await db.close();
   }
   results.seconds = (Date.now() - started) / 1000;

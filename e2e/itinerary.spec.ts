@@ -1,10 +1,19 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, plainDocument, test } from './support/fixtures';
-import { ItineraryHost, startItineraryHost } from './support/itinerary-host';
 import { homeShown, login } from './support/screens';
 import { controlledByServiceWorker, everyInstalledFileCached } from './support/service-worker';
 // Plain CommonJS, shared with the benchmark.
 const { itineraryPdf } = require('./support/itinerary-pdf.cjs');
+const { startItineraryHost } = require('./support/itinerary-host.cjs');
+
+interface ItineraryHost {
+  origin: string;
+  url(name: string): string;
+  put(name: string, body: Buffer, type?: string): void;
+  /** Every request it answered, with the headers that could tell where it came from. */
+  requests: { path: string; referer?: string; cookie?: string; origin?: string }[];
+  close(): Promise<void>;
+}
 
 const CONSULTANT = 'ricardo.vega@example.com';
 

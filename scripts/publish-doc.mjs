@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { checkBeforePublish, readSource, SourceProblem } from './publish/checked-source.mjs';
 import { publishDocument, UnpublishableDocument } from './publish/publish-document.mjs';
 import { agendaStep, codesNotice, codesStep, openRosterNotice, Refusal } from './publish/codes-step.mjs';
+import { agendaCorsFindings } from './publish/agenda-cors.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const USAGE =
@@ -89,6 +90,7 @@ for (const index of missing) {
   console.log(`dropped    authentication.devices[${index}]: no e-mail address, so nobody can log in with it`);
 }
 for (const line of agendaLines) console.log(line);
+for (const { path, message } of await agendaCorsFindings(devices, { appOrigin: options['--link-base'] })) console.log(`warning    ${path}: ${message}`);
 
 // The codes first: a document whose codes nobody kept would let nobody in.
 if (codes) {

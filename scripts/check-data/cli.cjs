@@ -6,6 +6,7 @@ const { checkDocument, isSealed } = require('./check-document.cjs');
 const { parseJsonText } = require('./json-text.cjs');
 const { findingCount, findingLine } = require('./report.cjs');
 const { databaseRosterFindings } = require('./database-roster.cjs');
+const { agendaCorsFindings } = require('../publish/agenda-cors.mjs');
 // The app's own REST rules: an ES module, loaded with require() (Node 20.19 and later).
 const { restAddress: databasePath, isRefusal } = require('../../src/shared/rest-address.mjs');
 
@@ -116,6 +117,8 @@ async function main(argv) {
     const findings = checkDocument(doc);
     if (options.db !== undefined) {
       findings.unshift(...databaseRosterFindings(read.noSalt ? { all: doc.all } : doc, read));
+      // A roster in clear names its agenda links: whether their hosts let the web app read them.
+      findings.push(...(await agendaCorsFindings(doc?.authentication?.devices)));
       findings.sort((a, b) => (a.severity === b.severity ? 0 : a.severity === 'error' ? -1 : 1));
     }
     print(findings, options.json);

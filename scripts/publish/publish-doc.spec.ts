@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,7 +13,30 @@ function publish(...args: string[]) {
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
+/** Publishes in a child process while this one answers the agenda host's requests. */
+function publishAside(...args: string[]): Promise<string> {
+  return new Promise((done) => execFile(process.execPath, [join(ROOT, 'scripts/publish-doc.mjs'), ...args], { encoding: 'utf8' }, (_, stdout) => done(stdout)));
+}
+
 describe('publish-doc', () => {
+  it('warns when the agenda links\' host does not let the web app read them', async () => {
+    const { startItineraryHost } = require('../../e2e/support/itinerary-host.cjs');
+    const dir = mkdtempSync(join(tmpdir(), 'publish-'));
+    for (const cors of [false, true]) {
+      const host = await startItineraryHost({ cors });
+      host.put('a.pdf', Buffer.from('%PDF-1.7'));
+      const source = JSON.parse(readFileSync(FIXTURE, 'utf8'));
+      for (const device of source.authentication.devices) device.agenda = host.url('a.pdf');
+      writeFileSync(join(dir, 'source.json'), JSON.stringify(source));
+      const stdout = await publishAside(join(dir, 'source.json'), '--out', join(dir, 'out.json'), '--force');
+      await host.close();
+      const warning = /^warning {4}authentication\.devices\[0\]\.agenda: http:\/\/127\.0\.0\.1:\d+ sends no Access-Control-Allow-Origin/m;
+      if (cors) expect(stdout).not.toMatch(warning);
+      else expect(stdout).toMatch(warning);
+      expect(host.requests).toHaveLength(1);
+    }
+  });
+
   it('keeps "all" as it is and seals each address once, reporting duplicates, dropped records and guessable agendas', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'publish-'));
     const out = join(dir, 'published.json');
