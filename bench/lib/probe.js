@@ -108,6 +108,7 @@
     const listener = (event) => {
       if (event.target instanceof Element && event.target.closest(selector)) {
         start = performance.now();
+        bench.clickAt = start;
         window.removeEventListener('click', listener, true);
       }
     };

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, output, viewChild, afterNextRender } from '@angular/core';
-import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy, PDFWorker, RenderTask } from 'pdfjs-dist';
 import { clampZoom, doubleTapTarget, drawScale, isDoubleTap, MIN_ZOOM, Point, scrollAround, Tap } from './zoom';
 
 /** PDF.js's worker, a file of its own beside the app (see angular.json and ngsw-config.json). */
@@ -7,6 +7,22 @@ const WORKER = 'pdfjs/pdf.worker.min.mjs';
 /** How far beyond the visible area pages are drawn ahead of the scroll. */
 const AHEAD = '100% 0px';
 const SETTLE_MS = 150;
+
+let reader: Promise<{ pdfjs: typeof import('pdfjs-dist'); worker: PDFWorker }> | null = null;
+
+/**
+ * PDF.js, a chunk of its own, and its worker, started once: a screen calls this as it opens, so
+ * both load while the PDF's bytes are fetched. Later openings reuse the same worker.
+ */
+export function preparePdfReader(): Promise<{ pdfjs: typeof import('pdfjs-dist'); worker: PDFWorker }> {
+  reader ??= import('pdfjs-dist').then((pdfjs) => {
+    performance.mark('itinerary:reader');
+    pdfjs.GlobalWorkerOptions.workerSrc = new URL(WORKER, document.baseURI).href;
+    return { pdfjs, worker: new pdfjs.PDFWorker() };
+  });
+  reader.catch(() => (reader = null));
+  return reader;
+}
 
 interface Slot {
   number: number;
@@ -71,20 +87,20 @@ export class PdfViewer {
     const scroller = this.scroller().nativeElement;
     this.listen(scroller);
     try {
-      // PDF.js is a chunk of its own, loaded on the first opening of an itinerary.
-      const { getDocument, GlobalWorkerOptions } = await import('pdfjs-dist');
+      const { pdfjs, worker } = await preparePdfReader();
       if (this.destroyed) return;
-      GlobalWorkerOptions.workerSrc = new URL(WORKER, document.baseURI).href;
       // PDF.js hands its data over to its worker: it reads a copy, the bytes stay the screen's.
-      const task = getDocument({ data: this.data().slice(), enableXfa: false });
+      const task = pdfjs.getDocument({ data: this.data().slice(), worker, enableXfa: false });
       this.cleanups.push(() => void task.destroy());
       this.document = await task.promise;
+      performance.mark('itinerary:document');
       if (this.destroyed) return;
       const count = this.document.numPages;
       this.pageCount.emit(count);
       this.observer = new IntersectionObserver((entries) => this.seen(entries), { root: scroller, rootMargin: AHEAD });
       const first = await this.addSlot(1, count);
       await this.draw(first);
+      performance.mark('itinerary:first-page');
       if (this.destroyed) return;
       this.firstPageDrawn.emit();
       for (let number = 2; number <= count && !this.destroyed; number++) await this.addSlot(number, count);

@@ -8,7 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { PdfViewer } from '../../components/pdf-viewer/pdf-viewer';
+import { PdfViewer, preparePdfReader } from '../../components/pdf-viewer/pdf-viewer';
 import { handleBack } from '../../services/back-navigation.service';
 import { ConnectionService } from '../../services/connection.service';
 import { FileShareService } from '../../services/file-share.service';
@@ -64,6 +64,8 @@ export class ItineraryPage {
 
   constructor() {
     handleBack('pop');
+    // The reader loads while the PDF is fetched; a failure shows when the PDF is opened.
+    preparePdfReader().catch(() => undefined);
     let started = false;
     effect(() => {
       const address = this.address();
@@ -82,8 +84,11 @@ export class ItineraryPage {
 
   private async load(address: string): Promise<void> {
     this.state.set({ kind: 'loading' });
+    performance.mark('itinerary:open');
     try {
-      this.state.set({ kind: 'shown', opened: await this.itineraries.open(address, this.owner()) });
+      const opened = await this.itineraries.open(address, this.owner());
+      performance.mark('itinerary:bytes');
+      this.state.set({ kind: 'shown', opened });
     } catch (error) {
       this.fail(error instanceof ItineraryError && error.fault === 'offline' ? 'offline' : 'unreadable');
     }
