@@ -73,7 +73,8 @@ test('the itinerary opens in the app, fetched from its own host and sent nowhere
   await expect(screen.locator('[data-page="2"]')).toHaveAttribute('aria-label', 'Página 2 de 3');
 
   const path = new URL(address).pathname;
-  const carrying = seen.filter(({ url, body, headers }) => [url, body, headers].some((text) => text.includes(path) || text.includes(encodeURIComponent(address))));
+  const carries = (text: string) => text.includes(path) || text.includes(encodeURIComponent(address));
+  const carrying = seen.filter(({ url, body, headers }) => [url, body, headers].some(carries));
   expect(carrying.length).toBeGreaterThan(0);
   expect(carrying.filter(({ url }) => new URL(url).origin !== host.origin), 'requests to other hosts carrying the link').toEqual([]);
   expect(sockets.filter((frame) => frame.includes(path))).toEqual([]);
@@ -86,7 +87,12 @@ test('the itinerary opens in the app, fetched from its own host and sent nowhere
 for (const { name, cors, body, kept } of [
   { name: 'a host without CORS', cors: false, body: null, kept: false },
   { name: 'a file that is not a PDF', cors: true, body: Buffer.from('<html>Not found</html>'), kept: false },
-  { name: 'a broken PDF', cors: true, body: Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF'), kept: true },
+  {
+    name: 'a broken PDF',
+    cors: true,
+    body: Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF'),
+    kept: true,
+  },
 ]) {
   test(`${name}: one sentence, and the itinerary opens outside the app`, async ({ openApp, page, db, opened }) => {
     host = await startItineraryHost({ cors });

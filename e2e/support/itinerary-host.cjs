@@ -1,6 +1,7 @@
 // A host of its own on 127.0.0.1 for the attendees' itineraries, with CORS for any page or none,
 // that records what each request told it. Shared by the end-to-end tests and the benchmark.
 const { createServer } = require('node:http');
+const { URL } = require('node:url');
 
 /** Resolves to { origin, url(name), put(name, body, type), requests, close() }. */
 async function startItineraryHost({ cors }) {

@@ -2,6 +2,7 @@
 // with a photo-like picture (noise, which JPEG cannot shrink) sized so the file is about `bytes`.
 const { PDFDocument, StandardFonts, rgb } = require('pdf-lib');
 const sharp = require('sharp');
+const { Buffer } = require('node:buffer');
 
 async function noisePicture(width, height, seed) {
   const pixels = Buffer.alloc(width * height * 3);

@@ -28,4 +28,3 @@ export async function everyInstalledFileCached(page: Page): Promise<void> {
     )
     .toEqual([]);
 }
-

@@ -41,14 +41,16 @@ export class PhoneItineraryStore implements ItineraryStore {
     await Filesystem.deleteFile({ path: ABOUT, directory: Directory.Data }).catch(() => undefined);
     await Filesystem.rename({ from: INCOMING, to: FILE, directory: Directory.Data });
     const kept: KeptItinerary = { address, owner, fetchedAt: Date.now(), bytes };
-    await Filesystem.writeFile({ path: ABOUT, directory: Directory.Data, encoding: Encoding.UTF8, data: JSON.stringify({ address, owner, fetchedAt: kept.fetchedAt }) });
+    const about = JSON.stringify({ address, owner, fetchedAt: kept.fetchedAt });
+    await Filesystem.writeFile({ path: ABOUT, directory: Directory.Data, encoding: Encoding.UTF8, data: about });
     return kept;
   }
 
   async read(): Promise<KeptItinerary | null> {
     try {
       const { Filesystem, Directory, Encoding } = await filesystem();
-      const about: unknown = JSON.parse(String((await Filesystem.readFile({ path: ABOUT, directory: Directory.Data, encoding: Encoding.UTF8 })).data));
+      const text = (await Filesystem.readFile({ path: ABOUT, directory: Directory.Data, encoding: Encoding.UTF8 })).data;
+      const about: unknown = JSON.parse(String(text));
       if (typeof about !== 'object' || about === null) return null;
       const { address, owner, fetchedAt } = about as Record<string, unknown>;
       if (typeof address !== 'string' || typeof owner !== 'string' || typeof fetchedAt !== 'number') return null;

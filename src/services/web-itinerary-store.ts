@@ -9,6 +9,8 @@ const KEY = '/kept/itinerary.pdf';
  * other: no cookies, no referrer, so the host learns nothing of the app's page either.
  */
 export class WebItineraryStore implements ItineraryStore {
+  private writing: Promise<void> = Promise.resolve();
+
   async download(address: string, owner: string, signal: AbortSignal): Promise<KeptItinerary> {
     let response: Response;
     try {
@@ -22,12 +24,13 @@ export class WebItineraryStore implements ItineraryStore {
     const bytes = new Uint8Array(await response.arrayBuffer());
     if (!looksLikePdf(bytes)) throw new ItineraryError('unreadable', 'not a PDF');
     const kept: KeptItinerary = { address, owner, fetchedAt: Date.now(), bytes };
-    // Stopped by "Cerrar sesión": nothing is kept after it.
-    if (!signal.aborted) await this.keep(kept).catch(() => undefined);
+    // Written behind the screen that shows it; a removal waits for it. Stopped by "Cerrar sesión": nothing is kept after it.
+    this.writing = this.writing.then(() => (signal.aborted ? undefined : this.keep(kept))).catch(() => undefined);
     return kept;
   }
 
   async read(): Promise<KeptItinerary | null> {
+    await this.writing;
     try {
       const response = await (await caches.open(CACHE)).match(this.key());
       if (!response) return null;
@@ -42,6 +45,7 @@ export class WebItineraryStore implements ItineraryStore {
   }
 
   async remove(): Promise<void> {
+    await this.writing;
     try {
       await caches.delete(CACHE);
     } catch {

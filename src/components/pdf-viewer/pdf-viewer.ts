@@ -170,7 +170,8 @@ export class PdfViewer {
   // ------------------------------------------------------------ zoom
 
   private listen(scroller: HTMLDivElement): void {
-    const on = <K extends keyof HTMLElementEventMap>(type: K, handler: (event: HTMLElementEventMap[K]) => void, options?: AddEventListenerOptions) => {
+    type Handler<K extends keyof HTMLElementEventMap> = (event: HTMLElementEventMap[K]) => void;
+    const on = <K extends keyof HTMLElementEventMap>(type: K, handler: Handler<K>, options?: AddEventListenerOptions) => {
       scroller.addEventListener(type, handler as EventListener, options);
       this.cleanups.push(() => scroller.removeEventListener(type, handler as EventListener, options));
     };
@@ -186,7 +187,9 @@ export class PdfViewer {
     }, { passive: false });
     on('keydown', (event) => {
       const centre = { x: scroller.clientWidth / 2, y: scroller.clientHeight / 2 };
-      const next = { '+': this.zoom * 1.25, '=': this.zoom * 1.25, '-': this.zoom / 1.25, '0': MIN_ZOOM }[event.key];
+      const keys: Record<string, number> = { '+': this.zoom * 1.25, '=': this.zoom * 1.25, '-': this.zoom / 1.25 };
+      keys['0'] = MIN_ZOOM;
+      const next = keys[event.key];
       if (next === undefined || event.ctrlKey || event.metaKey || event.altKey) return;
       event.preventDefault();
       this.zoomTo(next, centre);
