@@ -162,3 +162,64 @@ test.describe('kept for the trip', () => {
     await expect.poll(() => keptCopy(page)).toBeNull();
   });
 });
+
+test('pages fit the width, and pinch, double tap and the keyboard zoom them, drawn sharper', async ({ openApp, page, db }) => {
+  host = await startItineraryHost({ cors: true });
+  host.put('agenda.pdf', await itineraryPdf({ pages: 2 }));
+  await setAgenda(db, host.url('agenda.pdf'));
+  await openApp({ settings: { agendaHosts: [host.origin] } });
+  await login(page, CONSULTANT);
+  const screen = await openItinerary(page);
+  await firstPageDrawn(screen);
+  const scroller = screen.locator('.scroller');
+  const box = (await scroller.boundingBox())!;
+  const pageBox = async () => (await screen.locator('[data-page="1"]').boundingBox())!;
+  const canvasWidth = () => screen.locator('[data-page="1"] canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width);
+  // Fitted: the page spans the width, its margins aside.
+  expect((await pageBox()).width).toBeGreaterThan(box.width * 0.9);
+  expect((await pageBox()).width).toBeLessThanOrEqual(box.width);
+  const fitted = await canvasWidth();
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point, id) => ({ ...point, id })) });
+  const at = { x: box.x + 80, y: box.y + 120 };
+
+  // A double tap zooms in around the tap, a second one back to the width.
+  for (let i = 0; i < 2; i++) {
+    await touch('touchStart', [at]);
+    await touch('touchEnd', []);
+  }
+  await expect(scroller).toHaveAttribute('data-zoom', '2.50');
+  await expect.poll(canvasWidth, { message: 'drawn again for the zoom' }).toBeGreaterThan(fitted * 2);
+  for (let i = 0; i < 2; i++) {
+    await touch('touchStart', [at]);
+    await touch('touchEnd', []);
+  }
+  await expect(scroller).toHaveAttribute('data-zoom', '1.00');
+
+  // Two fingers moving apart to twice their distance (dispatched in the page: the protocol's
+  // emulated touch screen never ends a two-finger touch).
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await scroller.evaluate((element, { x, y }) => {
+    const fingers = (spread: number) => [
+      new Touch({ identifier: 1, target: element, clientX: x - spread, clientY: y }),
+      new Touch({ identifier: 2, target: element, clientX: x + spread, clientY: y }),
+    ];
+    const send = (type: string, touches: Touch[], changed: Touch[]) =>
+      element.dispatchEvent(new TouchEvent(type, { touches, targetTouches: touches, changedTouches: changed, bubbles: true, cancelable: true }));
+    send('touchstart', fingers(40), fingers(40));
+    for (const spread of [50, 60, 70, 80]) send('touchmove', fingers(spread), fingers(spread));
+    send('touchend', [], fingers(80));
+  }, centre);
+  await expect(scroller).toHaveAttribute('data-zoom', '2.00');
+  expect((await pageBox()).width).toBeGreaterThan(box.width * 1.8);
+
+  // Without a touch screen: 0 goes back to the width, + zooms in.
+  await scroller.focus();
+  await page.keyboard.press('0');
+  await expect(scroller).toHaveAttribute('data-zoom', '1.00');
+  await page.keyboard.press('+');
+  await expect(scroller).toHaveAttribute('data-zoom', '1.25');
+});
