@@ -53,7 +53,7 @@ test('a database that goes away and comes back: screens keep their content, the 
   });
 
   await test.step('started again: the client reconnects by itself and the next change arrives', async () => {
-    current = await startLocalDatabase({ port, data: withFirstEntry('Arrival, after the restart') });
+    current = await startLocalDatabase({ port, origins: db.origins, data: withFirstEntry('Arrival, after the restart') });
     await expect(agenda.getByText('Arrival, after the restart')).toBeVisible({ timeout: 20_000 });
     await current.set(withFirstEntry('Arrival, next change'));
     await expect(agenda.getByText('Arrival, next change')).toBeVisible();
@@ -63,7 +63,7 @@ test('a database that goes away and comes back: screens keep their content, the 
     await setVisible(page, false);
     await current.close();
     await page.waitForTimeout(500);
-    current = await startLocalDatabase({ port, data: withFirstEntry('Arrival, while you were away') });
+    current = await startLocalDatabase({ port, origins: db.origins, data: withFirstEntry('Arrival, while you were away') });
     // Hidden, the Worker's client rests once its connection is lost: though its own back-off
     // would have it back within a second or two, nothing new arrives while the app is away.
     await page.waitForTimeout(4_000);
@@ -77,7 +77,7 @@ test('a database that goes away and comes back: screens keep their content, the 
     await setVisible(page, false);
     await current.close();
     await page.waitForTimeout(500);
-    current = await startLocalDatabase({ port, data: withFirstEntry('Arrival, resumed') });
+    current = await startLocalDatabase({ port, origins: db.origins, data: withFirstEntry('Arrival, resumed') });
     await page.waitForTimeout(2_000);
     await expect(agenda.getByText('Arrival, resumed')).toHaveCount(0);
     // A web view may report visible before the shell's resume; the resume must still reconnect.
