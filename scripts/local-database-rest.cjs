@@ -35,7 +35,7 @@ function isSecret(given, secret) {
 }
 
 /** The request's body as text, or null once it was answered (too large, or gone). */
-function readBody(request, response) {
+function readBody(request, response, headers) {
   return new Promise((done) => {
     const declared = Number(request.headers['content-length'] ?? 0);
     const chunks = [];
@@ -52,7 +52,7 @@ function readBody(request, response) {
     request.on('end', () => {
       if (!refused) return done(Buffer.concat(chunks).toString('utf8'));
       // Read to its end first, so that the client hears the answer instead of a reset.
-      failure(response, 413, `Data to write exceeds what the local database takes in one request (${MOST_BODY} bytes).`, { Connection: 'close' });
+      failure(response, 413, `Data to write exceeds what the local database takes in one request (${MOST_BODY} bytes).`, { ...headers, Connection: 'close' });
       done(null);
     });
     request.on('close', () => done(null));
@@ -94,7 +94,7 @@ function serveRest({ server, http, adminSecret, allowedOrigins, host }) {
     if (!['PUT', 'PATCH', 'POST', 'DELETE'].includes(request.method)) {
       return failure(response, 405, `The database takes GET, PUT, PATCH, POST and DELETE, not ${request.method}.`, { ...headers, Allow: 'GET, PUT, PATCH, POST, DELETE, OPTIONS' });
     }
-    const body = await readBody(request, response);
+    const body = await readBody(request, response, headers);
     if (body === null) return;
     let value = null;
     if (request.method !== 'DELETE' || body !== '') {
