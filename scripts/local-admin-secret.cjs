@@ -30,7 +30,7 @@ function isRunning(pid) {
 function folders(port) {
   const base = tmpdir();
   const found = [];
-  let names = [];
+  let names;
   try {
     names = readdirSync(base);
   } catch {

@@ -74,6 +74,15 @@ afterAll(() => {
   child.kill();
 });
 
+/** Browser pages that are not the app's: each refused whatever it asks. */
+const STRANGERS: [string, Record<string, string>][] = [
+  ['a page of another origin', { Origin: FOREIGN }],
+  ['a sandboxed page', { Origin: 'null' }],
+  ['another port of this machine', { Origin: 'http://127.0.0.1:8101' }],
+  ['a page that rebound its own name to this machine', { Host: 'evil.example:9000' }],
+  ['an image or script tag of another site (no Origin)', { 'Sec-Fetch-Site': 'cross-site' }],
+];
+
 const deep = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
 const admin = (path: string) => `${path}?auth=${SECRET}`;
 
@@ -136,13 +145,7 @@ describe('hostile REST requests', () => {
     await stillServing();
   });
 
-  it.each([
-    ['a page of another origin', { Origin: FOREIGN }],
-    ['a sandboxed page', { Origin: 'null' }],
-    ['another port of this machine', { Origin: 'http://127.0.0.1:8101' }],
-    ['a page that rebound its own name to this machine', { Host: 'evil.example:9000' }],
-    ['an image or script tag of another site (no Origin)', { 'Sec-Fetch-Site': 'cross-site' }],
-  ])('refuses %s even what anyone may read, and even with the secret', async (_, headers) => {
+  it.each(STRANGERS)('refuses %s even what anyone may read, and even with the secret', async (_, headers) => {
     for (const target of ['/all.json', admin('/roster.json')]) {
       const answer = await send('GET', target, { headers });
       expect([answer.status, answer.headers['access-control-allow-origin']]).toEqual([403, undefined]);
@@ -154,7 +157,8 @@ describe('hostile REST requests', () => {
   });
 
   it('serves what the rules allow, and the secret, to tools and to the app alike', async () => {
-    for (const headers of [{}, { Origin: APP }, { Origin: 'http://localhost:8100' }, { 'Sec-Fetch-Site': 'none' }, { Host: `localhost:${port}` }]) {
+    const asked: Record<string, string>[] = [{}, { Origin: APP }, { Origin: 'http://localhost:8100' }, { 'Sec-Fetch-Site': 'none' }, { Host: `localhost:${port}` }];
+    for (const headers of asked) {
       const entry = await send('GET', `/roster/entries/${ENTRY}.json`, { headers });
       expect([entry.status, JSON.parse(entry.body)]).toEqual([200, DOCUMENT.roster.entries[ENTRY]]);
     }
@@ -162,6 +166,12 @@ describe('hostile REST requests', () => {
     const written = await send('PUT', admin('//all//hotel/stars.json'), { body: '4' });
     expect([written.status, (await whole()).all.hotel]).toEqual([200, { ...DOCUMENT.all.hotel, stars: 4 }]);
     expect((await send('DELETE', admin('/all/hotel/stars.json'))).status).toBe(200);
+    // Keys the database takes, though they look odd: spaces, plus, backslash, accents, encoded or not.
+    for (const [target, key] of [['/all/Sal%C3%B3n%20A+B.json', 'Salón A+B'], ['/all/a\\b-_~.json', 'a\\b-_~']]) {
+      expect((await send('PUT', admin(target), { body: '1' })).status).toBe(200);
+      expect(Object.keys((await whole()).all)).toContain(key);
+      expect((await send('DELETE', admin(target))).status).toBe(200);
+    }
     await stillServing();
   });
 });
@@ -252,18 +262,13 @@ describe('hostile socket frames', () => {
     await stillServing();
   });
 
-  it.each([
-    ['a page of another origin', { Origin: FOREIGN }],
-    ['a sandboxed page', { Origin: 'null' }],
-    ['another port of this machine', { Origin: 'http://127.0.0.1:8101' }],
-    ['a page that rebound its own name to this machine', { Host: 'evil.example' }],
-  ])('gives %s no socket at all', async (_, headers) => {
+  it.each(STRANGERS)('gives %s no socket at all', async (_, headers) => {
     await expect(connect(headers)).rejects.toThrow(/403/);
     await stillServing();
   });
 
   it("gives the app's page and tools a socket that serves what the rules allow", async () => {
-    for (const headers of [{ Origin: APP }, {}]) {
+    for (const headers of [{ Origin: APP }, {}] as Record<string, string>[]) {
       const socket = await connect(headers);
       socket.send(frame(1, 'q', { p: `/roster/entries/${ENTRY}`, h: '' }));
       expect((await answerTo(socket, 1)).s).toBe('ok');
