@@ -97,7 +97,7 @@ function serveRest({ server, http, adminSecret, allowedOrigins, host }) {
     const body = await readBody(request, response, headers);
     if (body === null) return;
     let value = null;
-    if (request.method !== 'DELETE' || body !== '') {
+    if (request.method !== 'DELETE') {
       try {
         value = JSON.parse(body);
       } catch {
