@@ -69,7 +69,7 @@ async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, n
 /** A place as the client names it, without its leading and trailing slashes. */
 const place = (path) => String(path ?? '').replace(/^\/+|\/+$/g, '');
 
-/** The body of a client's message, or undefined for frame counts and partial frames. */
+/** The body of a client's message (each comes whole and checked, see guardFrames). */
 function clientBody(data) {
   try {
     return JSON.parse(String(data))?.d;
