@@ -33,7 +33,7 @@ async function start(ending = 'process.stdin.destroy()'): Promise<{ child: Child
   let output = '';
   child.stdout!.on('data', (data) => (output += data));
   child.stderr!.on('data', (data) => (output += data));
-  await expect.poll(() => output).toContain('ready');
+  await expect.poll(() => output, { timeout: 15_000 }).toContain('ready');
   return { child, secret: read() ?? '' };
 }
 

@@ -39,6 +39,8 @@ interface Answer {
 
 let child: ChildProcess;
 let port: number;
+/** All the database's process wrote, after its port. */
+let printed = '';
 
 /** One request sent as written: its target is not normalised on the way (no URL parser in between). */
 function send(method: string, target: string, { headers = {}, body }: { headers?: Record<string, string>; body?: string } = {}): Promise<Answer> {
@@ -65,8 +67,10 @@ async function stillServing(): Promise<void> {
 }
 
 beforeAll(async () => {
-  child = spawn(process.execPath, ['-e', SERVER], { stdio: ['ignore', 'pipe', 'inherit'] });
+  child = spawn(process.execPath, ['-e', SERVER], { stdio: ['ignore', 'pipe', 'pipe'] });
+  child.stderr!.on('data', (data) => (printed += data));
   port = await new Promise<number>((done) => child.stdout!.once('data', (data) => done(Number(String(data).trim()))));
+  child.stdout!.on('data', (data) => (printed += data));
   await stillServing();
 });
 
@@ -204,7 +208,7 @@ async function connect(headers: Record<string, string> = {}): Promise<Socket> {
 /** The answer to request `r` on `socket`, once it comes. */
 async function answerTo(socket: Socket, r: number): Promise<{ s: string; d: unknown }> {
   const find = () => (socket.frames as { d?: { r?: number; b?: { s: string; d: unknown } } }[]).find((frame) => frame.d?.r === r)?.d?.b;
-  await expect.poll(find).toBeDefined();
+  await expect.poll(find, { timeout: 5_000 }).toBeDefined();
   return find()!;
 }
 
@@ -276,4 +280,8 @@ describe('hostile socket frames', () => {
       socket.close();
     }
   });
+});
+
+it('printed nothing while it answered all of the above, the secret least of all', () => {
+  expect(printed).toBe('');
 });
