@@ -149,7 +149,7 @@ test('the airport map opens at its natural size, closes on a tap, and two taps o
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   // Two taps in one go, before the first viewer covers the button.
-  await map.getByRole('button', { name: 'Enlarge' }).evaluate((button) => {
+  await map.getByRole('button', { name: 'Enlarge' }).evaluate((button: HTMLElement) => {
     button.click();
     button.click();
   });
