@@ -74,8 +74,9 @@ function guardFrames(server) {
     let expected = 0;
     let parts = [];
     let size = 0;
+    let closing = false;
     const close = (reason) => {
-      expected = 0;
+      closing = true;
       parts = [];
       ws.close(1008, `The local database refused ${reason}.`);
     };
@@ -95,6 +96,7 @@ function guardFrames(server) {
       }
     };
     ws.on('message', (data) => {
+      if (closing) return;
       const text = String(data);
       if (expected === 0) {
         // A client sends a long message as its number of frames, then the frames; "0" keeps the line open.

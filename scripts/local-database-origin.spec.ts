@@ -15,7 +15,7 @@ describe('who may talk to the local database', () => {
 
   it.each([
     ['a tool: no Origin, no fetch metadata', true, { host: '127.0.0.1:9000' }],
-    ["the app's page", { host: '127.0.0.1:9000', origin: 'http://127.0.0.1:8100' }, true],
+    ["the app's page", true, { host: '127.0.0.1:9000', origin: 'http://127.0.0.1:8100' }],
     ['the app opened as localhost', true, { host: 'localhost:9000', origin: 'http://localhost:8100' }],
     ['the database opened in the address bar', true, { host: '127.0.0.1:9000', 'sec-fetch-site': 'none' }],
     ['an IPv6 loopback host', true, { host: '[::1]:9000' }],
