@@ -24,7 +24,11 @@ function guardHandshake({ http, allowedOrigins, host }) {
       socket.end(`HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
       return;
     }
-    for (const upgrade of upgrades) upgrade.call(http, request, socket, head);
+    try {
+      for (const upgrade of upgrades) upgrade.call(http, request, socket, head);
+    } catch {
+      socket.destroy();
+    }
   });
 }
 
