@@ -215,6 +215,8 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
     // Framed by the studio's page alone.
     csp: `${contentSecurityPolicy(settings)}; frame-ancestors http://127.0.0.1:${actualPort} http://localhost:${actualPort}`,
   });
+  // The database answers the preview's pages, and no other origin's.
+  database.allowOrigin(preview.url);
 
   return {
     port: actualPort,
