@@ -56,3 +56,24 @@ export function editList(document: unknown, path: DocumentPath, edit: ListEdit):
   }
   return withValueAt(document, path, list);
 }
+
+/**
+ * This tab's edits (from `base` to `mine`) made again on `latest`, the folder's newer
+ * document: what another tab changed stays, and so does every field this tab changed. A list
+ * whose length this tab changed is taken as this tab has it.
+ */
+export function reapplied(base: unknown, mine: unknown, latest: unknown): unknown {
+  if (Object.is(mine, base)) return latest;
+  const bothLists =
+    Array.isArray(base) && Array.isArray(mine) && Array.isArray(latest) && base.length === mine.length && mine.length === latest.length;
+  const bothRecords = [base, mine, latest].every((value) => isContainer(value) && !Array.isArray(value));
+  if (bothLists) return mine.map((element, index) => reapplied(base[index], element, latest[index]));
+  if (!bothRecords) return mine;
+  const [b, m, l] = [base, mine, latest] as Record<string, unknown>[];
+  const result: Record<string, unknown> = {};
+  for (const key of new Set([...Object.keys(l), ...Object.keys(m)])) {
+    const value = key in m || key in b ? reapplied(b[key], m[key], l[key]) : l[key];
+    if (value !== undefined) result[key] = value;
+  }
+  return result;
+}

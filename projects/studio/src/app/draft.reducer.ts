@@ -1,7 +1,7 @@
 // The draft in the studio's store: the document as edited, what the folder holds, undo and
 // redo within the session, how saving goes, and the checker's findings.
 import { createFeature, createReducer, createSelector, on } from '@ngrx/store';
-import { editList, withValueAt } from './document-edit';
+import { editList, reapplied, withValueAt } from './document-edit';
 import { draftActions } from './draft.actions';
 import { Finding } from './finding';
 
@@ -16,8 +16,8 @@ export interface DraftState {
   future: unknown[];
   status: SaveStatus;
   message: string;
-  /** The edits a save from another tab put aside, until the organiser keeps them or not. */
-  setAside: unknown;
+  /** This tab's edits that a save from another tab put aside, until the organiser keeps them. */
+  setAside: { base: unknown; mine: unknown } | undefined;
   findings: Finding[];
 }
 
@@ -85,10 +85,12 @@ export const draftFeature = createFeature({
       past: [],
       future: [],
       status: 'elsewhere' as const,
-      setAside: state.document === state.saved ? undefined : state.document,
+      setAside: state.document === state.saved ? undefined : { base: state.saved, mine: state.document },
     })),
     on(draftActions.mineKept, (state) =>
-      state.setAside === undefined ? state : { ...edited(state, state.setAside), setAside: undefined, status: 'unsaved' as const },
+      state.setAside === undefined
+        ? state
+        : { ...edited(state, reapplied(state.setAside.base, state.setAside.mine, state.document)), setAside: undefined, status: 'unsaved' as const },
     ),
     on(draftActions.checked, (state, { findings }) => ({ ...state, findings })),
   ),

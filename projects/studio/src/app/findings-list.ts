@@ -29,7 +29,7 @@ import { sectionFor, STUDIO_SECTIONS } from './sections';
     </section>
   `,
   styles: `
-    :host { display: block; padding: 12px 16px; border-bottom: 1px solid var(--line); max-height: 45vh; overflow-y: auto; }
+    :host { display: block; flex: none; padding: 12px 16px; border-bottom: 1px solid var(--line); max-height: 40vh; overflow-y: auto; }
     h2 { font-size: 1rem; margin: 0 0 8px; }
     h3 { font-size: 0.9rem; margin: 10px 0 4px; color: var(--muted-text); }
     .count { font-weight: normal; color: var(--muted-text); font-size: 0.85rem; }
