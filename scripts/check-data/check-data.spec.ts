@@ -106,7 +106,7 @@ describe('one fault, one finding', () => {
     ['a device record without a role', (d) => delete d['authentication'].devices[2].role, 'error', 'authentication.devices[2].role', /"role" is missing/],
     ['a role that is empty', (d) => (d['authentication'].devices[2].role = ''), 'warning', 'authentication.devices[2].role', /1 attendee .*has no role/],
     ['an agenda link named after its attendee', (d) => (d['authentication'].devices[1].agenda = 'https://example.com/a/Luis-Mora.pdf'),
-      'warning', 'authentication.devices[1].agenda', /^1 agenda link is named after the attendee's address.*guess.*random names/],
+      'warning', 'authentication.devices[1].agenda', /^1 agenda link can be guessed without the roster \(authentication\.devices\[1\] "https:\/\/example\.com\/a\/Luis-Mora\.pdf" carries the name "luis mora"\).*random names/],
     ['a database address without its scheme', (d) => (d['all'].extras = { databaseURL: 'my-event.firebaseio.com' }), 'warning', 'all.extras.databaseURL',
       /"my-event\.firebaseio\.com" names a database but has no https:\/\/.*EVENT_DB_URL never connects.*https:\/\/your-project\.firebaseio\.com/],
     ['a hosted database over http', (d) => (d['all'].contacts[0].position = 'http://my-event.firebaseio.com'), 'warning', 'all.contacts[0].position', /over http:\/\//],
