@@ -71,7 +71,7 @@ function csvRecords(text) {
 const csvField = (value) => (/[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value);
 
 /** "line 4", "lines 2, 3 and 7", at most `max` of them named. */
-export function linesText(lines, max = 8) {
+function linesText(lines, max = 8) {
   const shown = lines.slice(0, max).join(', ');
   const rest = lines.length > max ? ` and ${lines.length - max} more` : '';
   if (lines.length === 1) return `line ${lines[0]}`;

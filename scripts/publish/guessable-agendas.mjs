@@ -64,7 +64,8 @@ function encodedTexts(text) {
 function nameReason(email, agenda, name) {
   const local = folded(localPart(email));
   const compact = local.replace(/[^a-z0-9]/g, '');
-  const wordLists = [nameWords(local), name ? nameWords(name) : []].filter((words) => words.length > 0);
+  // A lone short word ("jd") turns up in too many links to say anything.
+  const wordLists = [nameWords(local), name ? nameWords(name) : []].filter((words) => words.join('').length >= 4);
   const texts = linkTexts(agenda);
   for (const [order, text] of texts.entries()) {
     const how = order > 0 ? ' (percent-encoded)' : '';
