@@ -539,7 +539,8 @@ function checkProgrammeTimes(checker, section, base) {
   const datedCodes = new Set(dated.map((day) => day.value.code));
   const unreadable = entries.filter((entry) => {
     const { time, starts } = entry.value;
-    return !slips.has(entry) && datedCodes.has(entry.value.day) && clockMinutes(starts) === null && readTimeText(time) === null && !isWholeDayText(time);
+    if (slips.has(entry) || !datedCodes.has(entry.value.day)) return false;
+    return clockMinutes(starts) === null && readTimeText(time) === null && !isWholeDayText(time);
   });
   if (unreadable.length > 0) {
     const list = unreadable.map((entry) => `${entry.at} ${quote(entry.value.time, 30)}`).join(', ');

@@ -19,7 +19,8 @@ export class UnsealableCopy extends Error {}
  * document (`eventDocument`) is sealed only once the event's database (`databaseURL`) says
  * its roster needs no codes, or `withoutCodes` says so where the database cannot answer.
  */
-export async function sealedShippedCopy({ root, dataFile = DEMO_DOCUMENT, codesFile, eventDocument = false, databaseURL, withoutCodes = false } = {}) {
+export async function sealedShippedCopy(options = {}) {
+  const { root, dataFile = DEMO_DOCUMENT, codesFile, eventDocument = false, databaseURL, withoutCodes = false } = options;
   const file = resolve(root, dataFile);
   const source = JSON.parse(readFileSync(file, 'utf8'));
   let codes;
