@@ -76,7 +76,12 @@ export function codesStep(devices, { file, linkBase, force, root, names = new Ma
     if (error instanceof UnusableCodesFile) throw new Refusal(`${file}: ${error.message}; nothing written`, 2);
     throw error;
   }
-  const { rows, added, gone, back } = assignCodes(rosterAddresses(devices), existing.rows, { linkBase, names });
+  // New rows get links like the file's own, unless told another base.
+  const bases = new Set([...existing.rows.values()].filter(({ link }) => link !== '').map(({ link }) => link.split('#')[0]));
+  const fileBase = linkBase === undefined && bases.size === 1 ? [...bases][0] : undefined;
+  if (fileBase !== undefined) checkLinkBase(fileBase);
+  const base = linkBase ?? fileBase;
+  const { rows, added, gone, back } = assignCodes(rosterAddresses(devices), existing.rows, { linkBase: base, names });
   const codes = codeMap(rows);
   const lines = [];
   for (const email of gone) lines.push(`gone       ${JSON.stringify(email)} is no longer in the roster: its code stays in ${file}, marked registered "no", so adding it back restores its code and link`);
@@ -88,7 +93,8 @@ export function codesStep(devices, { file, linkBase, force, root, names = new Ma
     `codes      ${codes.size - added.length} kept, ${added.length} new${unregistered ? `, ${unregistered} no longer registered` : ''}, in ${resolve(file)} (readable by you only: it is the secret that opens every entry; never commit it)`,
   );
   if (newCodesFile !== undefined) lines.push(`codes      the ${added.length} new ${added.length === 1 ? 'address is' : 'addresses are'} alone in ${resolve(newCodesFile)}, to mail only them`);
-  if (!linkBase) lines.push('codes      no --link-base: new rows have no sign-in links');
+  if (fileBase !== undefined && added.length > 0) lines.push(`codes      new sign-in links begin as the file's others do: ${fileBase}`);
+  if (!base) lines.push('codes      no --link-base: new rows have no sign-in links');
   const newRows = new Map(added.map((email) => [email, rows.get(email)]));
   return {
     codes,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { deriveRosterKeys, openEntry } from '../../src/shared/sealed-roster';
-import { readSignInLink } from '../../src/shared/sign-in-link';
+import { readSignInLink, signInLink } from '../../src/shared/sign-in-link';
 import { assignCodes, codesFileText, parseCodesFile } from './codes-file.mjs';
 
 const ROOT = resolve(__dirname, '../..');
@@ -82,8 +82,9 @@ describe('publish-doc --codes', () => {
     expect([...again.keys()]).toEqual(['new@example.com', 'ana@example.com', 'luis@example.com']);
     expect(again.get('luis@example.com')).toMatchObject({ code: rows.get('luis@example.com')!.code, registered: false });
     expect(again.get('ana@example.com')!.code).toBe(anaCode);
-    // Without --link-base the links already made stay.
+    // Without --link-base the links already made stay, and new ones begin as they do.
     expect(again.get('ana@example.com')!.link).toBe(rows.get('ana@example.com')!.link);
+    expect(again.get('new@example.com')!.link).toBe(signInLink('https://app.example/', 'new@example.com', again.get('new@example.com')!.code));
     expect(statSync(join(dir, 'new.csv')).mode & 0o777).toBe(0o600);
     expect([...table(join(dir, 'new.csv'))]).toEqual([['new@example.com', again.get('new@example.com')]]);
     const republished = readPublished(out);
