@@ -187,7 +187,9 @@ export function codesFileText(rows, columns = CODES_COLUMNS) {
   const cell = (row, email, column) => {
     if (column === 'email') return email;
     if (column === 'registered') return row.registered ? 'yes' : 'no';
-    if (column === 'code' || column === 'link' || column === 'name') return row[column];
+    if (column === 'code' || column === 'link') return row[column];
+    // A name comes from the document: a spreadsheet must not run one that begins like a formula.
+    if (column === 'name') return /^[=+\-@\t\r]/.test(row.name) ? `'${row.name}` : row.name;
     return row.extra?.[column] ?? '';
   };
   const lines = [...rows].map(([email, row]) => columns.map((column) => csvField(cell(row, email, column))).join(','));

@@ -167,6 +167,9 @@ describe('codes file', () => {
     ]);
     expect(parseCodesFile(codesFileText(rows)).rows).toEqual(rows);
     expect(rows.get('d@example.com')!.name).toBe('Dora\nDiaz');
+    // A name a spreadsheet would take for a formula is written so that it stays text.
+    rows.get('d@example.com')!.name = '=HYPERLINK("https://evil.example")';
+    expect(codesFileText(rows)).toContain(`d@example.com,${d},,"'=HYPERLINK(""https://evil.example"")",yes`);
   });
 
   it('reads a file of the earlier three columns as every address registered', () => {
