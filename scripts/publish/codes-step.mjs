@@ -27,6 +27,15 @@ export function checkLinkBase(base) {
   if (url.hash) throw new Refusal(`--link-base ${JSON.stringify(base)}: should have no #fragment, the link puts its own there`, 2);
 }
 
+function isLinkBase(base) {
+  try {
+    checkLinkBase(base);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Refuses (exit 3) a roster whose agenda links can be guessed without it, unless allowed;
  * returns the warning lines when allowed. `names`: address → the name the document knows.
@@ -78,8 +87,7 @@ export function codesStep(devices, { file, linkBase, force, root, names = new Ma
   }
   // New rows get links like the file's own, unless told another base.
   const bases = new Set([...existing.rows.values()].filter(({ link }) => link !== '').map(({ link }) => link.split('#')[0]));
-  const fileBase = linkBase === undefined && bases.size === 1 ? [...bases][0] : undefined;
-  if (fileBase !== undefined) checkLinkBase(fileBase);
+  const fileBase = linkBase === undefined && bases.size === 1 && isLinkBase([...bases][0]) ? [...bases][0] : undefined;
   const base = linkBase ?? fileBase;
   const { rows, added, gone, back } = assignCodes(rosterAddresses(devices), existing.rows, { linkBase: base, names });
   const codes = codeMap(rows);
