@@ -55,7 +55,7 @@ export function timeProblem(value, { exact = false } = {}) {
   if (exact ? clockMinutes(value) !== null : readTimeText(value) !== null) return '';
   for (const [, hours, mark, mins] of value.matchAll(CLOCK_LIKE)) {
     if (mark === ':' && (Number(hours) > 23 || Number(mins) > 59)) return `has ${hours}:${mins}, which is no time of day (hours 00 to 23, minutes 00 to 59)`;
-    if (mark !== ':') return exact ? 'is not written HH:MM' : 'is not written as the app reads times ("09:30", "19:00 - 21:00" or "From 15:00")';
+    if (mark !== ':') return exact ? 'is not written HH:MM' : 'is not written as the app reads times';
   }
   return exact ? 'is not written HH:MM' : '';
 }
