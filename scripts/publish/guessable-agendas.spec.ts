@@ -28,8 +28,15 @@ describe('the guessable-agenda rule', () => {
   });
 
   it('catches the name the document knows for an address that does not spell it', () => {
-    const names = documentNames({ all: { schedule: { items: [{ title: 'Agrícola Los Álamos', time: 'Joaquín Sánchez', speaker: 'jsanchez@example.net' }] } } });
-    expect(names).toEqual(new Map([['jsanchez@example.net', 'Joaquín Sánchez']]));
+    // The participants list keeps the name in whichever field the address's words point to; an
+    // entry whose texts share none of them names nobody (an institution is no name).
+    const names = documentNames({
+      all: {
+        contacts: [{ name: 'Lucía Montaño', email: 'Lucia@Example.com' }],
+        schedule: { items: [{ title: 'Agrícola Los Álamos', time: 'Joaquín Sánchez', speaker: 'jsanchez@example.net' }, { title: 'Agrícola Los Álamos', place: 'info@example.net' }] },
+      },
+    });
+    expect(names).toEqual(new Map([['lucia@example.com', 'Lucía Montaño'], ['jsanchez@example.net', 'Joaquín Sánchez']]));
     expect(reasonFor('https://files.example/a/joaquin-sanchez.pdf', 'jsanchez@example.net', names)).toMatch(/the name "joaquin sanchez"/);
   });
 
