@@ -7,6 +7,7 @@
 // document and sent as it is.
 // Exit status: 0 published, 1 refused for the checker's errors, 2 the file or the database
 // could not be used, 3 agenda links can be guessed without the roster (nothing pushed).
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { checkBeforePublish, readSource, SourceProblem } from './publish/checked-source.mjs';
@@ -113,6 +114,10 @@ async function prepare(options, value) {
     agendaStep(devices, { allow: options.allowGuessable === true, names }).forEach((line) => process.stdout.write(`${line}\n`));
     if (requiresCodes(salt) && !options.codes) {
       throw new Refusal(`the database's roster is sealed with personal codes (its salt record says codes: true), and a push without them would let nobody in with their code; pass --codes with the event's codes file (the CODES_FILE npm start was given). Nothing was pushed.`, 2);
+    }
+    // New codes for everyone would leave every code handed out useless: a mistyped path, most likely.
+    if (requiresCodes(salt) && !existsSync(options.codes)) {
+      throw new Refusal(`--codes ${options.codes}: there is no such file, and the database's roster is sealed with codes already; name the event's codes file (the CODES_FILE npm start was given). Nothing was pushed.`, 2);
     }
     const codes = options.codes
       ? codesStep(devices, { file: options.codes, linkBase: options.linkBase, newCodesFile: options.newCodes, force: options.force, root: ROOT, names, others: [{ path: options.file, what: 'the document pushed' }] })

@@ -6,7 +6,7 @@
 // no --codes is given), 3 agenda links can be guessed without the roster (nothing written in
 // any of these). --force publishes despite the checker's errors and lets the codes
 // file be written inside the project.
-import { renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkBeforePublish, readSource, SourceProblem } from './publish/checked-source.mjs';
@@ -73,6 +73,10 @@ try {
   // Publishing over a codes roster without them would let nobody in with the codes mailed.
   if (!options['--codes'] && publishedWithCodes(out)) {
     throw new Refusal(`${out} holds a roster sealed with personal codes, and this publish has none, so the codes already mailed would stop working; pass --codes with the event's codes file (or write to another --out). Nothing written.`, 2);
+  }
+  // New codes for everyone would leave every code mailed useless: a mistyped path, most likely.
+  if (options['--codes'] && !existsSync(options['--codes']) && publishedWithCodes(out)) {
+    throw new Refusal(`--codes ${options['--codes']}: there is no such file, and ${out} holds a roster sealed with codes already; name the event's codes file (or write to another --out). Nothing written.`, 2);
   }
   agendaLines = agendaStep(devices, { allow: options['--allow-guessable-agendas'] === true, names });
   if (options['--codes']) {

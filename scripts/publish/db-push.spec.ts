@@ -94,6 +94,7 @@ describe('db:push', () => {
     ['a plain document without --codes', () => [EVENT], 2, /salt record says codes: true\).*pass --codes with the event's codes file/],
     ['a document published without codes', () => [write('published.json', { all: event()['all'], roster: { salt: { ...CODES_SALT, codes: undefined }, entries: {} } })], 2,
       /was published without personal codes, and the database's roster needs them/],
+    ['a codes file that is not there', () => [EVENT, '--codes', join(dir, 'mistyped.csv')], 2, /--codes .*mistyped\.csv: there is no such file, and the database's roster is sealed with codes already/],
     ['a codes file with one code for all', () => [EVENT, '--codes', write('shared.csv', 'email,code\nana.ruiz@example.com,K7QMX-4XRAP\nluis.mora@example.com,K7QMX-4XRAP\n')], 2,
       /lines 2 and 3: 2 addresses share the code K7QMX-4XRAP/],
     ['agenda links named after their attendee', () => [write('named.json', withAgendas((email) => `https://example.com/${email.split('@')[0]}/agenda.pdf`)), '--codes', join(dir, 'unused.csv')], 3,
@@ -115,19 +116,23 @@ describe('db:push', () => {
     expect(files()).toEqual(was);
   }, 30_000);
 
-  it('seals with the codes of --codes, keeping them in the file, so the login needs address and code', async () => {
-    await db.set({ all: {}, roster: { salt: CODES_SALT, entries: { someone: { iv: 'a', data: 'b' } } } });
+  it('seals with the codes of --codes, keeping them in the file and across pushes, so the login needs address and code', async () => {
+    await db.set({ all: { marker: 'no codes yet' } });
     const codesFile = join(mkdtempSync(join(tmpdir(), 'push-codes-')), 'codes.csv');
-    const result = await push(EVENT, '--codes', codesFile);
-    expect(result.status, result.stderr).toBe(0);
-    expect(result.stdout).toMatch(/with the roster sealed \(3 addresses, with personal codes\)/);
+    const first = await push(EVENT, '--codes', codesFile);
+    expect(first.status, first.stderr).toBe(0);
+    expect(first.stdout).toMatch(/with the roster sealed \(3 addresses, with personal codes\)/);
+    const [, ana] = readFileSync(codesFile, 'utf8').split('\n');
+    const [email, code] = ana!.split(',');
+    expect(email).toBe('ana.ruiz@example.com');
+    // Pushed again over the roster now sealed with codes: the same code opens the new entry.
+    const again = await push(EVENT, '--codes', codesFile);
+    expect(again.status, again.stderr).toBe(0);
+    expect(again.stdout).toMatch(/3 kept, 0 new/);
     const published = (await db.value()) as Doc;
     expect(published['roster'].salt.codes).toBe(true);
-    const [, ana] = readFileSync(codesFile, 'utf8').split('\n');
-    const [email, code] = ana.split(',');
-    expect(email).toBe('ana.ruiz@example.com');
     const open = async (given?: string) => {
-      const keys = await deriveRosterKeys(email, published['roster'].salt, given);
+      const keys = await deriveRosterKeys(email!, published['roster'].salt, given);
       return openEntry(published['roster'].entries[keys.id] ?? null, keys);
     };
     expect(await open(code)).toMatchObject({ email, room: 'Room 12' });

@@ -133,8 +133,10 @@ describe('publish-doc --codes', () => {
       /line 3: the code 23456-789AB is a run through the alphabet, which a guesser tries first \(about 10 bits, below 40\)/],
     ['one code for every address', (dir: string) => ['--codes', write(dir, 'bad.csv', codesLines(...['a', 'b', 'c', 'ana'].map((name) => `${name}@example.com,${KEPT},`)))],
       /lines 2, 3, 4 and 5: 4 addresses share the code K7QMX-4XRAP/],
-    ['a published codes roster overwritten without codes', (dir: string) => (writeFileSync(join(dir, 'published.json'), JSON.stringify({ all: {}, roster: { salt: { v: 1, salt: 'AAAAAAAAAAAAAAAAAAAAAA', iterations: 600000, codes: true }, entries: {} } })), []),
+    ['a published codes roster overwritten without codes', (dir: string) => (codesRoster(dir), []),
       /published\.json holds a roster sealed with personal codes, and this publish has none.*pass --codes/],
+    ['a published codes roster overwritten with a codes file that is not there', (dir: string) => (codesRoster(dir), ['--codes', 'CODES']),
+      /--codes .*codes\.csv: there is no such file, and .*published\.json holds a roster sealed with codes already/],
   ])('exits 2 on %s, and writes nothing', (_name, extra, message) => {
     const dir = mkdtempSync(join(tmpdir(), 'codes-'));
     const args = extra(dir).map((arg) => (arg === 'CODES' ? join(dir, 'codes.csv') : arg === 'OUT' ? join(dir, 'published.json') : arg));
@@ -147,6 +149,8 @@ describe('publish-doc --codes', () => {
 });
 
 const KEPT = 'K7QMX-4XRAP';
+const codesRoster = (dir: string) =>
+  writeFileSync(join(dir, 'published.json'), JSON.stringify({ all: {}, roster: { salt: { v: 1, salt: 'AAAAAAAAAAAAAAAAAAAAAA', iterations: 600000, codes: true }, entries: {} } }));
 
 describe('codes file', () => {
   it('reads back what it writes, quoting and line breaks included, and never hands two addresses one code', () => {
