@@ -188,7 +188,7 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
       // The studio's one page, at any of its own addresses: its base is the token's folder.
       const page = join(studioBuild, 'index.html');
       if (!existsSync(page)) throw new RequestProblem(503, 'the studio is not built: run npm run studio again');
-      const html = readFileSync(page, 'utf8').replace('<base href="/">', `<base href="/${token}/">`);
+      const html = readFileSync(page, 'utf8').replace(/<base href="[^"]*"\s*\/?>/, `<base href="/${token}/">`);
       answer(200, html, { 'Content-Type': TYPES['.html'], 'Content-Security-Policy': STUDIO_POLICY });
     } catch (error) {
       if (response.headersSent) {
@@ -215,6 +215,8 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
     // Framed by the studio's page alone.
     csp: `${contentSecurityPolicy(settings)}; frame-ancestors http://127.0.0.1:${actualPort} http://localhost:${actualPort}`,
   });
+  // The database answers the preview's pages, and no other origin's.
+  database.allowOrigin(preview.url);
 
   return {
     port: actualPort,
