@@ -14,6 +14,7 @@ function settingsFromEnv(env = process.env, overrides = {}) {
   if (/^(1|true|yes|on)$/i.test(env.USE_FAKE ?? '')) settings.useFake = true;
   if (env.FALLBACK_MS && /^\d+$/.test(env.FALLBACK_MS)) settings.fallbackMs = Number(env.FALLBACK_MS);
   if (env.VIEWER_URL) settings.viewerUrl = env.VIEWER_URL;
+  // Read by the page's policy only (contentSecurityPolicy), not by the app.
   const agendaHosts = agendaOrigins(env.AGENDA_HOSTS);
   if (agendaHosts.length > 0) settings.agendaHosts = agendaHosts;
   if (env.VIDEO_HOST) settings.videoHost = env.VIDEO_HOST;

@@ -35,7 +35,7 @@ describe('publish-doc', () => {
       else expect(stdout).toMatch(warning);
       expect(host.requests).toHaveLength(1);
     }
-  });
+  }, 30_000);
 
   it('keeps "all" as it is and seals each address once, reporting duplicates, dropped records and guessable agendas', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'publish-'));

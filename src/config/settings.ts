@@ -25,8 +25,6 @@ export interface Settings {
    * itinerary; empty (the default) shows it in the app's own viewer.
    */
   viewerUrl: string;
-  /** Where the itineraries are kept (origins the page may fetch them from); empty: any https:// host. */
-  agendaHosts: string[];
   /** Secure host of the embedded video player. */
   videoHost: string;
   hotelVideoId: string;
@@ -50,7 +48,6 @@ export const DEFAULT_SETTINGS: Settings = {
   useFake: false,
   fallbackMs: 8000,
   viewerUrl: '',
-  agendaHosts: [],
   videoHost: 'https://www.youtube.com',
   hotelVideoId: 'M7lc1UVf-VE',
   dayOffVideoId: 'aqz-KE-bpKQ',
@@ -74,7 +71,6 @@ export function readSettings(raw: unknown): Settings {
     useFake: source['useFake'] === true,
     fallbackMs: typeof fallbackMs === 'number' && fallbackMs >= 0 ? fallbackMs : DEFAULT_SETTINGS.fallbackMs,
     viewerUrl: text('viewerUrl', DEFAULT_SETTINGS.viewerUrl),
-    agendaHosts: Array.isArray(source['agendaHosts']) ? source['agendaHosts'].filter((host): host is string => typeof host === 'string' && host !== '') : [],
     videoHost: text('videoHost', DEFAULT_SETTINGS.videoHost),
     hotelVideoId: text('hotelVideoId', DEFAULT_SETTINGS.hotelVideoId),
     dayOffVideoId: text('dayOffVideoId', DEFAULT_SETTINGS.dayOffVideoId),
