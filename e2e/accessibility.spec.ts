@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, plainDocument, test } from './support/fixtures';
 import { login, settle, top } from './support/screens';
 
 const ADDRESS = 'ricardo.vega@example.com';
@@ -135,6 +135,38 @@ test('login, home, every tab with its sections, participants, detail view and im
   const detail = presentedModal(page);
   await expect(detail.locator('kivo-agenda-modal .headline')).toBeVisible();
   await expectClean(page, detail, 'detail view');
+});
+
+test.describe('the itinerary', () => {
+  // The roster in the organisers' layout: the attendee's agenda link points at a host of the test's.
+  test.use({ initialDocument: plainDocument() });
+
+  test('"My Schedule" has no violation, shown and when it cannot be read', async ({ openApp, page, db }) => {
+    const { itineraryPdf } = require('./support/itinerary-pdf.cjs');
+    const { startItineraryHost } = require('./support/itinerary-host.cjs');
+    const host = await startItineraryHost({ cors: true });
+    host.put('a.pdf', await itineraryPdf({ pages: 2 }));
+    host.put('b.pdf', Buffer.from('<html>'));
+    await db.setAt('authentication/devices/0/agenda', host.url('a.pdf'));
+    await openApp({ settings: { agendaHosts: [host.origin] } });
+    await login(page, ADDRESS);
+    const openIt = async () => {
+      await page.locator('page-home').last().locator('ion-button', { hasText: 'My Schedule' }).click();
+      await expect(page.locator('page-itinerary')).toBeVisible();
+      return page.locator('page-itinerary');
+    };
+    let screen = await openIt();
+    await expect(screen.locator('[data-page="1"][data-drawn="true"]')).toBeVisible();
+    await expectClean(page, top(page), 'itinerary');
+
+    await db.setAt('authentication/devices/0/agenda', host.url('b.pdf'));
+    await page.reload();
+    await expect(page.locator('page-home')).toBeVisible();
+    screen = await openIt();
+    await expect(screen.getByRole('alert')).toBeVisible();
+    await expectClean(page, top(page), 'itinerary that cannot be read');
+    await host.close();
+  });
 });
 
 /** Whether the focus is in the target, through shadow roots. */

@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { expect, plainDocument, test } from './support/fixtures';
 import { homeShown, login } from './support/screens';
 import { controlledByServiceWorker, everyInstalledFileCached } from './support/service-worker';
@@ -52,7 +53,8 @@ function keptCopy(page: Page): Promise<{ address: string; fetchedAt: number } | 
 
 test('the itinerary opens in the app, fetched from its own host and sent nowhere else', async ({ openApp, page, db, context }) => {
   host = await startItineraryHost({ cors: true });
-  host.put('agendas/9178c7fb.pdf', await itineraryPdf({ pages: 3 }));
+  const pdf = await itineraryPdf({ pages: 3 });
+  host.put('agendas/9178c7fb.pdf', pdf);
   const address = host.url('agendas/9178c7fb.pdf');
   await setAgenda(db, address);
   // Every request of the page and its workers, with what it carries.
@@ -71,6 +73,11 @@ test('the itinerary opens in the app, fetched from its own host and sent nowhere
   await expect(screen.locator('.status .kept')).toHaveCount(0);
   await expect(screen.locator('[data-page]')).toHaveCount(3);
   await expect(screen.locator('[data-page="2"]')).toHaveAttribute('aria-label', 'Página 2 de 3');
+  // Shared, or here (no share sheet) downloaded under the link's own file name.
+  const download = page.waitForEvent('download');
+  await screen.getByRole('button', { name: 'Compartir o descargar' }).click();
+  expect((await download).suggestedFilename()).toBe('9178c7fb.pdf');
+  expect(readFileSync((await (await download).path())!).equals(pdf)).toBe(true);
 
   const path = new URL(address).pathname;
   const carries = (text: string) => text.includes(path) || text.includes(encodeURIComponent(address));

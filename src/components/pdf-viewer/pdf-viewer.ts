@@ -15,11 +15,15 @@ let reader: Promise<{ pdfjs: typeof import('pdfjs-dist'); worker: PDFWorker }> |
  * both load while the PDF's bytes are fetched. Later openings reuse the same worker.
  */
 export function preparePdfReader(): Promise<{ pdfjs: typeof import('pdfjs-dist'); worker: PDFWorker }> {
-  reader ??= import('pdfjs-dist').then((pdfjs) => {
-    performance.mark('itinerary:reader');
-    pdfjs.GlobalWorkerOptions.workerSrc = new URL(WORKER, document.baseURI).href;
-    return { pdfjs, worker: new pdfjs.PDFWorker() };
-  });
+  if (!reader) {
+    // The worker starts (a large module of its own) while the library's chunk loads.
+    const port = new Worker(new URL(WORKER, document.baseURI), { type: 'module' });
+    reader = import('pdfjs-dist').then((pdfjs) => {
+      performance.mark('itinerary:reader');
+      return { pdfjs, worker: pdfjs.PDFWorker.create({ port }) };
+    });
+    reader.catch(() => port.terminate());
+  }
   reader.catch(() => (reader = null));
   return reader;
 }

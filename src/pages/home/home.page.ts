@@ -33,6 +33,7 @@ import { isWebAddress } from '../../shared/addresses.mjs';
 import { ItineraryService } from '../../services/itinerary.service';
 // Pushed only from here; its PDF reader loads apart, on the first opening (see PdfViewer).
 import { ItineraryPage } from '../itinerary/itinerary.page';
+import { preparePdfReader } from '../../components/pdf-viewer/pdf-viewer';
 import { SCREEN_LOADERS } from '../../shared/screen-loaders';
 import { StackPage } from '../../shared/stack-page';
 
@@ -72,6 +73,8 @@ export class HomePage extends StackPage implements OnDestroy {
   });
 
   private readonly kept = inject(KeptSignInService);
+  /** Made with the first home screen: from then on the itinerary is kept for the trip. */
+  private readonly itineraries = inject(ItineraryService);
 
   /** The four picture buttons of the first two lines, two to a line. */
   readonly pictureButtons: readonly { id: SectionId; label: string; picture: string; color: string }[] = [
@@ -89,9 +92,8 @@ export class HomePage extends StackPage implements OnDestroy {
 
   constructor() {
     super();
-    // Reminders run from the first home screen on, signed in, and the itinerary is kept for the trip.
+    // Reminders run from the first home screen on, signed in.
     inject(ReminderService);
-    inject(ItineraryService);
     let first: DeviceRecord = {};
     this.subscription = this.store.select(selectUser).subscribe((user) => {
       first = user;
@@ -133,7 +135,12 @@ export class HomePage extends StackPage implements OnDestroy {
   openPDF(): void {
     if (!this.settings.viewerUrl) {
       if (!isWebAddress(this.urlPDF)) return;
-      void this.navigation.push(ItineraryPage, { address: this.urlPDF, owner: textField(this.dateUser(), 'email') });
+      // The reader loads, and the PDF is fetched, from the tap on, while the screen comes in.
+      preparePdfReader().catch(() => undefined);
+      const owner = textField(this.dateUser(), 'email');
+      const opening = this.itineraries.open(this.urlPDF, owner);
+      opening.catch(() => undefined);
+      void this.navigation.push(ItineraryPage, { address: this.urlPDF, owner, opening });
       return;
     }
     const address = viewerAddress(this.settings.viewerUrl, this.urlPDF);

@@ -35,6 +35,8 @@ export class ItineraryPage {
   readonly address = input('');
   /** The signed-in attendee's address: a kept copy is shown only to its owner. */
   readonly owner = input('');
+  /** The opening the home screen started at the tap, if it did. */
+  readonly opening = input<Promise<OpenedItinerary> | null>(null);
 
   private readonly itineraries = inject(ItineraryService);
   private readonly opener = inject(OpenerService);
@@ -71,7 +73,7 @@ export class ItineraryPage {
       const address = this.address();
       if (!started) {
         started = true;
-        untracked(() => void this.load(address));
+        untracked(() => void this.load(address, this.opening()));
       }
     });
     // Offline without a kept copy: it comes once the connection is back.
@@ -82,11 +84,11 @@ export class ItineraryPage {
     });
   }
 
-  private async load(address: string): Promise<void> {
+  private async load(address: string, opening: Promise<OpenedItinerary> | null = null): Promise<void> {
     this.state.set({ kind: 'loading' });
     performance.mark('itinerary:open');
     try {
-      const opened = await this.itineraries.open(address, this.owner());
+      const opened = await (opening ?? this.itineraries.open(address, this.owner()));
       performance.mark('itinerary:bytes');
       this.state.set({ kind: 'shown', opened });
     } catch (error) {
