@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { toBase64 } from '../shared/base64';
 
 /** A file the attendee takes out of the app. */
 export interface SharedFile {
@@ -9,12 +10,6 @@ export interface SharedFile {
   data: string | Uint8Array;
   /** The share sheet's title. */
   title: string;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }
 
 /**

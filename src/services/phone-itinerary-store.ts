@@ -1,46 +1,36 @@
+import { CapacitorHttp } from '@capacitor/core';
+import { fromBase64, toBase64 } from '../shared/base64';
 import { ItineraryError, ItineraryStore, KeptItinerary, looksLikePdf } from './kept-itinerary';
 
 const FOLDER = 'itinerary';
 const FILE = `${FOLDER}/itinerary.pdf`;
-const INCOMING = `${FOLDER}/incoming.pdf`;
 const ABOUT = `${FOLDER}/itinerary.json`;
 
 const filesystem = () => import('@capacitor/filesystem');
 
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /**
- * The phone apps' kept itinerary, in the app's own files. The phone downloads it itself (no web
- * page's CORS rules apply), into a file of its own first: a failed or foreign download never
- * replaces the copy the attendee has.
+ * The phone apps' kept itinerary, in the app's own files. The phone fetches it itself, so no web
+ * page's CORS rules apply; a failed or foreign download never replaces the copy the attendee has.
  */
 export class PhoneItineraryStore implements ItineraryStore {
   async download(address: string, owner: string, signal: AbortSignal): Promise<KeptItinerary> {
-    const { Filesystem, Directory, Encoding } = await filesystem();
+    let bytes: Uint8Array;
     try {
-      await Filesystem.downloadFile({ url: address, path: INCOMING, directory: Directory.Data, recursive: true });
+      const response = await CapacitorHttp.get({ url: address, responseType: 'arraybuffer' });
+      if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
+      const data: unknown = response.data;
+      bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(data as ArrayBuffer);
     } catch (error) {
       throw new ItineraryError('unreachable', String(error));
     }
-    if (signal.aborted) {
-      await Filesystem.deleteFile({ path: INCOMING, directory: Directory.Data }).catch(() => undefined);
-      throw new DOMException('aborted', 'AbortError');
-    }
-    const { data } = await Filesystem.readFile({ path: INCOMING, directory: Directory.Data });
-    const bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
-    if (!looksLikePdf(bytes)) {
-      await Filesystem.deleteFile({ path: INCOMING, directory: Directory.Data }).catch(() => undefined);
-      throw new ItineraryError('unreadable', 'not a PDF');
-    }
+    if (!looksLikePdf(bytes)) throw new ItineraryError('unreadable', 'not a PDF');
+    const kept: KeptItinerary = { address, owner, fetchedAt: Date.now(), bytes };
+    // Stopped by "Cerrar sesión": nothing is kept after it.
+    if (signal.aborted) return kept;
+    const { Filesystem, Directory, Encoding } = await filesystem();
     // Without its description a copy is not read: a stop half-way never pairs a file with another's.
     await Filesystem.deleteFile({ path: ABOUT, directory: Directory.Data }).catch(() => undefined);
-    await Filesystem.rename({ from: INCOMING, to: FILE, directory: Directory.Data });
-    const kept: KeptItinerary = { address, owner, fetchedAt: Date.now(), bytes };
+    await Filesystem.writeFile({ path: FILE, directory: Directory.Data, data: toBase64(bytes), recursive: true });
     const about = JSON.stringify({ address, owner, fetchedAt: kept.fetchedAt });
     await Filesystem.writeFile({ path: ABOUT, directory: Directory.Data, encoding: Encoding.UTF8, data: about });
     return kept;
@@ -68,16 +58,6 @@ export class PhoneItineraryStore implements ItineraryStore {
       await Filesystem.rmdir({ path: FOLDER, directory: Directory.Data, recursive: true });
     } catch {
       // Nothing kept.
-    }
-  }
-
-  /** Where the kept file is, for the share sheet. */
-  async fileUri(): Promise<string | null> {
-    try {
-      const { Filesystem, Directory } = await filesystem();
-      return (await Filesystem.getUri({ path: FILE, directory: Directory.Data })).uri;
-    } catch {
-      return null;
     }
   }
 }
