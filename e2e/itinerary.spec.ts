@@ -128,6 +128,26 @@ test('an online viewer set by the organisers still opens instead', async ({ open
   expect(host.requests).toEqual([]);
 });
 
+test('offline with nothing kept it says so, and opens the itinerary once the connection is back', async ({ openApp, page, db, context }) => {
+  host = await startItineraryHost({ cors: true });
+  // Not there yet: the fetch after the sign-in keeps nothing.
+  await setAgenda(db, host.url('later.pdf'));
+  await openApp({ settings: { agendaHosts: [host.origin] } });
+  await login(page, CONSULTANT);
+  await expect.poll(() => host.requests.length).toBeGreaterThan(0);
+  expect(await keptCopy(page)).toBeNull();
+
+  await context.setOffline(true);
+  const screen = await openItinerary(page);
+  await expect(screen.getByRole('alert')).toHaveText('Sin conexión: tu agenda se guardará en el teléfono en cuanto haya internet.');
+  await expect(screen.getByRole('button', { name: 'Abrir fuera de la app' })).toHaveCount(0);
+
+  host.put('later.pdf', await itineraryPdf({ pages: 2 }));
+  await context.setOffline(false);
+  await firstPageDrawn(screen);
+  await expect(screen.locator('.status .count')).toHaveText('2 páginas');
+});
+
 test.describe('kept for the trip', () => {
   test('offline it opens from the kept copy, a new link replaces it, and "Cerrar sesión" deletes it', async ({ openApp, page, db, context }) => {
     host = await startItineraryHost({ cors: true });
