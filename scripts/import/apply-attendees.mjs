@@ -84,11 +84,11 @@ function participantsOf(schedule, attendees, formerAddresses) {
     // Entries the sheet does not own keep their places; the sheet's follow them.
     const start = Math.max(0, ...kept.filter((item) => isRecord(item) && String(item.day) === String(day)).map((item) => (Number.isInteger(item.position) ? item.position : 0)));
     rows.sort((a, b) => (a.attendee.participant.order ?? Infinity) - (b.attendee.participant.order ?? Infinity) || a.index - b.index);
-    rows.forEach(({ attendee }, at) => {
+    rows.forEach(({ attendee, index }, at) => {
       const earlier = before.get(attendee.email);
       const { participant } = attendee;
       entries.push({
-        index: attendee.index,
+        index,
         entry: {
           ...(earlier ?? { ...NEW_ENTRY }),
           category: earlier && String(earlier.day) === String(day) ? earlier.category : categoryFor(day),
