@@ -230,7 +230,7 @@ export const FIELDS = {
   'all.schedule.items[].website': 'List of participants, the detail view: a globe button, only when not empty.',
   'all.schedule.items[].email': 'List of participants, the detail view: an envelope button that writes to the address, only when not empty.',
   'all.schedule.items[].simple': 'List of participants: `true` leaves the participant without a detail view; `false` for a participant.',
-  'all.schedule.items[].travel': 'Read on the Schedule tab only; leave it out here.',
+  'all.schedule.items[].travel': 'Not read in the participants list: every participant, a `travel` one too, opens the detail view; leave it out.',
   'all.schedule.items[].dayOff': 'Not read: `true` on participants in the document\'s first organisers\' files.',
   'all.schedule.items[].id': 'Not shown: an identity that never changes (the participants list keeps nothing by it).',
   'all.schedule.items[].starts': 'Not read in the participants list.',
