@@ -82,7 +82,8 @@ function participantsOf(schedule, attendees, formerAddresses) {
   const entries = [];
   for (const { day, rows } of byList.values()) {
     // Entries the sheet does not own keep their places; the sheet's follow them.
-    const start = Math.max(0, ...kept.filter((item) => isRecord(item) && String(item.day) === String(day)).map((item) => (Number.isInteger(item.position) ? item.position : 0)));
+    const keptHere = kept.filter((item) => isRecord(item) && String(item.day) === String(day));
+    const start = Math.max(0, ...keptHere.map((item) => (Number.isInteger(item.position) ? item.position : 0)));
     rows.sort((a, b) => (a.attendee.participant.order ?? Infinity) - (b.attendee.participant.order ?? Infinity) || a.index - b.index);
     rows.forEach(({ attendee, index }, at) => {
       const earlier = before.get(attendee.email);

@@ -9,11 +9,13 @@ const ROLES = ['Consultant', 'Program', 'CDMX', 'Puebla', 'Queretaro', 'None'];
 /** The starter document with a sheet of `lines` (the first the header) put into it. */
 function imported(lines: string[][], doc = starterDocument()) {
   const known = new Set<string>(doc['authentication'].devices.map((device: { email: string }) => device.email.toLowerCase()));
-  const read = readAttendees(lines.map((cells, index) => ({ number: index + 1, cells, links: [] })), { roles: ROLES, known, lists: participantLists(doc) });
+  const sheetRows = lines.map((cells, index) => ({ number: index + 1, cells, links: [] }));
+  const read = readAttendees(sheetRows, { roles: ROLES, known, lists: participantLists(doc) });
   expect(read.problems).toEqual([]);
   return { before: doc, ...applyAttendees(doc, read) };
 }
-const participants = (doc: Record<string, any>) => doc['all'].schedule.items.map((item: Record<string, any>) => [item.day, item.position, item.title, item.place]);
+type Entry = { day: string; position: number; title: string; place: string; time: string; speaker: string };
+const participants = (doc: Record<string, any>) => doc['all'].schedule.items.map((item: Entry) => [item.day, item.position, item.title, item.place]);
 
 const HEADER = ['correo', 'rol', 'habitación', 'agenda', 'nombre', 'ciudad', 'empresa'];
 const ANA = ['ana.ferreira@example.com', 'Consultant', 'Habitación 412, cama doble', 'https://example.com/agendas/7c1e9a40d2b35f86.pdf', 'Ana Ferreira', 'Oporto', 'Directora comercial, Tejo Consulting'];
@@ -50,7 +52,7 @@ describe('putting a sheet\'s attendees into the document', () => {
   it('changes nothing for the sheet the document was made from', () => {
     const doc = starterDocument();
     const sheet = [HEADER, ANA, ...doc['authentication'].devices.slice(1).map((device: Record<string, string>) => {
-      const entry = doc['all'].schedule.items.find((item: Record<string, string>) => item.place === device['email']);
+      const entry = doc['all'].schedule.items.find((item: Entry) => item.place === device['email']);
       return [device['email'], device['role'], device['room'], device['agenda'], entry.title, entry.time, entry.speaker];
     })];
     const result = imported(sheet, doc);

@@ -2,12 +2,16 @@
 import { describe, expect, it } from 'vitest';
 import { columnLetter, mapColumns } from './columns.mjs';
 
+const EVERY_FIELD = {
+  email: 0, role: 1, room: 2, agenda: 3, name: 4, surname: 5, city: 6, jobTitle: 7, organisation: 8, photo: 9, list: 10, listed: 11, order: 12,
+};
+
 describe('the columns of an attendees\' sheet', () => {
   it.each([
-    ['Spanish headers, accents and letter case as typed', ['Correo electrónico', 'ROL', 'Habitación', 'Agenda', 'Nombre', 'Apellidos', 'Ciudad', 'Cargo', 'Empresa', 'Foto', 'Lista', 'En la lista', 'Orden'],
-      { email: 0, role: 1, room: 2, agenda: 3, name: 4, surname: 5, city: 6, jobTitle: 7, organisation: 8, photo: 9, list: 10, listed: 11, order: 12 }],
-    ['English headers', ['E-Mail', 'Role', 'Room', 'Agenda PDF', 'Full name', 'Last name', 'City', 'Job title', 'Company', 'Photo', 'List', 'Listed', 'Order'],
-      { email: 0, role: 1, room: 2, agenda: 3, name: 4, surname: 5, city: 6, jobTitle: 7, organisation: 8, photo: 9, list: 10, listed: 11, order: 12 }],
+    ['Spanish headers, accents and letter case as typed',
+      ['Correo electrónico', 'ROL', 'Habitación', 'Agenda', 'Nombre', 'Apellidos', 'Ciudad', 'Cargo', 'Empresa', 'Foto', 'Lista', 'En la lista', 'Orden'], EVERY_FIELD],
+    ['English headers',
+      ['E-Mail', 'Role', 'Room', 'Agenda PDF', 'Full name', 'Last name', 'City', 'Job title', 'Company', 'Photo', 'List', 'Listed', 'Order'], EVERY_FIELD],
     ['without accents, with blanks, dots and underscores', ['  correo_electronico ', 'habitacion', 'Poblacion', 'Job-Title'], { email: 0, room: 1, city: 2, jobTitle: 3 }],
   ])('finds the fields by their headers: %s', (_, headers, expected) => {
     expect(mapColumns(headers).problems).toEqual([]);
