@@ -1,7 +1,7 @@
-// Writes an event document whole or not at all: a copy of the previous file stays beside it,
-// the new text goes to a temporary file in the same folder and is renamed over the old one.
-import { closeSync, copyFileSync, constants, fsyncSync, openSync, readFileSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+// Writes an event document whole or not at all (a temporary file renamed over it), with a
+// copy of the previous one beside it.
+import { copyFileSync, constants, readFileSync, statSync } from 'node:fs';
+import { writeWhole } from '../studio/draft-store.mjs';
 
 export class ChangedMeanwhile extends Error {}
 
@@ -38,19 +38,6 @@ export function replaceEventFile(file, text, expected, date = new Date()) {
     throw new ChangedMeanwhile(`${file} changed while the import waited; nothing was written: run the import again`);
   }
   const backup = backupOf(file, date);
-  const temporary = join(dirname(file), `.${basename(file)}.${process.pid}.tmp`);
-  try {
-    const descriptor = openSync(temporary, 'wx', statSync(file).mode & 0o777);
-    try {
-      writeSync(descriptor, text);
-      fsyncSync(descriptor);
-    } finally {
-      closeSync(descriptor);
-    }
-    renameSync(temporary, file);
-  } catch (error) {
-    rmSync(temporary, { force: true });
-    throw error;
-  }
+  writeWhole(file, text, statSync(file).mode & 0o777);
   return backup;
 }
