@@ -21,6 +21,7 @@ const code = (text) => `\`${text}\``;
 const cell = (text) => String(text).replace(/\|/g, '\\|').replace(/\n/g, ' ');
 const link = (path, text = code(path)) => `[${text}](#${anchorOf(path)})`;
 const anchor = (path) => `<a id="${anchorOf(path)}"></a>`;
+const lowerFirst = (text) => text.charAt(0).toLowerCase() + text.slice(1);
 
 /** The value of the starter document at a generic path: first element, first day group. */
 function exampleAt(doc, path) {
@@ -105,14 +106,14 @@ function recordSections(spec, path, doc, out) {
     }
   } else if (spec.kind === 'list') {
     heading(`${code(path)}: a list`);
-    out.push(`${spec.optional ? '*Optional.* ' : ''}${SECTIONS[path]}${SECTIONS[`${path}[]`] ? ` Each element: ${SECTIONS[`${path}[]`]}` : ''}`);
+    out.push(`${spec.optional ? '*Optional.* ' : ''}${SECTIONS[path]}${SECTIONS[`${path}[]`] ? ` Each element is ${lowerFirst(SECTIONS[`${path}[]`])}` : ''}`);
     out.push(fieldTable(spec.of, `${path}[]`, doc));
     for (const [key, field] of Object.entries(spec.of.fields)) {
       if (!isLeaf(field) && !(isLeafList(field))) recordSections(field, `${path}[].${key}`, doc, out);
     }
   } else if (spec.kind === 'groups') {
     heading(`${code(path)}: day groups`);
-    out.push(`${SECTIONS[path]} The keys: ${spec.names.map(code).join(', ')}. ${SECTIONS[`${path}.*`]} Each day record: ${SECTIONS[`${path}.*[]`]}`);
+    out.push(`${SECTIONS[path]} The keys: ${spec.names.map(code).join(', ')}. ${SECTIONS[`${path}.*`]} Each day record is ${lowerFirst(SECTIONS[`${path}.*[]`])}`);
     out.push(fieldTable(spec.of.of, `${path}.*[]`, doc));
   }
 }

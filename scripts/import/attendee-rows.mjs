@@ -25,7 +25,9 @@ const quoted = (text) => JSON.stringify(text);
 export function readAttendees(rows, options) {
   const filled = rows.filter((row) => row.cells.some((cell) => cell !== ''));
   if (filled.length === 0) return { attendees: [], problems: [{ row: 0, message: 'the sheet is empty; the first row should hold the headers (correo, rol, nombre, …)' }], ignored: [], fields: new Set() };
-  const [header, ...body] = filled;
+  // A title or a note may stand above the headers: they are the first row that names the address.
+  const at = Math.max(0, filled.slice(0, 10).findIndex((row) => mapColumns(row.cells).columns.has('email')));
+  const [header, ...body] = filled.slice(at);
   const { columns, ignored, problems: headerProblems } = mapColumns(header.cells);
   const problems = headerProblems.map((message) => ({ row: header.number, message }));
   const fields = new Set(columns.keys());

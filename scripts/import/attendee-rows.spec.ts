@@ -67,6 +67,12 @@ describe('the attendees of a sheet', () => {
     ]);
   });
 
+  it('finds the headers under a title, and reads the rows below them', () => {
+    const read = readAttendees(rows(['Asistentes del encuentro'], [], ['Correo', 'Rol'], ['ana@example.com', 'Program']), options());
+    expect(read.problems).toEqual([]);
+    expect(read.attendees).toEqual([{ row: 4, email: 'ana@example.com', role: 'Program' }]);
+  });
+
   it('refuses a sheet whose header names no address, on the header\'s row', () => {
     expect(readAttendees(rows([], ['Nombre', 'Rol'], ['Ana', 'Program']), options()).problems).toEqual([{ row: 2, message: expect.stringMatching(/no column holds the e-mail address/) }]);
   });

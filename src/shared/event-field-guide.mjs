@@ -38,7 +38,7 @@ export const SECTIONS = {
   'all.hotel.Activities.Gallery2': 'A fixed set of three photos, `i1` to `i3`, shown as slides.',
   'all.hotel.AMS': 'AMS is advertising material shipping: the "Advertising Material Shipping" section, for exhibitors who send boxes to the hotel.',
   'all.agenda': 'The programme: the Schedule tab, the home screen\'s "Ahora" and "Después", the reminders and the calendar.',
-  'all.agenda.days': 'The day buttons, by role: an attendee sees the group named by their role. Keys are role names (below); other keys are ignored.',
+  'all.agenda.days': 'The day buttons, by role: an attendee sees the group named by their role; other keys are ignored.',
   'all.agenda.days.*': 'One role\'s days: a list of day records, one button each, in list order. The Schedule tab opens on the first one (on today, while the event is under way). Roles without a group of their own open on the first day of `Program` and show no buttons.',
   'all.agenda.days.*[]': 'One day of the programme.',
   'all.agenda.categories': 'The kinds of programme entry.',
