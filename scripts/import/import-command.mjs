@@ -188,7 +188,7 @@ export async function main(argv, io) {
     }
     say(`import: wrote ${file} (the previous one is ${basename(backup)})`);
     const findings = checkDocument(result.document);
-    say(`import: the checker finds ${findingCount(findings)}; npm run check-data -- ${options.target} lists them`);
+    say(`import: the checker finds ${findingCount(findings)}; npm run check-data -- ${file} lists them`);
     return 0;
   } catch (error) {
     if (!(error instanceof Stop)) throw error;
