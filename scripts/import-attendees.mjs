@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm run import -- FOLDER SHEET [--sheet NAME] [--role ROLE] [--dry-run] [--yes]; --help says more.
+// npm run import -- FOLDER SHEET [--sheet NAME] [--role ROLE] [--keep-others] [--dry-run] [--yes]; --help says more.
 import { createInterface } from 'node:readline/promises';
 import { main } from './import/import-command.mjs';
 

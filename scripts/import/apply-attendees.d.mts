@@ -10,4 +10,4 @@ export interface Applied {
   keptParticipants: number;
 }
 export declare function participantLists(doc: unknown): { code: string | number; label: string }[];
-export declare function applyAttendees(doc: unknown, sheet: Pick<SheetAttendees, 'attendees' | 'fields'>): Applied;
+export declare function applyAttendees(doc: unknown, sheet: Pick<SheetAttendees, 'attendees' | 'fields'>, options?: { keepOthers?: boolean }): Applied;

@@ -28,7 +28,7 @@ export function participantLists(doc) {
 
 const NEW_ENTRY = { description: '', image: '', facebook: '', twitter: '', website: '', email: '', simple: false, dayOff: true };
 
-function rosterOf(doc, attendees) {
+function rosterOf(doc, attendees, keepOthers) {
   const old = listOf(doc?.authentication?.devices).filter(isRecord);
   const firstByAddress = new Map();
   const later = new Map();
@@ -49,6 +49,12 @@ function rosterOf(doc, attendees) {
       uuid: before.uuid ?? '',
     };
   });
+  if (keepOthers) {
+    // Everyone the sheet does not name stays exactly as they were, after the sheet's.
+    const inSheet = new Set(attendees.map((attendee) => attendee.email));
+    devices.push(...old.filter((device) => !inSheet.has(lower(device.email))));
+    return { devices, firstByAddress, later: new Map([...later].filter(([address]) => inSheet.has(address))), nameless: 0, others: true };
+  }
   return { devices, firstByAddress, later, nameless: old.filter((device) => lower(device.email) === '').length };
 }
 
@@ -117,17 +123,17 @@ function differences(before, after, fields) {
 /**
  * The new document and what changed, by address: `added`, `changed` (with what), `removed`.
  * `sheet.fields` is the set of columns the sheet has; without a name column the participants
- * list stays as it is.
+ * list stays as it is. `keepOthers` leaves the addresses the sheet does not name as they are.
  */
-export function applyAttendees(doc, sheet) {
+export function applyAttendees(doc, sheet, { keepOthers = false } = {}) {
   const next = structuredClone(doc);
   const { attendees } = sheet;
-  const roster = rosterOf(doc, attendees);
+  const roster = rosterOf(doc, attendees, keepOthers);
   next.authentication = { ...(isRecord(next.authentication) ? next.authentication : {}), devices: roster.devices };
 
   const managesParticipants = sheet.fields.has('name') && isRecord(doc?.all?.schedule);
   const participants = managesParticipants
-    ? participantsOf(doc.all.schedule, attendees, roster.firstByAddress.keys())
+    ? participantsOf(doc.all.schedule, attendees, keepOthers ? [] : roster.firstByAddress.keys())
     : { items: [], before: new Map(), keptCount: 0 };
   if (managesParticipants) next.all.schedule.items = participants.items;
   const entryAfter = new Map(participants.items.filter((item) => isRecord(item)).map((item) => [lower(item.place), item]));
@@ -135,7 +141,7 @@ export function applyAttendees(doc, sheet) {
 
   const added = [];
   const changed = [];
-  for (const device of roster.devices) {
+  for (const device of roster.devices.slice(0, attendees.length)) {
     const before = roster.firstByAddress.get(device.email);
     const entry = entryAfter.get(device.email);
     if (!before) {
@@ -158,7 +164,7 @@ export function applyAttendees(doc, sheet) {
     if (what.length > 0) changed.push({ address: device.email, what });
   }
   const inSheet = new Set(attendees.map((attendee) => attendee.email));
-  const removed = [...roster.firstByAddress.keys()].filter((address) => !inSheet.has(address)).map((address) => ({
+  const removed = [...roster.firstByAddress.keys()].filter((address) => !keepOthers && !inSheet.has(address)).map((address) => ({
     address,
     participant: participants.before.has(address),
   }));

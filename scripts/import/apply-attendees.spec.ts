@@ -7,12 +7,12 @@ import { readAttendees } from './attendee-rows.mjs';
 const ROLES = ['Consultant', 'Program', 'CDMX', 'Puebla', 'Queretaro', 'None'];
 
 /** The starter document with a sheet of `lines` (the first the header) put into it. */
-function imported(lines: string[][], doc = starterDocument()) {
+function imported(lines: string[][], doc = starterDocument(), options: { keepOthers?: boolean } = {}) {
   const known = new Set<string>(doc['authentication'].devices.map((device: { email: string }) => device.email.toLowerCase()));
   const sheetRows = lines.map((cells, index) => ({ number: index + 1, cells, links: [] }));
   const read = readAttendees(sheetRows, { roles: ROLES, known, lists: participantLists(doc) });
   expect(read.problems).toEqual([]);
-  return { before: doc, ...applyAttendees(doc, read) };
+  return { before: doc, ...applyAttendees(doc, read, options) };
 }
 type Entry = { day: string; position: number; title: string; place: string; time: string; speaker: string };
 const participants = (doc: Record<string, any>) => doc['all'].schedule.items.map((item: Entry) => [item.day, item.position, item.title, item.place]);
@@ -105,5 +105,17 @@ describe('putting a sheet\'s attendees into the document', () => {
     ]);
     // A participant who moves takes the kind of the list she joins.
     expect(result.document['all'].schedule.items[1].category).toBe('2');
+  });
+
+  it('with keepOthers, adds and changes the sheet\'s attendees and leaves everyone else as they were', () => {
+    const doc = starterDocument();
+    doc['authentication'].devices[2].email = 'Lucia.Prado@example.com';
+    const result = imported([HEADER, ['nuevo.uno@example.com', 'None', '', '', 'Nuevo Uno', 'Faro', ''], ANA], doc, { keepOthers: true });
+    expect(result.added.map((one) => one.address)).toEqual(['nuevo.uno@example.com']);
+    expect([result.changed, result.removed]).toEqual([[], []]);
+    expect(result.document['authentication'].devices.map((device: { email: string }) => device.email)).toEqual([
+      'nuevo.uno@example.com', 'ana.ferreira@example.com', 'jorge.molina@example.com', 'Lucia.Prado@example.com',
+    ]);
+    expect(participants(result.document).map((entry: unknown[]) => entry[2])).toEqual(['Marta Quintela', 'Jorge Molina', 'Lucía Prado', 'Nuevo Uno', 'Ana Ferreira']);
   });
 });

@@ -18,16 +18,19 @@ const { checkDocument, isSealed } = require('../check-data/check-document.cjs');
 const { findingCount, findingLine } = require('../check-data/report.cjs');
 const { ROLE_NAMES } = require('../check-data/schema.cjs');
 
-export const USAGE = `usage: npm run import -- FOLDER SHEET [--sheet NAME] [--role ROLE] [--dry-run] [--yes]
+export const USAGE = `usage: npm run import -- FOLDER SHEET [--sheet NAME] [--role ROLE] [--keep-others] [--dry-run] [--yes]
 
 Puts the attendees of SHEET (.xlsx or .csv; a CSV may be separated by ; or , or tabs) into
 FOLDER/${EVENT_FILE} (or into the .json file named instead of FOLDER): the roster becomes the
-sheet's, one record per address, and the participants list follows it. It shows what would
+sheet's, one record per address (with --keep-others, the sheet's are added and changed and the
+others stay), and the participants list follows it. It shows what would
 change, by address, and asks before it writes; the previous file stays beside it as
 ${EVENT_FILE}.DATE.bak. Rows with problems stop it: each is named by its row number, with the fix.
 
   --sheet NAME   the sheet of an XLSX workbook to read (the first one otherwise)
   --role ROLE    the role of rows that have none (${ROLE_NAMES.join(', ')})
+  --keep-others  keep the attendees the sheet does not name (else they are removed): for a sheet of
+                 new or changed attendees only
   --dry-run      show the changes, write nothing
   --yes          write without asking (needed where there is no terminal to ask on)
   -h, --help     this text
@@ -53,6 +56,7 @@ function readArguments(argv) {
       options: {
         sheet: { type: 'string' },
         role: { type: 'string' },
+        'keep-others': { type: 'boolean', default: false },
         'dry-run': { type: 'boolean', default: false },
         yes: { type: 'boolean', short: 'y', default: false },
         help: { type: 'boolean', short: 'h', default: false },
@@ -69,7 +73,7 @@ function readArguments(argv) {
     role = ROLE_NAMES.find((name) => name.toLowerCase() === values.role.toLowerCase());
     if (!role) throw new Stop(`--role ${values.role}: not a role the app knows; use one of ${ROLE_NAMES.join(', ')}`, 2);
   }
-  return { target: positionals[0], sheet: positionals[1], sheetName: values.sheet, role, dryRun: values['dry-run'], yes: values.yes };
+  return { target: positionals[0], sheet: positionals[1], sheetName: values.sheet, role, keepOthers: values['keep-others'], dryRun: values['dry-run'], yes: values.yes };
 }
 
 /** The event file an argument names: a folder's event.json, or a .json file itself. */
@@ -147,7 +151,7 @@ export async function main(argv, io) {
       io.err.write(`import: ${where} has ${plural(problems.length, 'problem')}; nothing was written: fix ${problems.length === 1 ? 'it' : 'them'} in the sheet and run the import again\n`);
       return 1;
     }
-    const result = applyAttendees(doc, read);
+    const result = applyAttendees(doc, read, { keepOthers: options.keepOthers });
     const text = documentText(result.document, before);
     for (const line of describeChanges(result, { sheet: where, count: read.attendees.length, ignored: read.ignored, notes: sheet.notes })) say(line);
     if (JSON.stringify(result.document) === JSON.stringify(doc)) {

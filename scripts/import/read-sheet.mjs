@@ -1,6 +1,6 @@
 // Reads an attendees' sheet, CSV or XLSX, into rows of trimmed texts with the row numbers
 // a spreadsheet program shows. Formulas are never evaluated: a cell's stored value is read.
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { extname } from 'node:path';
 import Papa from 'papaparse';
 import ExcelJS from 'exceljs';
@@ -8,6 +8,9 @@ import { columnLetter } from './columns.mjs';
 import { cellText } from './sheet-cells.mjs';
 
 export class UnreadableSheet extends Error {}
+
+/** Far above any event's attendees; a larger file is not a sheet of them (or a zip bomb). */
+const LARGEST_SHEET = 20 * 1024 * 1024;
 
 /** A sheet's text: UTF-8 (with or without its mark), UTF-16 as spreadsheet programs save it, else Windows-1252. */
 export function decodeSheet(bytes) {
@@ -75,7 +78,8 @@ export async function readXlsxFile(file, sheetName) {
   } catch (error) {
     throw new UnreadableSheet(`${file}: not an XLSX workbook (${error.message})`);
   }
-  const sheet = sheetName === undefined ? workbook.worksheets[0] : workbook.getWorksheet(sheetName);
+  const visible = workbook.worksheets.filter((one) => one.state !== 'hidden' && one.state !== 'veryHidden');
+  const sheet = sheetName === undefined ? visible[0] : workbook.getWorksheet(sheetName);
   if (!sheet) {
     const names = workbook.worksheets.map((one) => `"${one.name}"`).join(', ');
     throw new UnreadableSheet(sheetName === undefined ? `${file}: the workbook has no sheet` : `${file}: no sheet is named "${sheetName}" (the sheets: ${names})`);
@@ -83,6 +87,7 @@ export async function readXlsxFile(file, sheetName) {
   const rows = [];
   const problems = [];
   let formulas = 0;
+  // The first sheet the organiser sees: hidden ones are skipped unless --sheet names them.
   sheet.eachRow({ includeEmpty: false }, (row) => {
     const cells = [];
     const links = [];
@@ -99,9 +104,19 @@ export async function readXlsxFile(file, sheetName) {
   return { rows, problems, notes, sheet: sheet.name };
 }
 
+const cannotRead = (file, error) =>
+  new UnreadableSheet(`${file}: cannot be read (${error.code === 'ENOENT' ? 'there is no such file' : error.code === 'EACCES' ? 'you may not read it' : error.code ?? error.message})`);
+
 /** The rows of a CSV or XLSX file, chosen by its name's ending. */
 export async function readSheet(file, { sheet } = {}) {
   const kind = extname(file).toLowerCase();
+  let size;
+  try {
+    size = statSync(file).size;
+  } catch (error) {
+    throw cannotRead(file, error);
+  }
+  if (size > LARGEST_SHEET) throw new UnreadableSheet(`${file}: ${Math.round(size / 1024 / 1024)} MB is too large for a sheet of attendees; save only the attendees' sheet, as CSV or XLSX`);
   if (kind === '.xlsx') return readXlsxFile(file, sheet);
   if (kind === '.csv' || kind === '.txt' || kind === '.tsv') {
     if (sheet !== undefined) throw new UnreadableSheet(`--sheet names a sheet of an XLSX workbook; ${file} is a CSV file`);
@@ -109,7 +124,7 @@ export async function readSheet(file, { sheet } = {}) {
     try {
       bytes = readFileSync(file);
     } catch (error) {
-      throw new UnreadableSheet(`${file}: cannot be read (${error.code === 'ENOENT' ? 'there is no such file' : error.message})`);
+      throw cannotRead(file, error);
     }
     const { text, encoding } = decodeSheet(bytes);
     const read = readCsvText(text);

@@ -88,13 +88,15 @@ describe('reading an XLSX workbook', () => {
     ]);
   });
 
-  it('reads the sheet named by --sheet, and names the sheets when there is no such one', async () => {
+  it('reads the first sheet the organiser sees, or the one --sheet names, and names the sheets when there is no such one', async () => {
     const file = await workbook('two.xlsx', (book) => {
+      book.addWorksheet('Cálculos', { state: 'hidden' }).addRow(['oculto']);
       book.addWorksheet('Notas').addRow(['nada']);
       book.addWorksheet('Asistentes').addRow(['correo']);
     });
+    expect(cellsOf(await readSheet(file))).toEqual([[1, ['nada']]]);
     expect(cellsOf(await readSheet(file, { sheet: 'Asistentes' }))).toEqual([[1, ['correo']]]);
-    await expect(readSheet(file, { sheet: 'Lista' })).rejects.toThrow(/no sheet is named "Lista" \(the sheets: "Notas", "Asistentes"\)/);
+    await expect(readSheet(file, { sheet: 'Lista' })).rejects.toThrow(/no sheet is named "Lista" \(the sheets: "Cálculos", "Notas", "Asistentes"\)/);
   });
 
   it.each([
