@@ -9,5 +9,6 @@ export interface Applied {
   managesParticipants: boolean;
   keptParticipants: number;
 }
+export declare function rosterAddresses(doc: unknown): Set<string>;
 export declare function participantLists(doc: unknown): { code: string | number; label: string }[];
 export declare function applyAttendees(doc: unknown, sheet: Pick<SheetAttendees, 'attendees' | 'fields'>, options?: { keepOthers?: boolean }): Applied;

@@ -11,6 +11,11 @@ const listOf = (value) => {
   return [];
 };
 
+/** The addresses of the document's roster, in small letters. */
+export function rosterAddresses(doc) {
+  return new Set(listOf(doc?.authentication?.devices).filter(isRecord).map((device) => lower(device.email)));
+}
+
 /** The participant lists of `all.schedule`: its day records, first group that has them. */
 export function participantLists(doc) {
   const days = doc?.all?.schedule?.days;

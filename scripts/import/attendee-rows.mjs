@@ -120,6 +120,9 @@ export function readAttendees(rows, options) {
     }
     attendees.push(attendee);
   }
+  if (body.every((row) => row.cells.every((cell) => cell === ''))) {
+    problems.push({ row: header.number, message: 'no attendee stands under the headers (an import of it would empty the roster); fill the rows in below them' });
+  }
   problems.sort((a, b) => a.row - b.row);
   return { attendees, problems, ignored, fields };
 }

@@ -73,8 +73,12 @@ describe('the attendees of a sheet', () => {
     expect(read.attendees).toEqual([{ row: 4, email: 'ana@example.com', role: 'Program' }]);
   });
 
-  it('refuses a sheet whose header names no address, on the header\'s row', () => {
-    expect(readAttendees(rows([], ['Nombre', 'Rol'], ['Ana', 'Program']), options()).problems).toEqual([{ row: 2, message: expect.stringMatching(/no column holds the e-mail address/) }]);
+  it.each([
+    ['whose header names no address', [[], ['Nombre', 'Rol'], ['Ana', 'Program']], /no column holds the e-mail address/],
+    ['with headers and no attendee', [['correo', 'rol'], ['', '']], /no attendee stands under the headers \(an import of it would empty the roster\)/],
+  ])('refuses a sheet %s, on the header\'s row', (_, lines, message) => {
+    const header = lines.findIndex((cells) => cells.length > 0) + 1;
+    expect(readAttendees(rows(...lines), options()).problems).toEqual([{ row: header, message: expect.stringMatching(message) }]);
   });
 
   it.each([['10', 10], ['10,5', 10.5], ['1.234,5', 1234.5], ['10.5', 10.5], ['-3', -3], ['diez', null], ['1,2,3', null], ['', null]])('reads %j as %j', (text, number) => {

@@ -10,7 +10,7 @@ import { readSource, SourceProblem } from '../publish/checked-source.mjs';
 import { COLUMNS } from './columns.mjs';
 import { readSheet, UnreadableSheet } from './read-sheet.mjs';
 import { readAttendees } from './attendee-rows.mjs';
-import { applyAttendees, participantLists } from './apply-attendees.mjs';
+import { applyAttendees, participantLists, rosterAddresses } from './apply-attendees.mjs';
 import { ChangedMeanwhile, documentText, replaceEventFile } from './event-file.mjs';
 
 const require = createRequire(import.meta.url);
@@ -142,7 +142,7 @@ export async function main(argv, io) {
       if (error instanceof UnreadableSheet) throw new Stop(error.message, 2);
       throw error;
     }
-    const known = new Set((Array.isArray(doc.authentication?.devices) ? doc.authentication.devices : []).map((device) => String(device?.email ?? '').toLowerCase()));
+    const known = rosterAddresses(doc);
     const read = readAttendees(sheet.rows, { roles: ROLE_NAMES, defaultRole: options.role, known, lists: participantLists(doc) });
     const problems = [...sheet.problems, ...read.problems].sort((a, b) => a.row - b.row);
     const where = `${basename(options.sheet)}${sheet.sheet ? ` (sheet "${sheet.sheet}")` : ''}`;
