@@ -2,7 +2,7 @@
 // npm run docs:fields [-- --check]: writes docs/event-document.md from the schema and its guide.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
+import { commandLineOrExit } from './command-line.mjs';
 import { fieldReference, REFERENCE_FILE } from './field-reference/field-reference.mjs';
 
 const USAGE = `usage: npm run docs:fields [-- --check]
@@ -13,17 +13,7 @@ beside it (src/shared/event-field-guide.mjs). Run it after changing either.
   --check      write nothing; exit 1 when the file differs from what would be written
   -h, --help   this text`;
 
-let values;
-try {
-  ({ values } = parseArgs({ options: { check: { type: 'boolean', default: false }, help: { type: 'boolean', short: 'h', default: false } } }));
-} catch (error) {
-  process.stderr.write(`docs:fields: ${error.message}\n${USAGE}\n`);
-  process.exit(2);
-}
-if (values.help) {
-  process.stdout.write(`${USAGE}\n`);
-  process.exit(0);
-}
+const { values } = commandLineOrExit('docs:fields', { usage: USAGE, options: { check: { type: 'boolean', default: false } } });
 const text = fieldReference();
 const file = fileURLToPath(REFERENCE_FILE);
 let current = '';

@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
+import { commandLineOrExit } from './command-line.mjs';
 import { isInside } from './publish/codes-file.mjs';
 import { isDayDate, isTimeZone } from '../src/shared/programme-time.mjs';
 import { nameFromFolder, starterFiles } from './new-event/starter.mjs';
@@ -33,26 +33,10 @@ function stop(message) {
   process.exit(2);
 }
 
-let parsed;
-try {
-  parsed = parseArgs({
-    allowPositionals: true,
-    options: {
-      name: { type: 'string' },
-      place: { type: 'string' },
-      start: { type: 'string' },
-      'time-zone': { type: 'string' },
-      help: { type: 'boolean', short: 'h', default: false },
-    },
-  });
-} catch (error) {
-  stop(`${error.message.replace(/\. To specify.*$/s, '')}\n${USAGE}`);
-}
-const { values, positionals } = parsed;
-if (values.help) {
-  process.stdout.write(`${USAGE}\n`);
-  process.exit(0);
-}
+const { values, positionals } = commandLineOrExit('new-event', {
+  usage: USAGE,
+  options: { name: { type: 'string' }, place: { type: 'string' }, start: { type: 'string' }, 'time-zone': { type: 'string' } },
+});
 if (positionals.length !== 1) stop(`name the one folder to write\n${USAGE}`);
 const target = resolve(positionals[0]);
 if (values.start !== undefined && !isDayDate(values.start)) stop(`--start ${values.start}: write the first day as YYYY-MM-DD, for example 2027-05-12`);

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+import { commandLine, UsageError } from '../command-line.mjs';
 import { EVENT_FILE } from '../event-folder-names.mjs';
 import { readSource, SourceProblem } from '../publish/checked-source.mjs';
 import { COLUMNS } from './columns.mjs';
@@ -50,20 +50,19 @@ class Stop extends Error {
 function readArguments(argv) {
   let parsed;
   try {
-    parsed = parseArgs({
-      args: argv,
-      allowPositionals: true,
+    parsed = commandLine(argv, {
+      usage: USAGE,
       options: {
         sheet: { type: 'string' },
         role: { type: 'string' },
         'keep-others': { type: 'boolean', default: false },
         'dry-run': { type: 'boolean', default: false },
         yes: { type: 'boolean', short: 'y', default: false },
-        help: { type: 'boolean', short: 'h', default: false },
       },
     });
   } catch (error) {
-    throw new Stop(`${error.message.replace(/\. To specify.*$/s, '')}\n${USAGE}`, 2);
+    if (error instanceof UsageError) throw new Stop(error.message, 2);
+    throw error;
   }
   const { values, positionals } = parsed;
   if (values.help) return { help: true };
