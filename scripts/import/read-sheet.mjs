@@ -5,7 +5,7 @@ import { extname } from 'node:path';
 import Papa from 'papaparse';
 import ExcelJS from 'exceljs';
 import { columnLetter } from './columns.mjs';
-import { cellText } from './sheet-cells.mjs';
+import { cellText } from '../sheet-cells.mjs';
 
 export class UnreadableSheet extends Error {}
 

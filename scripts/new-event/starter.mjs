@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { ATTENDEES_FILE, BRAND_FILE, EVENT_FILE, PICTURES_ASSET_PREFIX, PICTURES_DIR } from '../event-folder-names.mjs';
 import { isDayDate } from '../../src/shared/programme-time.mjs';
 import { COLUMNS } from '../import/columns.mjs';
-import { csvLine } from '../import/sheet-cells.mjs';
+import { csvLine } from '../sheet-cells.mjs';
 
 export const STARTER_FILE = new URL('./starter-event.json', import.meta.url);
 
