@@ -1,4 +1,5 @@
-// Publishes a document to the local database: npm run db:push -- FILE [--path /all/hotel] [--force]
+// Publishes a document to the local database: npm run db:push -- FILE|EVENT-FOLDER [--path /all/hotel] [--force]
+// (EVENT_DIR=EVENT-FOLDER needs no FILE; a folder pushes its event.json)
 // The checker runs first. A whole event document goes through the publish step (its roster
 // sealed) unless it is sealed already; a section is checked within the database's document
 // and sent as it is.
@@ -8,11 +9,12 @@ import { createRequire } from 'node:module';
 import { checkBeforePublish, readSource, SourceProblem } from './publish/checked-source.mjs';
 import { progress } from './publish/progress.mjs';
 import { publishDocument, UnpublishableDocument } from './publish/publish-document.mjs';
+import { assetIn, EventFolderProblem, selectEvent } from './event-folder/event-folder.mjs';
 
 const require = createRequire(import.meta.url);
 const { isSealed } = require('./check-data/check-document.cjs');
 const { readAdminSecret } = require('./local-admin-secret.cjs');
-const USAGE = 'usage: npm run db:push -- FILE [--path /all/hotel] [--force]';
+const USAGE = 'usage: npm run db:push -- FILE|EVENT-FOLDER [--path /all/hotel] [--force]';
 
 class PushFailure extends Error {}
 
@@ -28,8 +30,16 @@ function parseArguments(argv) {
     else if (options.file === undefined) options.file = arg;
     else throw new PushFailure(`one FILE at a time (got ${options.file} and ${arg}). ${USAGE}`);
   }
+  if (!options.file && process.env.EVENT_DIR) options.file = process.env.EVENT_DIR;
   if (!options.file) throw new PushFailure(USAGE);
-  return options;
+  let selected;
+  try {
+    selected = selectEvent({ argument: options.file });
+  } catch (error) {
+    if (error instanceof EventFolderProblem) throw new PushFailure(error.message);
+    throw error;
+  }
+  return { ...options, file: selected.dataFile, assetExists: (asset) => assetIn(selected.event, asset) };
 }
 
 const databasePort = () => Number(process.env.DB_PORT ?? 9000);
@@ -72,7 +82,7 @@ function replacedIn(all, segments, value) {
 /** What a push sends: the body, and what it holds in words. */
 async function prepare(options, value) {
   const clean = options.path.replace(/\/+$/, '');
-  const checks = { file: options.file, tool: 'db:push', force: options.force, nothing: 'nothing was pushed' };
+  const checks = { file: options.file, tool: 'db:push', force: options.force, nothing: 'nothing was pushed', assetExists: options.assetExists };
   if (clean === '') {
     if (!checkBeforePublish(value, checks)) return null;
     if (isSealed(value)) return { clean, body: JSON.stringify(value), what: `the published document ${sectionsOf(value)}` };

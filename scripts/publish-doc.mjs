@@ -1,6 +1,8 @@
 #!/usr/bin/env node
-// npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--codes CODES.csv [--link-base URL]] [--force]
+// npm run publish-doc -- SOURCE.json|EVENT-FOLDER --out PUBLISHED.json [--codes CODES.csv [--link-base URL]] [--force]
 //                        [--allow-guessable-agendas]
+// An event folder (or EVENT_DIR with no SOURCE) publishes its event.json with private/codes.csv
+// as the codes file, when there is one and --codes names none.
 // The checker runs first. Exit status: 0 written, 1 refused for the checker's errors, 2 the
 // source could not be read or published, 3 agenda links carry their attendee's name (nothing
 // written in any of these). --force publishes despite the checker's errors and lets the codes
@@ -11,10 +13,11 @@ import { fileURLToPath } from 'node:url';
 import { checkBeforePublish, readSource, SourceProblem } from './publish/checked-source.mjs';
 import { publishDocument, UnpublishableDocument } from './publish/publish-document.mjs';
 import { agendaStep, codesNotice, codesStep, openRosterNotice, Refusal } from './publish/codes-step.mjs';
+import { assetIn, EventFolderProblem, selectEvent } from './event-folder/event-folder.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const USAGE =
-  'usage: npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--codes CODES.csv [--link-base URL]] [--force] [--allow-guessable-agendas]';
+  'usage: npm run publish-doc -- SOURCE.json|EVENT-FOLDER --out PUBLISHED.json [--codes CODES.csv [--link-base URL]] [--force] [--allow-guessable-agendas]';
 
 function fail(message, status = 2) {
   process.stderr.write(`publish-doc: ${message}\n`);
@@ -22,7 +25,7 @@ function fail(message, status = 2) {
 }
 
 /** The source's document, once the checker has passed it (or the organiser forced it). */
-function readChecked(file, force) {
+function readChecked(file, force, assetExists) {
   let value;
   try {
     value = readSource(file, { whole: true });
@@ -31,7 +34,7 @@ function readChecked(file, force) {
     throw error;
   }
   // The roster's own findings follow below, record by record.
-  if (!checkBeforePublish(value, { file, tool: 'publish-doc', force, showWarnings: false, nothing: 'nothing was written' })) process.exit(1);
+  if (!checkBeforePublish(value, { file, tool: 'publish-doc', force, showWarnings: false, nothing: 'nothing was written', assetExists })) process.exit(1);
   return value;
 }
 
@@ -50,15 +53,25 @@ function readArguments(args) {
     else if (arg.startsWith('--')) fail(`unknown option ${arg}\n${USAGE}`);
     else sources.push(arg);
   }
+  if (sources.length === 0 && process.env.EVENT_DIR) sources.push(process.env.EVENT_DIR);
   if (sources.length !== 1 || !options['--out']) fail(USAGE);
   if (options['--link-base'] && !options['--codes']) fail(`--link-base needs --codes\n${USAGE}`);
   return { source: sources[0], out: options['--out'], ...options };
 }
 
 const options = readArguments(process.argv.slice(2));
-const { source, out } = options;
+const { out } = options;
+let selected;
+try {
+  selected = selectEvent({ argument: options.source });
+} catch (error) {
+  if (error instanceof EventFolderProblem) fail(error.message);
+  throw error;
+}
+const source = selected.dataFile;
+if (selected.event && !options['--codes'] && selected.event.codesFile) options['--codes'] = selected.event.codesFile;
 
-const parsed = { value: readChecked(source, options['--force'] === true) };
+const parsed = { value: readChecked(source, options['--force'] === true, (asset) => assetIn(selected.event, asset)) };
 
 const devices = parsed.value?.authentication?.devices;
 let agendaLines;

@@ -1,11 +1,13 @@
-// npm start: build the app, start the local database with the sealed form of the shipped
-// document under the project's rules (unless EVENT_DB_URL names another database), serve
+// npm start: build the app with the event of EVENT_DIR (default: the shipped example), start the
+// local database with the sealed form of its document (or DATA_FILE's) under the project's rules
+// (unless EVENT_DB_URL names another database), serve
 // the app and print its address. PLAIN_DB=1 serves the document as it is, without rules.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { startLocalDatabase } from './local-database.cjs';
 import { readSource, SourceProblem } from './publish/checked-source.mjs';
+import { EventFolderProblem, selectEvent } from './event-folder/event-folder.mjs';
 import { forgetAdminSecret, makeAdminSecret } from './local-admin-secret.cjs';
 import { publishDocument } from './publish/publish-document.mjs';
 import { settingsFromEnv } from './settings-from-env.cjs';
@@ -14,7 +16,14 @@ import { startStaticServer } from './static-server.cjs';
 const env = process.env;
 const port = Number(env.PORT ?? 8100);
 const dbPort = Number(env.DB_PORT ?? 9000);
-const dataFile = env.DATA_FILE ?? 'src/assets/data.json';
+let dataFile;
+try {
+  ({ dataFile } = selectEvent({ env, fallback: true }));
+} catch (error) {
+  if (!(error instanceof EventFolderProblem)) throw error;
+  console.error(`npm start: EVENT_DIR ${error.message}`);
+  process.exit(2);
+}
 
 const { checkBuildSettings, reportBuildSettings } = createRequire(import.meta.url)('./settings-check.cjs');
 if (!reportBuildSettings(checkBuildSettings(env), 'npm start')) process.exit(2);
@@ -23,13 +32,13 @@ if (env.SKIP_BUILD === '1' && !existsSync('dist/app/browser/index.html')) {
   process.exit(2);
 }
 
-/** DATA_FILE's document; one that cannot be used ends the start with one sentence. */
+/** The event's document; one that cannot be used ends the start with one sentence. */
 function readDataFile(file) {
   try {
     return readSource(file, { whole: !/^(1|true|yes|on)$/i.test(env.PLAIN_DB ?? '') });
   } catch (error) {
     if (!(error instanceof SourceProblem)) throw error;
-    console.error(`npm start: DATA_FILE ${error.message}`);
+    console.error(`npm start: ${env.DATA_FILE ? 'DATA_FILE ' : ''}${error.message}`);
     process.exit(2);
   }
 }

@@ -19,7 +19,7 @@ export function shippedDocument(): Record<string, any> {
 
 /** The shipped document in the organisers' plain layout, roster and all, as they edit it. */
 export function plainDocument(): Record<string, any> {
-  return JSON.parse(readFileSync(join(__dirname, '../../src/assets/data.json'), 'utf8'));
+  return JSON.parse(readFileSync(join(__dirname, '../../events/example/event.json'), 'utf8'));
 }
 
 /** The project's database rules, under which a published document is served. */

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { codeMap, readCodesFile, rosterAddresses } from './codes-file.mjs';
 import { publishDocument } from './publish-document.mjs';
 
-export const DEMO_DOCUMENT = 'src/assets/data.json';
+export const DEMO_DOCUMENT = 'events/example/event.json';
 
 /**
  * The published form of `dataFile` (relative to `root` unless absolute); with `codesFile` its
