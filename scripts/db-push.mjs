@@ -34,7 +34,7 @@ function parseArguments(argv) {
   if (!options.file) throw new PushFailure(USAGE);
   let selected;
   try {
-    selected = selectEvent({ argument: options.file });
+    selected = selectEvent({ argument: options.file, fallback: true });
   } catch (error) {
     if (error instanceof EventFolderProblem) throw new PushFailure(error.message);
     throw error;

@@ -63,7 +63,7 @@ const options = readArguments(process.argv.slice(2));
 const { out } = options;
 let selected;
 try {
-  selected = selectEvent({ argument: options.source });
+  selected = selectEvent({ argument: options.source, fallback: true });
 } catch (error) {
   if (error instanceof EventFolderProblem) fail(error.message);
   throw error;

@@ -93,14 +93,23 @@ function consequence(spec, key, where, screen) {
   }
 }
 
+const isFile = (file) => {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+};
+
+/** A file the app itself ships at `asset` (assets/…), whatever the event. */
+function appAssetExists(asset) {
+  return [path.join(REPO_ROOT, 'src', asset), path.join(REPO_ROOT, 'public', asset)].some(isFile);
+}
+
+/** Without an event folder, the build ships the example's pictures (events/example/pictures). */
 function defaultAssetExists(asset) {
-  return [path.join(REPO_ROOT, 'src', asset), path.join(REPO_ROOT, 'public', asset)].some((file) => {
-    try {
-      return fs.statSync(file).isFile();
-    } catch {
-      return false;
-    }
-  });
+  const picture = asset.startsWith('assets/img/') && path.join(REPO_ROOT, 'events/example/pictures', asset.slice('assets/img/'.length));
+  return appAssetExists(asset) || (picture !== false && isFile(picture));
 }
 
 /** A key the app ignores that is probably a misspelling of one it reads. */
@@ -535,4 +544,4 @@ function checkDocument(doc, options = {}) {
     .map(({ finding }) => finding);
 }
 
-module.exports = { checkDocument, isSealed, listEntries };
+module.exports = { appAssetExists, checkDocument, isSealed, listEntries };

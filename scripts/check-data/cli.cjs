@@ -37,10 +37,10 @@ function parseArguments(argv) {
   return options;
 }
 
-/** The document to check and the event folder whose pictures it may name. */
+/** The document to check and the event folder whose pictures it may name (the example's when none is named). */
 function eventOf(file) {
   try {
-    return selectEvent({ argument: file });
+    return selectEvent({ argument: file, fallback: true });
   } catch (error) {
     if (error instanceof EventFolderProblem) throw new ReadFailure(error.message);
     throw error;
@@ -123,7 +123,7 @@ async function main(argv) {
       process.stdout.write(`${USAGE}\n`);
       return 0;
     }
-    const selected = options.db === undefined ? eventOf(options.file) : {};
+    const selected = eventOf(options.file);
     const read = options.db === undefined ? { doc: readFile(selected.dataFile) } : await readDatabase(options.db);
     const { doc } = read;
     const findings = checkDocument(doc, { assetExists: (asset) => assetIn(selected.event, asset) });

@@ -10,11 +10,14 @@
 //   pictures/         shipped as assets/img/… (pictures/hotel/x.png is assets/img/hotel/x.png)
 //   private/codes.csv the codes file; nothing from private/ is ever shipped
 import { existsSync, lstatSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { homedir } from 'node:os';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isAssetPath } from '../../src/shared/addresses.mjs';
 import { safeSvg, UnsafeSvg } from './safe-svg.mjs';
+
+const { appAssetExists } = createRequire(import.meta.url)('../check-data/check-document.cjs');
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 /** The shipped example: the event every build shows when no other is named. */
@@ -175,14 +178,7 @@ export function readEventFolder(folder) {
 
 /** Whether `asset` (assets/img/…) is in the folder's pictures or among the app's own files. */
 export function assetIn(event, asset) {
-  if (event?.pictures.some((picture) => `assets/img/${picture.path}` === asset)) return true;
-  return ['src', 'public'].some((base) => {
-    try {
-      return statSync(join(ROOT, base, asset)).isFile();
-    } catch {
-      return false;
-    }
-  });
+  return event?.pictures.some((picture) => `assets/img/${picture.path}` === asset) || appAssetExists(asset);
 }
 
 /** The folder of an event.json that lies in one (beside its brand.json). */
