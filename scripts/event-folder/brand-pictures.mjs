@@ -78,8 +78,10 @@ export async function icon(logo, colour, size, share, shape) {
 /** The whole logo centred on the colour, `share` of the shorter side wide. */
 export async function splash(logo, colour, width, height, share = 0.6) {
   const size = Math.round(Math.min(width, height) * share);
+  const [w, h] = svgSize(logo);
+  // As wide as `size`, or as high where the logo is taller than wide.
   return sharp({ create: { width, height, channels: 3, background: colour } })
-    .composite([{ input: await render(logo, size, size), gravity: 'centre' }])
+    .composite([{ input: await render(logo, w >= h ? size : Math.round((size * w) / h)), gravity: 'centre' }])
     .png()
     .toBuffer();
 }
