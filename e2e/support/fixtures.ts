@@ -47,6 +47,8 @@ export interface AppOptions {
   expectedErrors?: RegExp;
   /** How far the first navigation is awaited ('commit' when the app's code is held back). */
   waitUntil?: 'commit' | 'load';
+  /** Another build to serve (one of another event), instead of DIST. */
+  root?: string;
 }
 
 interface Fixtures {
@@ -101,7 +103,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       const config = { ...settings, firebase };
       // Pages run under the policy a deployment with these settings gets (its database, video
       // host and viewer), the one scripts/write-config.mjs writes into index.html.
-      const server = await startStaticServer({ root: DIST, csp: contentSecurityPolicy(config) });
+      const server = await startStaticServer({ root: options.root ?? DIST, csp: contentSecurityPolicy(config) });
       servers.push(server);
       await page.context().route('**/config.js', (route) =>
         route.fulfill({ contentType: 'text/javascript', body: configScript(config) }),

@@ -110,7 +110,7 @@ export async function bannerPicture(brand, logo) {
   const background = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
 <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${mix(light, primary, 0.35)}"/><stop offset="1" stop-color="${mix(light, '#ffffff', 0.25)}"/></linearGradient></defs>
 <rect width="${width}" height="${height}" fill="url(#sky)"/>
-<circle cx="1030" cy="110" r="70" fill="#fff" fill-opacity="0.18"/>
+<circle cx="1125" cy="70" r="60" fill="#fff" fill-opacity="0.18"/>
 ${hills(width, height, height * 0.58)}
 <text x="255" y="${line ? 160 : 190}" font-family="${FONT}" font-size="${nameSize}" font-weight="bold" fill="#fff" letter-spacing="2">${escapeXml(name)}</text>
 ${line ? `<text x="258" y="${160 + Math.max(40, nameSize * 0.62)}" font-family="${FONT}" font-size="${fitting(line, 860, 34, 0.66)}" fill="#fff" letter-spacing="2">${escapeXml(line)}</text>` : ''}
