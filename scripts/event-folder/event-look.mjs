@@ -2,7 +2,7 @@
 // logo, banner, login background and icons under assets/, its colours, name and logo in
 // index.html, its name and colour in the web app manifest. The service worker's table is given
 // every file's new hash.
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { rehashInWorkerTable } from '../worker-table.mjs';
