@@ -51,7 +51,9 @@ test('an event built from its folder shows its own name, colours, logo and pictu
   const manifest = JSON.parse((await served('manifest.webmanifest')).toString());
   expect(manifest).toMatchObject({ name: 'Encuentro Lisboa 2027', theme_color: '#b3245a' });
 
+  await expect(page.locator('page-login img.logo')).toHaveAttribute('alt', 'Encuentro Lisboa 2027');
   const home = await login(page, 'ana.ruiz@example.com');
+  await expect(home.locator('ion-header img.title-logo')).toHaveAttribute('alt', 'Encuentro Lisboa 2027');
   const banner = home.locator('img.banner');
   await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1200);
   expect((await served('assets/img/banners/homebaner.png')).equals(readFileSync(join(EXAMPLE, 'banner.png')))).toBe(false);

@@ -69,7 +69,8 @@ const { document, file } = sealed;
 const text = JSON.stringify(document);
 writeFileSync(shipped, text);
 
-rehashInWorkerTable(browser, '/assets/data.json', text);
+// The source tree holds no document of its own: the table gets it here, in the prefetched assets.
+rehashInWorkerTable(browser, '/assets/data.json', text, { group: 'assets' });
 console.log(`sealed the shipped copy of ${file}: ${Object.keys(document.roster.entries).length} addresses${document.roster.salt.codes ? ', with personal codes' : ''}`);
 
 const packed = precompress(browser);
