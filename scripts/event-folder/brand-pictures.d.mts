@@ -9,3 +9,4 @@ export function splash(logo: string, colour: string, width: number, height: numb
 export function loginLogo(logo: string, width: number): Promise<Buffer>;
 export function bannerPicture(brand: Brand, logo: string): Promise<Buffer>;
 export function loginPicture(brand: Brand): Promise<Buffer>;
+export function webIcon(logo: string, colour: string, size: number): Promise<Buffer>;

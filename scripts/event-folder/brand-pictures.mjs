@@ -75,6 +75,19 @@ export async function icon(logo, colour, size, share, shape) {
   return shape === 'square' ? picture.flatten({ background: colour }).png().toBuffer() : picture.png().toBuffer();
 }
 
+/** The installed web app's icon: the mark on the colour, lightening downwards, safe for a round mask. */
+export async function webIcon(logo, colour, size) {
+  const ground = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+<defs><linearGradient id="ground" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="${mix(colour, '#ffffff', 0.2)}"/></linearGradient></defs>
+<rect width="${size}" height="${size}" fill="url(#ground)"/></svg>`;
+  const mark = Math.round(size * 0.76);
+  return sharp(Buffer.from(ground))
+    .composite([{ input: await render(logoMark(logo), mark, mark), gravity: 'centre' }])
+    .flatten({ background: colour })
+    .png()
+    .toBuffer();
+}
+
 /** The whole logo centred on the colour, `share` of the shorter side wide. */
 export async function splash(logo, colour, width, height, share = 0.6) {
   const size = Math.round(Math.min(width, height) * share);

@@ -9,7 +9,7 @@
 //   login.png         optional: the login background (else drawn from the colours)
 //   pictures/         shipped as assets/img/… (pictures/hotel/x.png is assets/img/hotel/x.png)
 //   private/codes.csv the codes file; nothing from private/ is ever shipped
-import { existsSync, lstatSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { closeSync, existsSync, lstatSync, openSync, readdirSync, readFileSync, readSync, realpathSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { homedir } from 'node:os';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
@@ -112,6 +112,34 @@ function readJson(file, shown) {
   }
 }
 
+/** The raster format that `bytes` begin with, by their signature. */
+function rasterFormat(bytes) {
+  const text = bytes.toString('latin1', 0, 12);
+  if (text.startsWith('\x89PNG\r\n\x1a\n')) return 'png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (text.startsWith('GIF87a') || text.startsWith('GIF89a')) return 'gif';
+  if (text.startsWith('RIFF') && text.slice(8, 12) === 'WEBP') return 'webp';
+  if (/^ftypavi[fs]$/.test(text.slice(4, 12))) return 'avif';
+  return undefined;
+}
+
+const FORMATS = { '.png': 'png', '.jpg': 'jpeg', '.jpeg': 'jpeg', '.gif': 'gif', '.webp': 'webp', '.avif': 'avif' };
+
+/** A raster picture is what its name says: a page or a script renamed .png is refused. */
+function checkedRaster(file, shown) {
+  const expected = FORMATS[extname(file).toLowerCase()];
+  const head = Buffer.alloc(12);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, head, 0, 12, 0);
+  } finally {
+    closeSync(fd);
+  }
+  const found = rasterFormat(head);
+  if (found !== expected) throw new EventFolderProblem(`${shown} is not a ${expected.toUpperCase()} picture${found ? ` (it is ${found.toUpperCase()})` : ''}; save it as ${expected.toUpperCase()} or name it for what it is`);
+  return file;
+}
+
 function checkedSvg(file, shown) {
   const text = readFileSync(file, 'utf8');
   if (Buffer.byteLength(text) > MAX_LOGO_BYTES) throw new EventFolderProblem(`${shown} is over ${MAX_LOGO_BYTES / 1024} KB; simplify the drawing`);
@@ -140,7 +168,8 @@ function readPictures(dir, realDir) {
       const asset = path.slice('pictures/'.length);
       if (!PICTURE_TYPES.has(extname(asset).toLowerCase())) skipped.push(`${path} (not a picture: png, jpg, gif, webp, avif or svg)`);
       else if (!isAssetPath(`assets/img/${asset}`)) skipped.push(`${path} (its name holds characters a document cannot name: use letters, digits, blanks and . _ - only)`);
-      else pictures.push({ path: asset, file: real, svg: extname(asset).toLowerCase() === '.svg' ? checkedSvg(real, path) : undefined });
+      else if (extname(asset).toLowerCase() === '.svg') pictures.push({ path: asset, file: real, svg: checkedSvg(real, path) });
+      else pictures.push({ path: asset, file: checkedRaster(real, path) });
     }
   };
   if (insideFile(dir, 'pictures', realDir) && isFolder(join(dir, 'pictures'))) walk('pictures');
@@ -162,13 +191,17 @@ export function readEventFolder(folder) {
   const brand = readBrand(readJson(brandFile, 'brand.json'), join(folder, 'brand.json'));
   const logoFile = insideFile(dir, 'logo.svg', realDir);
   const { pictures, skipped } = readPictures(dir, realDir);
+  const raster = (name) => {
+    const file = insideFile(dir, name, realDir);
+    return file && checkedRaster(file, join(folder, name));
+  };
   return {
     dir,
     document,
     brand,
     logo: logoFile ? checkedSvg(logoFile, join(folder, 'logo.svg')) : undefined,
-    banner: insideFile(dir, 'banner.png', realDir),
-    login: insideFile(dir, 'login.png', realDir),
+    banner: raster('banner.png'),
+    login: raster('login.png'),
     pictures,
     skipped,
     // Read where it is, never shipped: it is the secret that opens every entry.

@@ -7,7 +7,7 @@ import { EXAMPLE_EVENT, EventFolderProblem, readBrand, readEventFolder, selectEv
 const BRAND = { name: 'Encuentro Lisboa 2027', place: 'Lisboa', dates: '4–6 may', colors: { primary: '#7a1f3d', splash: '#B3245A' } };
 
 /** A folder holding `files` (path → text), with event.json and brand.json unless given. */
-function folder(files: Record<string, string> = {}): string {
+function folder(files: Record<string, string | Buffer> = {}): string {
   const dir = mkdtempSync(join(tmpdir(), 'event-'));
   const all = { 'event.json': '{"all": {}}', 'brand.json': JSON.stringify(BRAND), ...files };
   for (const [path, text] of Object.entries(all)) {
@@ -17,6 +17,7 @@ function folder(files: Record<string, string> = {}): string {
   return dir;
 }
 
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const DRAWING = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><rect width="4" height="4"/></svg>';
 
 describe('brand.json', () => {
@@ -60,10 +61,10 @@ describe('the event folder', () => {
   it('ships pictures by their path under pictures/, and nothing from private/ or that is no picture', () => {
     const dir = folder({
       'pictures/hotel/logo.svg': DRAWING,
-      'pictures/sala 1.png': 'png',
+      'pictures/sala 1.png': PNG,
       'pictures/.DS_Store': '',
       'pictures/notes.txt': 'x',
-      'pictures/café(1).png': 'png',
+      'pictures/café(1).png': PNG,
       'private/codes.csv': 'email,code,link\n',
       'private/secret.png': 'png',
     });
@@ -89,6 +90,11 @@ describe('the event folder', () => {
       mkdirSync(join(dir, 'pictures'));
       writeFileSync(join(dir, 'pictures/map.svg'), DRAWING.replace('<rect', '<rect onmouseover="x()"'));
     }, /pictures\/map\.svg holds the event handler onmouseover/],
+    ['a page named banner.png', (dir: string) => writeFileSync(join(dir, 'banner.png'), '<html><script>x</script></html>'), /banner\.png is not a PNG picture; save it as PNG/],
+    ['a PNG named .jpg', (dir: string) => {
+      mkdirSync(join(dir, 'pictures'));
+      writeFileSync(join(dir, 'pictures/room.jpg'), PNG);
+    }, /pictures\/room\.jpg is not a JPEG picture \(it is PNG\)/],
     ['no event.json', (dir: string) => rmSync(join(dir, 'event.json')), /has no event\.json/],
     ['no brand.json', (dir: string) => rmSync(join(dir, 'brand.json')), /has no brand\.json; write \{"name"/],
     ['a brand.json that is not JSON', (dir: string) => writeFileSync(join(dir, 'brand.json'), '{"name": '), /brand\.json is not JSON/],

@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { rehashInWorkerTable } from '../worker-table.mjs';
-import { bannerPicture, drawnLogo, escapeXml, icon, loginLogo, loginPicture } from './brand-pictures.mjs';
+import { bannerPicture, drawnLogo, escapeXml, loginLogo, loginPicture, webIcon } from './brand-pictures.mjs';
 import { contrast, themeColour } from './colours.mjs';
 
 /** Where the app's screens look for the event's pictures. */
@@ -87,7 +87,7 @@ export async function applyEventLook(browser, event) {
     drawn.push('the login background');
     put(LOOK_FILES.login, await loginPicture(brand));
   }
-  for (const size of [192, 512]) put(LOOK_FILES.icon(size), await icon(logo, brand.colors.splash, size, 0.62, 'square'));
+  for (const size of [192, 512]) put(LOOK_FILES.icon(size), await webIcon(logo, brand.colors.splash, size));
   // The folder's own pictures last: they win over the app's and over anything drawn.
   for (const picture of event.pictures) put(`assets/img/${picture.path}`, picture.svg ?? readFileSync(picture.file));
 
