@@ -34,8 +34,11 @@ export function themeCss({ primary, splash }) {
 /** index.html with the event's name, colour, logo and theme. */
 export function brandedIndex(html, brand, logo) {
   const name = escapeXml(brand.name);
-  const splashLogo = logo
-    .replace(/^<svg\b[^>]*>/, (tag) => tag.replace(/\s(width|height|class|role|aria-label)="[^"]*"/g, '').replace(/>$/, ` class="splash-logo" role="img" aria-label="${name}">`));
+  // Inline, the logo is drawn with the page's first bytes; but a <style> in an inline SVG styles
+  // the whole page, so a logo with one is drawn as a picture of its own instead.
+  const splashLogo = /<style\b/.test(logo)
+    ? `<img class="splash-logo" src="data:image/svg+xml;base64,${Buffer.from(logo).toString('base64')}" alt="${name}">`
+    : logo.replace(/^<svg\b[^>]*>/, (tag) => tag.replace(/\s(width|height|class|role|aria-label)="[^"]*"/g, '').replace(/>$/, ` class="splash-logo" role="img" aria-label="${name}">`));
   const replaced = (text, pattern, by, what) => {
     if (!pattern.test(text)) throw new Error(`index.html: ${what} is not where the build expects it`);
     return text.replace(pattern, by);

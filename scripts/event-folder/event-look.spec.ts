@@ -31,6 +31,13 @@ describe('the event\'s look in the build', () => {
     expect(manifest.icons).toHaveLength(3);
   });
 
+  it('draws a logo with a style of its own as a picture, so that its style cannot reach the page', () => {
+    const logo = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><style>* { display: none }</style><rect class="a" width="5" height="5"></rect></svg>';
+    const html = brandedIndex(readFileSync(join(ROOT, 'src/index.html'), 'utf8'), HOSTILE, logo);
+    expect(html).not.toContain('display: none');
+    expect(html).toContain(`<img class="splash-logo" src="data:image/svg+xml;base64,${Buffer.from(logo).toString('base64')}" alt="Cumbre &lt;`);
+  });
+
   it('draws a banner for any name, the lettering escaped', async () => {
     const banner = await bannerPicture(HOSTILE, drawnLogo(HOSTILE));
     expect(await sharp(banner).metadata()).toMatchObject({ width: 1200, height: 400, format: 'png' });
