@@ -32,9 +32,9 @@ describe('the event\'s look in the build', () => {
   });
 
   it('draws a logo with a style of its own as a picture, so that its style cannot reach the page', () => {
-    const logo = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><style>* { display: none }</style><rect class="a" width="5" height="5"></rect></svg>';
+    const logo = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><style>* { outline: 9px solid red }</style><rect class="a" width="5" height="5"></rect></svg>';
     const html = brandedIndex(readFileSync(join(ROOT, 'src/index.html'), 'utf8'), HOSTILE, logo);
-    expect(html).not.toContain('display: none');
+    expect(html).not.toContain('outline: 9px solid red');
     expect(html).toContain(`<img class="splash-logo" src="data:image/svg+xml;base64,${Buffer.from(logo).toString('base64')}" alt="Cumbre &lt;`);
   });
 
