@@ -47,7 +47,7 @@ const browser = join(output, 'browser');
 const workerFiles = await buildWorker(browser);
 console.log(`wrote ${workerFiles.join(' and ')} to ${browser}`);
 for (const note of await applyEventLook(browser, selected.event)) console.log(`build: ${note}`);
-console.log(`build: the look of ${selected.event.brand.name} from ${selected.event.dir}`);
+console.log(`build: the look of ${selected.event.brand.name} from ${selected.event.dir}${process.env.DATA_FILE && !process.env.EVENT_DIR ? ' (the example\'s: name your event\'s folder in EVENT_DIR for its own)' : ''}`);
 
 // The app's stylesheet must not hold up the first paint: the start screen and the page's own
 // login are styled by index.html itself, and the app applies its stylesheet before it boots
