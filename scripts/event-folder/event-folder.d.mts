@@ -28,7 +28,7 @@ export class EventFolderProblem extends Error {}
 export function isFolder(path: string): boolean;
 export function hexColour(value: unknown): string | undefined;
 export function readBrand(value: unknown, file?: string): Brand;
-export function readEventFolder(folder: string): EventFolder;
+export function readEventFolder(folder: string, options?: { checkSvgLater?: boolean }): EventFolder;
 export function assetIn(event: EventFolder | undefined, asset: string): boolean;
 export function selectEvent(options?: { argument?: string; env?: Record<string, string | undefined>; fallback?: boolean }): {
   event: EventFolder | undefined;

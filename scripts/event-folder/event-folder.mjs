@@ -151,8 +151,15 @@ function checkedSvg(file, shown) {
   }
 }
 
+/** `record` with `key` the checked SVG: checked now, or (`later`) when first read. */
+function withSvg(record, key, check, later) {
+  if (!later) return Object.assign(record, { [key]: check() });
+  let value;
+  return Object.defineProperty(record, key, { enumerable: true, get: () => (value ??= check()) });
+}
+
 /** The folder's pictures by their path under assets/img/, with what was left out and why. */
-function readPictures(dir, realDir) {
+function readPictures(dir, realDir, later) {
   const pictures = [];
   const skipped = [];
   const walk = (at) => {
@@ -168,7 +175,7 @@ function readPictures(dir, realDir) {
       const asset = path.slice('pictures/'.length);
       if (!PICTURE_TYPES.has(extname(asset).toLowerCase())) skipped.push(`${path} (not a picture: png, jpg, gif, webp, avif or svg)`);
       else if (!isAssetPath(`assets/img/${asset}`)) skipped.push(`${path} (its name holds characters a document cannot name: use letters, digits, blanks and . _ - only)`);
-      else if (extname(asset).toLowerCase() === '.svg') pictures.push({ path: asset, file: real, svg: checkedSvg(real, path) });
+      else if (extname(asset).toLowerCase() === '.svg') pictures.push(withSvg({ path: asset, file: real }, 'svg', () => checkedSvg(real, path), later));
       else pictures.push({ path: asset, file: checkedRaster(real, path) });
     }
   };
@@ -179,8 +186,9 @@ function readPictures(dir, realDir) {
 /**
  * The event in `folder`: `{ dir, document, brand, logo, banner, login, pictures, skipped,
  * codesFile }`. Paths are real paths inside the folder; `logo` is the checked SVG's text.
+ * With `checkSvgLater` SVG files are checked when first read (for tools that only list them).
  */
-export function readEventFolder(folder) {
+export function readEventFolder(folder, { checkSvgLater = false } = {}) {
   const dir = resolve(folder);
   if (!isFolder(dir)) throw new EventFolderProblem(`${folder}: there is no such folder`);
   const realDir = realpathSync(dir);
@@ -190,16 +198,15 @@ export function readEventFolder(folder) {
   if (!brandFile) throw new EventFolderProblem(`${folder} has no brand.json; write {"name": "…", "place": "…", "dates": "…", "colors": {"primary": "#rrggbb", "splash": "#rrggbb"}} there`);
   const brand = readBrand(readJson(brandFile, 'brand.json'), join(folder, 'brand.json'));
   const logoFile = insideFile(dir, 'logo.svg', realDir);
-  const { pictures, skipped } = readPictures(dir, realDir);
+  const { pictures, skipped } = readPictures(dir, realDir, checkSvgLater);
   const raster = (name) => {
     const file = insideFile(dir, name, realDir);
     return file && checkedRaster(file, join(folder, name));
   };
-  return {
+  const event = {
     dir,
     document,
     brand,
-    logo: logoFile ? checkedSvg(logoFile, join(folder, 'logo.svg')) : undefined,
     banner: raster('banner.png'),
     login: raster('login.png'),
     pictures,
@@ -207,6 +214,7 @@ export function readEventFolder(folder) {
     // Read where it is, never shipped: it is the secret that opens every entry.
     codesFile: existsSync(join(dir, 'private/codes.csv')) ? join(dir, 'private/codes.csv') : undefined,
   };
+  return withSvg(event, 'logo', () => (logoFile ? checkedSvg(logoFile, join(folder, 'logo.svg')) : undefined), checkSvgLater);
 }
 
 /** Whether `asset` (assets/img/…) is in the folder's pictures or among the app's own files. */
@@ -229,8 +237,10 @@ function folderOf(file) {
 export function selectEvent({ argument, env = process.env, fallback = false } = {}) {
   const fromArgument = argument !== undefined && isFolder(argument);
   const named = fromArgument ? argument : env.EVENT_DIR ? env.EVENT_DIR.replace(/^~(?=$|\/)/, homedir()) : undefined;
-  const folder = named ?? folderOf(argument ?? env.DATA_FILE) ?? (fallback ? EXAMPLE_EVENT : undefined);
-  const event = folder === undefined ? undefined : readEventFolder(folder);
+  const chosen = named ?? folderOf(argument ?? env.DATA_FILE);
+  const folder = chosen ?? (fallback ? EXAMPLE_EVENT : undefined);
+  // The example stands in for no folder at all: its drawings are checked where they are used.
+  const event = folder === undefined ? undefined : readEventFolder(folder, { checkSvgLater: chosen === undefined });
   const dataFile = fromArgument ? event.document : argument ?? env.DATA_FILE ?? event?.document;
   return { event, dataFile, codesFile: env.CODES_FILE || event?.codesFile };
 }

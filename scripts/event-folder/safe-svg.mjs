@@ -4,7 +4,15 @@
 // attributes known below reach the build; anything that could run or fetch refuses the file.
 import { createRequire } from 'node:module';
 
-const { JSDOM } = createRequire(import.meta.url)('jsdom');
+// Made on the first drawing only (the tools that never meet one start without it), then reused.
+let parser;
+const svgParser = () => {
+  if (!parser) {
+    const { JSDOM } = createRequire(import.meta.url)('jsdom');
+    parser = new new JSDOM('').window.DOMParser();
+  }
+  return parser;
+};
 
 const SVG = 'http://www.w3.org/2000/svg';
 const XLINK = 'http://www.w3.org/1999/xlink';
@@ -39,8 +47,7 @@ export function safeSvg(text, name) {
   if (typeof text !== 'string' || text.trim() === '') throw new UnsafeSvg(`${name} is empty`);
   // Entities could expand without end or read files: a drawing needs none.
   if (/<!DOCTYPE|<!ENTITY/i.test(text)) throw new UnsafeSvg(`${name} declares a DOCTYPE or entities; save it without them (plain SVG)`);
-  const { window } = new JSDOM('');
-  const doc = new window.DOMParser().parseFromString(text, 'image/svg+xml');
+  const doc = svgParser().parseFromString(text, 'image/svg+xml');
   const root = doc.documentElement;
   if (root.localName === 'parsererror' || doc.getElementsByTagName('parsererror').length > 0) {
     throw new UnsafeSvg(`${name} is not well-formed SVG (${root.textContent.trim().slice(0, 120)})`);
