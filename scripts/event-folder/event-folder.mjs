@@ -61,8 +61,9 @@ export function readBrand(value, file = 'brand.json') {
     if (typeof raw !== 'string') throw problem(`"${key}" should be a text in quotes`);
     const trimmed = raw.trim();
     if (required && trimmed === '') throw problem(`"${key}" is empty; write the event's name, as attendees should see it`);
-    // Control characters (line breaks included) would break the one line the banner has.
-    if (/\p{Cc}/u.test(trimmed)) throw problem(`"${key}" holds a line break or control character; keep it to one line of text`);
+    // Control characters (line breaks included) would break the one line the banner has, and
+    // direction overrides would show the words in another order than typed.
+    if (/[\p{Cc}\u202a-\u202e\u2066-\u2069]/u.test(trimmed)) throw problem(`"${key}" holds a line break or control character; keep it to one line of text`);
     if (trimmed.length > max) throw problem(`"${key}" is ${trimmed.length} characters long; keep it to ${max}, the banner has one line for it`);
     return trimmed;
   };

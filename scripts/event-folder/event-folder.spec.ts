@@ -35,6 +35,7 @@ describe('brand.json', () => {
     ['no name', { ...BRAND, name: ' ' }, /"name" is empty/],
     ['a name as a number', { ...BRAND, name: 2027 }, /"name" should be a text/],
     ['a line break', { ...BRAND, place: 'Lisboa\nPorto' }, /line break or control character/],
+    ['a direction override', { ...BRAND, name: 'Lisboa \u202e7202' }, /line break or control character/],
     ['a long name', { ...BRAND, name: 'x'.repeat(61) }, /61 characters long; keep it to 60/],
     ['a colour by name', { ...BRAND, colors: { ...BRAND.colors, primary: 'red' } }, /"colors"."primary" is "red"; write a colour as #rrggbb/],
     ['a colour that is CSS', { ...BRAND, colors: { ...BRAND.colors, splash: '#fff;background:url(x)' } }, /"colors"."splash"/],
