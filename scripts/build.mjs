@@ -2,8 +2,9 @@
 // The app's build, every step: ng build (arguments passed on), the database Worker bundled
 // beside it, the event's look from its folder (EVENT_DIR, default: the example in events/example),
 // then the shipped document replaced by the sealed form of its event.json (or DATA_FILE; with
-// private/codes.csv or CODES_FILE when it was published with codes), the service worker's table
-// given the new hashes, and last the Brotli and gzip copies that servers send.
+// private/codes.csv or CODES_FILE when it was published with codes, which the build demands when
+// the database of EVENT_DB_URL says its roster needs them), the service worker's table given the
+// new hashes, and last the Brotli and gzip copies that servers send.
 // [EVENT_DIR=~/my-event] [DATA_FILE=~/event.json [CODES_FILE=~/codes.csv]] node scripts/build.mjs [--output-path DIR] [other ng build options]
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -28,7 +29,14 @@ let selected;
 let sealed;
 try {
   selected = selectEvent({ env: process.env, fallback: true });
-  sealed = await sealedShippedCopy({ root: process.cwd(), dataFile: selected.dataFile, codesFile: selected.codesFile });
+  sealed = await sealedShippedCopy({
+    root: process.cwd(),
+    dataFile: selected.dataFile,
+    codesFile: selected.codesFile,
+    eventDocument: Boolean(process.env.DATA_FILE || process.env.EVENT_DIR),
+    databaseURL: process.env.EVENT_DB_URL || undefined,
+    withoutCodes: /^(1|true|yes|on)$/i.test(process.env.NO_CODES ?? ''),
+  });
 } catch (error) {
   console.error(`build: ${error instanceof EventFolderProblem ? 'the event folder cannot be used' : 'the shipped copy cannot be sealed'}: ${error.message}`);
   process.exit(2);
