@@ -2,8 +2,8 @@
 // local database with the sealed form of its document (or DATA_FILE's) under the project's rules
 // (unless EVENT_DB_URL names another database), serve
 // the app and print its address. PLAIN_DB=1 serves the document as it is, without rules.
-// CODES_FILE (else the folder's private/codes.csv): the event's codes file; the local database is then sealed with those codes, as
-// the event's own is, and the login asks for them.
+// CODES_FILE (else the folder's private/codes.csv): the event's codes file; the local database
+// is then sealed with those codes, as the event's own is, and the login asks for them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
