@@ -113,15 +113,15 @@ describe('publish-doc --codes', () => {
     const run = publish(folder, '--out', out);
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
-    const rows = parseCodesFile(readFileSync(join(folder, 'private/codes.csv'), 'utf8'));
+    const { rows } = parseCodesFile(readFileSync(join(folder, 'private/codes.csv'), 'utf8'));
     expect([...rows.keys()].sort()).toEqual(['ana@example.com', 'luis@example.com']);
     const published = readPublished(out);
     expect(published.roster.salt.codes).toBe(true);
     expect(await open(published, 'ana@example.com', rows.get('ana@example.com')!.code)).toEqual(ANA);
 
     const elsewhere = join(dir, 'other-codes.csv');
-    expect(publish(folder, '--out', out, '--codes', elsewhere).status).toBe(0);
-    expect(parseCodesFile(readFileSync(elsewhere, 'utf8')).size).toBe(2);
+    expect(publish(folder, '--out', join(dir, 'other-published.json'), '--codes', elsewhere).status).toBe(0);
+    expect(parseCodesFile(readFileSync(elsewhere, 'utf8')).rows.size).toBe(2);
   }, 60_000);
 
   it('fills the name column from what the document knows, and keeps the organisers\' own columns', () => {
