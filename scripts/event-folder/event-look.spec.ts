@@ -1,9 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { bannerPicture, drawnLogo } from './brand-pictures.mjs';
-import { brandedIndex, brandedManifest } from './event-look.mjs';
+import { readEventFolder } from './event-folder.mjs';
+import { applyEventLook, brandedIndex, brandedManifest } from './event-look.mjs';
 import { phonePictures } from './phone-pictures.mjs';
 
 const ROOT = join(__dirname, '../..');
@@ -57,5 +60,44 @@ describe('the event\'s look in the build', () => {
     const splash = files.get('android/app/src/main/res/drawable-port-xxxhdpi/splash.png') as Buffer;
     expect(await sharp(splash).metadata()).toMatchObject({ width: 1280, height: 1920 });
     expect(await pixel(splash, 5, 5)).toBe('#00aa00');
+  });
+});
+
+describe('the look written into a build', () => {
+  it('writes the folder\'s pictures and what it lacks drawn, and gives the service worker every new hash', async () => {
+    // A build as the Angular build leaves it, in small.
+    const browser = mkdtempSync(join(tmpdir(), 'build-'));
+    copyFileSync(join(ROOT, 'src/index.html'), join(browser, 'index.html'));
+    copyFileSync(join(ROOT, 'public/manifest.webmanifest'), join(browser, 'manifest.webmanifest'));
+    const table = { hashTable: { '/index.html': 'old', '/manifest.webmanifest': 'old' }, assetGroups: [{ name: 'assets', urls: [] as string[] }] };
+    writeFileSync(join(browser, 'ngsw.json'), JSON.stringify(table));
+    // A folder with a light primary colour, one picture and a file that is none.
+    const folder = mkdtempSync(join(tmpdir(), 'event-'));
+    mkdirSync(join(folder, 'pictures/hotel'), { recursive: true });
+    writeFileSync(join(folder, 'event.json'), '{"all": {}}');
+    writeFileSync(join(folder, 'brand.json'), JSON.stringify({ ...HOSTILE, colors: { primary: '#7fb3d5', splash: '#abcdef' } }));
+    writeFileSync(join(folder, 'pictures/hotel/logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><!-- note --><rect width="4" height="4"/></svg>');
+    writeFileSync(join(folder, 'pictures/read-me.txt'), 'x');
+
+    const notes = await applyEventLook(browser, readEventFolder(folder));
+    expect(notes).toEqual([
+      expect.stringMatching(/^the primary colour #7fb3d5 has 2\.\d:1 against white, where text needs 4\.5:1/),
+      expect.stringMatching(/^left out pictures\/read-me\.txt/),
+      'drew the logo, the banner, the login background from brand.json',
+    ]);
+    const written = (path: string) => readFileSync(join(browser, path));
+    expect(written('assets/img/hotel/logo.svg').toString()).toBe('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><rect width="4" height="4"></rect></svg>');
+    expect(written('assets/img/logoeventos.svg').toString()).toContain('Cumbre &lt;/title&gt;');
+    for (const [path, size] of [['assets/img/banners/homebaner.png', '1200x400'], ['assets/img/login-bg.png', '750x1334'], ['assets/img/logoeventos-520.png', '520x195'], ['assets/icons/icon-512.png', '512x512']]) {
+      const { width, height } = await sharp(written(path)).metadata();
+      expect(`${width}x${height}`, path).toBe(size);
+    }
+    const worker = JSON.parse(written('ngsw.json').toString());
+    const sha1 = (data: Buffer) => createHash('sha1').update(data).digest('hex');
+    for (const path of ['/index.html', '/manifest.webmanifest', '/assets/img/hotel/logo.svg', '/assets/img/banners/homebaner.png', '/assets/icons/icon-192.png']) {
+      expect(worker.hashTable[path], path).toBe(sha1(written(path.slice(1))));
+    }
+    expect(worker.assetGroups[0].urls).toContain('/assets/img/hotel/logo.svg');
+    expect(worker.assetGroups[0].urls).not.toContain('/index.html');
   });
 });
