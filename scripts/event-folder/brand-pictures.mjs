@@ -35,7 +35,7 @@ const fitting = (text, width, largest, em = 0.68) => Math.max(8, Math.min(larges
 export function drawnLogo(brand) {
   const line = placeLine(brand);
   const nameSize = fitting(brand.name, 420, 28);
-  const width = Math.ceil(Math.max(300, 80 + brand.name.length * nameSize * 0.68, 80 + line.length * 13 * 0.7));
+  const width = Math.ceil(Math.max(160, 80 + brand.name.length * nameSize * 0.68, 80 + line.length * 13 * 0.62));
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} 64" width="${width}" height="64">
 ${APP_MARK}
 <text x="70" y="${line ? 38 : 42}" font-family="${FONT}" font-size="${nameSize}" font-weight="bold" fill="#fff">${escapeXml(brand.name)}</text>

@@ -16,6 +16,7 @@ import { basename, dirname, extname, join, relative, resolve, sep } from 'node:p
 import { fileURLToPath } from 'node:url';
 import { isAssetPath } from '../../src/shared/addresses.mjs';
 import { safeSvg, UnsafeSvg } from './safe-svg.mjs';
+import { BANNER_FILE, BRAND_FILE, CODES_FILE, EVENT_FILE, LOGIN_FILE, LOGO_FILE, PICTURES_ASSET_PREFIX, PICTURES_DIR, PRIVATE_DIR } from '../event-folder-names.mjs';
 
 const { appAssetExists } = createRequire(import.meta.url)('../check-data/check-document.cjs');
 
@@ -48,7 +49,7 @@ export function hexColour(value) {
 }
 
 /** The brand record checked: plain one-line texts and hex colours, nothing else. */
-export function readBrand(value, file = 'brand.json') {
+export function readBrand(value, file = BRAND_FILE) {
   const problem = (what) => new EventFolderProblem(`${file}: ${what}`);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw problem('should be an object {"name", "place", "dates", "colors": {"primary", "splash"}}');
@@ -101,7 +102,7 @@ function insideFile(dir, name, realDir) {
   }
   const shown = relative(dir, path);
   if (!real.startsWith(realDir + sep)) throw new EventFolderProblem(`${shown} leads out of the event folder (to ${real}); copy the file into the folder instead`);
-  if (real.startsWith(join(realDir, 'private') + sep)) throw new EventFolderProblem(`${shown} leads into private/, whose files are never shipped; copy the picture out of private/`);
+  if (real.startsWith(join(realDir, PRIVATE_DIR) + sep)) throw new EventFolderProblem(`${shown} leads into ${PRIVATE_DIR}/, whose files are never shipped; copy the picture out of ${PRIVATE_DIR}/`);
   return real;
 }
 
@@ -173,14 +174,14 @@ function readPictures(dir, realDir, later) {
         walk(path);
         continue;
       }
-      const asset = path.slice('pictures/'.length);
+      const asset = path.slice(`${PICTURES_DIR}/`.length);
       if (!PICTURE_TYPES.has(extname(asset).toLowerCase())) skipped.push(`${path} (not a picture: png, jpg, gif, webp, avif or svg)`);
-      else if (!isAssetPath(`assets/img/${asset}`)) skipped.push(`${path} (its name holds characters a document cannot name: use letters, digits, blanks and . _ - only)`);
+      else if (!isAssetPath(`${PICTURES_ASSET_PREFIX}${asset}`)) skipped.push(`${path} (its name holds characters a document cannot name: use letters, digits, blanks and . _ - only)`);
       else if (extname(asset).toLowerCase() === '.svg') pictures.push(withSvg({ path: asset, file: real }, 'svg', () => checkedSvg(real, path), later));
       else pictures.push({ path: asset, file: checkedRaster(real, path) });
     }
   };
-  if (insideFile(dir, 'pictures', realDir) && isFolder(join(dir, 'pictures'))) walk('pictures');
+  if (insideFile(dir, PICTURES_DIR, realDir) && isFolder(join(dir, PICTURES_DIR))) walk(PICTURES_DIR);
   return { pictures, skipped };
 }
 
@@ -193,12 +194,12 @@ export function readEventFolder(folder, { checkSvgLater = false } = {}) {
   const dir = resolve(folder);
   if (!isFolder(dir)) throw new EventFolderProblem(`${folder}: there is no such folder`);
   const realDir = realpathSync(dir);
-  const document = insideFile(dir, 'event.json', realDir);
-  if (!document) throw new EventFolderProblem(`${folder} has no event.json; put the event's document there (npm run new-event writes a folder to start from)`);
-  const brandFile = insideFile(dir, 'brand.json', realDir);
-  if (!brandFile) throw new EventFolderProblem(`${folder} has no brand.json; write {"name": "…", "place": "…", "dates": "…", "colors": {"primary": "#rrggbb", "splash": "#rrggbb"}} there`);
-  const brand = readBrand(readJson(brandFile, 'brand.json'), join(folder, 'brand.json'));
-  const logoFile = insideFile(dir, 'logo.svg', realDir);
+  const document = insideFile(dir, EVENT_FILE, realDir);
+  if (!document) throw new EventFolderProblem(`${folder} has no ${EVENT_FILE}; put the event's document there (npm run new-event writes a folder to start from)`);
+  const brandFile = insideFile(dir, BRAND_FILE, realDir);
+  if (!brandFile) throw new EventFolderProblem(`${folder} has no ${BRAND_FILE}; write {"name": "…", "place": "…", "dates": "…", "colors": {"primary": "#rrggbb", "splash": "#rrggbb"}} there`);
+  const brand = readBrand(readJson(brandFile, BRAND_FILE), join(folder, BRAND_FILE));
+  const logoFile = insideFile(dir, LOGO_FILE, realDir);
   const { pictures, skipped } = readPictures(dir, realDir, checkSvgLater);
   const raster = (name) => {
     const file = insideFile(dir, name, realDir);
@@ -208,25 +209,25 @@ export function readEventFolder(folder, { checkSvgLater = false } = {}) {
     dir,
     document,
     brand,
-    banner: raster('banner.png'),
-    login: raster('login.png'),
+    banner: raster(BANNER_FILE),
+    login: raster(LOGIN_FILE),
     pictures,
     skipped,
     // Read where it is, never shipped: it is the secret that opens every entry.
-    codesFile: existsSync(join(dir, 'private/codes.csv')) ? join(dir, 'private/codes.csv') : undefined,
+    codesFile: existsSync(join(dir, CODES_FILE)) ? join(dir, CODES_FILE) : undefined,
   };
-  return withSvg(event, 'logo', () => (logoFile ? checkedSvg(logoFile, join(folder, 'logo.svg')) : undefined), checkSvgLater);
+  return withSvg(event, 'logo', () => (logoFile ? checkedSvg(logoFile, join(folder, LOGO_FILE)) : undefined), checkSvgLater);
 }
 
 /** Whether `asset` (assets/img/…) is in the folder's pictures or among the app's own files. */
 export function assetIn(event, asset) {
-  return event?.pictures.some((picture) => `assets/img/${picture.path}` === asset) || appAssetExists(asset);
+  return event?.pictures.some((picture) => `${PICTURES_ASSET_PREFIX}${picture.path}` === asset) || appAssetExists(asset);
 }
 
 /** The folder of an event.json that lies in one (beside its brand.json). */
 function folderOf(file) {
-  if (!file || basename(file) !== 'event.json') return undefined;
-  return existsSync(join(dirname(file), 'brand.json')) ? dirname(file) : undefined;
+  if (!file || basename(file) !== EVENT_FILE) return undefined;
+  return existsSync(join(dirname(file), BRAND_FILE)) ? dirname(file) : undefined;
 }
 
 /**

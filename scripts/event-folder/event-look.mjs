@@ -5,6 +5,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
+import { PICTURES_ASSET_PREFIX } from '../event-folder-names.mjs';
 import { rehashInWorkerTable } from '../worker-table.mjs';
 import { bannerPicture, drawnLogo, escapeXml, loginLogo, loginPicture, webIcon } from './brand-pictures.mjs';
 import { contrast, themeColour } from './colours.mjs';
@@ -92,7 +93,7 @@ export async function applyEventLook(browser, event) {
   }
   for (const size of [192, 512]) put(LOOK_FILES.icon(size), await webIcon(logo, brand.colors.splash, size));
   // The folder's own pictures last: they win over the app's and over anything drawn.
-  for (const picture of event.pictures) put(`assets/img/${picture.path}`, picture.svg ?? readFileSync(picture.file));
+  for (const picture of event.pictures) put(`${PICTURES_ASSET_PREFIX}${picture.path}`, picture.svg ?? readFileSync(picture.file));
 
   const index = join(browser, 'index.html');
   const html = brandedIndex(readFileSync(index, 'utf8'), brand, written.get(LOOK_FILES.logo).toString());
