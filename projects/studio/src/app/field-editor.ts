@@ -111,6 +111,8 @@ export class FieldEditor {
 
   protected readonly richPreview = computed(() => sanitizeRichText(this.text()));
   protected readonly picture = computed(() => {
+    const outline = this.outline();
+    if (outline.kind !== 'leaf' || outline.leaf !== 'picture') return '';
     const text = this.text();
     if (text.startsWith('assets/img/')) return `${this.pictureBase()}${text.slice('assets/img/'.length)}`;
     return /^https:\/\//i.test(text) ? text : '';
