@@ -209,3 +209,16 @@ test('a spreadsheet of attendees is shown before it is taken, and a sheet with p
   await expect.poll(() => saved().authentication.devices.map((device: { email: string }) => device.email)).toEqual(['ana.nueva@example.com', 'ricardo.vega@example.com']);
   await expect(page.locator(`#${fieldId(['authentication', 'devices', 0, 'room'])}`)).toHaveValue('101');
 });
+
+test('a picture dropped on a field goes into the folder, and the field names it', async ({ page }) => {
+  await page.goto(studio.url);
+  await page.getByRole('button', { name: /Hotel/ }).click();
+  const logo = page.locator(`#${fieldId(['all', 'hotel', 'logo'])}`);
+  const field = page.locator('.leaf', { has: logo });
+  await field.getByLabel('Subir una imagen').setInputFiles(join(__dirname, '../events/example/pictures/logoeventos-260.png'));
+  await expect(logo).toHaveValue('assets/img/hotel/logoeventos-260.png');
+  await expect(field.locator('img.thumb')).toHaveJSProperty('complete', true);
+  expect(await field.locator('img.thumb').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect.poll(() => saved().all.hotel.logo).toBe('assets/img/hotel/logoeventos-260.png');
+  expect(readFileSync(join(folder, 'pictures/hotel/logoeventos-260.png'))).toEqual(readFileSync(join(__dirname, '../events/example/pictures/logoeventos-260.png')));
+});

@@ -64,6 +64,11 @@ export class StudioApi {
     return (await call<SheetImport>('POST', `import?name=${encodeURIComponent(file.name)}`, file)).body;
   }
 
+  /** Stores a picture in the folder's pictures/ at `place`; its address for the document. */
+  async storePicture(place: string, file: File): Promise<string> {
+    return (await call<{ asset: string }>('POST', `pictures?path=${encodeURIComponent(place)}`, file)).body.asset;
+  }
+
   async preview(): Promise<PreviewInfo> {
     return (await call<PreviewInfo>('GET', 'preview')).body;
   }
