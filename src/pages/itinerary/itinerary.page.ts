@@ -53,6 +53,11 @@ export class ItineraryPage {
     return state.kind === 'shown' ? state.opened : null;
   });
 
+  protected readonly failure = computed(() => {
+    const state = this.state();
+    return state.kind === 'failed' ? state : null;
+  });
+
   /** When the kept copy is shown: why, and when it was fetched. */
   protected readonly keptNote = computed(() => {
     const opened = this.itinerary();
