@@ -2,38 +2,51 @@
 // The checker runs first. A whole event document goes through the publish step (its roster
 // sealed) unless it is sealed already; a section is checked within the database's document
 // and sent as it is.
-// Exit status: 0 published, 1 refused for the checker's errors, 2 the file or the database
-// could not be used (nothing pushed).
+// Exit status: 0 published, 1 refused for the checker's errors, 2 the file, the path or the
+// database could not be used (nothing pushed).
 import { createRequire } from 'node:module';
-import { checkBeforePublish, readSource, SourceProblem } from './publish/checked-source.mjs';
+import { checkBeforePublish, readSourceText, SourceProblem } from './publish/checked-source.mjs';
 import { progress } from './publish/progress.mjs';
-import { publishDocument, UnpublishableDocument } from './publish/publish-document.mjs';
+import { UnpublishableDocument } from './publish/publish-document.mjs';
+import { PathProblem, readPushPath } from './publish/push-path.mjs';
+import { publishShowingProgress } from './publish/sealing.mjs';
+import { byteSize, startSizeWarning } from './publish/start-size.mjs';
 
 const require = createRequire(import.meta.url);
 const { isSealed } = require('./check-data/check-document.cjs');
 const { readAdminSecret } = require('./local-admin-secret.cjs');
-const USAGE = 'usage: npm run db:push -- FILE [--path /all/hotel] [--force]';
+const { readCommandLine } = require('./command/command-line.cjs');
+const { codeOf, connectionProblem } = require('./command/plain-words.cjs');
+const { isRecord } = require('../src/shared/is-record.mjs');
+
+const DB_PUSH = {
+  name: 'db:push',
+  invocation: 'npm run db:push --',
+  summary: 'checks a document and publishes it to the local database of npm start; every open app shows it at once.',
+  usage: ['npm run db:push -- FILE [--path /all/SECTION] [--force]'],
+  positionals: { min: 1, max: 1, names: 'FILE' },
+  options: {
+    path: { type: 'string', value: 'PLACE', help: 'replace only this place under all (such as /all/hotel or all/agenda/items/3); without it, the whole document (its roster sealed)' },
+    force: { type: 'boolean', help: 'push even though the checker finds errors (they are printed all the same)' },
+  },
+  notes: [
+    'environment: DB_PORT the local database\'s port (9000); DB_SECRET its administrative secret, when npm start',
+    'did not make it.',
+    'exit status: 0 published; 1 the checker found errors; 2 the file, the path or the database cannot be used.',
+    'Nothing is pushed unless the exit status is 0.',
+  ],
+  examples: ['npm run db:push -- my-event.json', 'npm run db:push -- hotel.json --path /all/hotel'],
+};
+
+/** firebase-server's REST takes at most 1e6 bytes a request; it cuts the connection past that. */
+const MOST_BYTES = 1e6;
 
 class PushFailure extends Error {}
 
-function parseArguments(argv) {
-  const options = { file: undefined, path: '/', force: false };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--force') options.force = true;
-    else if (arg === '--path') {
-      options.path = argv[++i];
-      if (!options.path) throw new PushFailure(`--path needs the place to replace, such as /all/hotel. ${USAGE}`);
-    } else if (arg.startsWith('--')) throw new PushFailure(`unknown option ${arg}. ${USAGE}`);
-    else if (options.file === undefined) options.file = arg;
-    else throw new PushFailure(`one FILE at a time (got ${options.file} and ${arg}). ${USAGE}`);
-  }
-  if (!options.file) throw new PushFailure(USAGE);
-  return options;
-}
-
 const databasePort = () => Number(process.env.DB_PORT ?? 9000);
 const databaseRoot = () => `http://127.0.0.1:${databasePort()}`;
+/** The REST address of a place, as shown: never with the secret. */
+const placeAddress = (keys) => `${databaseRoot()}/${keys.join('/')}.json`;
 
 /** The administrative access, as organisers publish: the rules refuse every other write. */
 function withAdminSecret(address) {
@@ -41,79 +54,89 @@ function withAdminSecret(address) {
   return secret ? `${address}?auth=${encodeURIComponent(secret)}` : address;
 }
 
-async function request(address, init) {
+const NO_DATABASE = 'start the local database with npm start, or name its port in DB_PORT';
+
+/** fetch, with a failure in words; `address` is what messages show, `sent` what is fetched. */
+async function request(address, init, sent = address) {
   try {
-    return await fetch(address, init);
+    return await fetch(sent, init);
   } catch (error) {
-    throw new PushFailure(`${address} cannot be reached (${error.cause?.code ?? error.message}): start the local database with npm start, or name its port in DB_PORT.`);
+    const advice = codeOf(error) === 'ECONNREFUSED' ? `: ${NO_DATABASE}` : '';
+    throw new PushFailure(`${address} cannot be reached: ${connectionProblem(error)}${advice}; nothing was pushed.`);
   }
 }
 
 /** The database's `all`, for checking one section of it in its place. */
 async function currentAll() {
-  const address = `${databaseRoot()}/all.json`;
+  const address = placeAddress(['all']);
   const response = await request(address);
-  if (!response.ok) throw new PushFailure(`${address} answered ${response.status}, so the section cannot be checked in its place.`);
-  return (await response.json()) ?? {};
+  const text = await response.text();
+  if (!response.ok) throw new PushFailure(`${address} answered ${response.status}, so the section cannot be checked in its place; nothing was pushed.`);
+  return JSON.parse(text) ?? {};
 }
 
-/** `all` with `value` in place of what stands at `segments` below it. */
-function replacedIn(all, segments, value) {
+/** `all` with `value` in place of what stands at `keys` below it. */
+function replacedIn(all, keys, value) {
   const root = structuredClone(all) ?? {};
   let at = root;
-  for (const segment of segments.slice(0, -1)) {
-    if (typeof at[segment] !== 'object' || at[segment] === null) at[segment] = {};
-    at = at[segment];
+  for (const key of keys.slice(0, -1)) {
+    if (typeof at[key] !== 'object' || at[key] === null) at[key] = {};
+    at = at[key];
   }
-  at[segments[segments.length - 1]] = value;
+  at[keys[keys.length - 1]] = value;
   return root;
 }
 
-/** What a push sends: the body, and what it holds in words. */
-async function prepare(options, value) {
-  const clean = options.path.replace(/\/+$/, '');
-  const checks = { file: options.file, tool: 'db:push', force: options.force, nothing: 'nothing was pushed' };
-  if (clean === '') {
-    if (!checkBeforePublish(value, checks)) return null;
-    if (isSealed(value)) return { clean, body: JSON.stringify(value), what: `the published document ${sectionsOf(value)}` };
-    const sealing = progress();
-    const total = Array.isArray(value?.authentication?.devices) ? value.authentication.devices.length : 0;
-    let sealed = 0;
-    let result;
-    try {
-      result = await publishDocument(value, {
-        onDerived: (addresses) => sealing.update(`db:push: sealing the roster: ${++sealed} of ${addresses} addresses`),
-      });
-    } catch (error) {
-      if (error instanceof UnpublishableDocument) throw new SourceProblem(`${options.file}: ${error.message}.`);
-      throw error;
-    }
-    sealing.done();
-    const addresses = Object.keys(result.document.roster.entries).length;
-    const left = total - addresses;
-    return {
-      clean,
-      body: JSON.stringify(result.document),
-      what: `${sectionsOf(result.document)} with the roster sealed (${addresses} addresses${left > 0 ? `; ${left} records without an address or repeating one left out` : ''})`,
-    };
-  }
-  const segments = clean.split('/').filter(Boolean);
-  if (segments[0] === 'all' && segments.length >= 2) {
-    const all = replacedIn(await currentAll(), segments.slice(1), value);
-    const scope = `all.${segments[1]}`;
-    if (!checkBeforePublish({ all, roster: {} }, { ...checks, scope })) return null;
-  } else {
-    process.stdout.write(`db:push: ${clean} lies outside "all", so the checker does not look at it.\n`);
-  }
-  return { clean, body: JSON.stringify(value), what: `${options.file} at ${clean}` };
-}
+const isEventDocument = (value) => isRecord(value) && isRecord(value.all) && ('authentication' in value || 'roster' in value);
 
 function sectionsOf(doc) {
   const names = doc && typeof doc.all === 'object' && doc.all !== null ? Object.keys(doc.all) : [];
   return `all (${names.length ? names.join(', ') : 'empty'})`;
 }
 
-const kilobytes = (bytes) => `${(bytes / 1024).toFixed(bytes < 10240 ? 1 : 0)} KB`;
+/** Refuses, before anything is sent, what the local database would cut off. */
+function assertTakes(bytes, file, whole) {
+  if (bytes <= MOST_BYTES) return;
+  const split = whole ? ' Push its sections one at a time instead (--path /all/agenda, …), or make it smaller.' : ' Push smaller places of it (--path …/items/0, …), or make it smaller.';
+  throw new PushFailure(`${file}: ${byteSize(bytes)} is more than the local database takes in one write (${byteSize(MOST_BYTES)}), so it would be refused; nothing was pushed.${split}`);
+}
+
+/** What a push sends: the body, and what it holds in words; null when the checker stopped it. */
+async function prepare(options, keys, read) {
+  const { value, text } = read;
+  const checks = { file: options.file, text, tool: 'db:push', force: options.force, nothing: 'nothing was pushed' };
+  if (keys.length === 0) {
+    if (!checkBeforePublish(value, checks)) return null;
+    if (isSealed(value)) return { body: JSON.stringify(value), what: `the published document ${sectionsOf(value)}`, document: value };
+    // Before the slow sealing: the content alone may be more than the database takes.
+    assertTakes(Buffer.byteLength(JSON.stringify(value.all)), options.file, true);
+    let result;
+    try {
+      result = await publishShowingProgress(value, { tool: 'db:push' });
+    } catch (error) {
+      if (error instanceof UnpublishableDocument) throw new SourceProblem(`${options.file}: ${error.message}; nothing was pushed.`);
+      throw error;
+    }
+    const total = Array.isArray(value?.authentication?.devices) ? value.authentication.devices.length : 0;
+    const addresses = Object.keys(result.document.roster.entries).length;
+    const left = total - addresses;
+    return {
+      body: JSON.stringify(result.document),
+      what: `${sectionsOf(result.document)} with the roster sealed (${addresses} addresses${left > 0 ? `; ${left} records without an address or repeating one left out` : ''})`,
+      document: result.document,
+    };
+  }
+  const shown = `/${keys.join('/')}`;
+  if (isEventDocument(value)) {
+    throw new SourceProblem(isSealed(value)
+      ? `${options.file} is a published document (its roster is already sealed), not the value of ${shown}: push it whole, without --path, or publish from the plain file you edit; nothing was pushed.`
+      : `${options.file} is a whole event document, not the value of ${shown}: push it without --path (its roster is then sealed), or give a file that holds only that place; nothing was pushed.`);
+  }
+  const all = keys.length > 1 ? replacedIn(await currentAll(), keys.slice(1), value) : value;
+  const document = { all, roster: {} };
+  if (!checkBeforePublish(document, { ...checks, scope: keys.length > 1 ? `all.${keys[1]}` : 'all', textAt: keys })) return null;
+  return { body: JSON.stringify(value), what: `${options.file} at ${shown}`, document };
+}
 
 /** Sends `body` with PUT, saying how much has gone once that takes more than a second. */
 async function put(address, body) {
@@ -126,41 +149,60 @@ async function put(address, body) {
       if (sent >= bytes.length) return controller.close();
       const part = bytes.subarray(sent, sent + chunk);
       sent += part.length;
-      sending.update(`db:push: sent ${kilobytes(sent)} of ${kilobytes(bytes.length)}`);
+      sending.update(`db:push: sent ${byteSize(sent)} of ${byteSize(bytes.length)}`);
       controller.enqueue(part);
     },
   });
-  const response = await request(withAdminSecret(address), {
-    method: 'PUT',
-    body: stream,
-    duplex: 'half',
-    headers: { 'Content-Type': 'application/json', 'Content-Length': String(bytes.length) },
-  });
-  sending.done();
+  let response;
+  try {
+    response = await fetch(withAdminSecret(address), {
+      method: 'PUT',
+      body: stream,
+      duplex: 'half',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(bytes.length) },
+    });
+  } catch (error) {
+    const cut = sent > 0 && ['ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET'].includes(codeOf(error));
+    throw new PushFailure(cut
+      ? `${address} closed the connection after ${byteSize(sent)} of ${byteSize(bytes.length)} had gone, so the document was not taken; nothing was changed.`
+      : `${address} cannot be reached: ${connectionProblem(error)}; nothing was pushed.`);
+  } finally {
+    sending.done();
+  }
+  // The database answers with the value it stored: read to the end, or the open connection
+  // holds the command for seconds after its work is done.
+  const text = await response.text();
   if (!response.ok) {
-    const text = (await response.text()).slice(0, 200);
-    const hint = response.status === 401 ? ': start the database with npm start, which makes its administrative secret, or set DB_SECRET' : '';
-    throw new PushFailure(`${address} refused the document (${response.status}${text ? ` ${text}` : ''})${hint}; nothing was changed.`);
+    const hint = response.status === 401 ? ': start the database with npm start, which makes its administrative secret, or set DB_SECRET'
+      : response.status === 413 ? ': the document is more than the database takes in one write' : '';
+    throw new PushFailure(`${address} refused the document (${response.status}${text ? ` ${text.slice(0, 200)}` : ''})${hint}; nothing was changed.`);
   }
   return bytes.length;
 }
 
 async function main(argv) {
   const started = Date.now();
+  const args = readCommandLine(DB_PUSH, argv);
+  if ('exit' in args) return args.exit;
+  const options = { file: args.positionals[0], path: args.values.path ?? '', force: args.values.force === true };
   try {
-    const options = parseArguments(argv);
-    const value = readSource(options.file, { whole: options.path.replace(/\/+$/, '') === '' });
+    const keys = readPushPath(options.path);
+    const read = readSourceText(options.file, { whole: keys.length === 0 });
     // Before the slow sealing: is there a database to take the result?
-    await request(`${databaseRoot()}/.json`, { method: 'HEAD' });
-    const push = await prepare(options, value);
+    const reachable = await request(placeAddress([]), { method: 'HEAD' });
+    await reachable.arrayBuffer();
+    const push = await prepare(options, keys, read);
     if (!push) return 1;
-    const address = `${databaseRoot()}${push.clean === '' ? '/' : push.clean}.json`;
+    const address = placeAddress(keys);
+    assertTakes(Buffer.byteLength(push.body), options.file, keys.length === 0);
     const bytes = await put(address, push.body);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    process.stdout.write(`db:push: published ${push.clean === '' ? `${options.file}: ` : ''}${push.what} to ${address} (${kilobytes(bytes)}, ${seconds} s); every open app shows it now.\n`);
+    process.stdout.write(`db:push: published ${keys.length === 0 ? `${options.file}: ` : ''}${push.what} to ${address} (${byteSize(bytes)}, ${seconds} s); every open app shows it now.\n`);
+    const heavy = push.document ? startSizeWarning(push.document) : '';
+    if (heavy) process.stdout.write(`db:push: ${heavy}\n`);
     return 0;
   } catch (error) {
-    if (!(error instanceof PushFailure) && !(error instanceof SourceProblem)) throw error;
+    if (!(error instanceof PushFailure) && !(error instanceof SourceProblem) && !(error instanceof PathProblem)) throw error;
     process.stderr.write(`db:push: ${error.message}\n`);
     return 2;
   }

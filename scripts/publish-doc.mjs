@@ -1,72 +1,122 @@
 #!/usr/bin/env node
-// npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--codes CODES.csv [--link-base URL]] [--force]
-//                        [--allow-guessable-agendas]
+// npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--codes CODES.csv [--link-base URL]]
+//                        [--force] [--codes-inside-project] [--allow-guessable-agendas]
 // The checker runs first. Exit status: 0 written, 1 refused for the checker's errors, 2 the
-// source could not be read or published, 3 agenda links carry their attendee's name (nothing
-// written in any of these). --force publishes despite the checker's errors and lets the codes
-// file be written inside the project.
-import { renameSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+// source could not be read or published (or --out would replace a plain roster), 3 agenda
+// links carry their attendee's name (nothing written in any of these).
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkBeforePublish, readSource, SourceProblem } from './publish/checked-source.mjs';
-import { publishDocument, UnpublishableDocument } from './publish/publish-document.mjs';
+import { checkBeforePublish, readSourceText, SourceProblem } from './publish/checked-source.mjs';
+import { UnpublishableDocument } from './publish/publish-document.mjs';
+import { publishShowingProgress } from './publish/sealing.mjs';
+import { startSizeWarning } from './publish/start-size.mjs';
 import { agendaStep, codesNotice, codesStep, openRosterNotice, Refusal } from './publish/codes-step.mjs';
 
+const require = createRequire(import.meta.url);
+const { readCommandLine } = require('./command/command-line.cjs');
+const { fileProblem } = require('./command/plain-words.cjs');
+const { writeWholeFile } = require('./command/whole-file.cjs');
+const { isRecord } = require('../src/shared/is-record.mjs');
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const USAGE =
-  'usage: npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--codes CODES.csv [--link-base URL]] [--force] [--allow-guessable-agendas]';
+
+const PUBLISH_DOC = {
+  name: 'publish-doc',
+  invocation: 'npm run publish-doc --',
+  summary: 'checks the organisers\' event document and writes its published form, the one the database holds (the roster sealed).',
+  usage: ['npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--codes CODES.csv [--link-base URL]] [options]'],
+  positionals: { min: 1, max: 1, names: 'SOURCE.json (the event document you edit)' },
+  options: {
+    out: { type: 'string', value: 'FILE', required: true, help: 'where the published document goes; never SOURCE.json, nor any file that holds a plain roster' },
+    codes: { type: 'string', value: 'FILE', help: 'seal with personal codes, kept in this CSV file (read, then written; keep it outside the project)' },
+    'link-base': { type: 'string', value: 'URL', help: 'the app\'s web address: the codes file then holds each attendee\'s sign-in link (needs --codes)' },
+    force: { type: 'boolean', help: 'publish even though the checker finds errors (they are printed all the same)' },
+    'codes-inside-project': { type: 'boolean', help: 'let the codes file lie inside this project\'s folder, where it could be committed by accident' },
+    'allow-guessable-agendas': { type: 'boolean', help: 'publish agenda links that carry their attendee\'s name' },
+  },
+  notes: [
+    'exit status: 0 written; 1 the checker found errors; 2 a file cannot be read, published or written, or',
+    '--out would replace a plain roster; 3 agenda links carry their attendee\'s name. Nothing is written',
+    'unless the exit status is 0.',
+  ],
+  examples: [
+    'npm run publish-doc -- my-event.json --out published.json',
+    'npm run publish-doc -- my-event.json --out published.json --codes ~/kivo-secrets/my-event-codes.csv --link-base https://app.example.com/',
+  ],
+};
 
 function fail(message, status = 2) {
   process.stderr.write(`publish-doc: ${message}\n`);
   process.exit(status);
 }
 
+const sameFile = (a, b) => {
+  if (resolve(a) === resolve(b)) return true;
+  try {
+    const [one, other] = [statSync(a), statSync(b)];
+    return one.dev === other.dev && one.ino === other.ino;
+  } catch {
+    return false;
+  }
+};
+
+/** Whether `file` holds an event document with its roster in clear: the organisers' own file. */
+function holdsPlainRoster(file) {
+  try {
+    const value = JSON.parse(readFileSync(file, 'utf8'));
+    return isRecord(value) && isRecord(value.authentication);
+  } catch {
+    return false;
+  }
+}
+
+/** Refuses an --out or --codes that would replace something the organisers need. */
+function checkTargets(source, out, codes) {
+  if (sameFile(out, source)) {
+    fail(`--out ${out} is SOURCE.json itself: its plain roster would be replaced by the sealed one, which cannot be turned back; name another file, such as published.json; nothing written.`);
+  }
+  if (existsSync(out) && holdsPlainRoster(out)) {
+    fail(`--out ${out} holds a plain roster (an event document with "authentication"), which the published document would replace; name another file; nothing written.`);
+  }
+  if (codes !== undefined && (sameFile(codes, source) || sameFile(codes, out))) {
+    fail(`--codes ${codes} is also ${sameFile(codes, source) ? 'SOURCE.json' : 'the --out file'}; the codes need a file of their own; nothing written.`);
+  }
+}
+
 /** The source's document, once the checker has passed it (or the organiser forced it). */
 function readChecked(file, force) {
-  let value;
+  let read;
   try {
-    value = readSource(file, { whole: true });
+    read = readSourceText(file, { whole: true, plain: true });
   } catch (error) {
     if (error instanceof SourceProblem) fail(error.message);
     throw error;
   }
   // The roster's own findings follow below, record by record.
-  if (!checkBeforePublish(value, { file, tool: 'publish-doc', force, showWarnings: false, nothing: 'nothing was written' })) process.exit(1);
-  return value;
+  const checks = { file, text: read.text, tool: 'publish-doc', force, showWarnings: false, nothing: 'nothing was written' };
+  if (!checkBeforePublish(read.value, checks)) process.exit(1);
+  return read.value;
 }
 
-/** Options that take a value, and flags. */
-function readArguments(args) {
-  const valued = ['--out', '--codes', '--link-base'];
-  const flags = ['--force', '--allow-guessable-agendas'];
-  const options = {};
-  const sources = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (valued.includes(arg)) {
-      if (args[i + 1] === undefined || args[i + 1].startsWith('--')) fail(USAGE);
-      options[arg] = args[++i];
-    } else if (flags.includes(arg)) options[arg] = true;
-    else if (arg.startsWith('--')) fail(`unknown option ${arg}\n${USAGE}`);
-    else sources.push(arg);
-  }
-  if (sources.length !== 1 || !options['--out']) fail(USAGE);
-  if (options['--link-base'] && !options['--codes']) fail(`--link-base needs --codes\n${USAGE}`);
-  return { source: sources[0], out: options['--out'], ...options };
-}
+const args = readCommandLine(PUBLISH_DOC, process.argv.slice(2));
+if ('exit' in args) process.exit(args.exit);
+const options = args.values;
+const [source] = args.positionals;
+const { out } = options;
+if (options['link-base'] !== undefined && options.codes === undefined) fail('--link-base needs --codes: the links carry the codes.');
+checkTargets(source, out, options.codes);
 
-const options = readArguments(process.argv.slice(2));
-const { source, out } = options;
+const value = readChecked(source, options.force === true);
 
-const parsed = { value: readChecked(source, options['--force'] === true) };
-
-const devices = parsed.value?.authentication?.devices;
+const devices = value?.authentication?.devices;
 let agendaLines;
 let codes;
 try {
-  agendaLines = agendaStep(devices, { allow: options['--allow-guessable-agendas'] === true });
-  if (options['--codes']) {
-    codes = codesStep(devices, { file: options['--codes'], linkBase: options['--link-base'], force: options['--force'] === true, root: ROOT });
+  agendaLines = agendaStep(devices, { allow: options['allow-guessable-agendas'] === true });
+  if (options.codes) {
+    codes = codesStep(devices, { file: options.codes, linkBase: options['link-base'], insideProject: options['codes-inside-project'] === true, root: ROOT });
   }
 } catch (error) {
   if (error instanceof Refusal) fail(error.message, error.status);
@@ -75,9 +125,9 @@ try {
 
 let result;
 try {
-  result = await publishDocument(parsed.value, { codes: codes?.codes });
+  result = await publishShowingProgress(value, { tool: 'publish-doc', codes: codes?.codes });
 } catch (error) {
-  if (error instanceof UnpublishableDocument) fail(`${source}: ${error.message}`);
+  if (error instanceof UnpublishableDocument) fail(`${source}: ${error.message}; nothing written.`);
   throw error;
 }
 
@@ -95,18 +145,14 @@ if (codes) {
   try {
     codes.write();
   } catch (error) {
-    fail(`${options['--codes']}: cannot be written (${error.code ?? error.message}); nothing written`);
+    fail(`${options.codes}: cannot be written: ${fileProblem(error, 'write')}; nothing written.`);
   }
 }
 
-// Written beside the target and renamed: a failed run leaves no half-written document.
-const temporary = join(dirname(out), `.${basename(out)}.${process.pid}.tmp`);
 try {
-  writeFileSync(temporary, `${JSON.stringify(document)}\n`);
-  renameSync(temporary, out);
+  writeWholeFile(out, `${JSON.stringify(document)}\n`);
 } catch (error) {
-  rmSync(temporary, { force: true });
-  fail(`${out}: cannot be written (${error.code ?? error.message})`);
+  fail(`${out}: cannot be written: ${fileProblem(error, 'write')}${codes ? ` (the codes file ${options.codes} was written and stays valid)` : ''}.`);
 }
 const iterations = document.roster.salt.iterations;
 if (codes) {
@@ -115,5 +161,7 @@ if (codes) {
 } else {
   for (const line of await openRosterNotice(iterations)) console.log(line);
 }
+const heavy = startSizeWarning(document);
+if (heavy) console.log(heavy);
 const entries = Object.keys(document.roster.entries).length;
 console.log(`sealed ${entries} addresses (${iterations} rounds${codes ? ', with personal codes' : ''}) into ${out}`);

@@ -51,10 +51,10 @@ export function agendaStep(devices, { allow }) {
  * The codes of this publish: the file's codes kept, new ones for new addresses. Resolves to
  * { codes, write, lines }: `write()` writes the file (call it before the document).
  */
-export function codesStep(devices, { file, linkBase, force, root }) {
+export function codesStep(devices, { file, linkBase, insideProject = false, root }) {
   if (linkBase !== undefined) checkLinkBase(linkBase);
-  if (!force && isInside(file, root)) {
-    throw new Refusal(`--codes ${file}: lies inside the project (${root}), where it could be committed by accident; keep it elsewhere, or pass --force`, 2);
+  if (!insideProject && isInside(file, root)) {
+    throw new Refusal(`--codes ${file}: lies inside the project (${root}), where it could be committed by accident; keep it elsewhere, or pass --codes-inside-project`, 2);
   }
   let existing;
   try {
