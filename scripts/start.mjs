@@ -4,50 +4,95 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startLocalDatabase } from './local-database.cjs';
-import { readSource, SourceProblem } from './publish/checked-source.mjs';
+import { checkBeforePublish, readSourceText, SourceProblem } from './publish/checked-source.mjs';
 import { forgetAdminSecret, makeAdminSecret } from './local-admin-secret.cjs';
-import { publishDocument } from './publish/publish-document.mjs';
+import { publishShowingProgress } from './publish/sealing.mjs';
 import { settingsFromEnv } from './settings-from-env.cjs';
 import { startStaticServer } from './static-server.cjs';
+
+const require = createRequire(import.meta.url);
+const { readCommandLine } = require('./command/command-line.cjs');
+const { buildFolderFor, claimBuildFolder, FolderInUse } = require('./start-build-folder.cjs');
+
+const START = {
+  name: 'npm start',
+  invocation: 'npm start --',
+  summary: 'checks DATA_FILE, builds the app, starts a local database with the sealed form of DATA_FILE under the project\'s rules, and serves the app on this computer.',
+  usage: ['[SETTING=value …] npm start'],
+  options: {},
+  notes: [
+    'settings (environment): PORT the app\'s port (8100); DB_PORT the local database\'s (9000); DATA_FILE the event',
+    'document (src/assets/data.json); CODES_FILE its codes file; EVENT_DB_URL another database, none started;',
+    'PLAIN_DB=1 the document as it is, without rules; USE_FAKE=1 the shipped copy only; SKIP_BUILD=1 the last build.',
+    'The checker runs on DATA_FILE first: its errors stop the start, its warnings are shown. Each PORT builds',
+    'into a folder of its own (dist/app for 8100, dist/app-PORT for others).',
+  ],
+  examples: ['DATA_FILE=~/my-event.json npm start', 'PORT=8200 DB_PORT=9200 DATA_FILE=~/other-event.json npm start'],
+};
+const commandLine = readCommandLine(START, process.argv.slice(2));
+if ('exit' in commandLine) process.exit(commandLine.exit);
 
 const env = process.env;
 const port = Number(env.PORT ?? 8100);
 const dbPort = Number(env.DB_PORT ?? 9000);
-const dataFile = env.DATA_FILE ?? 'src/assets/data.json';
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const dataFile = env.DATA_FILE ?? relative(process.cwd(), join(root, 'src/assets/data.json'));
+// Beside the other paths of a start, which runs in the project's folder.
+const buildFolder = buildFolderFor(port, process.cwd());
+const shownFolder = relative(process.cwd(), join(buildFolder, 'browser')) || '.';
 
-const { checkBuildSettings, reportBuildSettings } = createRequire(import.meta.url)('./settings-check.cjs');
+const { checkBuildSettings, reportBuildSettings } = require('./settings-check.cjs');
 if (!reportBuildSettings(checkBuildSettings(env), 'npm start')) process.exit(2);
-if (env.SKIP_BUILD === '1' && !existsSync('dist/app/browser/index.html')) {
-  console.error('npm start: SKIP_BUILD=1 serves the existing build, but there is none in dist/app/browser; run npm start without SKIP_BUILD once (or node scripts/build.mjs) to make one.');
-  process.exit(2);
-}
 
-/** DATA_FILE's document; one that cannot be used ends the start with one sentence. */
+const plainDatabase = /^(1|true|yes|on)$/i.test(env.PLAIN_DB ?? '');
+
+/** DATA_FILE's document, checked; one that cannot be used, or has errors, ends the start. */
 function readDataFile(file) {
+  let read;
   try {
-    return readSource(file, { whole: !/^(1|true|yes|on)$/i.test(env.PLAIN_DB ?? '') });
+    read = readSourceText(file, { whole: !plainDatabase, plain: true });
   } catch (error) {
     if (!(error instanceof SourceProblem)) throw error;
     console.error(`npm start: DATA_FILE ${error.message}`);
     process.exit(2);
   }
+  const checks = { file, text: read.text, tool: 'npm start', nothing: 'nothing was started', forceFlag: null };
+  if (!checkBeforePublish(read.value, checks)) process.exit(1);
+  return read.value;
 }
 
 let databaseURL = env.EVENT_DB_URL;
 const localDatabase = !databaseURL && !/^(1|true|yes|on)$/i.test(env.USE_FAKE ?? '');
-// Read before the build, so that a broken file stops the start at once.
-const source = localDatabase ? readDataFile(dataFile) : undefined;
+// Checked before the build, so that a broken file stops the start at once; every build ships it.
+const source = readDataFile(dataFile);
+
+if (env.SKIP_BUILD === '1' && !existsSync(join(buildFolder, 'browser/index.html'))) {
+  console.error(`npm start: SKIP_BUILD=1 serves the existing build, but there is none in ${shownFolder}; run npm start without SKIP_BUILD once (or node scripts/build.mjs) to make one.`);
+  process.exit(2);
+}
+
+let releaseFolder = () => undefined;
+try {
+  releaseFolder = claimBuildFolder(buildFolder, { port });
+} catch (error) {
+  if (!(error instanceof FolderInUse)) throw error;
+  console.error(`npm start: ${error.message}`);
+  process.exit(2);
+}
+process.on('exit', () => releaseFolder());
 
 if (env.SKIP_BUILD !== '1') {
-  const build = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
+  const build = spawnSync(process.execPath, ['scripts/build.mjs', ...(port === 8100 ? [] : ['--output-path', buildFolder])], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
 let database;
 if (localDatabase) {
-  const plain = /^(1|true|yes|on)$/i.test(env.PLAIN_DB ?? '');
-  const data = plain ? source : (await publishDocument(source)).document;
+  const plain = plainDatabase;
+  const data = plain ? source : (await publishShowingProgress(source, { tool: 'npm start' })).document;
   const rules = plain ? undefined : JSON.parse(readFileSync('database.rules.json', 'utf8'));
   database = await startLocalDatabase({ port: dbPort, data, rules, adminSecret: makeAdminSecret(dbPort) });
   databaseURL = database.url;
@@ -56,7 +101,7 @@ if (localDatabase) {
 }
 
 const settings = settingsFromEnv(env, databaseURL ? { firebase: { databaseURL } } : {});
-const app = await startStaticServer({ root: 'dist/app/browser', port, settings });
+const app = await startStaticServer({ root: join(buildFolder, 'browser'), port, settings });
 console.log(`\nThe app is at ${app.url}\n`);
 
 const stop = async () => {

@@ -48,19 +48,26 @@ function problemOf(error, command) {
   return error.message;
 }
 
+/** Says what is wrong with the command line, then the usage; resolves to { exit: 2 }. */
+function refuseCommandLine(command, problem, err = process.stderr) {
+  err.write(`${command.name}: ${problem}\n${usageText(command)}`);
+  return { exit: 2 };
+}
+
 /**
  * Reads `argv` for `command`. Resolves to { values, positionals }, or to { exit } once the help
  * (exit 0) or a wrong command line with the usage (exit 2) has been printed.
  */
 function readCommandLine(command, argv, { out = process.stdout, err = process.stderr } = {}) {
+  // Output piped into `head` and the like: the reader went, so the command ends quietly.
+  for (const stream of [process.stdout, process.stderr]) {
+    if (stream.listenerCount('error') === 0) stream.on('error', (error) => (error.code === 'EPIPE' ? process.exit(process.exitCode ?? 0) : undefined));
+  }
   const options = { help: { type: 'boolean', short: 'h' } };
   for (const [name, option] of Object.entries(command.options)) {
     options[name] = { type: option.type, ...(option.short ? { short: option.short } : {}) };
   }
-  const refuse = (problem) => {
-    err.write(`${command.name}: ${problem}\n${usageText(command)}`);
-    return { exit: 2 };
-  };
+  const refuse = (problem) => refuseCommandLine(command, problem, err);
   let parsed;
   try {
     parsed = parseArgs({ args: argv, options, allowPositionals: true, strict: true });
@@ -82,4 +89,4 @@ function readCommandLine(command, argv, { out = process.stdout, err = process.st
   return { values: parsed.values, positionals: parsed.positionals };
 }
 
-module.exports = { readCommandLine, helpText };
+module.exports = { readCommandLine, refuseCommandLine, helpText };

@@ -56,10 +56,11 @@ export function readSourceText(file, { whole = false, plain = false } = {}) {
 /**
  * Runs the checker on `doc` (findings outside `scope`, a path prefix such as `all.hotel`, are
  * left out) and prints what it found. Resolves to whether publishing may go on: not when
- * there are errors, unless `force`. `text` is the file's JSON text, which holds the value at
+ * there are errors, unless `force` (`forceFlag` names the flag, null where there is none).
+ * `text` is the file's JSON text, which holds the value at
  * `textAt` (keys of the document): the findings then name their lines.
  */
-export function checkBeforePublish(doc, { file, tool, force = false, scope = '', showWarnings = true, nothing = 'nothing was published', text, textAt = [], out = process.stdout, err = process.stderr }) {
+export function checkBeforePublish(doc, { file, tool, force = false, scope = '', showWarnings = true, nothing = 'nothing was published', forceFlag = '--force', text, textAt = [], out = process.stdout, err = process.stderr }) {
   const inScope = (path) => scope === '' || path === scope || path.startsWith(`${scope}.`) || path.startsWith(`${scope}[`);
   const findings = placeFindings(checkDocument(doc).filter((finding) => inScope(finding.path)), doc, text, textAt);
   const errors = findings.filter((finding) => finding.severity === 'error');
@@ -77,6 +78,7 @@ export function checkBeforePublish(doc, { file, tool, force = false, scope = '',
     err.write(`${tool}: ${file} has ${plural(errors.length, 'error')} that attendees would meet; going on all the same (--force).\n`);
     return true;
   }
-  err.write(`${tool}: ${file} has ${plural(errors.length, 'error')} that attendees would meet, so ${nothing}; fix ${errors.length === 1 ? 'it' : 'them'} (${recheck}) or pass --force to publish it as it is.\n`);
+  const orForce = forceFlag ? ` or pass ${forceFlag} to publish it as it is` : '';
+  err.write(`${tool}: ${file} has ${plural(errors.length, 'error')} that attendees would meet, so ${nothing}; fix ${errors.length === 1 ? 'it' : 'them'} (${recheck})${orForce}.\n`);
   return false;
 }

@@ -20,7 +20,7 @@ describe('publish-doc', () => {
     // The fixture's roster holds a record without an address, an error for the checker.
     const { status, stdout, stderr } = publish(FIXTURE, '--out', out, '--force', '--allow-guessable-agendas');
     expect(status).toBe(0);
-    expect(stderr).toMatch(/publishing it anyway \(--force\)/);
+    expect(stderr).toMatch(/going on all the same \(--force\)/);
     const source = JSON.parse(readFileSync(FIXTURE, 'utf8'));
     const published = JSON.parse(readFileSync(out, 'utf8'));
 
@@ -85,7 +85,7 @@ describe('publish-doc', () => {
     writeFileSync(out, 'previous');
     const refused = publish(write(dir, JSON.stringify(event)), '--out', out);
     expect(refused.status).toBe(1);
-    expect(refused.stderr).toMatch(/^error +all\.travel\.weatherChannel: "weatherChannel" is missing/m);
+    expect(refused.stderr).toMatch(/^error +all\.travel\.weatherChannel \(line 1\): "weatherChannel" is missing/m);
     expect(refused.stderr).toMatch(/has 1 error that attendees would meet, so nothing was written; fix it \(npm run check-data -- .* lists it again\) or pass --force/);
     expect(readFileSync(out, 'utf8')).toBe('previous');
 
@@ -93,7 +93,7 @@ describe('publish-doc', () => {
     event.all.travel.weatherChannel = 'https://weather.example.com';
     const warned = publish(write(dir, JSON.stringify(event)), '--out', out);
     expect(warned.status).toBe(0);
-    expect(warned.stdout).toMatch(/checked .*: 0 errors, 2 warnings \(npm run check-data -- .* lists them\); publishing/);
+    expect(warned.stdout).toMatch(/checked .*: 0 errors, 2 warnings \(npm run check-data -- .* lists them\)\.$/m);
   }, 30_000);
 
   it('refuses agenda links named after their attendee with exit 3, naming each address and the fix, and writes nothing', () => {
