@@ -2,7 +2,7 @@
 // up a system error code.
 
 const FILE_WORDS = {
-  ENOENT: () => 'there is no such file',
+  ENOENT: (doing) => (doing === 'read' ? 'there is no such file' : 'its folder does not exist'),
   ENOTDIR: () => 'a part of its path is a file, not a folder',
   EISDIR: () => 'it is a folder',
   EACCES: (doing) => `you are not allowed to ${doing} it (check its permissions and its folder's)`,
