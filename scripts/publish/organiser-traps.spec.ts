@@ -53,7 +53,7 @@ async function closedPort(): Promise<number> {
 /** The small event, its agenda files named at random so that no rule about names applies. */
 function event(): Doc {
   const doc = JSON.parse(readFileSync(join(ROOT, 'scripts/check-data/fixtures/small-event.json'), 'utf8'));
-  doc.authentication.devices.forEach((device: Doc, i: number) => (device.agenda = `https://example.com/a/q${i}x7k2m9t.pdf`));
+  doc['authentication'].devices.forEach((device: Doc, i: number) => (device['agenda'] = `https://example.com/a/q${i}x7k2m9t.pdf`));
   return doc;
 }
 
@@ -65,7 +65,8 @@ describe('refusals before anything is written or pushed', () => {
   };
   let db: { port: number; value(): Promise<unknown>; set(value: unknown): Promise<void>; close(): Promise<void> };
   let noDatabase: number;
-  const f: Record<string, string> = {};
+  type Fixture = 'event' | 'other' | 'linked' | 'empty' | 'noAddress' | 'hotel' | 'logo' | 'big' | 'bigHotel' | 'published';
+  const f = {} as Record<Fixture, string>;
 
   beforeAll(async () => {
     const rules = JSON.parse(readFileSync(join(ROOT, 'database.rules.json'), 'utf8'));
@@ -76,13 +77,13 @@ describe('refusals before anything is written or pushed', () => {
     linkSync(f.event, join(dir, 'linked.json'));
     f.linked = join(dir, 'linked.json');
     f.empty = file('empty-roster.json', { ...event(), authentication: { devices: [] } });
-    f.noAddress = file('no-address.json', { ...event(), authentication: { devices: event().authentication.devices.map((d: Doc) => ({ ...d, email: '' })) } });
-    f.hotel = file('hotel.json', event().all.hotel);
+    f.noAddress = file('no-address.json', { ...event(), authentication: { devices: event()['authentication'].devices.map((d: Doc) => ({ ...d, email: '' })) } });
+    f.hotel = file('hotel.json', event()['all'].hotel);
     f.logo = file('logo.json', '"assets/img/logo.svg"');
     const big = event();
-    big.all.hotel.AboutHotel.Text = 'x'.repeat(1_200_000);
+    big['all'].hotel.AboutHotel.Text = 'x'.repeat(1_200_000);
     f.big = file('big.json', big);
-    f.bigHotel = file('big-hotel.json', big.all.hotel);
+    f.bigHotel = file('big-hotel.json', big['all'].hotel);
     mkdirSync(join(dir, 'a-folder'));
     const published = join(dir, 'published.json');
     const made = await run('publish-doc', [f.event, '--out', published]);
@@ -153,6 +154,6 @@ describe('refusals before anything is written or pushed', () => {
     expect(result.status, result.out).toBe(0);
     expect(result.out).toMatch(new RegExp(`published .*hotel\\.json at /all/hotel to http://127\\.0\\.0\\.1:${db.port}/all/hotel\\.json \\(`));
     expect(result.out).not.toContain(SECRET);
-    expect(((await db.value()) as Doc)['all'].hotel).toEqual(event().all.hotel);
+    expect(((await db.value()) as Doc)['all'].hotel).toEqual(event()['all'].hotel);
   }, 30_000);
 });

@@ -35,6 +35,7 @@ export function readPushPath(path) {
   if (trimmed === '') return [];
   const keys = trimmed.split('/');
   if (keys.some((key) => key === '')) throw new PathProblem(`--path ${path} has an empty place between two slashes; write it as /all/hotel.`);
+  // eslint-disable-next-line no-control-regex -- control characters are what it looks for
   const bad = keys.find((key) => /[.$#[\]\x00-\x1f\x7f]/.test(key));
   if (bad !== undefined) throw new PathProblem(`--path ${path}: "${bad}" holds a character the database does not take in a place's name (. $ # [ ] or a control character).`);
   const [first, ...below] = keys;

@@ -4,8 +4,8 @@ import { progress } from './progress.mjs';
 import { publishDocument } from './publish-document.mjs';
 
 /** publishDocument(source, options), saying "TOOL: sealing the roster: 40 of 153 addresses" as it goes. */
-export async function publishShowingProgress(source, { tool, stream = process.stderr, ...options }) {
-  const sealing = progress({ stream });
+export async function publishShowingProgress(source, { tool, stream = process.stderr, now, ...options }) {
+  const sealing = progress({ stream, now });
   let sealed = 0;
   try {
     return await publishDocument(source, {

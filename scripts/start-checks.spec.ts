@@ -1,0 +1,101 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = resolve(__dirname, '..');
+const { buildFolderFor, claimBuildFolder, FolderInUse } = require('./start-build-folder.cjs') as {
+  buildFolderFor: (port: number, root: string) => string;
+  claimBuildFolder: (folder: string, options: { port: number }) => () => void;
+  FolderInUse: new () => Error;
+};
+type Doc = Record<string, any>;
+
+const dir = mkdtempSync(join(tmpdir(), 'start-'));
+const write = (name: string, doc: Doc) => {
+  writeFileSync(join(dir, name), JSON.stringify(doc, null, 1));
+  return join(dir, name);
+};
+function event(): Doc {
+  const doc = JSON.parse(readFileSync(join(ROOT, 'scripts/check-data/fixtures/small-event.json'), 'utf8'));
+  doc['authentication'].devices.forEach((device: Doc, i: number) => (device['agenda'] = `https://example.com/a/q${i}x7k2m9t.pdf`));
+  return doc;
+}
+// A port of its own per case, so that no folder of a real start is touched.
+let nextPort = 18_400 + (process.pid % 500);
+const start = (env: Record<string, string>) => {
+  const port = nextPort++;
+  const result = spawnSync(process.execPath, ['scripts/start.mjs'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, NO_COLOR: '1', EVENT_DB_URL: '', USE_FAKE: '', PORT: String(port), ...env },
+  });
+  return { ...result, port, folder: buildFolderFor(port, ROOT) };
+};
+
+describe('npm start checks DATA_FILE before it builds anything', () => {
+  it('stops on the checker\'s errors with the findings, their lines, and nothing built', () => {
+    const doc = event();
+    delete doc['all'].hotel.logo;
+    const result = start({ DATA_FILE: write('faulty.json', doc) });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(/^error +all\.hotel\.logo \(line \d+\): "logo" is missing/m);
+    expect(result.stderr).toMatch(/faulty\.json has 1 error that attendees would meet, so nothing was started; fix it \(npm run check-data -- .*faulty\.json lists it again\)\.\n$/);
+    expect(existsSync(result.folder) || existsSync(`${result.folder}.lock`)).toBe(false);
+  });
+
+  it('shows the warnings and goes on, to a build folder of its own port', () => {
+    const doc = event();
+    doc['authentication'].devices[0].role = 'Queretaro';
+    const result = start({ DATA_FILE: write('warned.json', doc), SKIP_BUILD: '1' });
+    expect(result.stdout).toMatch(/^warning +all\.agenda\.days \(line \d+\): /m);
+    expect(result.stdout).toMatch(/npm start: checked .*warned\.json: 0 errors, 2 warnings\./);
+    // Past the checker: SKIP_BUILD looks for this port's build, which there is none of.
+    expect(result.status).toBe(2);
+    expect(result.stderr).toContain(`there is none in dist/app-${result.port}/browser`);
+  });
+
+  it('refuses a published document with one sentence', () => {
+    const published = write('published.json', { all: event()['all'], roster: { salt: {}, entries: {} } });
+    const result = start({ DATA_FILE: published });
+    expect(result.status).toBe(2);
+    expect(result.stderr.trim()).toMatch(/^npm start: DATA_FILE .*published\.json is a published document .*publish from the plain file you edit, [^\n]*$/);
+  });
+
+  it('says clearly that a start is running with the build folder, instead of building over it', () => {
+    const port = nextPort++;
+    const folder = buildFolderFor(port, ROOT);
+    const release = claimBuildFolder(folder, { port });
+    try {
+      const result = spawnSync(process.execPath, ['scripts/start.mjs'], { cwd: ROOT, encoding: 'utf8', env: { ...process.env, EVENT_DB_URL: '', PORT: String(port) } });
+      expect(result.status).toBe(2);
+      expect(result.stderr).toContain(`another npm start is running with the build in ${folder} (process ${process.pid}, the app on port ${port}); stop it first`);
+      expect(existsSync(folder)).toBe(false);
+    } finally {
+      release();
+    }
+  });
+});
+
+describe('claimBuildFolder', () => {
+  it('gives each port its own folder, holds it once, and takes over the lock of a start that died', () => {
+    expect(buildFolderFor(8100, '/p')).toBe('/p/dist/app');
+    expect(buildFolderFor(8101, '/p')).toBe('/p/dist/app-8101');
+    const folder = join(dir, 'dist/app-1');
+    const release = claimBuildFolder(folder, { port: 1 });
+    expect(() => claimBuildFolder(folder, { port: 1 })).toThrow(FolderInUse);
+    release();
+    claimBuildFolder(folder, { port: 1 })();
+
+    // A start that crashed left its lock; no process has that number now.
+    const dead = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' });
+    writeFileSync(`${folder}.lock`, JSON.stringify({ pid: Number(dead.stdout), port: 1 }));
+    const again = claimBuildFolder(folder, { port: 2 });
+    expect(JSON.parse(readFileSync(`${folder}.lock`, 'utf8'))).toEqual({ pid: process.pid, port: 2 });
+    again();
+    expect(existsSync(`${folder}.lock`)).toBe(false);
+    rmSync(join(dir, 'dist'), { recursive: true, force: true });
+  });
+});
