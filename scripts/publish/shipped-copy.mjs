@@ -1,7 +1,7 @@
 // The sealed copy every build ships (shown when the database does not answer), made from the
 // event's document wherever the organisers keep it, so that it never has to enter the tree.
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { readSource } from './checked-source.mjs';
 import { codeMap, readCodesFile, rosterAddresses } from './codes-file.mjs';
 import { publishDocument } from './publish-document.mjs';
 
@@ -14,7 +14,8 @@ export const DEMO_DOCUMENT = 'src/assets/data.json';
  */
 export async function sealedShippedCopy({ root, dataFile = DEMO_DOCUMENT, codesFile } = {}) {
   const file = resolve(root, dataFile);
-  const source = JSON.parse(readFileSync(file, 'utf8'));
+  // A missing, broken or already published file: one sentence, as publish-doc says it.
+  const source = readSource(file, { whole: true, plain: true });
   let codes;
   if (codesFile) {
     const rows = readCodesFile(resolve(root, codesFile));
