@@ -19,6 +19,7 @@ const { readCommandLine } = require('./command/command-line.cjs');
 const { fileProblem } = require('./command/plain-words.cjs');
 const { writeWholeFile } = require('./command/whole-file.cjs');
 const { isRecord } = require('../src/shared/is-record.mjs');
+const { isSealed } = require('./check-data/check-document.cjs');
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,7 +30,7 @@ const PUBLISH_DOC = {
   usage: ['npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--codes CODES.csv [--link-base URL]] [options]'],
   positionals: { min: 1, max: 1, names: 'SOURCE.json (the event document you edit)' },
   options: {
-    out: { type: 'string', value: 'FILE', required: true, help: 'where the published document goes; never SOURCE.json, nor any file that holds a plain roster' },
+    out: { type: 'string', value: 'FILE', required: true, help: 'where the published document goes: a new file, or an earlier published document it replaces' },
     codes: { type: 'string', value: 'FILE', help: 'seal with personal codes, kept in this CSV file (read, then written; keep it outside the project)' },
     'link-base': { type: 'string', value: 'URL', help: 'the app\'s web address: the codes file then holds each attendee\'s sign-in link (needs --codes)' },
     force: { type: 'boolean', help: 'publish even though the checker finds errors (they are printed all the same)' },
@@ -62,14 +63,29 @@ const sameFile = (a, b) => {
   }
 };
 
-/** Whether `file` holds an event document with its roster in clear: the organisers' own file. */
-function holdsPlainRoster(file) {
+/**
+ * Why `out`, which exists, must not be replaced, or '' when it may: only an earlier published
+ * document (or an empty file) is, never the organisers' file, a codes file or anything else.
+ */
+function keptFromReplacing(out) {
+  let text;
   try {
-    const value = JSON.parse(readFileSync(file, 'utf8'));
-    return isRecord(value) && isRecord(value.authentication);
+    if (!statSync(out).isFile()) return '';
+    text = readFileSync(out, 'utf8');
   } catch {
-    return false;
+    // Unreadable: the write says why.
+    return '';
   }
+  if (text.trim() === '') return '';
+  let value;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return `holds something that is not a published document (${/^\s*email\s*,\s*code\b/i.test(text) ? 'a codes file' : 'it is not JSON'})`;
+  }
+  if (isSealed(value)) return '';
+  if (isRecord(value) && isRecord(value.authentication)) return 'holds a plain roster (an event document with "authentication")';
+  return 'holds JSON that is not a published document';
 }
 
 /** Refuses an --out or --codes that would replace something the organisers need. */
@@ -77,8 +93,9 @@ function checkTargets(source, out, codes) {
   if (sameFile(out, source)) {
     fail(`--out ${out} is SOURCE.json itself: its plain roster would be replaced by the sealed one, which cannot be turned back; name another file, such as published.json; nothing written.`);
   }
-  if (existsSync(out) && holdsPlainRoster(out)) {
-    fail(`--out ${out} holds a plain roster (an event document with "authentication"), which the published document would replace; name another file; nothing written.`);
+  const kept = existsSync(out) ? keptFromReplacing(out) : '';
+  if (kept) {
+    fail(`--out ${out} ${kept}, which the published document would replace; publish-doc replaces only an earlier published document, so name another file; nothing written.`);
   }
   if (codes !== undefined && (sameFile(codes, source) || sameFile(codes, out))) {
     fail(`--codes ${codes} is also ${sameFile(codes, source) ? 'SOURCE.json' : 'the --out file'}; the codes need a file of their own; nothing written.`);

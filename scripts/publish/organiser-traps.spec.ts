@@ -65,7 +65,7 @@ describe('refusals before anything is written or pushed', () => {
   };
   let db: { port: number; value(): Promise<unknown>; set(value: unknown): Promise<void>; close(): Promise<void> };
   let noDatabase: number;
-  type Fixture = 'event' | 'other' | 'linked' | 'empty' | 'noAddress' | 'hotel' | 'logo' | 'big' | 'bigHotel' | 'published';
+  type Fixture = 'event' | 'other' | 'codes' | 'settings' | 'linked' | 'empty' | 'noAddress' | 'hotel' | 'logo' | 'big' | 'bigHotel' | 'published';
   const f = {} as Record<Fixture, string>;
 
   beforeAll(async () => {
@@ -79,6 +79,8 @@ describe('refusals before anything is written or pushed', () => {
     f.empty = file('empty-roster.json', { ...event(), authentication: { devices: [] } });
     f.noAddress = file('no-address.json', { ...event(), authentication: { devices: event()['authentication'].devices.map((d: Doc) => ({ ...d, email: '' })) } });
     f.hotel = file('hotel.json', event()['all'].hotel);
+    f.codes = file('codes.csv', 'email,code,link\nana.ruiz@example.com,K7QMX-4XRAP,\n');
+    f.settings = file('settings.json', { name: 'not an event' });
     f.logo = file('logo.json', '"assets/img/logo.svg"');
     const big = event();
     big['all'].hotel.AboutHotel.Text = 'x'.repeat(1_200_000);
@@ -88,6 +90,9 @@ describe('refusals before anything is written or pushed', () => {
     const published = join(dir, 'published.json');
     const made = await run('publish-doc', [f.event, '--out', published]);
     expect(made.status, made.out).toBe(0);
+    // Publishing again replaces the earlier published document, as the walk does after each edit.
+    const again = await run('publish-doc', [f.event, '--out', published]);
+    expect(again.status, again.out).toBe(0);
     f.published = published;
   }, 60_000);
   afterAll(async () => {
@@ -98,6 +103,8 @@ describe('refusals before anything is written or pushed', () => {
     ['--out naming the source', 'publish-doc', () => [f.event, '--out', f.event], 2, /--out .*my-event\.json is SOURCE\.json itself: its plain roster would be replaced/],
     ['--out naming the source through a link', 'publish-doc', () => [f.event, '--out', f.linked], 2, /is SOURCE\.json itself/],
     ['--out naming another file with a plain roster', 'publish-doc', () => [f.event, '--out', f.other], 2, /other-event\.json holds a plain roster .*name another file; nothing written/],
+    ['--out naming a codes file', 'publish-doc', () => [f.event, '--out', f.codes], 2, /codes\.csv holds something that is not a published document \(a codes file\)/],
+    ['--out naming some other JSON file', 'publish-doc', () => [f.event, '--out', f.settings], 2, /settings\.json holds JSON that is not a published document/],
     ['--codes naming the source', 'publish-doc', () => [f.event, '--out', join(dir, 'new.json'), '--codes', f.event], 2, /the codes need a file of their own/],
     ['a published document as the source', 'publish-doc', () => [f.published, '--out', join(dir, 'new.json')], 2, /published\.json is a published document \(its roster is already sealed\).*publish from the plain file you edit/],
     ['an empty device list', 'publish-doc', () => [f.empty, '--out', join(dir, 'new.json')], 1, /roster holds no e-mail address \(the list is empty\), so publishing it would seal 0 addresses[^]*nothing was written/],

@@ -7,6 +7,8 @@ import { deriveRosterKeys, MIN_ITERATIONS, openEntry } from '../../src/shared/se
 
 const ROOT = resolve(__dirname, '../..');
 const FIXTURE = join(__dirname, 'fixtures/small-roster.json');
+// An earlier published document: the one kind of file --out may replace.
+const PREVIOUS = '{"all":{},"roster":{"salt":{},"entries":{}}}\n';
 
 function publish(...args: string[]) {
   const result = spawnSync(process.execPath, [join(ROOT, 'scripts/publish-doc.mjs'), ...args], { encoding: 'utf8' });
@@ -62,12 +64,12 @@ describe('publish-doc', () => {
   ])('exits 2 on %s and writes nothing', (_name, source, message) => {
     const dir = mkdtempSync(join(tmpdir(), 'publish-'));
     const out = join(dir, 'published.json');
-    writeFileSync(out, 'previous');
+    writeFileSync(out, PREVIOUS);
     const { status, stderr } = publish(source(dir), '--out', out);
     expect(status).toBe(2);
     expect(stderr.trim()).toMatch(message);
     expect(stderr.trim().split('\n')).toHaveLength(1);
-    expect(readFileSync(out, 'utf8')).toBe('previous');
+    expect(readFileSync(out, 'utf8')).toBe(PREVIOUS);
     expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 
@@ -82,12 +84,12 @@ describe('publish-doc', () => {
 
     delete event.all.travel.weatherChannel;
     event.authentication.devices[0].role = 'Queretaro';
-    writeFileSync(out, 'previous');
+    writeFileSync(out, PREVIOUS);
     const refused = publish(write(dir, JSON.stringify(event)), '--out', out);
     expect(refused.status).toBe(1);
     expect(refused.stderr).toMatch(/^error +all\.travel\.weatherChannel \(line 1\): "weatherChannel" is missing/m);
     expect(refused.stderr).toMatch(/has 1 error that attendees would meet, so nothing was written; fix it \(npm run check-data -- .* lists it again\) or pass --force/);
-    expect(readFileSync(out, 'utf8')).toBe('previous');
+    expect(readFileSync(out, 'utf8')).toBe(PREVIOUS);
 
     // Warnings do not stop it: they are counted, and check-data lists them.
     event.all.travel.weatherChannel = 'https://weather.example.com';
