@@ -102,6 +102,8 @@ if (localDatabase) {
 
 const settings = settingsFromEnv(env, databaseURL ? { firebase: { databaseURL } } : {});
 const app = await startStaticServer({ root: join(buildFolder, 'browser'), port, settings });
+// The database answers browser pages of the app's own origin only.
+database?.allowOrigin(app.url);
 console.log(`\nThe app is at ${app.url}\n`);
 
 const stop = async () => {
