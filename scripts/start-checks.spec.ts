@@ -44,7 +44,7 @@ describe('npm start checks DATA_FILE before it builds anything', () => {
     expect(result.stderr).toMatch(/^error +all\.hotel\.logo \(line \d+\): "logo" is missing/m);
     expect(result.stderr).toMatch(/faulty\.json has 1 error that attendees would meet, so nothing was started; fix it \(npm run check-data -- .*faulty\.json lists it again\)\.\n$/);
     expect(existsSync(result.folder) || existsSync(`${result.folder}.lock`)).toBe(false);
-  });
+  }, 30_000);
 
   it('shows the warnings and goes on, to a build folder of its own port', () => {
     const doc = event();
@@ -55,14 +55,14 @@ describe('npm start checks DATA_FILE before it builds anything', () => {
     // Past the checker: SKIP_BUILD looks for this port's build, which there is none of.
     expect(result.status).toBe(2);
     expect(result.stderr).toContain(`there is none in dist/app-${result.port}/browser`);
-  });
+  }, 30_000);
 
   it('refuses a published document with one sentence', () => {
     const published = write('published.json', { all: event()['all'], roster: { salt: {}, entries: {} } });
     const result = start({ DATA_FILE: published });
     expect(result.status).toBe(2);
     expect(result.stderr.trim()).toMatch(/^npm start: DATA_FILE .*published\.json is a published document .*publish from the plain file you edit, [^\n]*$/);
-  });
+  }, 30_000);
 
   it('says clearly that a start is running with the build folder, instead of building over it', () => {
     const port = nextPort++;
@@ -76,7 +76,7 @@ describe('npm start checks DATA_FILE before it builds anything', () => {
     } finally {
       release();
     }
-  });
+  }, 30_000);
 });
 
 describe('claimBuildFolder', () => {

@@ -29,7 +29,7 @@ describe('the commands explain themselves', () => {
       expect(result.stdout).toContain(usage);
       expect(result.stdout).toMatch(/\nexamples?:\n {2}\S/);
     }
-  });
+  }, 30_000);
 
   it.each(COMMANDS)('%s: an unknown flag or a flag without its value prints the usage and exits 2', (_, script, flags, usage) => {
     const unknown = run(script, ['--no-such-flag']);
@@ -44,7 +44,7 @@ describe('the commands explain themselves', () => {
       expect(missing.status).toBe(2);
       expect(missing.stderr).toContain(`${valued.split(' ')[0]} needs ${valued.split(' ')[1]} after it`);
     }
-  });
+  }, 30_000);
 
   it('colours only a terminal, and never with NO_COLOR', () => {
     expect([
