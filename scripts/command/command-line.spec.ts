@@ -17,6 +17,7 @@ const COMMANDS: [string, string, string[], string][] = [
   ['publish-doc', 'scripts/publish-doc.mjs', ['--out FILE', '--codes FILE', '--link-base URL', '--force', '--codes-inside-project', '--allow-guessable-agendas'], 'usage: npm run publish-doc -- SOURCE.json'],
   ['db:push', 'scripts/db-push.mjs', ['--path PLACE', '--force'], 'usage: npm run db:push -- FILE'],
   ['npm start', 'scripts/start.mjs', [], 'usage: [SETTING=value …] npm start'],
+  ['studio', 'scripts/studio/cli.mjs', ['--port N', '--no-open', '--skip-build'], 'usage: npm run studio -- FOLDER'],
 ];
 
 describe('the commands explain themselves', () => {
