@@ -2,10 +2,13 @@
 // (`email,code,link`). It is the one secret of a codes roster, so it is written whole or not
 // at all, readable by its owner only, and kept out of the project's tree.
 import { chmodSync, existsSync, readFileSync, realpathSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import { isRecord } from '../../src/shared/is-record.mjs';
 import { canonicalCode, displayCode, newPersonalCode } from '../../src/shared/personal-code.js';
 import { signInLink } from '../../src/shared/sign-in-link.js';
+
+const { fileProblem } = createRequire(import.meta.url)('../command/plain-words.cjs');
 
 export const CODES_HEADER = 'email,code,link';
 
@@ -116,7 +119,7 @@ export function readCodesFile(path) {
   try {
     text = readFileSync(path, 'utf8');
   } catch (error) {
-    throw new UnusableCodesFile(`cannot be read (${error.code ?? error.message})`);
+    throw new UnusableCodesFile(`cannot be read: ${fileProblem(error, 'read')}`);
   }
   return parseCodesFile(text);
 }
