@@ -56,10 +56,10 @@ function withAdminSecret(address) {
 
 const NO_DATABASE = 'start the local database with npm start, or name its port in DB_PORT';
 
-/** fetch, with a failure in words; `address` is what messages show, `sent` what is fetched. */
-async function request(address, init, sent = address) {
+/** fetch, with a failure in words. */
+async function request(address, init) {
   try {
-    return await fetch(sent, init);
+    return await fetch(address, init);
   } catch (error) {
     const advice = codeOf(error) === 'ECONNREFUSED' ? `: ${NO_DATABASE}` : '';
     throw new PushFailure(`${address} cannot be reached: ${connectionProblem(error)}${advice}; nothing was pushed.`);
@@ -70,9 +70,17 @@ async function request(address, init, sent = address) {
 async function currentAll() {
   const address = placeAddress(['all']);
   const response = await request(address);
-  const text = await response.text();
-  if (!response.ok) throw new PushFailure(`${address} answered ${response.status}, so the section cannot be checked in its place; nothing was pushed.`);
-  return JSON.parse(text) ?? {};
+  const text = await response.text().catch(() => '');
+  let all;
+  try {
+    all = response.ok ? JSON.parse(text) : undefined;
+  } catch {
+    // Said below, with the status.
+  }
+  if (!response.ok || (all !== null && typeof all !== 'object')) {
+    throw new PushFailure(`${address} answered ${response.status}${response.ok ? ' with something that is not the document' : ''}, so the section cannot be checked in its place; nothing was pushed.`);
+  }
+  return all ?? {};
 }
 
 /** `all` with `value` in place of what stands at `keys` below it. */
@@ -171,7 +179,7 @@ async function put(address, body) {
   }
   // The database answers with the value it stored: read to the end, or the open connection
   // holds the command for seconds after its work is done.
-  const text = await response.text();
+  const text = await response.text().catch(() => '');
   if (!response.ok) {
     const hint = response.status === 401 ? ': start the database with npm start, which makes its administrative secret, or set DB_SECRET'
       : response.status === 413 ? ': the document is more than the database takes in one write' : '';
