@@ -18,6 +18,7 @@ const require = createRequire(import.meta.url);
 const { readCommandLine } = require('./command/command-line.cjs');
 const { fileProblem } = require('./command/plain-words.cjs');
 const { writeWholeFile } = require('./command/whole-file.cjs');
+const { valueLines } = require('./check-data/json-text.cjs');
 const { isRecord } = require('../src/shared/is-record.mjs');
 const { isSealed } = require('./check-data/check-document.cjs');
 
@@ -114,7 +115,7 @@ function readChecked(file, force) {
   // The roster's own findings follow below, record by record.
   const checks = { file, text: read.text, tool: 'publish-doc', force, showWarnings: false, nothing: 'nothing was written' };
   if (!checkBeforePublish(read.value, checks)) process.exit(1);
-  return read.value;
+  return read;
 }
 
 const args = readCommandLine(PUBLISH_DOC, process.argv.slice(2));
@@ -125,7 +126,9 @@ const { out } = options;
 if (options['link-base'] !== undefined && options.codes === undefined) fail('--link-base needs --codes: the links carry the codes.');
 checkTargets(source, out, options.codes);
 
-const value = readChecked(source, options.force === true);
+const { value, text } = readChecked(source, options.force === true);
+const lineOf = valueLines(text);
+const deviceLine = (index) => lineOf(['authentication', 'devices', String(index)]);
 
 const devices = value?.authentication?.devices;
 let agendaLines;
@@ -150,10 +153,10 @@ try {
 
 const { document, duplicates, missing } = result;
 for (const { email, index, firstIndex } of duplicates) {
-  console.log(`duplicate  authentication.devices[${index}]: ${JSON.stringify(email)} is already devices[${firstIndex}]; the first record is sealed, this one is left out`);
+  console.log(`duplicate  authentication.devices[${index}] (line ${deviceLine(index)}): ${JSON.stringify(email)} is already devices[${firstIndex}] (line ${deviceLine(firstIndex)}); the first record is sealed, this one is left out`);
 }
 for (const index of missing) {
-  console.log(`dropped    authentication.devices[${index}]: no e-mail address, so nobody can log in with it`);
+  console.log(`dropped    authentication.devices[${index}] (line ${deviceLine(index)}): no e-mail address, so nobody can log in with it`);
 }
 for (const line of agendaLines) console.log(line);
 

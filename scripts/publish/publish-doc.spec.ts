@@ -41,8 +41,8 @@ describe('publish-doc', () => {
     expect(await look('Ana.Lopez@example.com')).toEqual(source.authentication.devices[1]);
     expect(await look('stranger@example.com')).toBeNull();
 
-    expect(stdout).toMatch(/duplicate\s+authentication\.devices\[2\]: "ana\.lopez@example\.com" is already devices\[0\]/);
-    expect(stdout).toMatch(/dropped\s+authentication\.devices\[3\]/);
+    expect(stdout).toMatch(/duplicate\s+authentication\.devices\[2\] \(line 6\): "ana\.lopez@example\.com" is already devices\[0\] \(line 4\)/);
+    expect(stdout).toMatch(/dropped\s+authentication\.devices\[3\] \(line 7\)/);
     expect(stdout).toMatch(/warning\s+1 agenda links carry their attendee's name/);
     expect(stdout).toContain('devices[0] ana.lopez@example.com: https://example.com/agendas/ana-lopez.pdf');
     // Without codes the report says what stays open, with this machine's rate.
