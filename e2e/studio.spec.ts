@@ -119,7 +119,7 @@ test('a finding shows beside its field and in the list, and the list leads to th
   const listed = page.locator('kivo-findings-list button.error');
   await expect(listed).toHaveCount(1);
   await expect(listed).toContainText(await beside.innerText());
-  await expect(page.getByRole('button', { name: /Contactos/ }).locator('.badge')).toHaveText('1');
+  await expect(page.getByRole('button', { name: /Contactos/ }).locator('.badge')).toHaveText('1 errores');
 
   await page.getByRole('button', { name: /Inscritos/ }).click();
   await expect(email).toHaveCount(0);
@@ -150,4 +150,40 @@ test('nothing reaches the studio without its token, from another origin, or by a
   }, studio.url);
   expect(outcome.every((result) => result === 'refused' || result === '403')).toBe(true);
   expect(readFileSync(join(folder, 'event.json'), 'utf8')).toBe(before);
+});
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+test.describe('at a desktop\'s sizes', () => {
+  for (const viewport of [{ width: 1280, height: 800 }, { width: 1920, height: 1080 }]) {
+    test(`${viewport.width}×${viewport.height}: every section has no accessibility violation, and the keyboard reaches the forms`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await page.goto(studio.url);
+      await expect(page.getByRole('status')).toHaveText('Guardado en la carpeta');
+      await page.evaluate(`if (!window.axe) { ${AXE_SOURCE}\n }`);
+      const sections = page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button');
+      const titles = await sections.locator('.title').allInnerTexts();
+      expect(titles).toEqual(['Inscritos', 'Programa', 'Participantes', 'Viaje', 'Hotel', 'Excursión', 'Contactos']);
+      for (const title of titles) {
+        await sections.filter({ hasText: title }).click();
+        await expect(page.locator('main h2')).toHaveText(title);
+        // The preview's frame is the attendees' app, audited on its own screens elsewhere.
+        const violations = await page.evaluate(async () => {
+          type Run = (context: unknown, options: unknown) => Promise<{ violations: { id: string; nodes: unknown[] }[] }>;
+          const axe = (window as unknown as { axe: { run: Run } }).axe;
+          const results = await axe.run({ exclude: [['iframe']] }, { resultTypes: ['violations'] });
+          return results.violations.map((violation) => `${violation.id} (${violation.nodes.length})`);
+        });
+        expect(violations, title).toEqual([]);
+      }
+
+      // From the section list, Tab goes on into the chosen section's fields.
+      await sections.filter({ hasText: 'Contactos' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('main h2')).toHaveText('Contactos');
+      const inForms = () => page.evaluate(() => document.activeElement?.closest('main') !== null);
+      for (let presses = 0; presses < 5 && !(await inForms()); presses++) await page.keyboard.press('Tab');
+      expect(await inForms()).toBe(true);
+    });
+  }
 });

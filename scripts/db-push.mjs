@@ -1,38 +1,57 @@
-// Publishes a document to the local database: npm run db:push -- FILE [--path /all/hotel] [--force]
+// Publishes a document to the local database:
+//   npm run db:push -- FILE [--path /all/hotel] [--force] [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]
+//                           [--codes-inside-project] [--allow-guessable-agendas]
 // The checker runs first. A whole event document goes through the publish step (its roster
-// sealed) unless it is sealed already; a section is checked within the database's document
-// and sent as it is.
+// sealed, with the personal codes of --codes, which the database's roster needs once it was
+// sealed with codes) unless it is sealed already; a section is checked within the database's
+// document and sent as it is.
 // Exit status: 0 published, 1 refused for the checker's errors, 2 the file, the path or the
-// database could not be used (nothing pushed).
+// database could not be used, 3 agenda links can be guessed without the roster (nothing pushed).
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import { checkBeforePublish, readSourceText, SourceProblem } from './publish/checked-source.mjs';
 import { progress } from './publish/progress.mjs';
 import { UnpublishableDocument } from './publish/publish-document.mjs';
 import { PathProblem, readPushPath } from './publish/push-path.mjs';
 import { publishShowingProgress } from './publish/sealing.mjs';
 import { byteSize, startSizeWarning } from './publish/start-size.mjs';
+import { agendaStep, codesStep, Refusal } from './publish/codes-step.mjs';
+import { namesOf } from './publish/attendee-names.mjs';
+import { rosterAddresses } from './publish/codes-file.mjs';
+import { liveSalt, UnknownSalt } from './publish/live-codes.mjs';
+import { requiresCodes } from '../src/shared/sealed-roster.js';
 
 const require = createRequire(import.meta.url);
 const { isSealed } = require('./check-data/check-document.cjs');
 const { readAdminSecret } = require('./local-admin-secret.cjs');
-const { readCommandLine } = require('./command/command-line.cjs');
+const { readCommandLine, refuseCommandLine } = require('./command/command-line.cjs');
 const { codeOf, connectionProblem } = require('./command/plain-words.cjs');
+const { fileProblem } = require('./command/plain-words.cjs');
 const { isRecord } = require('../src/shared/is-record.mjs');
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 const DB_PUSH = {
   name: 'db:push',
   invocation: 'npm run db:push --',
   summary: 'checks a document and publishes it to the local database of npm start; every open app shows it at once.',
-  usage: ['npm run db:push -- FILE [--path /all/SECTION] [--force]'],
+  usage: ['npm run db:push -- FILE [--path /all/SECTION] [--force] [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]'],
   positionals: { min: 1, max: 1, names: 'FILE' },
   options: {
     path: { type: 'string', value: 'PLACE', help: 'replace only this place under all (such as /all/hotel or all/agenda/items/3); without it, the whole document (its roster sealed)' },
     force: { type: 'boolean', help: 'push even though the checker finds errors (they are printed all the same)' },
+    codes: { type: 'string', value: 'FILE', help: 'seal with the personal codes of this CSV file (needed once the database\'s roster has codes)' },
+    'link-base': { type: 'string', value: 'URL', help: 'the app\'s web address, for the sign-in links of new codes (needs --codes)' },
+    'new-codes': { type: 'string', value: 'FILE', help: 'also write only the new attendees\' rows here (needs --codes)' },
+    'codes-inside-project': { type: 'boolean', help: 'let the codes file lie inside this project\'s folder' },
+    'allow-guessable-agendas': { type: 'boolean', help: 'push agenda links that can be guessed without the roster' },
   },
   notes: [
     'environment: DB_PORT the local database\'s port (9000); DB_SECRET its administrative secret, when npm start',
     'did not make it.',
-    'exit status: 0 published; 1 the checker found errors; 2 the file, the path or the database cannot be used.',
+    'exit status: 0 published; 1 the checker found errors; 2 the file, the path or the database cannot be used;',
+    '3 agenda links can be guessed without the roster.',
     'Nothing is pushed unless the exit status is 0.',
   ],
   examples: ['npm run db:push -- my-event.json', 'npm run db:push -- hotel.json --path /all/hotel'],
@@ -83,6 +102,16 @@ async function currentAll() {
   return all ?? {};
 }
 
+/** The salt record of the database's roster (null when it holds none). */
+async function databaseSalt() {
+  try {
+    return await liveSalt(databaseRoot());
+  } catch (error) {
+    if (error instanceof UnknownSalt) throw new PushFailure(`cannot tell whether the database's roster needs personal codes: ${error.message}; nothing was pushed.`);
+    throw error;
+  }
+}
+
 /** `all` with `value` in place of what stands at `keys` below it. */
 function replacedIn(all, keys, value) {
   const root = structuredClone(all) ?? {};
@@ -115,22 +144,50 @@ async function prepare(options, keys, read) {
   const checks = { file: options.file, text, tool: 'db:push', force: options.force, nothing: 'nothing was pushed' };
   if (keys.length === 0) {
     if (!checkBeforePublish(value, checks)) return null;
-    if (isSealed(value)) return { body: JSON.stringify(value), what: `the published document ${sectionsOf(value)}`, document: value };
+    const salt = await databaseSalt();
+    if (isSealed(value)) {
+      if (requiresCodes(salt) && !requiresCodes(value.roster?.salt)) {
+        throw new Refusal(`${options.file} was published without personal codes, and the database's roster needs them (its salt record says codes: true), so the codes already handed out would stop working; publish it with --codes (or restart npm start without CODES_FILE to try the event without codes). Nothing was pushed.`, 2);
+      }
+      return { body: JSON.stringify(value), what: `the published document ${sectionsOf(value)}`, document: value };
+    }
     // Before the slow sealing: the content alone may be more than the database takes.
     assertTakes(Buffer.byteLength(JSON.stringify(value.all)), options.file, true);
+    const devices = value?.authentication?.devices;
+    const names = namesOf(value, rosterAddresses(devices));
+    agendaStep(devices, { allow: options.allowGuessable, names }).forEach((line) => process.stdout.write(`${line}\n`));
+    if (requiresCodes(salt) && !options.codes) {
+      throw new Refusal(`the database's roster is sealed with personal codes (its salt record says codes: true), and a push without them would let nobody in with their code; pass --codes with the event's codes file (the CODES_FILE npm start was given). Nothing was pushed.`, 2);
+    }
+    // New codes for everyone would leave every code handed out useless: a mistyped path, most likely.
+    if (requiresCodes(salt) && !existsSync(options.codes)) {
+      throw new Refusal(`--codes ${options.codes}: there is no such file, and the database's roster is sealed with codes already; name the event's codes file (the CODES_FILE npm start was given). Nothing was pushed.`, 2);
+    }
+    const codes = options.codes
+      ? codesStep(devices, { file: options.codes, linkBase: options.linkBase, newCodesFile: options.newCodes, insideProject: options.insideProject, root: ROOT, names, others: [{ path: options.file, what: 'the document pushed' }] })
+      : undefined;
     let result;
     try {
-      result = await publishShowingProgress(value, { tool: 'db:push' });
+      result = await publishShowingProgress(value, { tool: 'db:push', codes: codes?.codes });
     } catch (error) {
       if (error instanceof UnpublishableDocument) throw new SourceProblem(`${options.file}: ${error.message}; nothing was pushed.`);
       throw error;
     }
-    const total = Array.isArray(value?.authentication?.devices) ? value.authentication.devices.length : 0;
+    if (codes) {
+      // The codes first: a roster whose codes nobody kept would let nobody in.
+      try {
+        codes.write();
+      } catch (error) {
+        throw new PushFailure(`${error.file ?? options.codes}: cannot be written: ${fileProblem(error, 'write')}; nothing was pushed.`);
+      }
+      for (const line of codes.lines) process.stdout.write(`${line}\n`);
+    }
+    const total = Array.isArray(devices) ? devices.length : 0;
     const addresses = Object.keys(result.document.roster.entries).length;
     const left = total - addresses;
     return {
       body: JSON.stringify(result.document),
-      what: `${sectionsOf(result.document)} with the roster sealed (${addresses} addresses${left > 0 ? `; ${left} records without an address or repeating one left out` : ''})`,
+      what: `${sectionsOf(result.document)} with the roster sealed (${addresses} addresses${codes ? ', with personal codes' : ''}${left > 0 ? `; ${left} records without an address or repeating one left out` : ''})`,
       document: result.document,
     };
   }
@@ -192,7 +249,20 @@ async function main(argv) {
   const started = Date.now();
   const args = readCommandLine(DB_PUSH, argv);
   if ('exit' in args) return args.exit;
-  const options = { file: args.positionals[0], path: args.values.path ?? '', force: args.values.force === true };
+  const { values } = args;
+  const options = {
+    file: args.positionals[0],
+    path: values.path ?? '',
+    force: values.force === true,
+    codes: values.codes,
+    linkBase: values['link-base'],
+    newCodes: values['new-codes'],
+    insideProject: values['codes-inside-project'] === true,
+    allowGuessable: values['allow-guessable-agendas'] === true,
+  };
+  if ((options.linkBase !== undefined || options.newCodes !== undefined) && options.codes === undefined) {
+    return refuseCommandLine(DB_PUSH, '--link-base and --new-codes go with --codes').exit;
+  }
   try {
     const keys = readPushPath(options.path);
     const read = readSourceText(options.file, { whole: keys.length === 0 });
@@ -210,9 +280,9 @@ async function main(argv) {
     if (heavy) process.stdout.write(`db:push: ${heavy}\n`);
     return 0;
   } catch (error) {
-    if (!(error instanceof PushFailure) && !(error instanceof SourceProblem) && !(error instanceof PathProblem)) throw error;
+    if (![PushFailure, SourceProblem, PathProblem, Refusal].some((kind) => error instanceof kind)) throw error;
     process.stderr.write(`db:push: ${error.message}\n`);
-    return 2;
+    return error instanceof Refusal ? error.status : 2;
   }
 }
 

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
-// npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--codes CODES.csv [--link-base URL]]
+// npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]
 //                        [--force] [--codes-inside-project] [--allow-guessable-agendas]
 // The checker runs first. Exit status: 0 written, 1 refused for the checker's errors, 2 the
-// source could not be read or published (or --out would replace a plain roster), 3 agenda
-// links carry their attendee's name (nothing written in any of these).
+// source could not be read or published (or --out would replace anything but an earlier
+// published document, or holds a roster sealed with codes and no --codes is given), 3 agenda
+// links can be guessed without the roster (nothing written in any of these).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
@@ -13,6 +14,9 @@ import { UnpublishableDocument } from './publish/publish-document.mjs';
 import { publishShowingProgress } from './publish/sealing.mjs';
 import { startSizeWarning } from './publish/start-size.mjs';
 import { agendaStep, codesNotice, codesStep, openRosterNotice, Refusal } from './publish/codes-step.mjs';
+import { namesOf } from './publish/attendee-names.mjs';
+import { rosterAddresses } from './publish/codes-file.mjs';
+import { publishedWithCodes } from './publish/live-codes.mjs';
 
 const require = createRequire(import.meta.url);
 const { readCommandLine } = require('./command/command-line.cjs');
@@ -28,20 +32,21 @@ const PUBLISH_DOC = {
   name: 'publish-doc',
   invocation: 'npm run publish-doc --',
   summary: 'checks the organisers\' event document and writes its published form, the one the database holds (the roster sealed).',
-  usage: ['npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--codes CODES.csv [--link-base URL]] [options]'],
+  usage: ['npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]] [options]'],
   positionals: { min: 1, max: 1, names: 'SOURCE.json (the event document you edit)' },
   options: {
     out: { type: 'string', value: 'FILE', required: true, help: 'where the published document goes: a new file, or an earlier published document it replaces' },
     codes: { type: 'string', value: 'FILE', help: 'seal with personal codes, kept in this CSV file (read, then written; keep it outside the project)' },
     'link-base': { type: 'string', value: 'URL', help: 'the app\'s web address: the codes file then holds each attendee\'s sign-in link (needs --codes)' },
+    'new-codes': { type: 'string', value: 'FILE', help: 'also write only the new attendees\' rows here, to mail them alone (needs --codes)' },
     force: { type: 'boolean', help: 'publish even though the checker finds errors (they are printed all the same)' },
     'codes-inside-project': { type: 'boolean', help: 'let the codes file lie inside this project\'s folder, where it could be committed by accident' },
     'allow-guessable-agendas': { type: 'boolean', help: 'publish agenda links that carry their attendee\'s name' },
   },
   notes: [
     'exit status: 0 written; 1 the checker found errors; 2 a file cannot be read, published or written, or',
-    '--out would replace a plain roster; 3 agenda links carry their attendee\'s name. Nothing is written',
-    'unless the exit status is 0.',
+    '--out would replace anything but an earlier published document; 3 agenda links can be guessed without',
+    'the roster. Nothing is written unless the exit status is 0.',
   ],
   examples: [
     'npm run publish-doc -- my-event.json --out published.json',
@@ -89,17 +94,14 @@ function keptFromReplacing(out) {
   return 'holds JSON that is not a published document';
 }
 
-/** Refuses an --out or --codes that would replace something the organisers need. */
-function checkTargets(source, out, codes) {
+/** Refuses an --out that would replace something the organisers need. */
+function checkTargets(source, out) {
   if (sameFile(out, source)) {
     fail(`--out ${out} is SOURCE.json itself: its plain roster would be replaced by the sealed one, which cannot be turned back; name another file, such as published.json; nothing written.`);
   }
   const kept = existsSync(out) ? keptFromReplacing(out) : '';
   if (kept) {
     fail(`--out ${out} ${kept}, which the published document would replace; publish-doc replaces only an earlier published document, so name another file; nothing written.`);
-  }
-  if (codes !== undefined && (sameFile(codes, source) || sameFile(codes, out))) {
-    fail(`--codes ${codes} is also ${sameFile(codes, source) ? 'SOURCE.json' : 'the --out file'}; the codes need a file of their own; nothing written.`);
   }
 }
 
@@ -124,19 +126,37 @@ const options = args.values;
 const [source] = args.positionals;
 const { out } = options;
 if (options['link-base'] !== undefined && options.codes === undefined) fail('--link-base needs --codes: the links carry the codes.');
-checkTargets(source, out, options.codes);
+if (options['new-codes'] !== undefined && options.codes === undefined) fail('--new-codes needs --codes: it holds rows of the codes file.');
+checkTargets(source, out);
 
 const { value, text } = readChecked(source, options.force === true);
 const lineOf = valueLines(text);
 const deviceLine = (index) => lineOf(['authentication', 'devices', String(index)]);
 
 const devices = value?.authentication?.devices;
+const names = namesOf(value, rosterAddresses(devices));
 let agendaLines;
 let codes;
 try {
-  agendaLines = agendaStep(devices, { allow: options['allow-guessable-agendas'] === true });
+  // Publishing over a codes roster without them would let nobody in with the codes mailed.
+  if (!options.codes && publishedWithCodes(out)) {
+    throw new Refusal(`${out} holds a roster sealed with personal codes, and this publish has none, so the codes already mailed would stop working; pass --codes with the event's codes file (or write to another --out). Nothing written.`, 2);
+  }
+  // New codes for everyone would leave every code mailed useless: a mistyped path, most likely.
+  if (options.codes && !existsSync(options.codes) && publishedWithCodes(out)) {
+    throw new Refusal(`--codes ${options.codes}: there is no such file, and ${out} holds a roster sealed with codes already; name the event's codes file (or write to another --out). Nothing written.`, 2);
+  }
+  agendaLines = agendaStep(devices, { allow: options['allow-guessable-agendas'] === true, names });
   if (options.codes) {
-    codes = codesStep(devices, { file: options.codes, linkBase: options['link-base'], insideProject: options['codes-inside-project'] === true, root: ROOT });
+    codes = codesStep(devices, {
+      file: options.codes,
+      linkBase: options['link-base'],
+      newCodesFile: options['new-codes'],
+      insideProject: options['codes-inside-project'] === true,
+      root: ROOT,
+      names,
+      others: [{ path: source, what: 'the source' }, { path: out, what: 'the published document' }],
+    });
   }
 } catch (error) {
   if (error instanceof Refusal) fail(error.message, error.status);
@@ -165,7 +185,7 @@ if (codes) {
   try {
     codes.write();
   } catch (error) {
-    fail(`${options.codes}: cannot be written: ${fileProblem(error, 'write')}; nothing written.`);
+    fail(`${error.file ?? options.codes}: cannot be written: ${fileProblem(error, 'write')}; the published document is not written.`);
   }
 }
 
@@ -177,7 +197,7 @@ try {
 const iterations = document.roster.salt.iterations;
 if (codes) {
   for (const line of codes.lines) console.log(line);
-  console.log(codesNotice(iterations));
+  console.log(codesNotice(iterations, codes.bits));
 } else {
   for (const line of await openRosterNotice(iterations)) console.log(line);
 }
