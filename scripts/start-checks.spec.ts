@@ -20,7 +20,7 @@ const write = (name: string, doc: Doc) => {
 };
 function event(): Doc {
   const doc = JSON.parse(readFileSync(join(ROOT, 'scripts/check-data/fixtures/small-event.json'), 'utf8'));
-  doc['authentication'].devices.forEach((device: Doc, i: number) => (device['agenda'] = `https://example.com/a/q${i}x7k2m9t.pdf`));
+  doc['authentication'].devices.forEach((device: Doc, i: number) => (device['agenda'] = `https://example.com/a/${['k3vq2xm', 'pdw8rtz', 'nbhcyfj'][i]}.pdf`));
   return doc;
 }
 // A port of its own per case, so that no folder of a real start is touched.

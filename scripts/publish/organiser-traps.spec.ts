@@ -53,7 +53,7 @@ async function closedPort(): Promise<number> {
 /** The small event, its agenda files named at random so that no rule about names applies. */
 function event(): Doc {
   const doc = JSON.parse(readFileSync(join(ROOT, 'scripts/check-data/fixtures/small-event.json'), 'utf8'));
-  doc['authentication'].devices.forEach((device: Doc, i: number) => (device['agenda'] = `https://example.com/a/q${i}x7k2m9t.pdf`));
+  doc['authentication'].devices.forEach((device: Doc, i: number) => (device['agenda'] = `https://example.com/a/${['k3vq2xm', 'pdw8rtz', 'nbhcyfj'][i]}.pdf`));
   return doc;
 }
 
@@ -105,7 +105,7 @@ describe('refusals before anything is written or pushed', () => {
     ['--out naming another file with a plain roster', 'publish-doc', () => [f.event, '--out', f.other], 2, /other-event\.json holds a plain roster .*name another file; nothing written/],
     ['--out naming a codes file', 'publish-doc', () => [f.event, '--out', f.codes], 2, /codes\.csv holds something that is not a published document \(a codes file\)/],
     ['--out naming some other JSON file', 'publish-doc', () => [f.event, '--out', f.settings], 2, /settings\.json holds JSON that is not a published document/],
-    ['--codes naming the source', 'publish-doc', () => [f.event, '--out', join(dir, 'new.json'), '--codes', f.event], 2, /the codes need a file of their own/],
+    ['--codes naming the source', 'publish-doc', () => [f.event, '--out', join(dir, 'new.json'), '--codes', f.event], 2, /--codes .*my-event\.json: is also the source; give it a file of its own/],
     ['a published document as the source', 'publish-doc', () => [f.published, '--out', join(dir, 'new.json')], 2, /published\.json is a published document \(its roster is already sealed\).*publish from the plain file you edit/],
     ['an empty device list', 'publish-doc', () => [f.empty, '--out', join(dir, 'new.json')], 1, /roster holds no e-mail address \(the list is empty\), so publishing it would seal 0 addresses[^]*nothing was written/],
     ['an empty device list, forced', 'publish-doc', () => [f.empty, '--out', join(dir, 'new.json'), '--force'], 2, /the roster holds no e-mail address, so the published document would let nobody log in;[^]*nothing written/],
