@@ -4,6 +4,17 @@
 const { parseArgs } = require('node:util');
 const { nearestName } = require('../check-data/nearest-name.cjs');
 
+/** `text` in lines of at most `width` characters, broken at blanks. */
+function wrapped(text, width = 100) {
+  const lines = [''];
+  for (const word of text.split(' ')) {
+    const last = lines.length - 1;
+    if (lines[last] !== '' && lines[last].length + 1 + word.length > width) lines.push(word);
+    else lines[last] = lines[last] === '' ? word : `${lines[last]} ${word}`;
+  }
+  return lines;
+}
+
 /**
  * A command: { name, invocation ("npm run db:push --"), usage: [lines], summary, options: { flag: { type, value?, help, short? } },
  * positionals: { min, max, names }, notes?: [lines], examples: [lines] }.
@@ -15,7 +26,7 @@ function helpText(command) {
   });
   const width = Math.max(...flags.map(([shown]) => shown.length)) + 2;
   return [
-    `${command.name}: ${command.summary}`,
+    ...wrapped(`${command.name}: ${command.summary}`),
     '',
     ...command.usage.map((line, i) => `${i === 0 ? 'usage: ' : '       '}${line}`),
     '',
@@ -37,7 +48,7 @@ function problemOf(error, command) {
   const flag = /'(-[^' ]+)/.exec(error.message)?.[1];
   if (error.code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION' && flag) {
     const known = Object.keys(command.options).map((name) => `--${name}`);
-    const meant = nearestName(flag, [...known, '--help'], { within: 3 });
+    const meant = nearestName(flag, [...known, '--help']);
     return `there is no option ${flag}${meant ? ` (did you mean ${meant}?)` : ''}`;
   }
   if (error.code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE' && flag) {
@@ -81,7 +92,7 @@ function readCommandLine(command, argv, { out = process.stdout, err = process.st
   }
   const { min = 0, max = 0, names = 'FILE' } = command.positionals ?? {};
   const count = parsed.positionals.length;
-  if (count < min) return refuse(`name the ${names}`);
+  if (count < min) return refuse(`name the ${names}${count > 0 ? ` (got ${count} argument${count === 1 ? '' : 's'})` : ''}`);
   if (count > max) return refuse(max === 0 ? `takes no ${names} (got ${parsed.positionals.join(' ')})` : `one ${names} at a time (got ${parsed.positionals.join(', ')})`);
   for (const [name, option] of Object.entries(command.options)) {
     if (option.required && parsed.values[name] === undefined) return refuse(`--${name} ${option.value ?? 'VALUE'} is needed`);

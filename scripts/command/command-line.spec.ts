@@ -18,6 +18,9 @@ const COMMANDS: [string, string, string[], string][] = [
   ['db:push', 'scripts/db-push.mjs', ['--path PLACE', '--force'], 'usage: npm run db:push -- FILE'],
   ['npm start', 'scripts/start.mjs', [], 'usage: [SETTING=value …] npm start'],
   ['studio', 'scripts/studio/cli.mjs', ['--port N', '--no-open', '--skip-build'], 'usage: npm run studio -- FOLDER'],
+  ['new-event', 'scripts/new-event.mjs', ['--name TEXT', '--place TEXT', '--start DATE', '--time-zone ZONE'], 'usage: npm run new-event -- FOLDER'],
+  ['import', 'scripts/import-attendees.mjs', ['--sheet NAME', '--role ROLE', '--keep-others', '--dry-run', '-y, --yes'], 'usage: npm run import -- FOLDER SHEET'],
+  ['docs:fields', 'scripts/field-reference.mjs', ['--check'], 'usage: npm run docs:fields'],
 ];
 
 describe('the commands explain themselves', () => {
