@@ -1,8 +1,9 @@
-// Each npm start builds into a folder of its own port and holds it while it runs: a second
-// start on another port never rebuilds the app underneath the first, and a second one on the
-// same port says that one is running instead of building over it.
-const { mkdirSync, openSync, readFileSync, rmSync, writeSync, closeSync } = require('node:fs');
-const { dirname, join } = require('node:path');
+// Each npm start builds into a folder of its own port, and every running start says which
+// folder it serves: a start never builds into a folder that another running start serves (it
+// would rebuild the app underneath it), and says which one runs instead. Serving a build
+// without making one (SKIP_BUILD=1) may share a folder, since nobody writes it then.
+const { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
 
 const DEFAULT_PORT = 8100;
 
@@ -11,44 +12,62 @@ function buildFolderFor(port, root) {
   return join(root, 'dist', port === DEFAULT_PORT ? 'app' : `app-${port}`);
 }
 
-/** The start that holds `folder`, or null: { pid, port }. */
-function holderOf(lock) {
+/** The build SKIP_BUILD=1 serves: this port's own, else the default one; undefined when neither exists. */
+function existingBuildFor(port, root) {
+  return [buildFolderFor(port, root), buildFolderFor(DEFAULT_PORT, root)].find((folder) => existsSync(join(folder, 'browser/index.html')));
+}
+
+const isAlive = (pid) => {
   try {
-    const holder = JSON.parse(readFileSync(lock, 'utf8'));
-    process.kill(holder.pid, 0);
-    return holder;
+    process.kill(pid, 0);
+    return true;
   } catch (error) {
     // EPERM: the process is there, but another user's.
-    return error.code === 'EPERM' ? JSON.parse(readFileSync(lock, 'utf8')) : null;
+    return error.code === 'EPERM';
   }
+};
+
+/** The running starts that serve `folder`: { pid, port }; those of starts that crashed are cleared. */
+function startsServing(folder) {
+  const dir = `${folder}.starts`;
+  const running = [];
+  for (const name of existsSync(dir) ? readdirSync(dir) : []) {
+    let start;
+    try {
+      start = JSON.parse(readFileSync(join(dir, name), 'utf8'));
+    } catch {
+      start = null;
+    }
+    if (start && Number.isInteger(start.pid) && isAlive(start.pid)) running.push(start);
+    else rmSync(join(dir, name), { force: true });
+  }
+  return running;
 }
 
 class FolderInUse extends Error {}
 
 /**
- * Holds `folder` for this process; returns the function that lets it go. Throws FolderInUse,
- * naming the running start, when another live process holds it. A lock left by a start that
- * crashed is taken over.
+ * Says that this process serves `folder` (and, with `build`, is about to build into it); returns
+ * the function that takes that back. With `build`, throws FolderInUse naming a running start
+ * that serves the folder.
  */
-function claimBuildFolder(folder, { port }) {
-  const lock = `${folder}.lock`;
-  mkdirSync(dirname(lock), { recursive: true });
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      const descriptor = openSync(lock, 'wx', 0o644);
-      writeSync(descriptor, JSON.stringify({ pid: process.pid, port }));
-      closeSync(descriptor);
-      return () => rmSync(lock, { force: true });
-    } catch (error) {
-      if (error.code !== 'EEXIST') throw error;
-      const holder = holderOf(lock);
-      if (holder) {
-        throw new FolderInUse(`another npm start is running with the build in ${folder} (process ${holder.pid}, the app on port ${holder.port}); stop it first (Ctrl+C in its terminal), or start this one on another PORT, which builds into a folder of its own.`);
-      }
-      rmSync(lock, { force: true });
-    }
+function claimBuildFolder(folder, { port, build = true }) {
+  const others = startsServing(folder).filter((start) => start.pid !== process.pid);
+  if (build && others.length > 0) {
+    const [other] = others;
+    throw new FolderInUse(`another npm start is running with the build in ${folder} (process ${other.pid}, the app on port ${other.port}); stop it first (Ctrl+C in its terminal), or start this one on another PORT, which builds into a folder of its own.`);
   }
-  throw new FolderInUse(`${lock} could not be taken; remove it if no npm start is running.`);
+  const dir = `${folder}.starts`;
+  mkdirSync(dir, { recursive: true });
+  const mine = join(dir, `${process.pid}.json`);
+  writeFileSync(mine, JSON.stringify({ pid: process.pid, port }));
+  const release = () => rmSync(mine, { force: true });
+  // Two starts that looked at once: neither builds under the other.
+  if (build && startsServing(folder).some((start) => start.pid !== process.pid)) {
+    release();
+    return claimBuildFolder(folder, { port, build });
+  }
+  return release;
 }
 
-module.exports = { buildFolderFor, claimBuildFolder, FolderInUse };
+module.exports = { buildFolderFor, existingBuildFor, claimBuildFolder, FolderInUse };

@@ -4,7 +4,7 @@
 // CODES_FILE: the event's codes file; the local database is then sealed with those codes, as
 // the event's own is, and the login asks for them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +18,7 @@ import { startStaticServer } from './static-server.cjs';
 
 const require = createRequire(import.meta.url);
 const { readCommandLine } = require('./command/command-line.cjs');
-const { buildFolderFor, claimBuildFolder, FolderInUse } = require('./start-build-folder.cjs');
+const { buildFolderFor, claimBuildFolder, existingBuildFor, FolderInUse } = require('./start-build-folder.cjs');
 
 const START = {
   name: 'npm start',
@@ -43,9 +43,10 @@ const port = Number(env.PORT ?? 8100);
 const dbPort = Number(env.DB_PORT ?? 9000);
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const dataFile = env.DATA_FILE ?? relative(process.cwd(), join(root, 'src/assets/data.json'));
+const skipBuild = env.SKIP_BUILD === '1';
 // Beside the other paths of a start, which runs in the project's folder.
-const buildFolder = buildFolderFor(port, process.cwd());
-const shownFolder = relative(process.cwd(), join(buildFolder, 'browser')) || '.';
+const ownFolder = buildFolderFor(port, process.cwd());
+const shown = (folder) => relative(process.cwd(), join(folder, 'browser')) || '.';
 
 const { checkBuildSettings, reportBuildSettings } = require('./settings-check.cjs');
 if (!reportBuildSettings(checkBuildSettings(env), 'npm start')) process.exit(2);
@@ -89,14 +90,17 @@ function readCodes(file, document) {
 const source = readDataFile(dataFile);
 const codes = localDatabase && env.CODES_FILE ? readCodes(env.CODES_FILE, source) : undefined;
 
-if (env.SKIP_BUILD === '1' && !existsSync(join(buildFolder, 'browser/index.html'))) {
-  console.error(`npm start: SKIP_BUILD=1 serves the existing build, but there is none in ${shownFolder}; run npm start without SKIP_BUILD once (or node scripts/build.mjs) to make one.`);
+// SKIP_BUILD=1 serves this port's build, else the default port's; it writes neither.
+const buildFolder = skipBuild ? existingBuildFor(port, process.cwd()) : ownFolder;
+if (buildFolder === undefined) {
+  const looked = ownFolder === buildFolderFor(8100, process.cwd()) ? shown(ownFolder) : `${shown(ownFolder)} nor in ${shown(buildFolderFor(8100, process.cwd()))}`;
+  console.error(`npm start: SKIP_BUILD=1 serves the existing build, but there is none in ${looked}; run npm start without SKIP_BUILD once (or node scripts/build.mjs) to make one.`);
   process.exit(2);
 }
 
 let releaseFolder = () => undefined;
 try {
-  releaseFolder = claimBuildFolder(buildFolder, { port });
+  releaseFolder = claimBuildFolder(buildFolder, { port, build: !skipBuild });
 } catch (error) {
   if (!(error instanceof FolderInUse)) throw error;
   console.error(`npm start: ${error.message}`);
@@ -104,7 +108,7 @@ try {
 }
 process.on('exit', () => releaseFolder());
 
-if (env.SKIP_BUILD !== '1') {
+if (!skipBuild) {
   const build = spawnSync(process.execPath, ['scripts/build.mjs', ...(port === 8100 ? [] : ['--output-path', buildFolder])], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
