@@ -4,14 +4,14 @@
 // owner only, and kept out of the project's tree. An address that leaves the roster keeps
 // its row, marked `registered` no, so that adding it back gives it the same code and link.
 import { chmodSync, existsSync, readFileSync, realpathSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import { isRecord } from '../../src/shared/is-record.mjs';
 import { safeCell } from '../sheet-cells.mjs';
 import { canonicalCode, CODE_ALPHABET, CODE_LENGTH, codeStrength, displayCode, MIN_CODE_BITS, newPersonalCode } from '../../src/shared/personal-code.js';
 import { signInLink } from '../../src/shared/sign-in-link.js';
+import plainWords from '../command/plain-words.cjs';
 
-const { fileProblem } = createRequire(import.meta.url)('../command/plain-words.cjs');
+const { fileProblem } = plainWords;
 
 /** The columns this tool writes, in this order; a file's other columns are kept after them. */
 export const CODES_COLUMNS = ['email', 'code', 'link', 'name', 'registered'];
