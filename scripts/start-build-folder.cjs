@@ -2,7 +2,7 @@
 // folder it serves: a start never builds into a folder that another running start serves (it
 // would rebuild the app underneath it), and says which one runs instead. Serving a build
 // without making one (SKIP_BUILD=1) may share a folder, since nobody writes it then.
-const { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { existsSync, mkdirSync, readdirSync, readFileSync, rmdirSync, rmSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const DEFAULT_PORT = 8100;
@@ -61,7 +61,14 @@ function claimBuildFolder(folder, { port, build = true }) {
   mkdirSync(dir, { recursive: true });
   const mine = join(dir, `${process.pid}.json`);
   writeFileSync(mine, JSON.stringify({ pid: process.pid, port }));
-  const release = () => rmSync(mine, { force: true });
+  const release = () => {
+    rmSync(mine, { force: true });
+    try {
+      rmdirSync(dir);
+    } catch {
+      // Another start still serves the folder.
+    }
+  };
   // Two starts that looked at once: neither builds under the other.
   if (build && startsServing(folder).some((start) => start.pid !== process.pid)) {
     release();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -75,7 +75,6 @@ describe('npm start checks DATA_FILE before it builds anything', () => {
       expect(existsSync(folder)).toBe(false);
     } finally {
       release();
-      rmSync(`${folder}.starts`, { recursive: true, force: true });
     }
   }, 30_000);
 });
@@ -98,7 +97,7 @@ describe('claimBuildFolder', () => {
     // The processes above have ended: what they said they serve no longer counts.
     expect(other(true).stdout).toBe('');
     expect(() => claimBuildFolder(folder, { port: 1 })()).not.toThrow();
-    expect(readdirSync(`${folder}.starts`)).toEqual([]);
+    expect(existsSync(`${folder}.starts`)).toBe(false);
     rmSync(join(dir, 'dist'), { recursive: true, force: true });
   });
 });
