@@ -1,6 +1,8 @@
 // Publishes a document to the local database:
-//   npm run db:push -- FILE [--path /all/hotel] [--force] [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]
+//   npm run db:push -- FILE|EVENT-FOLDER [--path /all/hotel] [--force] [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]
 //                           [--codes-inside-project] [--allow-guessable-agendas]
+// (EVENT_DIR=EVENT-FOLDER needs no FILE; a folder pushes its event.json, with its private/codes.csv
+// when there is one and --codes names none)
 // The checker runs first. A whole event document goes through the publish step (its roster
 // sealed, with the personal codes of --codes, which the database's roster needs once it was
 // sealed with codes) unless it is sealed already; a section is checked within the database's
@@ -16,6 +18,7 @@ import { UnpublishableDocument } from './publish/publish-document.mjs';
 import { PathProblem, readPushPath } from './publish/push-path.mjs';
 import { publishShowingProgress } from './publish/sealing.mjs';
 import { byteSize, startSizeWarning } from './publish/start-size.mjs';
+import { assetIn, EventFolderProblem, isFolder, selectEvent } from './event-folder/event-folder.mjs';
 import { agendaStep, codesStep, Refusal } from './publish/codes-step.mjs';
 import { namesOf } from './publish/attendee-names.mjs';
 import { rosterAddresses } from './publish/codes-file.mjs';
@@ -36,8 +39,8 @@ const DB_PUSH = {
   name: 'db:push',
   invocation: 'npm run db:push --',
   summary: 'checks a document and publishes it to the local database of npm start; every open app shows it at once.',
-  usage: ['npm run db:push -- FILE [--path /all/SECTION] [--force] [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]'],
-  positionals: { min: 1, max: 1, names: 'FILE' },
+  usage: ['npm run db:push -- FILE|EVENT-FOLDER [--path /all/SECTION] [--force] [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]'],
+  positionals: { min: 0, max: 1, names: 'FILE or EVENT-FOLDER' },
   options: {
     path: { type: 'string', value: 'PLACE', help: 'replace only this place under all (such as /all/hotel or all/agenda/items/3); without it, the whole document (its roster sealed)' },
     force: { type: 'boolean', help: 'push even though the checker finds errors (they are printed all the same)' },
@@ -52,9 +55,10 @@ const DB_PUSH = {
     'did not make it.',
     'exit status: 0 published; 1 the checker found errors; 2 the file, the path or the database cannot be used;',
     '3 agenda links can be guessed without the roster.',
-    'Nothing is pushed unless the exit status is 0.',
+    'Nothing is pushed unless the exit status is 0. EVENT_DIR=EVENT-FOLDER needs no FILE; a folder pushes its',
+    'event.json, with its private/codes.csv when there is one and --codes names none.',
   ],
-  examples: ['npm run db:push -- my-event.json', 'npm run db:push -- hotel.json --path /all/hotel'],
+  examples: ['npm run db:push -- my-event.json', 'npm run db:push -- ~/lisboa-2027', 'npm run db:push -- hotel.json --path /all/hotel'],
 };
 
 /** firebase-server's REST takes at most 1e6 bytes a request; it cuts the connection past that. */
@@ -141,7 +145,7 @@ function assertTakes(bytes, file, whole) {
 /** What a push sends: the body, and what it holds in words; null when the checker stopped it. */
 async function prepare(options, keys, read) {
   const { value, text } = read;
-  const checks = { file: options.file, text, tool: 'db:push', force: options.force, nothing: 'nothing was pushed' };
+  const checks = { file: options.file, text, tool: 'db:push', force: options.force, nothing: 'nothing was pushed', assetExists: options.assetExists };
   if (keys.length === 0) {
     if (!checkBeforePublish(value, checks)) return null;
     const salt = await databaseSalt();
@@ -250,11 +254,23 @@ async function main(argv) {
   const args = readCommandLine(DB_PUSH, argv);
   if ('exit' in args) return args.exit;
   const { values } = args;
+  const named = args.positionals[0] ?? process.env.EVENT_DIR;
+  if (named === undefined) return refuseCommandLine(DB_PUSH, 'name the FILE or an event folder (or set EVENT_DIR)').exit;
+  let selected;
+  try {
+    selected = selectEvent({ argument: named, fallback: true });
+  } catch (error) {
+    if (!(error instanceof EventFolderProblem)) throw error;
+    process.stderr.write(`db:push: ${error.message}\n`);
+    return 2;
+  }
   const options = {
-    file: args.positionals[0],
+    file: selected.dataFile,
+    // A folder's own codes file, unless --codes names another.
+    codes: values.codes ?? (isFolder(named) ? selected.event.codesFile : undefined),
+    assetExists: (asset) => assetIn(selected.event, asset),
     path: values.path ?? '',
     force: values.force === true,
-    codes: values.codes,
     linkBase: values['link-base'],
     newCodes: values['new-codes'],
     insideProject: values['codes-inside-project'] === true,

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
-// npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]
+// npm run publish-doc -- SOURCE.json|EVENT-FOLDER --out PUBLISHED.json [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]
 //                        [--force] [--codes-inside-project] [--allow-guessable-agendas]
+// An event folder (or EVENT_DIR with no SOURCE) publishes its event.json with private/codes.csv
+// as the codes file, when there is one and --codes names none.
 // The checker runs first. Exit status: 0 written, 1 refused for the checker's errors, 2 the
 // source could not be read or published (or --out would replace anything but an earlier
 // published document, or holds a roster sealed with codes and no --codes is given), 3 agenda
@@ -17,6 +19,7 @@ import { agendaStep, codesNotice, codesStep, openRosterNotice, Refusal } from '.
 import { namesOf } from './publish/attendee-names.mjs';
 import { rosterAddresses } from './publish/codes-file.mjs';
 import { publishedWithCodes } from './publish/live-codes.mjs';
+import { assetIn, EventFolderProblem, isFolder, selectEvent } from './event-folder/event-folder.mjs';
 
 const require = createRequire(import.meta.url);
 const { readCommandLine } = require('./command/command-line.cjs');
@@ -32,8 +35,8 @@ const PUBLISH_DOC = {
   name: 'publish-doc',
   invocation: 'npm run publish-doc --',
   summary: 'checks the organisers\' event document and writes its published form, the one the database holds (the roster sealed).',
-  usage: ['npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]] [options]'],
-  positionals: { min: 1, max: 1, names: 'SOURCE.json (the event document you edit)' },
+  usage: ['npm run publish-doc -- SOURCE.json|EVENT-FOLDER --out PUBLISHED.json [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]] [options]'],
+  positionals: { min: 0, max: 1, names: 'SOURCE.json (the event document you edit) or EVENT-FOLDER' },
   options: {
     out: { type: 'string', value: 'FILE', required: true, help: 'where the published document goes: a new file, or an earlier published document it replaces' },
     codes: { type: 'string', value: 'FILE', help: 'seal with personal codes, kept in this CSV file (read, then written; keep it outside the project)' },
@@ -46,10 +49,12 @@ const PUBLISH_DOC = {
   notes: [
     'exit status: 0 written; 1 the checker found errors; 2 a file cannot be read, published or written, or',
     '--out would replace anything but an earlier published document; 3 agenda links can be guessed without',
-    'the roster. Nothing is written unless the exit status is 0.',
+    'the roster. Nothing is written unless the exit status is 0. An event folder (or EVENT_DIR with no SOURCE)',
+    'publishes its event.json, with private/codes.csv as the codes file when there is one and --codes names none.',
   ],
   examples: [
     'npm run publish-doc -- my-event.json --out published.json',
+    'npm run publish-doc -- ~/lisboa-2027 --out ~/lisboa-2027/private/published.json',
     'npm run publish-doc -- my-event.json --out published.json --codes ~/kivo-secrets/my-event-codes.csv --link-base https://app.example.com/',
   ],
 };
@@ -106,7 +111,7 @@ function checkTargets(source, out) {
 }
 
 /** The source's document, once the checker has passed it (or the organiser forced it). */
-function readChecked(file, force) {
+function readChecked(file, force, assetExists) {
   let read;
   try {
     read = readSourceText(file, { whole: true, plain: true });
@@ -115,21 +120,36 @@ function readChecked(file, force) {
     throw error;
   }
   // The roster's own findings follow below, record by record.
-  const checks = { file, text: read.text, tool: 'publish-doc', force, showWarnings: false, nothing: 'nothing was written' };
+  const checks = { file, text: read.text, tool: 'publish-doc', force, showWarnings: false, nothing: 'nothing was written', assetExists };
   if (!checkBeforePublish(read.value, checks)) process.exit(1);
   return read;
+}
+
+/** The document and event folder of SOURCE (the example's look for a plain file). */
+function eventOf(source) {
+  try {
+    return selectEvent({ argument: source, fallback: true });
+  } catch (error) {
+    if (error instanceof EventFolderProblem) fail(error.message);
+    throw error;
+  }
 }
 
 const args = readCommandLine(PUBLISH_DOC, process.argv.slice(2));
 if ('exit' in args) process.exit(args.exit);
 const options = args.values;
-const [source] = args.positionals;
+const named = args.positionals[0] ?? process.env.EVENT_DIR;
+if (named === undefined) fail('name SOURCE.json or an event folder (or set EVENT_DIR); npm run publish-doc -- --help says more.');
 const { out } = options;
+const selected = eventOf(named);
+const source = selected.dataFile;
+// A folder's own codes file, unless --codes names another.
+if (options.codes === undefined && isFolder(named)) options.codes = selected.event.codesFile;
 if (options['link-base'] !== undefined && options.codes === undefined) fail('--link-base needs --codes: the links carry the codes.');
 if (options['new-codes'] !== undefined && options.codes === undefined) fail('--new-codes needs --codes: it holds rows of the codes file.');
 checkTargets(source, out);
 
-const { value, text } = readChecked(source, options.force === true);
+const { value, text } = readChecked(source, options.force === true, (asset) => assetIn(selected.event, asset));
 const lineOf = valueLines(text);
 const deviceLine = (index) => lineOf(['authentication', 'devices', String(index)]);
 

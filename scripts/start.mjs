@@ -1,15 +1,16 @@
-// npm start: build the app, start the local database with the sealed form of the shipped
-// document under the project's rules (unless EVENT_DB_URL names another database), serve
+// npm start: build the app with the event of EVENT_DIR (default: the shipped example), start the
+// local database with the sealed form of its document (or DATA_FILE's) under the project's rules
+// (unless EVENT_DB_URL names another database), serve
 // the app and print its address. PLAIN_DB=1 serves the document as it is, without rules.
-// CODES_FILE: the event's codes file; the local database is then sealed with those codes, as
-// the event's own is, and the login asks for them.
+// CODES_FILE (else the folder's private/codes.csv): the event's codes file; the local database
+// is then sealed with those codes, as the event's own is, and the login asks for them.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, relative } from 'node:path';
 import { startLocalDatabase } from './local-database.cjs';
 import { checkBeforePublish, readSourceText, SourceProblem } from './publish/checked-source.mjs';
+import { EventFolderProblem, selectEvent } from './event-folder/event-folder.mjs';
 import { forgetAdminSecret, makeAdminSecret } from './local-admin-secret.cjs';
 import { publishShowingProgress } from './publish/sealing.mjs';
 import { codesForRoster, UnusableCodesFile } from './publish/codes-file.mjs';
@@ -41,8 +42,16 @@ if ('exit' in commandLine) process.exit(commandLine.exit);
 const env = process.env;
 const port = Number(env.PORT ?? 8100);
 const dbPort = Number(env.DB_PORT ?? 9000);
-const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const dataFile = env.DATA_FILE ?? relative(process.cwd(), join(root, 'src/assets/data.json'));
+let dataFile;
+let codesFile;
+try {
+  ({ dataFile, codesFile } = selectEvent({ env, fallback: true }));
+} catch (error) {
+  if (!(error instanceof EventFolderProblem)) throw error;
+  console.error(`npm start: EVENT_DIR ${error.message}`);
+  process.exit(2);
+}
+
 const skipBuild = env.SKIP_BUILD === '1';
 // Beside the other paths of a start, which runs in the project's folder.
 const ownFolder = buildFolderFor(port, process.cwd());
@@ -53,14 +62,14 @@ if (!reportBuildSettings(checkBuildSettings(env), 'npm start')) process.exit(2);
 
 const plainDatabase = /^(1|true|yes|on)$/i.test(env.PLAIN_DB ?? '');
 
-/** DATA_FILE's document, checked; one that cannot be used, or has errors, ends the start. */
+/** The event's document, checked; one that cannot be used, or has errors, ends the start. */
 function readDataFile(file) {
   let read;
   try {
     read = readSourceText(file, { whole: !plainDatabase, plain: true });
   } catch (error) {
     if (!(error instanceof SourceProblem)) throw error;
-    console.error(`npm start: DATA_FILE ${error.message}`);
+    console.error(`npm start: ${env.DATA_FILE ? 'DATA_FILE ' : ''}${error.message}`);
     process.exit(2);
   }
   const checks = { file, text: read.text, tool: 'npm start', nothing: 'nothing was started', forceFlag: null };
@@ -88,7 +97,7 @@ function readCodes(file, document) {
 
 // Checked before the build, so that a broken file stops the start at once; every build ships it.
 const source = readDataFile(dataFile);
-const codes = localDatabase && env.CODES_FILE ? readCodes(env.CODES_FILE, source) : undefined;
+const codes = localDatabase && codesFile ? readCodes(codesFile, source) : undefined;
 
 // SKIP_BUILD=1 serves this port's build, else the default port's; it writes neither.
 const buildFolder = skipBuild ? existingBuildFor(port, process.cwd()) : ownFolder;
@@ -120,7 +129,7 @@ if (localDatabase) {
   const rules = plain ? undefined : JSON.parse(readFileSync('database.rules.json', 'utf8'));
   database = await startLocalDatabase({ port: dbPort, data, rules, adminSecret: makeAdminSecret(dbPort) });
   databaseURL = database.url;
-  console.log(`Local database: ${database.url} (${plain ? 'seeded with' : 'the sealed form of'} ${dataFile}${codes ? `, with the personal codes of ${env.CODES_FILE}` : ''}${plain ? '' : ', under database.rules.json'})`);
+  console.log(`Local database: ${database.url} (${plain ? 'seeded with' : 'the sealed form of'} ${dataFile}${codes ? `, with the personal codes of ${codesFile}` : ''}${plain ? '' : ', under database.rules.json'})`);
   console.log(`  publish a document: npm run db:push -- FILE   (it writes with the administrative secret; the rules refuse other writes)`);
 }
 

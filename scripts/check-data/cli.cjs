@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm run check-data -- FILE | --db URL  [--json]
+// npm run check-data -- FILE | FOLDER | --db URL  [--json]   (EVENT_DIR=FOLDER needs no FILE)
 // Exit status: 0 no errors, 1 errors found, 2 the document could not be read.
 const fs = require('node:fs');
 const { checkDocument, isSealed } = require('./check-document.cjs');
@@ -8,6 +8,7 @@ const { findingCount, findingLine } = require('./report.cjs');
 const { referenceOf } = require('./field-anchor.cjs');
 const { databaseRosterFindings } = require('./database-roster.cjs');
 const { sealedSourceProblem } = require('../publish/checked-source.mjs');
+const { assetIn, EventFolderProblem, selectEvent } = require('../event-folder/event-folder.mjs');
 // The app's own REST rules: an ES module, loaded with require() (Node 20.19 and later).
 const { restAddress: databasePath, isRefusal } = require('../../src/shared/rest-address.mjs');
 
@@ -20,8 +21,8 @@ const CHECK_DATA = {
   name: 'check-data',
   invocation: 'npm run check-data --',
   summary: 'checks an event document, the file you edit or what a database holds, and says what attendees would meet.',
-  usage: ['npm run check-data -- FILE [--json]', 'npm run check-data -- --db URL [--json]'],
-  positionals: { min: 0, max: 1, names: 'FILE' },
+  usage: ['npm run check-data -- FILE|EVENT-FOLDER [--json]   (or EVENT_DIR=EVENT-FOLDER npm run check-data)', 'npm run check-data -- --db URL [--json]'],
+  positionals: { min: 0, max: 1, names: 'FILE or EVENT-FOLDER' },
   options: {
     db: { type: 'string', value: 'URL', help: 'check what this database holds (http://127.0.0.1:9000?ns=kivo-local, https://your-project.firebaseio.com)' },
     json: { type: 'boolean', help: 'print the findings as a JSON list (each with severity, path, message, entry, line)' },
@@ -31,13 +32,23 @@ const CHECK_DATA = {
     'file, its line. Colour on a terminal only; NO_COLOR=1 turns it off.',
     'exit status: 0 no errors; 1 errors found; 2 the document cannot be read, is not JSON, or is a published one.',
   ],
-  examples: ['npm run check-data -- my-event.json', 'npm run check-data -- --db "http://127.0.0.1:9000?ns=kivo-local"'],
+  examples: ['npm run check-data -- my-event.json', 'npm run check-data -- ~/lisboa-2027', 'npm run check-data -- --db "http://127.0.0.1:9000?ns=kivo-local"'],
 };
 
 class ReadFailure extends Error {}
 
 /** A database address as messages show it: never with its `auth=` credential. */
 const shownAddress = (address) => String(address).replace(/([?&]auth=)[^&#]*/gi, '$1…');
+
+/** The document to check and the event folder whose pictures it may name (the example's when none is named). */
+function eventOf(file) {
+  try {
+    return selectEvent({ argument: file, fallback: true });
+  } catch (error) {
+    if (error instanceof EventFolderProblem) throw new ReadFailure(error.message);
+    throw error;
+  }
+}
 
 function parse(text, source) {
   const result = parseJsonText(text);
@@ -117,13 +128,15 @@ async function main(argv) {
   const args = readCommandLine(CHECK_DATA, argv);
   if ('exit' in args) return args.exit;
   const options = { file: args.positionals[0], db: args.values.db, json: args.values.json === true };
-  if ((options.file === undefined) === (options.db === undefined)) {
+  const folder = options.file === undefined && options.db === undefined ? process.env.EVENT_DIR : undefined;
+  if (!folder && (options.file === undefined) === (options.db === undefined)) {
     return refuseCommandLine(CHECK_DATA, 'name either a FILE or --db URL').exit;
   }
   try {
-    const read = options.file !== undefined ? readFile(options.file) : await readDatabase(options.db);
+    const selected = eventOf(options.file);
+    const read = options.db === undefined ? readFile(selected.dataFile) : await readDatabase(options.db);
     const { doc } = read;
-    const findings = placeFindings(checkDocument(doc), doc, read.text);
+    const findings = placeFindings(checkDocument(doc, { assetExists: (asset) => assetIn(selected.event, asset) }), doc, read.text);
     if (options.db !== undefined) {
       findings.unshift(...databaseRosterFindings(read.noSalt ? { all: doc.all } : doc, read));
       findings.sort((a, b) => (a.severity === b.severity ? 0 : a.severity === 'error' ? -1 : 1));

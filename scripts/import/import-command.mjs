@@ -7,14 +7,13 @@ import { basename, join, resolve } from 'node:path';
 import { EVENT_FILE } from '../event-folder-names.mjs';
 import { readSource, SourceProblem } from '../publish/checked-source.mjs';
 import { COLUMNS } from './columns.mjs';
-import { readSheet, UnreadableSheet } from './read-sheet.mjs';
-import { readAttendees } from './attendee-rows.mjs';
-import { applyAttendees, participantLists, rosterAddresses } from './apply-attendees.mjs';
+import { UnreadableSheet } from './read-sheet.mjs';
+import { sheetIntoDocument } from './sheet-into-document.mjs';
 import { ChangedMeanwhile, documentText, replaceEventFile } from './event-file.mjs';
 
 const require = createRequire(import.meta.url);
 const { checkDocument, isSealed } = require('../check-data/check-document.cjs');
-const { findingCount, findingLine } = require('../check-data/report.cjs');
+const { findingCount } = require('../check-data/report.cjs');
 const { ROLE_NAMES } = require('../check-data/schema.cjs');
 const { readCommandLine } = require('../command/command-line.cjs');
 
@@ -114,23 +113,20 @@ export async function main(argv, io) {
       throw error;
     }
     if (isSealed(doc)) throw new Stop(`${file} is a published document (its roster is sealed); import into the organisers' file it was published from`, 2);
-    let sheet;
+    let imported;
     try {
-      sheet = await readSheet(options.sheet, { sheet: options.sheetName });
+      imported = await sheetIntoDocument(doc, options.sheet, { sheetName: options.sheetName, role: options.role, keepOthers: options.keepOthers });
     } catch (error) {
       if (error instanceof UnreadableSheet) throw new Stop(error.message, 2);
       throw error;
     }
-    const known = rosterAddresses(doc);
-    const read = readAttendees(sheet.rows, { roles: ROLE_NAMES, defaultRole: options.role, known, lists: participantLists(doc) });
-    const problems = [...sheet.problems, ...read.problems].sort((a, b) => a.row - b.row);
+    const { sheet, read, problems, result, introduced } = imported;
     const where = `${basename(options.sheet)}${sheet.sheet ? ` (sheet "${sheet.sheet}")` : ''}`;
     if (problems.length > 0) {
       for (const problem of problems) io.err.write(`${problem.row ? `row ${problem.row}` : where}: ${problem.message}\n`);
       io.err.write(`import: ${where} has ${plural(problems.length, 'problem')}; nothing was written: fix ${problems.length === 1 ? 'it' : 'them'} in the sheet and run the import again\n`);
       return 1;
     }
-    const result = applyAttendees(doc, read, { keepOthers: options.keepOthers });
     const text = documentText(result.document, before);
     for (const line of describeChanges(result, { sheet: where, count: read.attendees.length, ignored: read.ignored, notes: sheet.notes })) say(line);
     if (JSON.stringify(result.document) === JSON.stringify(doc)) {
@@ -138,11 +134,6 @@ export async function main(argv, io) {
       return 0;
     }
     if (result.added.length + result.changed.length + result.removed.length === 0) say('  the participants list is put in the sheet\'s order');
-
-    // The rows were checked one by one; the whole document must not get worse for it.
-    const errorsOf = (value) => new Set(checkDocument(value).filter((finding) => finding.severity === 'error').map(findingLine));
-    const earlier = errorsOf(doc);
-    const introduced = [...errorsOf(result.document)].filter((line) => !earlier.has(line));
     if (introduced.length > 0) {
       for (const line of introduced) io.err.write(`${line}\n`);
       io.err.write('import: the sheet would give the document the errors above; nothing was written\n');

@@ -55,14 +55,14 @@ export function readSourceText(file, { whole = false, plain = false } = {}) {
 
 /**
  * Runs the checker on `doc` (findings outside `scope`, a path prefix such as `all.hotel`, are
- * left out) and prints what it found. Resolves to whether publishing may go on: not when
- * there are errors, unless `force` (`forceFlag` names the flag, null where there is none).
- * `text` is the file's JSON text, which holds the value at
- * `textAt` (keys of the document): the findings then name their lines.
+ * left out; `assetExists` answers for the event folder's pictures) and prints what it found.
+ * Resolves to whether publishing may go on: not when there are errors, unless `force`
+ * (`forceFlag` names the flag, null where there is none). `text` is the file's JSON text,
+ * which holds the value at `textAt` (keys of the document): the findings then name their lines.
  */
-export function checkBeforePublish(doc, { file, tool, force = false, scope = '', showWarnings = true, nothing = 'nothing was published', forceFlag = '--force', text, textAt = [], out = process.stdout, err = process.stderr }) {
+export function checkBeforePublish(doc, { file, tool, force = false, scope = '', showWarnings = true, nothing = 'nothing was published', forceFlag = '--force', text, textAt = [], assetExists, out = process.stdout, err = process.stderr }) {
   const inScope = (path) => scope === '' || path === scope || path.startsWith(`${scope}.`) || path.startsWith(`${scope}[`);
-  const findings = placeFindings(checkDocument(doc).filter((finding) => inScope(finding.path)), doc, text, textAt);
+  const findings = placeFindings(checkDocument(doc, { assetExists }).filter((finding) => inScope(finding.path)), doc, text, textAt);
   const errors = findings.filter((finding) => finding.severity === 'error');
   const shown = showWarnings ? findings : errors;
   for (const finding of shown) {

@@ -70,7 +70,7 @@ describe('db:push', () => {
     ['a list instead of a document', () => [write('list.json', '[]')], 2, /should be an object/],
     ['a document without "all"', () => [write('no-all.json', { authentication: { devices: [] } })], 2, /no "all" section/],
     ['an unknown option', () => [EVENT, '--froce'], 2, /there is no option --froce \(did you mean --force\?\)\nusage: npm run db:push/],
-    ['no file', () => [], 2, /^db:push: name the FILE\nusage: npm run db:push -- FILE/],
+    ['no file', () => [], 2, /^db:push: name the FILE or an event folder \(or set EVENT_DIR\)\nusage: npm run db:push -- FILE/],
   ];
 
   it.each(refusals)('refuses %s: nothing pushed, exit %d, one sentence', async (_, args, status, message) => {

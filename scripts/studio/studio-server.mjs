@@ -1,10 +1,14 @@
 // The organisers' studio: its page, the event folder's draft behind a small API, the checker's
 // findings, and a preview of the real app reading the draft from a local database of its own,
 // so an edit shows on the preview's screens at once, without a reload.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { describeChanges } from '../import/import-command.mjs';
+import { UnreadableSheet } from '../import/read-sheet.mjs';
+import { sheetIntoDocument } from '../import/sheet-into-document.mjs';
 import { DraftConflict, openDraft } from './draft-store.mjs';
 import { newStudioToken, studioRequest } from './studio-access.mjs';
 
@@ -168,6 +172,10 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
         answer(200, { findings: checkDocument(body?.document, { assetExists: (asset) => assetExists(eventFolder, appBuild, asset) }) });
         return;
       }
+      if (path === '/api/import' && method === 'POST') {
+        answer(200, await importSheet(latest.document, decision.search.get('name') ?? '', await readBody(request)));
+        return;
+      }
       if (path === '/api/preview' && method === 'GET') {
         answer(200, { url: preview.url, attendees: previewAttendees(latest.document) });
         return;
@@ -238,6 +246,32 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
       await database.close();
     },
   };
+}
+
+const SHEET_ENDINGS = new Set(['.csv', '.tsv', '.txt', '.xlsx']);
+
+/**
+ * A spreadsheet of attendees read into the folder's document, as `npm run import` reads it:
+ * `{ problems }` by row, or `{ document, lines, introduced }` for the studio to show first.
+ */
+async function importSheet(document, name, bytes) {
+  const ending = extname(name).toLowerCase();
+  if (!SHEET_ENDINGS.has(ending)) throw new RequestProblem(415, 'una hoja CSV o XLSX');
+  // The sheet's own name never reaches the file system: only its ending does.
+  const folder = mkdtempSync(join(tmpdir(), 'kivo-studio-sheet-'));
+  try {
+    const file = join(folder, `sheet${ending}`);
+    writeFileSync(file, bytes, { mode: 0o600 });
+    const { sheet, read, problems, result, introduced } = await sheetIntoDocument(document, file);
+    if (problems.length > 0) return { problems };
+    const lines = describeChanges(result, { sheet: name, count: read.attendees.length, ignored: read.ignored, notes: sheet.notes });
+    return { document: result.document, lines, introduced, problems: [] };
+  } catch (error) {
+    if (error instanceof UnreadableSheet) return { problems: [{ row: 0, message: error.message.replace(/^[^:]*: /, '') }] };
+    throw error;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 function sendFile(response, file, headers) {
