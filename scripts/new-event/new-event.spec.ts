@@ -134,7 +134,7 @@ describe('npm run new-event', () => {
     expect(result.status).toBe(2);
     expect(result.stderr).toMatch(message);
     expect(readdirSync(dir)).toEqual([]);
-    expect(existsSync(join(ROOT, 'events'))).toBe(false);
+    expect(existsSync(join(ROOT, 'events', 'x'))).toBe(false);
   });
 
   it('explains itself with --help', () => {

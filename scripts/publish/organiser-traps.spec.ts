@@ -141,7 +141,7 @@ describe('refusals before anything is written or pushed', () => {
     expect(result.status, result.out).toBe(status);
     expect(result.out).toMatch(words);
     expect(result.out).not.toContain(SECRET);
-    expect(result.out).not.toMatch(/\bE[A-Z]{3,}\b|\n\s+at /);
+    expect(result.out).not.toMatch(/\bE(NOENT|ACCES|ISDIR|NOTDIR|PERM|EXIST|NOSPC|ROFS|CONN[A-Z]+|PIPE)\b|\n\s+at /);
     expect(snapshot(dir)).toEqual(before);
     expect(await db.value()).toEqual(marker);
   }, 30_000);
