@@ -4,6 +4,7 @@
 // without making one (SKIP_BUILD=1) may share a folder, since nobody writes it then.
 const { existsSync, mkdirSync, readdirSync, readFileSync, rmdirSync, rmSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
+const { isRunning } = require('./running-process.cjs');
 
 const DEFAULT_PORT = 8100;
 
@@ -17,16 +18,6 @@ function existingBuildFor(port, root) {
   return [buildFolderFor(port, root), buildFolderFor(DEFAULT_PORT, root)].find((folder) => existsSync(join(folder, 'browser/index.html')));
 }
 
-const isAlive = (pid) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: the process is there, but another user's.
-    return error.code === 'EPERM';
-  }
-};
-
 /** The running starts that serve `folder`: { pid, port }; those of starts that crashed are cleared. */
 function startsServing(folder) {
   const dir = `${folder}.starts`;
@@ -38,7 +29,7 @@ function startsServing(folder) {
     } catch {
       start = null;
     }
-    if (start && Number.isInteger(start.pid) && isAlive(start.pid)) running.push(start);
+    if (start && Number.isInteger(start.pid) && isRunning(start.pid)) running.push(start);
     else rmSync(join(dir, name), { force: true });
   }
   return running;
