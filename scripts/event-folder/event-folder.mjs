@@ -115,7 +115,7 @@ function readJson(file, shown) {
 }
 
 /** The raster format that `bytes` begin with, by their signature. */
-function rasterFormat(bytes) {
+export function rasterFormat(bytes) {
   const text = bytes.toString('latin1', 0, 12);
   if (text.startsWith('\x89PNG\r\n\x1a\n')) return 'png';
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
@@ -125,7 +125,7 @@ function rasterFormat(bytes) {
   return undefined;
 }
 
-const FORMATS = { '.png': 'png', '.jpg': 'jpeg', '.jpeg': 'jpeg', '.gif': 'gif', '.webp': 'webp', '.avif': 'avif' };
+export const FORMATS = { '.png': 'png', '.jpg': 'jpeg', '.jpeg': 'jpeg', '.gif': 'gif', '.webp': 'webp', '.avif': 'avif' };
 
 /** A raster picture is what its name says: a page or a script renamed .png is refused. */
 function checkedRaster(file, shown) {

@@ -1,15 +1,18 @@
 // The organisers' studio: its page, the event folder's draft behind a small API, the checker's
 // findings, and a preview of the real app reading the draft from a local database of its own,
 // so an edit shows on the preview's screens at once, without a reload.
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { build } from 'esbuild';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { FORMATS, rasterFormat } from '../event-folder/event-folder.mjs';
+import { safeSvg, UnsafeSvg } from '../event-folder/safe-svg.mjs';
 import { describeChanges } from '../import/import-command.mjs';
 import { UnreadableSheet } from '../import/read-sheet.mjs';
 import { sheetIntoDocument } from '../import/sheet-into-document.mjs';
-import { DraftConflict, openDraft } from './draft-store.mjs';
+import { DraftConflict, openDraft, writeWhole } from './draft-store.mjs';
 import { newStudioToken, studioRequest } from './studio-access.mjs';
 
 const require = createRequire(import.meta.url);
@@ -176,8 +179,12 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
         answer(200, await importSheet(latest.document, decision.search.get('name') ?? '', await readBody(request)));
         return;
       }
+      if (path === '/api/pictures' && method === 'POST') {
+        answer(200, { asset: storePicture(eventFolder, decision.search.get('path') ?? '', await readBody(request)) });
+        return;
+      }
       if (path === '/api/preview' && method === 'GET') {
-        answer(200, { url: preview.url, attendees: previewAttendees(latest.document) });
+        answer(200, { url: preview.url, signInAs: `${preview.url}${SIGN_IN_AS_PAGE}`, attendees: previewAttendees(latest.document) });
         return;
       }
       if (path === '/api/changes' && method === 'GET') {
@@ -227,6 +234,7 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
   preview = await startStaticServer({
     root: appBuild,
     settings,
+    extra: await signInAsFiles(),
     // Framed by the studio's page alone.
     csp: `${contentSecurityPolicy(settings)}; frame-ancestors http://127.0.0.1:${actualPort} http://localhost:${actualPort}`,
   });
@@ -245,6 +253,56 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
       await preview.close();
       await database.close();
     },
+  };
+}
+
+/** A picture's place under pictures/: folders and a name of plain letters, digits, `.`, `-` and `_`. */
+export const PICTURE_PATH = /^(?:[a-z0-9][a-z0-9_-]*\/){0,3}[a-z0-9][a-z0-9_-]*\.(?:png|jpe?g|webp|gif|avif|svg)$/;
+
+/**
+ * A dropped picture stored in the folder's pictures/, checked as the build checks the folder's
+ * own (a raster by its signature, an SVG written again from what is safe); its `assets/img/…`.
+ */
+function storePicture(folder, place, bytes) {
+  if (!PICTURE_PATH.test(place)) throw new RequestProblem(400, 'un nombre de imagen de letras, cifras y guiones, .png, .jpg, .webp o .svg');
+  const ending = extname(place);
+  let stored = bytes;
+  if (ending === '.svg') {
+    try {
+      stored = Buffer.from(safeSvg(bytes.toString('utf8'), place), 'utf8');
+    } catch (error) {
+      if (error instanceof UnsafeSvg) throw new RequestProblem(422, error.message);
+      throw error;
+    }
+  } else if (rasterFormat(bytes) !== FORMATS[ending]) {
+    throw new RequestProblem(422, `${place} no es una imagen ${ending.slice(1).toUpperCase()}`);
+  }
+  const file = inside(join(folder, 'pictures'), place);
+  if (!file) throw new RequestProblem(400, 'fuera de la carpeta de imágenes');
+  mkdirSync(dirname(file), { recursive: true });
+  writeWhole(file, stored);
+  return `assets/img/${place}`;
+}
+
+/**
+ * The preview's "sign in as": a page of the preview's origin that keeps a sign-in for the
+ * address in its fragment, as the app keeps one, and opens the app. Built from the app's own
+ * modules, so the kept sign-in is the app's.
+ */
+export const SIGN_IN_AS_PAGE = '/studio-sign-in.html';
+
+async function signInAsFiles() {
+  const bundled = await build({
+    entryPoints: [join(ROOT, 'projects/studio/preview/sign-in-as.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+  });
+  return {
+    [SIGN_IN_AS_PAGE]: { type: TYPES['.html'], body: '<!doctype html><meta charset="utf-8"><title>…</title><script src="/studio-sign-in.js"></script>' },
+    '/studio-sign-in.js': { type: TYPES['.js'], body: bundled.outputFiles[0].text },
   };
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { editList, listOf, reapplied, valueAt, withValueAt } from './document-edit';
 import { guidePath } from './form-outline';
+import { picturePlace } from './picture-place';
 
 const document = { all: { hotel: { Title: 'A', List: { Text1: 'x' } }, contacts: [{ name: 'Ana' }, { name: 'Luis' }] } };
 
@@ -55,5 +56,15 @@ describe('the field reference\'s names of a path', () => {
     [['all', 'hotel'], 'all.hotel'],
   ] as const)('%j is %s', (path, name) => {
     expect(guidePath(path)).toBe(name);
+  });
+});
+
+describe('where a dropped picture goes', () => {
+  it.each([
+    [['all', 'hotel', 'logo'], 'Mi Logo.PNG', 'hotel/mi-logo.png'],
+    [['all', 'dayOff', 'places', 0, 'images', 1], 'Playa de Cascais.jpeg', 'dayoff/playa-de-cascais.jpg'],
+    [['all', 'contacts', 2, 'avatar'], '__.svg', 'contacts/imagen.svg'],
+  ] as const)('%j, %s → %s', (path, name, place) => {
+    expect(picturePlace(path, name)).toBe(place);
   });
 });

@@ -16,6 +16,11 @@ export interface FieldEdit {
   value: unknown;
 }
 
+export interface PictureChoice {
+  path: DocumentPath;
+  file: File;
+}
+
 export interface FieldListEdit {
   path: DocumentPath;
   edit: ListEdit;
@@ -39,6 +44,7 @@ export class FieldEditor {
 
   readonly edited = output<FieldEdit>();
   readonly listEdited = output<FieldListEdit>();
+  readonly pictureChosen = output<PictureChoice>();
 
   protected readonly timeZones = TIME_ZONES;
   protected readonly page = signal(0);
@@ -144,6 +150,13 @@ export class FieldEditor {
     else if (kind?.type === 'number') value = target.value === '' ? undefined : Number(target.value);
     else if (value === '' && this.outline().optional) value = undefined;
     this.edited.emit({ path: this.path(), value });
+  }
+
+  protected pictureFile(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    input.value = '';
+    if (file) this.pictureChosen.emit({ path: this.path(), file });
   }
 
   protected add(): void {

@@ -11,6 +11,8 @@ export interface LoadedDraft {
 
 export interface PreviewInfo {
   url: string;
+  /** A page of the preview that signs it in as the address in its fragment (`#e=…`), or out. */
+  signInAs: string;
   attendees: { email: string; role: string }[];
 }
 
@@ -62,6 +64,11 @@ export class StudioApi {
   /** The folder's document with the sheet's attendees in it, to be shown before it is taken. */
   async importSheet(file: File): Promise<SheetImport> {
     return (await call<SheetImport>('POST', `import?name=${encodeURIComponent(file.name)}`, file)).body;
+  }
+
+  /** Stores a picture in the folder's pictures/ at `place`; its address for the document. */
+  async storePicture(place: string, file: File): Promise<string> {
+    return (await call<{ asset: string }>('POST', `pictures?path=${encodeURIComponent(place)}`, file)).body.asset;
   }
 
   async preview(): Promise<PreviewInfo> {

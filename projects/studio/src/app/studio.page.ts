@@ -8,7 +8,8 @@ import { draftActions } from './draft.actions';
 import { draftFeature } from './draft.reducer';
 import { DraftSync } from './draft-sync';
 import { valueAt } from './document-edit';
-import { FieldEditor, FieldEdit, FieldListEdit } from './field-editor';
+import { FieldEditor, FieldEdit, FieldListEdit, PictureChoice } from './field-editor';
+import { picturePlace } from './picture-place';
 import { Finding, findingsByPath } from './finding';
 import { fieldId, outlineOf } from './form-outline';
 import { FindingsList } from './findings-list';
@@ -83,6 +84,15 @@ export class StudioPage implements OnInit {
 
   protected listEdited(edit: FieldListEdit): void {
     this.store.dispatch(draftActions.listEdited(edit));
+  }
+
+  protected async pictureChosen({ path, file }: PictureChoice): Promise<void> {
+    try {
+      const asset = await this.api.storePicture(picturePlace(path, file.name), file);
+      this.store.dispatch(draftActions.edited({ path, value: asset }));
+    } catch (error) {
+      this.store.dispatch(draftActions.saveFailed({ message: error instanceof StudioCallFailed ? error.message : String(error) }));
+    }
   }
 
   protected async sheetChosen(event: Event): Promise<void> {
