@@ -7,6 +7,7 @@ import { askBootLoginForCode } from '../shared/boot-handover';
 import { valueAt } from '../shared/document-patch';
 import { isRosterSalt, requiresCodes } from '../shared/sealed-roster';
 import { signInKept } from '../shared/kept-mark';
+import { NO_SEALED_ROSTER } from '../shared/sign-in-ready';
 import { hideStartScreen } from '../shared/start-screen';
 import { readText } from './rest-read';
 import { appStart, browserAppStartPage } from '../shared/app-start';
@@ -71,11 +72,14 @@ function revealLoginWhenReady(message: WorkerMessage, shown: () => void): boolea
     receive(message);
   });
   // The salt record, a few bytes, read from here at once: a sealed login can then work while
-  // the Worker is still starting. Whatever the Worker sends first supersedes it.
+  // the Worker is still starting; without one (the plain layout) the login shows too, and its
+  // look-up waits for the roster. Whatever the Worker sends first supersedes it.
   readText(settings.firebase.databaseURL, 'roster/salt')
     .then((text) => {
-      if (answered || text === null || !isRosterSalt(JSON.parse(text))) return;
-      receive({ type: 'sign-in', text: `{"roster":{"salt":${text}}}`, ready: true });
+      if (answered || text === null) return;
+      const salt: unknown = JSON.parse(text);
+      if (salt === null) receive({ type: 'sign-in', text: NO_SEALED_ROSTER, ready: true, partial: true });
+      else if (isRosterSalt(salt)) receive({ type: 'sign-in', text: `{"roster":{"salt":${text}}}`, ready: true, partial: true });
     })
     .catch(() => undefined);
   const channel: DataChannel = { post: (message) => worker.post(message), listen: held.listen };
