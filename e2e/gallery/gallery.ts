@@ -16,7 +16,7 @@ const GALLERY_SIZES = [
   { width: 820, height: 1180 },
 ] as const;
 
-/** Waits for fonts, pictures and transitions, then saves the viewport as a small PNG. */
+/** Waits for fonts, pictures and transitions, then saves the viewport at the device's scale. */
 async function shoot(page: Page, name: string): Promise<void> {
   const size = page.viewportSize();
   const folder = join(OUT, `${size?.width}x${size?.height}`);
@@ -25,7 +25,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   await settle(page, { images: true });
   await page.waitForTimeout(300);
   const file = join(folder, `${name}.png`);
-  await page.screenshot({ path: file, scale: 'css', animations: 'disabled', caret: 'hide' });
+  await page.screenshot({ path: file, scale: 'device', animations: 'disabled', caret: 'hide' });
   console.log(`${size?.width}x${size?.height}/${name}.png ${Math.round(statSync(file).size / 1024)} KB`);
 }
 

@@ -92,8 +92,9 @@ export class LoginPage extends StackPage {
   }
 
   pageStyle(): Record<string, string> {
-    // ion-content paints its own background from this property, over the host's.
-    return { '--background': `url('${BACKGROUND}') no-repeat 0 0 / 100% 100%` };
+    // ion-content paints its own background from this property, over the host's. Covering, in
+    // its proportions: the hills at its foot stay, the sky is cut on a phone on its side.
+    return { '--background': `url('${BACKGROUND}') no-repeat center bottom / cover` };
   }
 
   onInput(event: Event): void {
