@@ -142,6 +142,29 @@ test('the logo is in the first page, sized and asked for first, and no larger th
   expect(natural).toBeLessThanOrEqual(Math.max(260, 2 * shown * ratio));
 });
 
+test('both logins draw the background picture in its proportions', async ({ openApp, page }) => {
+  // How the picture is fitted: covering the screen (cut where the screen's shape is not its own,
+  // as on a phone on its side), never stretched to it.
+  const fitted = () =>
+    page.evaluate(() => {
+      const boot = document.getElementById('boot-login');
+      const content = document.querySelector('page-login ion-content')?.shadowRoot?.querySelector('#background-content');
+      return [boot, content].map((element) => {
+        if (!element) return null;
+        const style = getComputedStyle(element);
+        return `${style.backgroundSize} at ${style.backgroundPosition}`;
+      });
+    });
+  await page.setViewportSize({ width: 844, height: 390 });
+  const release = await holdApp(page);
+  await openApp({ waitLoaded: false, waitUntil: 'commit' });
+  await bootLogin(page);
+  expect((await fitted())[0]).toBe('cover at 50% 50%');
+  release();
+  await expect(page.locator('#boot-login')).toHaveCount(0, { timeout: 20_000 });
+  expect((await fitted())[1]).toBe('cover at 50% 50%');
+});
+
 /**
  * Holds the database Worker's messages on the page until `release()`: all of them, or all but
  * what the login needs (`passSignIn`: the roster's salt, or the readable roster), as the Worker
@@ -182,12 +205,8 @@ async function holdWorker(page: Page, { passSignIn }: { passSignIn: boolean }): 
   return () => page.evaluate(() => (window as unknown as { __release: () => void }).__release());
 }
 
-test('a sign-in completed before the content has come shows a wait, then the home screen once the content is there', async ({
-  openApp,
-  page,
-}) => {
-  const release = await holdWorker(page, { passSignIn: true });
-  await openApp();
+/** A tap on Login while the Worker is held: the button shows the wait and nothing opens; once released, the home screen. */
+async function signInWaitsFor(page: Page, release: () => Promise<void>): Promise<void> {
   await page.locator('page-login input.email').fill(ADDRESS);
   const button = page.locator('page-login ion-button', { hasText: 'Login' });
   await button.click();
@@ -195,9 +214,19 @@ test('a sign-in completed before the content has come shows a wait, then the hom
   await expect(button.locator('ion-spinner')).toBeVisible();
   await page.waitForTimeout(300);
   await expect(page.locator('page-home')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await release();
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   await expect(page.locator('page-home ion-content ion-button', { hasText: 'Travel' })).toBeVisible();
+}
+
+test('a sign-in completed before the content has come shows a wait, then the home screen once the content is there', async ({
+  openApp,
+  page,
+}) => {
+  const release = await holdWorker(page, { passSignIn: true });
+  await openApp();
+  await signInWaitsFor(page, release);
 });
 
 test.describe('the plain layout (the roster in the clear)', () => {
@@ -208,17 +237,7 @@ test.describe('the plain layout (the roster in the clear)', () => {
     // database has no sealed roster.
     const release = await holdWorker(page, { passSignIn: false });
     await openApp();
-    await page.locator('page-login input.email').fill(ADDRESS);
-    const button = page.locator('page-login ion-button', { hasText: 'Login' });
-    await button.click();
-    await expect(button).toHaveAttribute('aria-busy', 'true');
-    await expect(button.locator('ion-spinner')).toBeVisible();
-    await page.waitForTimeout(300);
-    await expect(page.locator('page-home')).toHaveCount(0);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await release();
-    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-    await expect(page.locator('page-home ion-content ion-button', { hasText: 'Travel' })).toBeVisible();
+    await signInWaitsFor(page, release);
   });
 
   test('an address the roster lacks is refused once the roster has come, not before', async ({ openApp, page }) => {

@@ -51,6 +51,7 @@ export class LoginPage extends StackPage {
   readonly loginForm = computed(() => ({
     valid: isLoginAddress(this.email()) && (!this.codesRequired() || isCodeForm(this.code())),
   }));
+
   /** Said under a disabled Login where a code is asked for: what is still missing. */
   readonly missing = computed(() => missingForLogin(this.email(), this.code(), this.codesRequired()));
 
@@ -93,8 +94,9 @@ export class LoginPage extends StackPage {
 
   pageStyle(): Record<string, string> {
     // ion-content paints its own background from this property, over the host's. Covering, in
-    // its proportions: the hills at its foot stay, the sky is cut on a phone on its side.
-    return { '--background': `url('${BACKGROUND}') no-repeat center bottom / cover` };
+    // its proportions: a phone on its side shows the picture's middle band, where the white
+    // logo stands out best.
+    return { '--background': `url('${BACKGROUND}') no-repeat center / cover` };
   }
 
   onInput(event: Event): void {
