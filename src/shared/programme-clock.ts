@@ -4,6 +4,7 @@ import { entryIdentity, entryTimes, isDayDate, isTimeZone } from './programme-ti
 
 const MINUTE = 60_000;
 const DAY_MINUTES = 24 * 60;
+const DAY = DAY_MINUTES * MINUTE;
 
 /** A day of the programme that has a date. */
 export interface DatedDay {
@@ -88,12 +89,19 @@ export function zonedEpoch(date: string, minutes: number, zone: string): number 
   return epoch;
 }
 
+/**
+ * As calendars read a wall-clock time (RFC 5545): a time the clocks skip is read with the
+ * offset before the change, and a time they show twice is its first occurrence.
+ */
 function workedOutEpoch(date: string, minutes: number, zone: string): number {
   const [year, month, day] = date.split('-').map(Number);
   const wall = Date.UTC(year, month - 1, day) + minutes * MINUTE;
-  const first = wall - zoneOffset(wall, zone) * MINUTE;
-  const second = wall - zoneOffset(first, zone) * MINUTE;
-  return second;
+  // A zone changes its clocks at most once in two days: the offsets a day either side cover both readings.
+  const before = wall - zoneOffset(wall - DAY, zone) * MINUTE;
+  const after = wall - zoneOffset(wall + DAY, zone) * MINUTE;
+  const shows = (epoch: number) => epoch + zoneOffset(epoch, zone) * MINUTE === wall;
+  const readings = [before, after].filter(shows).sort((a, b) => a - b);
+  return readings[0] ?? before;
 }
 
 /** The date (YYYY-MM-DD) and minutes after midnight that the zone's clock shows at an instant. */
