@@ -11,6 +11,4 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : 1,
   reporter: [['list']],
-  // Drawn as a phone's screen draws them: two device pixels to the CSS pixel.
-  use: { ...baseConfig.use, deviceScaleFactor: 2 },
 });

@@ -7,6 +7,9 @@ import { settle } from '../support/screens';
 const OUT = join(__dirname, '../../docs/gallery');
 const ADDRESS = 'ricardo.vega@example.com';
 
+// Drawn as a phone's screen draws them: two device pixels to the CSS pixel.
+test.use({ deviceScaleFactor: 2 });
+
 /** Small, common and large phones upright, a phone on its side, and a tablet. */
 const GALLERY_SIZES = [
   { width: 320, height: 568 },
