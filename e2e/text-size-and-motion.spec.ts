@@ -111,8 +111,11 @@ async function smallControls(controls: Locator[]): Promise<[string, number, numb
   const small: [string, number, number][] = [];
   for (const control of controls) {
     await expect(control).toBeVisible();
+    // Measured once still: a view sliding in is not yet at its size.
+    await settle(control.page());
     const box = (await control.boundingBox())!;
-    if (box.width < 44 || box.height < 44) small.push([String(control), Math.round(box.width), Math.round(box.height)]);
+    // Layout rounds to fractions of a pixel.
+    if (box.width < 43.9 || box.height < 43.9) small.push([String(control), Math.round(box.width * 10) / 10, Math.round(box.height * 10) / 10]);
   }
   return small;
 }
