@@ -48,6 +48,10 @@ function revealLoginWhenReady(message: WorkerMessage, shown: () => void): boolea
   // Only the app can start without the database Worker, with a kept sign-in, or offline.
   if (withoutWorker || signInKept() || !navigator.onLine) app.now();
   if (withoutWorker) return;
+  // The salt record, a few bytes, asked for before the Worker starts: ahead of its reads of the
+  // content and the roster, which the database takes longer to answer as they grow.
+  const saltText = readText(settings.firebase.databaseURL, 'roster/salt');
+  saltText.catch(() => undefined);
   const visible = (): boolean => document.visibilityState === 'visible';
   const worker = openDataChannel({
     spawn: () => new Worker('database-worker.js', { name: 'database' }),
@@ -71,10 +75,10 @@ function revealLoginWhenReady(message: WorkerMessage, shown: () => void): boolea
     if (message.type === 'sign-in' || message.type === 'document') answered = true;
     receive(message);
   });
-  // The salt record, a few bytes, read from here at once: a sealed login can then work while
-  // the Worker is still starting; without one (the plain layout) the login shows too, and its
-  // look-up waits for the roster. Whatever the Worker sends first supersedes it.
-  readText(settings.firebase.databaseURL, 'roster/salt')
+  // With the salt record a sealed login can work while the Worker is still starting; without
+  // one (the plain layout) the login shows too, and its look-up waits for the roster. Whatever
+  // the Worker sends first supersedes it.
+  saltText
     .then((text) => {
       if (answered || text === null) return;
       const salt: unknown = JSON.parse(text);
