@@ -128,7 +128,7 @@ test.describe('a roster published with personal codes, under the project rules',
     // Published as organisers do, at the real rounds, with the codes file beside it.
     const dir = mkdtempSync(join(tmpdir(), 'codes-e2e-'));
     const codesFile = join(dir, 'codes.csv');
-    execFileSync(process.execPath, [join(__dirname, '../scripts/publish-doc.mjs'), join(__dirname, '../src/assets/data.json'), '--out', join(dir, 'published.json'), '--codes', codesFile, '--link-base', 'https://app.example/'], { stdio: 'pipe' });
+    execFileSync(process.execPath, [join(__dirname, '../scripts/publish-doc.mjs'), join(__dirname, '../events/example/event.json'), '--out', join(dir, 'published.json'), '--codes', codesFile, '--link-base', 'https://app.example/'], { stdio: 'pipe' });
     await db.set(JSON.parse(readFileSync(join(dir, 'published.json'), 'utf8')));
     const line = readFileSync(codesFile, 'utf8').split('\n').find((row) => row.startsWith(`${CONSULTANT},`))!;
     const [, code, link] = line.split(',');

@@ -12,6 +12,9 @@ interface Studio {
   preview: { url: string };
 }
 
+// A console for a desktop's screen.
+test.use({ viewport: { width: 1280, height: 800 } });
+
 let folder: string;
 let studio: Studio;
 let running: ChildProcess;
@@ -186,4 +189,36 @@ test.describe('at a desktop\'s sizes', () => {
       expect(await inForms()).toBe(true);
     });
   }
+});
+
+test('a spreadsheet of attendees is shown before it is taken, and a sheet with problems changes nothing', async ({ page }) => {
+  await page.goto(studio.url);
+  await expect(page.getByRole('status')).toHaveText('Guardado en la carpeta');
+  const sheet = (name: string, text: string) => ({ name, mimeType: 'text/csv', buffer: Buffer.from(text, 'utf8') });
+  const file = page.getByLabel('Importar inscritos de una hoja de cálculo (CSV o XLSX)');
+
+  await file.setInputFiles(sheet('con-problemas.csv', 'Correo;Rol\nana.nueva@example.com;Consultant\nno es un correo;Program\n'));
+  await expect(page.locator('.sheet')).toContainText('Fila 3:');
+  await page.locator('.sheet').getByRole('button', { name: 'Cerrar' }).click();
+  expect(saved().authentication.devices).toHaveLength(plainDocument()['authentication'].devices.length);
+
+  await file.setInputFiles(sheet('asistentes.csv', 'Correo;Rol;Habitación\nana.nueva@example.com;Consultant;101\nricardo.vega@example.com;Consultant;102\n'));
+  await expect(page.locator('.sheet pre')).toContainText('+ ana.nueva@example.com');
+  expect(saved().authentication.devices).toHaveLength(plainDocument()['authentication'].devices.length);
+  await page.getByRole('button', { name: 'Aplicar estos cambios' }).click();
+  await expect.poll(() => saved().authentication.devices.map((device: { email: string }) => device.email)).toEqual(['ana.nueva@example.com', 'ricardo.vega@example.com']);
+  await expect(page.locator(`#${fieldId(['authentication', 'devices', 0, 'room'])}`)).toHaveValue('101');
+});
+
+test('a picture dropped on a field goes into the folder, and the field names it', async ({ page }) => {
+  await page.goto(studio.url);
+  await page.getByRole('button', { name: /Hotel/ }).click();
+  const logo = page.locator(`#${fieldId(['all', 'hotel', 'logo'])}`);
+  const field = page.locator('.leaf', { has: logo });
+  await field.getByLabel('Subir una imagen').setInputFiles(join(__dirname, '../events/example/pictures/logoeventos-260.png'));
+  await expect(logo).toHaveValue('assets/img/hotel/logoeventos-260.png');
+  await expect(field.locator('img.thumb')).toHaveJSProperty('complete', true);
+  expect(await field.locator('img.thumb').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect.poll(() => saved().all.hotel.logo).toBe('assets/img/hotel/logoeventos-260.png');
+  expect(readFileSync(join(folder, 'pictures/hotel/logoeventos-260.png'))).toEqual(readFileSync(join(__dirname, '../events/example/pictures/logoeventos-260.png')));
 });

@@ -1,6 +1,8 @@
 // Publishes a document to the local database:
-//   npm run db:push -- FILE [--path /all/hotel] [--force] [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]
+//   npm run db:push -- FILE|EVENT-FOLDER [--path /all/hotel] [--force] [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]
 //                           [--allow-guessable-agendas]
+// (EVENT_DIR=EVENT-FOLDER needs no FILE; a folder pushes its event.json, with its private/codes.csv
+// when there is one and --codes names none)
 // The checker runs first. A whole event document goes through the publish step (its roster
 // sealed, with the personal codes of --codes, which the database's roster needs once it was
 // sealed with codes) unless it is sealed already; a section is checked within the database's
@@ -13,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { checkBeforePublish, readSource, SourceProblem } from './publish/checked-source.mjs';
 import { progress } from './publish/progress.mjs';
 import { publishDocument, UnpublishableDocument } from './publish/publish-document.mjs';
+import { assetIn, EventFolderProblem, isFolder, selectEvent } from './event-folder/event-folder.mjs';
 import { agendaStep, codesStep, Refusal } from './publish/codes-step.mjs';
 import { namesOf } from './publish/attendee-names.mjs';
 import { rosterAddresses } from './publish/codes-file.mjs';
@@ -23,7 +26,7 @@ const require = createRequire(import.meta.url);
 const { isSealed } = require('./check-data/check-document.cjs');
 const { readAdminSecret } = require('./local-admin-secret.cjs');
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const USAGE = 'usage: npm run db:push -- FILE [--path /all/hotel] [--force] [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]] [--allow-guessable-agendas]';
+const USAGE = 'usage: npm run db:push -- FILE|EVENT-FOLDER [--path /all/hotel] [--force] [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]] [--allow-guessable-agendas]';
 
 class PushFailure extends Error {}
 
@@ -44,9 +47,19 @@ function parseArguments(argv) {
     else if (options.file === undefined) options.file = arg;
     else throw new PushFailure(`one FILE at a time (got ${options.file} and ${arg}). ${USAGE}`);
   }
+  if (!options.file && process.env.EVENT_DIR) options.file = process.env.EVENT_DIR;
   if (!options.file) throw new PushFailure(USAGE);
-  if ((options.linkBase || options.newCodes) && !options.codes) throw new PushFailure(`--link-base and --new-codes go with --codes. ${USAGE}`);
-  return options;
+  let selected;
+  try {
+    selected = selectEvent({ argument: options.file, fallback: true });
+  } catch (error) {
+    if (error instanceof EventFolderProblem) throw new PushFailure(error.message);
+    throw error;
+  }
+  // A folder's own codes file, unless --codes names another.
+  const codes = options.codes ?? (isFolder(options.file) ? selected.event.codesFile : undefined);
+  if ((options.linkBase || options.newCodes) && !codes) throw new PushFailure(`--link-base and --new-codes go with --codes. ${USAGE}`);
+  return { ...options, file: selected.dataFile, codes, assetExists: (asset) => assetIn(selected.event, asset) };
 }
 
 const databasePort = () => Number(process.env.DB_PORT ?? 9000);
@@ -99,7 +112,7 @@ function replacedIn(all, segments, value) {
 /** What a push sends: the body, and what it holds in words. */
 async function prepare(options, value) {
   const clean = options.path.replace(/\/+$/, '');
-  const checks = { file: options.file, tool: 'db:push', force: options.force, nothing: 'nothing was pushed' };
+  const checks = { file: options.file, tool: 'db:push', force: options.force, nothing: 'nothing was pushed', assetExists: options.assetExists };
   if (clean === '') {
     if (!checkBeforePublish(value, checks)) return null;
     const salt = await databaseSalt();

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
-// npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]
+// npm run publish-doc -- SOURCE.json|EVENT-FOLDER --out PUBLISHED.json [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]
 //                        [--force] [--allow-guessable-agendas]
+// An event folder (or EVENT_DIR with no SOURCE) publishes its event.json with private/codes.csv
+// as the codes file, when there is one and --codes names none.
 // The checker runs first. Exit status: 0 written, 1 refused for the checker's errors, 2 the
 // source could not be read or published (or PUBLISHED.json holds a roster sealed with codes and
 // no --codes is given), 3 agenda links can be guessed without the roster (nothing written in
@@ -15,10 +17,11 @@ import { agendaStep, codesNotice, codesStep, openRosterNotice, Refusal } from '.
 import { namesOf } from './publish/attendee-names.mjs';
 import { rosterAddresses } from './publish/codes-file.mjs';
 import { publishedWithCodes } from './publish/live-codes.mjs';
+import { assetIn, EventFolderProblem, isFolder, selectEvent } from './event-folder/event-folder.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const USAGE =
-  'usage: npm run publish-doc -- SOURCE.json --out PUBLISHED.json [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]] [--force] [--allow-guessable-agendas]';
+  'usage: npm run publish-doc -- SOURCE.json|EVENT-FOLDER --out PUBLISHED.json [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]] [--force] [--allow-guessable-agendas]';
 
 function fail(message, status = 2) {
   process.stderr.write(`publish-doc: ${message}\n`);
@@ -26,7 +29,7 @@ function fail(message, status = 2) {
 }
 
 /** The source's document, once the checker has passed it (or the organiser forced it). */
-function readChecked(file, force) {
+function readChecked(file, force, assetExists) {
   let value;
   try {
     value = readSource(file, { whole: true });
@@ -35,8 +38,18 @@ function readChecked(file, force) {
     throw error;
   }
   // The roster's own findings follow below, record by record.
-  if (!checkBeforePublish(value, { file, tool: 'publish-doc', force, showWarnings: false, nothing: 'nothing was written' })) process.exit(1);
+  if (!checkBeforePublish(value, { file, tool: 'publish-doc', force, showWarnings: false, nothing: 'nothing was written', assetExists })) process.exit(1);
   return value;
+}
+
+/** The document and event folder of SOURCE (the example's look for a plain file). */
+function eventOf(source) {
+  try {
+    return selectEvent({ argument: source, fallback: true });
+  } catch (error) {
+    if (error instanceof EventFolderProblem) fail(error.message);
+    throw error;
+  }
 }
 
 /** Options that take a value, and flags. */
@@ -54,16 +67,21 @@ function readArguments(args) {
     else if (arg.startsWith('--')) fail(`unknown option ${arg}\n${USAGE}`);
     else sources.push(arg);
   }
+  if (sources.length === 0 && process.env.EVENT_DIR) sources.push(process.env.EVENT_DIR);
   if (sources.length !== 1 || !options['--out']) fail(USAGE);
+  const selected = eventOf(sources[0]);
+  // A folder's own codes file, unless --codes names another.
+  if (!options['--codes'] && isFolder(sources[0])) options['--codes'] = selected.event.codesFile;
   if (options['--link-base'] && !options['--codes']) fail(`--link-base needs --codes\n${USAGE}`);
   if (options['--new-codes'] && !options['--codes']) fail(`--new-codes needs --codes\n${USAGE}`);
-  return { source: sources[0], out: options['--out'], ...options };
+  return { source: sources[0], out: options['--out'], selected, ...options };
 }
 
 const options = readArguments(process.argv.slice(2));
-const { source, out } = options;
+const { out, selected } = options;
+const source = selected.dataFile;
 
-const parsed = { value: readChecked(source, options['--force'] === true) };
+const parsed = { value: readChecked(source, options['--force'] === true, (asset) => assetIn(selected.event, asset)) };
 
 const devices = parsed.value?.authentication?.devices;
 const names = namesOf(parsed.value, rosterAddresses(devices));

@@ -1,13 +1,15 @@
-// npm start: build the app, start the local database with the sealed form of the shipped
-// document under the project's rules (unless EVENT_DB_URL names another database), serve
+// npm start: build the app with the event of EVENT_DIR (default: the shipped example), start the
+// local database with the sealed form of its document (or DATA_FILE's) under the project's rules
+// (unless EVENT_DB_URL names another database), serve
 // the app and print its address. PLAIN_DB=1 serves the document as it is, without rules.
-// CODES_FILE: the event's codes file; the local database is then sealed with those codes, as
-// the event's own is, and the login asks for them.
+// CODES_FILE (else the folder's private/codes.csv): the event's codes file; the local database
+// is then sealed with those codes, as the event's own is, and the login asks for them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { startLocalDatabase } from './local-database.cjs';
 import { readSource, SourceProblem } from './publish/checked-source.mjs';
+import { EventFolderProblem, selectEvent } from './event-folder/event-folder.mjs';
 import { forgetAdminSecret, makeAdminSecret } from './local-admin-secret.cjs';
 import { publishDocument } from './publish/publish-document.mjs';
 import { codesForRoster, UnusableCodesFile } from './publish/codes-file.mjs';
@@ -17,7 +19,15 @@ import { startStaticServer } from './static-server.cjs';
 const env = process.env;
 const port = Number(env.PORT ?? 8100);
 const dbPort = Number(env.DB_PORT ?? 9000);
-const dataFile = env.DATA_FILE ?? 'src/assets/data.json';
+let dataFile;
+let codesFile;
+try {
+  ({ dataFile, codesFile } = selectEvent({ env, fallback: true }));
+} catch (error) {
+  if (!(error instanceof EventFolderProblem)) throw error;
+  console.error(`npm start: EVENT_DIR ${error.message}`);
+  process.exit(2);
+}
 
 const { checkBuildSettings, reportBuildSettings } = createRequire(import.meta.url)('./settings-check.cjs');
 if (!reportBuildSettings(checkBuildSettings(env), 'npm start')) process.exit(2);
@@ -26,13 +36,13 @@ if (env.SKIP_BUILD === '1' && !existsSync('dist/app/browser/index.html')) {
   process.exit(2);
 }
 
-/** DATA_FILE's document; one that cannot be used ends the start with one sentence. */
+/** The event's document; one that cannot be used ends the start with one sentence. */
 function readDataFile(file) {
   try {
     return readSource(file, { whole: !/^(1|true|yes|on)$/i.test(env.PLAIN_DB ?? '') });
   } catch (error) {
     if (!(error instanceof SourceProblem)) throw error;
-    console.error(`npm start: DATA_FILE ${error.message}`);
+    console.error(`npm start: ${env.DATA_FILE ? 'DATA_FILE ' : ''}${error.message}`);
     process.exit(2);
   }
 }
@@ -41,7 +51,7 @@ let databaseURL = env.EVENT_DB_URL;
 const localDatabase = !databaseURL && !/^(1|true|yes|on)$/i.test(env.USE_FAKE ?? '');
 // Read before the build, so that a broken file stops the start at once.
 const source = localDatabase ? readDataFile(dataFile) : undefined;
-const codes = localDatabase && env.CODES_FILE ? readCodes(env.CODES_FILE, source) : undefined;
+const codes = localDatabase && codesFile ? readCodes(codesFile, source) : undefined;
 
 /** The codes of every address of DATA_FILE from CODES_FILE; without all of them the start stops. */
 function readCodes(file, document) {
@@ -70,7 +80,7 @@ if (localDatabase) {
   const rules = plain ? undefined : JSON.parse(readFileSync('database.rules.json', 'utf8'));
   database = await startLocalDatabase({ port: dbPort, data, rules, adminSecret: makeAdminSecret(dbPort) });
   databaseURL = database.url;
-  console.log(`Local database: ${database.url} (${plain ? 'seeded with' : 'the sealed form of'} ${dataFile}${codes ? `, with the personal codes of ${env.CODES_FILE}` : ''}${plain ? '' : ', under database.rules.json'})`);
+  console.log(`Local database: ${database.url} (${plain ? 'seeded with' : 'the sealed form of'} ${dataFile}${codes ? `, with the personal codes of ${codesFile}` : ''}${plain ? '' : ', under database.rules.json'})`);
   console.log(`  publish a document: npm run db:push -- FILE   (it writes with the administrative secret; the rules refuse other writes)`);
 }
 

@@ -3,11 +3,12 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fieldId } from '../../projects/studio/src/app/form-outline';
 import { plainDocument } from '../support/fixtures';
 
 const OUT = join(__dirname, '../../docs/gallery/studio');
 
-test('the studio at 1280 × 800 and 1920 × 1080', async ({ page }) => {
+test('the studio at 1280 × 800 and 1920 × 1080', async ({ browser }) => {
   const folder = mkdtempSync(join(tmpdir(), 'studio-gallery-'));
   writeFileSync(join(folder, 'event.json'), JSON.stringify(plainDocument(), null, 2));
   const studio: ChildProcess = spawn(process.execPath, ['scripts/studio/cli.mjs', folder, '--no-open', '--skip-build'], { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -21,7 +22,9 @@ test('the studio at 1280 × 800 and 1920 × 1080', async ({ page }) => {
   });
   mkdirSync(OUT, { recursive: true });
   for (const viewport of [{ width: 1280, height: 800 }, { width: 1920, height: 1080 }]) {
-    await page.setViewportSize(viewport);
+    // A context each: the preview's sign-in is kept per browser profile.
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
     await page.goto(url);
     await expect(page.getByRole('status')).toHaveText('Guardado en la carpeta');
     const preview = page.frameLocator('iframe');
@@ -31,11 +34,14 @@ test('the studio at 1280 × 800 and 1920 × 1080', async ({ page }) => {
     const size = `${viewport.width}x${viewport.height}`;
     await page.screenshot({ path: join(OUT, `${size}-roster.png`) });
     await page.getByRole('button', { name: /Programa/ }).click();
-    await page.getByRole('textbox', { name: /^Time 1$/ }).first().fill('9h30');
+    const time = page.locator(`#${fieldId(['all', 'agenda', 'items', 0, 'time'])}`);
+    await time.fill('9h30');
     await expect(page.locator('kivo-findings-list button.error')).not.toHaveCount(0);
-    await page.getByRole('textbox', { name: /^Time 1$/ }).first().scrollIntoViewIfNeeded();
+    await time.scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(OUT, `${size}-programme-finding.png`) });
     await page.getByRole('button', { name: 'Deshacer' }).click();
+    await expect(page.getByRole('status')).toHaveText('Guardado en la carpeta');
+    await context.close();
   }
   studio.kill('SIGTERM');
   rmSync(folder, { recursive: true, force: true });

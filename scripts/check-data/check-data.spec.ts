@@ -24,7 +24,7 @@ const { startLocalDatabase } = require('../local-database.cjs');
 const here = import.meta.dirname;
 const cli = join(here, 'cli.cjs');
 const small = (): Doc => JSON.parse(readFileSync(join(here, 'fixtures/small-event.json'), 'utf8'));
-const shipped = (): Doc => JSON.parse(readFileSync(join(here, '../../src/assets/data.json'), 'utf8'));
+const shipped = (): Doc => JSON.parse(readFileSync(join(here, '../../events/example/event.json'), 'utf8'));
 // Any field of an entry, as each case sets it.
 const agendaItem = (doc: Doc, index = 0): Doc[string] => doc['all'].agenda.items[index];
 /** The small fixture's programme placed in time. */
@@ -235,7 +235,7 @@ describe('the command', () => {
   const run = (...args: string[]) => spawnSync(process.execPath, [cli, ...args], { encoding: 'utf8' });
 
   it('exits 0 on the shipped document, ready to publish', () => {
-    const result = run(join(here, '../../src/assets/data.json'));
+    const result = run(join(here, '../../events/example/event.json'));
     expect(result.status).toBe(0);
     expect(result.stdout).toBe('');
     expect(result.stderr).toMatch(/0 errors, 0 warnings: the document is ready to publish/);

@@ -110,14 +110,30 @@ function consequence(spec, key, where, screen) {
   }
 }
 
+const isFile = (file) => {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+};
+
+/** A file the app itself ships at `asset` (assets/…), whatever the event. */
+function appAssetExists(asset) {
+  return [path.join(REPO_ROOT, 'src', asset), path.join(REPO_ROOT, 'public', asset)].some(isFile);
+}
+
+/** Where a missing picture was looked for, in the organisers' terms. */
+function missingPicture(asset) {
+  return asset.startsWith('assets/img/')
+    ? `there is no pictures/${asset.slice('assets/img/'.length)} in the event folder, nor src/${asset} in the app`
+    : `there is no src/${asset}`;
+}
+
+/** Without an event folder, the build ships the example's pictures (events/example/pictures). */
 function defaultAssetExists(asset) {
-  return [path.join(REPO_ROOT, 'src', asset), path.join(REPO_ROOT, 'public', asset)].some((file) => {
-    try {
-      return fs.statSync(file).isFile();
-    } catch {
-      return false;
-    }
-  });
+  const picture = asset.startsWith('assets/img/') && path.join(REPO_ROOT, 'events/example/pictures', asset.slice('assets/img/'.length));
+  return appAssetExists(asset) || (picture !== false && isFile(picture));
 }
 
 /** A key the app ignores that is probably a misspelling of one it reads. */
@@ -335,7 +351,7 @@ class Checker {
     if (value === '' || isWebAddress(value)) return;
     if (isAssetPath(value)) {
       if (!this.assetExists(value)) {
-        this.warning(where, `The picture ${quote(value)} is not shipped with the app (there is no src/${value}), so ${screen} shows no picture there; add the file or correct the path.`);
+        this.warning(where, `The picture ${quote(value)} is not shipped with the app (${missingPicture(value)}), so ${screen} shows no picture there; add the file or correct the path.`);
       }
       return;
     }
@@ -353,7 +369,7 @@ class Checker {
     if (value === '' || isOpenableWeb(value)) return;
     if (spec.assetAllowed && isAssetPath(value)) {
       if (!this.assetExists(value)) {
-        this.warning(where, `${quote(value)} is not shipped with the app (there is no src/${value}), so ${consequence(spec, key, where, screen)}; add the file or write a web address.`);
+        this.warning(where, `${quote(value)} is not shipped with the app (${missingPicture(value)}), so ${consequence(spec, key, where, screen)}; add the file or write a web address.`);
       }
       return;
     }
@@ -583,4 +599,4 @@ function checkDocument(doc, options = {}) {
     .map(({ finding }) => finding);
 }
 
-module.exports = { checkDocument, isSealed, listEntries };
+module.exports = { appAssetExists, checkDocument, isSealed, listEntries };

@@ -1,15 +1,17 @@
 #!/usr/bin/env node
-// npm run check-data -- FILE | --db URL  [--json]
+// npm run check-data -- FILE | FOLDER | --db URL  [--json]   (EVENT_DIR=FOLDER needs no FILE)
 // Exit status: 0 no errors, 1 errors found, 2 the document could not be read.
 const fs = require('node:fs');
 const { checkDocument, isSealed } = require('./check-document.cjs');
 const { parseJsonText } = require('./json-text.cjs');
 const { findingCount, findingLine } = require('./report.cjs');
+const { referenceOf } = require('./field-anchor.cjs');
 const { databaseRosterFindings } = require('./database-roster.cjs');
+const { assetIn, EventFolderProblem, selectEvent } = require('../event-folder/event-folder.mjs');
 // The app's own REST rules: an ES module, loaded with require() (Node 20.19 and later).
 const { restAddress: databasePath, isRefusal } = require('../../src/shared/rest-address.mjs');
 
-const USAGE = `usage: npm run check-data -- FILE [--json]
+const USAGE = `usage: npm run check-data -- FILE|EVENT-FOLDER [--json]   (or EVENT_DIR=EVENT-FOLDER npm run check-data)
        npm run check-data -- --db URL [--json]   (URL such as http://127.0.0.1:9000?ns=kivo-local
                                                   or https://your-project.firebaseio.com)`;
 
@@ -29,10 +31,21 @@ function parseArguments(argv) {
     else if (options.file === undefined) options.file = arg;
     else throw new ReadFailure(`only one FILE can be checked at a time (got ${options.file} and ${arg})`);
   }
-  if (!options.help && (options.file === undefined) === (options.db === undefined)) {
+  if (options.file === undefined && options.db === undefined && process.env.EVENT_DIR) options.folder = process.env.EVENT_DIR;
+  if (!options.help && !options.folder && (options.file === undefined) === (options.db === undefined)) {
     throw new ReadFailure('name either a FILE or --db URL');
   }
   return options;
+}
+
+/** The document to check and the event folder whose pictures it may name (the example's when none is named). */
+function eventOf(file) {
+  try {
+    return selectEvent({ argument: file, fallback: true });
+  } catch (error) {
+    if (error instanceof EventFolderProblem) throw new ReadFailure(error.message);
+    throw error;
+  }
 }
 
 function parse(text, source) {
@@ -96,7 +109,8 @@ async function readPath(databaseUrl, path) {
 
 function print(findings, json) {
   if (json) {
-    process.stdout.write(`${JSON.stringify(findings, null, 2)}\n`);
+    const referenced = findings.map((finding) => ({ ...finding, reference: referenceOf(finding.path) }));
+    process.stdout.write(`${JSON.stringify(referenced, null, 2)}\n`);
     return;
   }
   for (const finding of findings) process.stdout.write(`${findingLine(finding)}\n`);
@@ -111,9 +125,10 @@ async function main(argv) {
       process.stdout.write(`${USAGE}\n`);
       return 0;
     }
-    const read = options.file !== undefined ? { doc: readFile(options.file) } : await readDatabase(options.db);
+    const selected = eventOf(options.file);
+    const read = options.db === undefined ? { doc: readFile(selected.dataFile) } : await readDatabase(options.db);
     const { doc } = read;
-    const findings = checkDocument(doc);
+    const findings = checkDocument(doc, { assetExists: (asset) => assetIn(selected.event, asset) });
     if (options.db !== undefined) {
       findings.unshift(...databaseRosterFindings(read.noSalt ? { all: doc.all } : doc, read));
       findings.sort((a, b) => (a.severity === b.severity ? 0 : a.severity === 'error' ? -1 : 1));

@@ -42,12 +42,12 @@ export function readSource(file, { whole = false } = {}) {
 
 /**
  * Runs the checker on `doc` (findings outside `scope`, a path prefix such as `all.hotel`, are
- * left out) and prints what it found. Resolves to whether publishing may go on: not when
+ * left out; `assetExists` answers for the event folder's pictures) and prints what it found. Resolves to whether publishing may go on: not when
  * there are errors, unless `force`.
  */
-export function checkBeforePublish(doc, { file, tool, force = false, scope = '', showWarnings = true, nothing = 'nothing was published', out = process.stdout, err = process.stderr }) {
+export function checkBeforePublish(doc, { file, tool, force = false, scope = '', showWarnings = true, nothing = 'nothing was published', assetExists, out = process.stdout, err = process.stderr }) {
   const inScope = (path) => scope === '' || path === scope || path.startsWith(`${scope}.`) || path.startsWith(`${scope}[`);
-  const findings = checkDocument(doc).filter((finding) => inScope(finding.path));
+  const findings = checkDocument(doc, { assetExists }).filter((finding) => inScope(finding.path));
   const errors = findings.filter((finding) => finding.severity === 'error');
   const shown = showWarnings ? findings : errors;
   for (const finding of shown) (finding.severity === 'error' ? err : out).write(`${findingLine(finding)}\n`);

@@ -6,6 +6,7 @@
 import { chmodSync, existsSync, readFileSync, realpathSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import { isRecord } from '../../src/shared/is-record.mjs';
+import { safeCell } from '../sheet-cells.mjs';
 import { canonicalCode, CODE_ALPHABET, CODE_LENGTH, codeStrength, displayCode, MIN_CODE_BITS, newPersonalCode } from '../../src/shared/personal-code.js';
 import { signInLink } from '../../src/shared/sign-in-link.js';
 
@@ -189,7 +190,7 @@ export function codesFileText(rows, columns = CODES_COLUMNS) {
     if (column === 'registered') return row.registered ? 'yes' : 'no';
     if (column === 'code' || column === 'link') return row[column];
     // A name comes from the document: a spreadsheet must not run one that begins like a formula.
-    if (column === 'name') return /^[=+\-@\t\r]/.test(row.name) ? `'${row.name}` : row.name;
+    if (column === 'name') return safeCell(row.name);
     return row.extra?.[column] ?? '';
   };
   const lines = [...rows].map(([email, row]) => columns.map((column) => csvField(cell(row, email, column))).join(','));

@@ -54,7 +54,7 @@ describe('publish-doc', () => {
 
   it.each([
     ['a missing file', (dir: string) => join(dir, 'nowhere.json'), /nowhere\.json: there is no such file\.$/],
-    ['a folder', (dir: string) => dir, /: it is a folder\.$/],
+    ['a folder without event.json', (dir: string) => dir, /has no event\.json; put the event's document there/],
     ['text that is not JSON', (dir: string) => write(dir, '{ "all": { } '), /is not JSON: line 1, column 14/],
     ['a list', (dir: string) => write(dir, '[]'), /should be an object/],
     ['a document without "all"', (dir: string) => write(dir, '{ "authentication": { "devices": [] } }'), /no "all" section/],
@@ -111,7 +111,7 @@ describe('publish-doc', () => {
   it('exits 2 with its usage without --out', () => {
     const { status, stderr } = publish(FIXTURE);
     expect(status).toBe(2);
-    expect(stderr).toContain('usage: npm run publish-doc -- SOURCE.json --out PUBLISHED.json');
+    expect(stderr).toContain('usage: npm run publish-doc -- SOURCE.json|EVENT-FOLDER --out PUBLISHED.json');
     expect(existsSync(join(ROOT, 'PUBLISHED.json'))).toBe(false);
   });
 });

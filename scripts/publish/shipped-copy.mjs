@@ -7,7 +7,7 @@ import { codesForRoster, UnusableCodesFile } from './codes-file.mjs';
 import { liveSalt, UnknownSalt } from './live-codes.mjs';
 import { publishDocument } from './publish-document.mjs';
 
-export const DEMO_DOCUMENT = 'src/assets/data.json';
+export const DEMO_DOCUMENT = 'events/example/event.json';
 
 /** Why the copy cannot be sealed, in one sentence that names the setting to change. */
 export class UnsealableCopy extends Error {}

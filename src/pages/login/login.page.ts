@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, ErrorHandler, inject, Injector, signal, viewChild } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -31,6 +32,8 @@ const BACKGROUND = 'assets/img/login-bg.png';
   styleUrl: './login.page.scss',
 })
 export class LoginPage extends StackPage {
+  /** The event's name, which the build puts into the page's title: the logo's label. */
+  protected readonly eventName = inject(Title).getTitle();
   private readonly navigation = inject(NavigationService);
   private readonly injector = inject(Injector);
   private readonly screens = inject(SCREEN_LOADERS);

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,7 +34,7 @@ import { AppState } from '../../../shared/models';
             <ion-icon slot="icon-only" [icon]="backIcon" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title><img class="title-logo" src="assets/img/logoeventos.svg" alt="Kivo Events" /></ion-title>
+        <ion-title><img class="title-logo" src="assets/img/logoeventos.svg" [alt]="eventName" /></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -43,6 +44,8 @@ import { AppState } from '../../../shared/models';
   styles: `.title-logo { display: block; height: 28px; margin: 0 auto; }`,
 })
 export class SchedulePage {
+  /** The event's name, which the build puts into the page's title: the logo's label. */
+  protected readonly eventName = inject(Title).getTitle();
   private readonly store = inject<Store<AppState>>(Store);
   private readonly modals = inject(ModalController);
   private readonly navigation = inject(NavigationService);
