@@ -1,4 +1,4 @@
-import { expect, FrameLocator, test } from '@playwright/test';
+import { expect, FrameLocator, Page, test } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -51,10 +51,13 @@ test.afterEach(async () => {
 const saved = () => JSON.parse(readFileSync(join(folder, 'event.json'), 'utf8'));
 const contactName = `#${fieldId(['all', 'contacts', 0, 'name'])}`;
 
-async function signInToPreview(preview: FrameLocator): Promise<void> {
-  await preview.locator('page-login input.email').fill('ricardo.vega@example.com');
-  await preview.locator('page-login ion-button', { hasText: 'Login' }).click();
-  await preview.locator('page-home ion-button', { hasText: /^\s*Contact\s*$/ }).click();
+/** The preview signed in as one attendee of the roster, from the studio's own picker. */
+async function viewAs(page: Page, email: string): Promise<FrameLocator> {
+  await page.getByLabel('Ver como').fill(email);
+  await page.getByLabel('Ver como').press('Enter');
+  const preview = page.frameLocator('iframe');
+  await expect(preview.locator('page-home')).toBeVisible();
+  return preview;
 }
 
 test('an edit is saved to the folder within a second and shows in the preview, signed in, without a reload', async ({ page }) => {
@@ -63,8 +66,8 @@ test('an edit is saved to the folder within a second and shows in the preview, s
   const name = page.locator(contactName);
   await expect(name).toHaveValue('Lucía Montaño');
 
-  const preview = page.frameLocator('iframe');
-  await signInToPreview(preview);
+  const preview = await viewAs(page, 'ricardo.vega@example.com');
+  await preview.locator('page-home ion-button', { hasText: /^\s*Contact\s*$/ }).click();
   await expect(preview.getByText('Lucía Montaño', { exact: true })).toBeVisible();
 
   await name.fill('Lucía Montaño Ruiz');
@@ -76,6 +79,17 @@ test('an edit is saved to the folder within a second and shows in the preview, s
   await page.getByRole('button', { name: 'Deshacer' }).click();
   await expect(name).toHaveValue('Lucía Montaño');
   await expect.poll(() => saved().all.contacts[0].name).toBe('Lucía Montaño');
+});
+
+test('the preview signs in as the attendee picked from the roster, each with their own room', async ({ page }) => {
+  await page.goto(studio.url);
+  const room = /Room 730/;
+  for (const [email, rooms] of [['ricardo.vega@example.com', 1], ['veronica.robles@example.com', 0]] as const) {
+    const preview = await viewAs(page, email);
+    await preview.locator('page-home ion-button', { hasText: /^\s*Hotel\s*$/ }).click();
+    await expect(preview.locator('page-hotel')).toBeVisible();
+    await expect(preview.locator('page-hotel').getByText(room)).toHaveCount(rooms);
+  }
 });
 
 test('a reload in the middle of typing loses nothing', async ({ page }) => {

@@ -3,6 +3,7 @@
 // so an edit shows on the preview's screens at once, without a reload.
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { build } from 'esbuild';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
@@ -183,7 +184,7 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
         return;
       }
       if (path === '/api/preview' && method === 'GET') {
-        answer(200, { url: preview.url, attendees: previewAttendees(latest.document) });
+        answer(200, { url: preview.url, signInAs: `${preview.url}${SIGN_IN_AS_PAGE}`, attendees: previewAttendees(latest.document) });
         return;
       }
       if (path === '/api/changes' && method === 'GET') {
@@ -233,6 +234,7 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
   preview = await startStaticServer({
     root: appBuild,
     settings,
+    extra: await signInAsFiles(),
     // Framed by the studio's page alone.
     csp: `${contentSecurityPolicy(settings)}; frame-ancestors http://127.0.0.1:${actualPort} http://localhost:${actualPort}`,
   });
@@ -280,6 +282,28 @@ function storePicture(folder, place, bytes) {
   mkdirSync(dirname(file), { recursive: true });
   writeWhole(file, stored);
   return `assets/img/${place}`;
+}
+
+/**
+ * The preview's "sign in as": a page of the preview's origin that keeps a sign-in for the
+ * address in its fragment, as the app keeps one, and opens the app. Built from the app's own
+ * modules, so the kept sign-in is the app's.
+ */
+export const SIGN_IN_AS_PAGE = '/studio-sign-in.html';
+
+async function signInAsFiles() {
+  const bundled = await build({
+    entryPoints: [join(ROOT, 'projects/studio/preview/sign-in-as.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+  });
+  return {
+    [SIGN_IN_AS_PAGE]: { type: TYPES['.html'], body: '<!doctype html><meta charset="utf-8"><title>…</title><script src="/studio-sign-in.js"></script>' },
+    '/studio-sign-in.js': { type: TYPES['.js'], body: bundled.outputFiles[0].text },
+  };
 }
 
 const SHEET_ENDINGS = new Set(['.csv', '.tsv', '.txt', '.xlsx']);

@@ -11,6 +11,8 @@ export interface LoadedDraft {
 
 export interface PreviewInfo {
   url: string;
+  /** A page of the preview that signs it in as the address in its fragment (`#e=…`), or out. */
+  signInAs: string;
   attendees: { email: string; role: string }[];
 }
 
