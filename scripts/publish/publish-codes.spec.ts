@@ -111,7 +111,8 @@ describe('publish-doc --codes', () => {
     writeFileSync(join(folder, 'private/codes.csv'), 'email,code,link\n');
     const out = join(dir, 'published.json');
     const run = publish(folder, '--out', out);
-    expect(run.stderr).toBe('');
+    // Nothing but the progress of the sealing, which a loaded machine may take past a second for.
+    expect(run.stderr.replace(/^publish-doc: sealing the roster: .*\n/gm, '')).toBe('');
     expect(run.status).toBe(0);
     const { rows } = parseCodesFile(readFileSync(join(folder, 'private/codes.csv'), 'utf8'));
     expect([...rows.keys()].sort()).toEqual(['ana@example.com', 'luis@example.com']);
