@@ -169,6 +169,7 @@ test.describe('kept for the trip', () => {
     const before = host.requests.length;
     await page.reload();
     // The kept sign-in opens the home screen, and the itinerary from the phone.
+    await expect(page.locator('#splash')).toBeHidden({ timeout: 15_000 });
     await homeShown(page);
     const screen = await openItinerary(page);
     await firstPageDrawn(screen);
@@ -181,6 +182,7 @@ test.describe('kept for the trip', () => {
     await context.setOffline(false);
     await setAgenda(db, host.url('v2.pdf'));
     await page.reload();
+    await expect(page.locator('#splash')).toBeHidden({ timeout: 15_000 });
     await homeShown(page);
     await expect.poll(() => keptCopy(page)).toMatchObject({ address: host.url('v2.pdf') });
 

@@ -1,17 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { arrowBackSharp } from 'ionicons/icons';
 import { PdfViewer, preparePdfReader } from '../../components/pdf-viewer/pdf-viewer';
 import { handleBack } from '../../services/back-navigation.service';
 import { ConnectionService } from '../../services/connection.service';
 import { FileShareService } from '../../services/file-share.service';
+import { NavigationService } from '../../services/navigation.service';
 import { ItineraryService, OpenedItinerary } from '../../services/itinerary.service';
 import { ItineraryError } from '../../services/kept-itinerary';
 import { OpenerService } from '../../services/opener.service';
@@ -25,7 +27,7 @@ type ShownState =
 /** The attendee's itinerary PDF in the app, pushed from the home screen; its back arrow returns there. */
 @Component({
   selector: 'page-itinerary',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonSpinner, PdfViewer, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSpinner, PdfViewer, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './itinerary.page.html',
   styleUrl: './itinerary.page.scss',
@@ -43,6 +45,8 @@ export class ItineraryPage {
   private readonly files = inject(FileShareService);
   private readonly translate = inject(TranslateService);
   private readonly connection = inject(ConnectionService);
+  private readonly navigation = inject(NavigationService);
+  protected readonly backIcon = arrowBackSharp;
 
   protected readonly state = signal<ShownState>({ kind: 'loading' });
   protected readonly pages = signal(0);
@@ -119,6 +123,10 @@ export class ItineraryPage {
         ? { kind: 'failed', sentence: 'ITINERARY_OFFLINE_NONE', outside: false }
         : { kind: 'failed', sentence: 'ITINERARY_UNREADABLE', outside: true },
     );
+  }
+
+  protected back(): void {
+    void this.navigation.pop();
   }
 
   protected openOutside(): void {
