@@ -2,6 +2,7 @@
 // findings, and a preview of the real app reading the draft from a local database of its own,
 // so an edit shows on the preview's screens at once, without a reload.
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { build } from 'esbuild';
 import { tmpdir } from 'node:os';
@@ -130,6 +131,7 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
 
   let database;
   let preview;
+  let publishing = false;
 
   const server = createServer(async (request, response) => {
     const answer = (status, body, headers = {}) => {
@@ -181,6 +183,17 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
       }
       if (path === '/api/pictures' && method === 'POST') {
         answer(200, { asset: storePicture(eventFolder, decision.search.get('path') ?? '', await readBody(request)) });
+        return;
+      }
+      if (path === '/api/publish' && method === 'POST') {
+        const body = await readJson(request);
+        if (publishing) throw new RequestProblem(409, 'ya se está publicando');
+        publishing = true;
+        try {
+          await publish(response, eventFolder, body);
+        } finally {
+          publishing = false;
+        }
         return;
       }
       if (path === '/api/preview' && method === 'GET') {
@@ -304,6 +317,34 @@ async function signInAsFiles() {
     [SIGN_IN_AS_PAGE]: { type: TYPES['.html'], body: '<!doctype html><meta charset="utf-8"><title>…</title><script src="/studio-sign-in.js"></script>' },
     '/studio-sign-in.js': { type: TYPES['.js'], body: bundled.outputFiles[0].text },
   };
+}
+
+/**
+ * Publishes the folder as `npm run db:push -- FOLDER` does, by that very command: the checker
+ * first, the roster sealed (with the folder's codes when asked), every refusal of the tool.
+ * Its words go to the page as they come; the last line is `exit N`.
+ */
+function publish(response, folder, { port, codes, linkBase } = {}) {
+  const dbPort = port === undefined ? 9000 : Number(port);
+  if (!Number.isInteger(dbPort) || dbPort < 1 || dbPort > 65535) throw new RequestProblem(400, 'un puerto de 1 a 65535');
+  if (linkBase !== undefined && linkBase !== '' && typeof linkBase !== 'string') throw new RequestProblem(400, 'una dirección');
+  const args = [join(ROOT, 'scripts/db-push.mjs'), folder];
+  if (codes === true) {
+    // The codes file is the event's secret: it lives where nothing is ever shipped from.
+    mkdirSync(join(folder, 'private'), { recursive: true, mode: 0o700 });
+    args.push('--codes', join(folder, 'private/codes.csv'));
+  }
+  if (codes === true && linkBase) args.push('--link-base', linkBase);
+  response.writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
+  return new Promise((done) => {
+    const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, DB_PORT: String(dbPort), NO_COLOR: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk) => response.write(chunk));
+    child.stderr.on('data', (chunk) => response.write(chunk));
+    child.on('close', (status) => {
+      response.end(`\nexit ${status ?? 1}\n`);
+      done();
+    });
+  });
 }
 
 const SHEET_ENDINGS = new Set(['.csv', '.tsv', '.txt', '.xlsx']);

@@ -15,7 +15,7 @@ import { fieldId, outlineOf } from './form-outline';
 import { FindingsList } from './findings-list';
 import { PreviewPane } from './preview-pane';
 import { sectionFor, STUDIO_SECTIONS, StudioSection } from './sections';
-import { PreviewInfo, SheetImport, StudioApi, StudioCallFailed } from './studio-api';
+import { PreviewInfo, PublishOptions, SheetImport, StudioApi, StudioCallFailed } from './studio-api';
 
 const STATUS_TEXT = {
   loading: 'Abriendo la carpeta…',
@@ -45,6 +45,10 @@ export class StudioPage implements OnInit {
   protected readonly preview = signal<PreviewInfo | null>(null);
   /** A spreadsheet read and waiting to be taken, or its problems. */
   protected readonly sheet = signal<(SheetImport & { name: string }) | null>(null);
+  protected readonly publishOpen = signal(false);
+  protected readonly publishing = signal(false);
+  protected readonly publishLog = signal('');
+  protected readonly publishStatus = signal<number | null>(null);
   protected readonly importable = computed(() => ['authentication', 'all.schedule'].includes(this.chosen().key));
 
   protected readonly document = toSignal(this.store.select(draftFeature.selectDocument));
@@ -113,6 +117,22 @@ export class StudioPage implements OnInit {
     const sheet = this.sheet();
     if (sheet?.document !== undefined) this.store.dispatch(draftActions.edited({ path: [], value: sheet.document }));
     this.sheet.set(null);
+  }
+
+  protected async publish(port: string, codes: boolean, linkBase: string): Promise<void> {
+    const options: PublishOptions = { port: Number(port), codes, linkBase: linkBase.trim() };
+    this.publishing.set(true);
+    this.publishStatus.set(null);
+    this.publishLog.set('');
+    try {
+      await this.sync.saveNow();
+      this.publishStatus.set(await this.api.publish(options, (text) => this.publishLog.set(text)));
+    } catch (error) {
+      this.publishLog.set(error instanceof StudioCallFailed ? error.message : String(error));
+      this.publishStatus.set(2);
+    } finally {
+      this.publishing.set(false);
+    }
   }
 
   protected undo(): void {
