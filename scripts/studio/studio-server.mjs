@@ -19,7 +19,7 @@ import { newStudioToken, studioRequest } from './studio-access.mjs';
 const require = createRequire(import.meta.url);
 const { checkDocument } = require('../check-data/check-document.cjs');
 const { startLocalDatabase } = require('../local-database.cjs');
-const { startStaticServer } = require('../static-server.cjs');
+const { startStaticServer, TYPES } = require('../static-server.cjs');
 const { contentSecurityPolicy } = require('../settings-from-env.cjs');
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -28,21 +28,6 @@ export const APP_BUILD = join(ROOT, 'dist/app/browser');
 /** Larger than any event document an organiser would send phones. */
 const BODY_LIMIT = 32 * 1024 * 1024;
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
 
 /** The studio page's policy: its own code only, and the preview's origin as its one frame. */
 function studioPolicy(previewOrigin) {
