@@ -28,7 +28,6 @@ export const APP_BUILD = join(ROOT, 'dist/app/browser');
 /** Larger than any event document an organiser would send phones. */
 const BODY_LIMIT = 32 * 1024 * 1024;
 
-
 /** The studio page's policy: its own code only, and the preview's origin as its one frame. */
 function studioPolicy(previewOrigin) {
   return [
