@@ -182,7 +182,7 @@ test.describe('at a desktop\'s sizes', () => {
       await page.evaluate(`if (!window.axe) { ${AXE_SOURCE}\n }`);
       const sections = page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button');
       const titles = await sections.locator('.title').allInnerTexts();
-      expect(titles).toEqual(['Inscritos', 'Programa', 'Participantes', 'Viaje', 'Hotel', 'Excursión', 'Contactos']);
+      expect(titles).toEqual(['Marca', 'Inscritos', 'Programa', 'Participantes', 'Viaje', 'Hotel', 'Excursión', 'Contactos']);
       for (const title of titles) {
         await sections.filter({ hasText: title }).click();
         await expect(page.locator('main h2')).toHaveText(title);
@@ -288,4 +288,23 @@ test('publishing from the studio seals the roster with codes into the local data
     await database.close();
     forgetAdminSecret(port);
   }
+});
+
+test('the event\'s name, place, dates and colours go into the folder\'s brand.json, checked as the build checks them', async ({ page }) => {
+  await page.goto(studio.url);
+  await page.getByRole('button', { name: /Marca/ }).click();
+  const brand = () => JSON.parse(readFileSync(join(folder, 'brand.json'), 'utf8'));
+  const name = page.getByLabel('Nombre');
+  await expect(name).toHaveValue('Nortiva Summit 2026');
+  await name.fill('Encuentro Lisboa 2027');
+  await name.press('Tab');
+  await page.getByLabel('Fechas, como se leen en el encabezado').fill('10–12 may');
+  await page.getByLabel('Fechas, como se leen en el encabezado').press('Tab');
+  await expect.poll(() => [brand().name, brand().dates]).toEqual(['Encuentro Lisboa 2027', '10–12 may']);
+
+  // The tools would refuse an event without a name: so does the studio, and the file stays.
+  await name.fill('  ');
+  await name.press('Tab');
+  await expect(page.getByRole('alert')).toContainText('"name" is empty');
+  expect(brand().name).toBe('Encuentro Lisboa 2027');
 });

@@ -8,7 +8,7 @@ import { build } from 'esbuild';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
-import { FORMATS, rasterFormat } from '../event-folder/event-folder.mjs';
+import { EventFolderProblem, FORMATS, rasterFormat, readBrand } from '../event-folder/event-folder.mjs';
 import { safeSvg, UnsafeSvg } from '../event-folder/safe-svg.mjs';
 import { describeChanges } from '../import/import-command.mjs';
 import { UnreadableSheet } from '../import/read-sheet.mjs';
@@ -180,6 +180,24 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
         }
         return;
       }
+      if (path === '/api/brand' && method === 'GET') {
+        answer(200, { brand: readBrandFile(eventFolder) });
+        return;
+      }
+      if (path === '/api/brand' && method === 'PUT') {
+        const body = await readJson(request);
+        let brand;
+        try {
+          brand = readBrand(body?.brand);
+        } catch (error) {
+          if (!(error instanceof EventFolderProblem)) throw error;
+          answer(422, { message: error.message });
+          return;
+        }
+        writeWhole(join(eventFolder, 'brand.json'), `${JSON.stringify(brand, null, 2)}\n`);
+        answer(200, { brand });
+        return;
+      }
       if (path === '/api/preview' && method === 'GET') {
         answer(200, { url: preview.url, signInAs: `${preview.url}${SIGN_IN_AS_PAGE}`, attendees: previewAttendees(latest.document) });
         return;
@@ -279,6 +297,15 @@ function storePicture(folder, place, bytes) {
   mkdirSync(dirname(file), { recursive: true });
   writeWhole(file, stored);
   return `assets/img/${place}`;
+}
+
+/** The folder's brand.json as it stands, or null when it has none or it is no JSON. */
+function readBrandFile(folder) {
+  try {
+    return JSON.parse(readFileSync(join(folder, 'brand.json'), 'utf8'));
+  } catch {
+    return null;
+  }
 }
 
 /**
