@@ -126,9 +126,10 @@ describe('calendarFile', () => {
       const calendar = calendarOf('America/Mexico_City', '2027-03-12', items(time, place));
       revisions = nextRevisions(revisions, calendar.entries);
       const text = calendarFile(calendar, calendar.entries, 'k', stamp, (entry) => sequenceOf(revisions, entry));
-      const read = convertIcsCalendar(undefined, text).events ?? [];
-      expect(read.map((event) => event.sequence)).toEqual(parse(text).events.map((event) => event.component.getFirstPropertyValue('sequence')));
-      sequences.push(read.map((event) => event.sequence ?? -1));
+      // ts-ics reads SEQUENCE:0 as no SEQUENCE, which means 0.
+      const read = (convertIcsCalendar(undefined, text).events ?? []).map((event) => event.sequence ?? 0);
+      expect(read).toEqual(parse(text).events.map((event) => event.component.getFirstPropertyValue('sequence')));
+      sequences.push(read);
     }
     expect(sequences).toEqual([[0, 0], [0, 0], [1, 0], [2, 0]]);
   });
