@@ -131,6 +131,7 @@ describe('calendarFile', () => {
       expect(read).toEqual(parse(text).events.map((event) => event.component.getFirstPropertyValue('sequence')));
       sequences.push(read);
     }
-    expect(sequences).toEqual([[0, 0], [0, 0], [1, 0], [2, 0]]);
+    // In the programme's order: the arrival, then the dinner that changed.
+    expect(sequences).toEqual([[0, 0], [0, 0], [0, 1], [0, 2]]);
   });
 });
