@@ -157,7 +157,7 @@ describe('nowAndNext across a change of summer time', () => {
   it('keeps an entry under way for its real length on the nights the clocks move', () => {
     // 28 Mar 2027: 02:00 becomes 03:00; 01:00 - 04:00 lasts two real hours.
     const spring = madrid('2027-03-28', [{ day: '1', position: 1, title: 'Night shift', time: '01:00 - 04:00' }]);
-    expect(spring?.entries[0].end! - spring?.entries[0].start!).toBe(2 * 3_600_000);
+    expect(spring!.entries[0].end! - spring!.entries[0].start!).toBe(2 * 3_600_000);
     expect(titleAt(spring, '2027-03-28T01:59:00Z')).toBe('Night shift');
     expect(titleAt(spring, '2027-03-28T02:00:00Z')).toBeNull();
     // 31 Oct 2027: 03:00 becomes 02:00 again; 02:00 - 03:00 lasts two real hours, both 02:30s included.
