@@ -76,7 +76,7 @@ function sameButtons(a: Record<string, DayButton[]>, b: Record<string, DayButton
     kivo-programme-list .more { height: 1px; }
     kivo-programme-list > .empty { padding: 16px; text-align: center; color: var(--kivo-muted-color); }
     kivo-programme-list > .cancelled-stars { margin: 0; padding: 12px 16px; list-style: none; color: var(--kivo-muted-color); }
-    kivo-programme-list > .cancelled-stars > li { padding: 4px 0; text-decoration: line-through; }
+    kivo-programme-list > .cancelled-stars > li { padding: 4px 0; }
     /* A row with its star beside it: the row keeps its layout, the star takes the right edge. */
     kivo-programme-list .own-row { display: flex; align-items: stretch; background-color: var(--kivo-surface-color); }
     kivo-programme-list .own-row.odd { background-color: var(--kivo-odd-row-background); }
