@@ -407,6 +407,30 @@ test.describe('two attendees on one phone', () => {
   });
 });
 
+test.describe('stars kept before they were per attendee', () => {
+  test.use({ initialDocument: datedDocument() });
+
+  test('go to the first attendee who signs in, and to no one after', async ({ openApp, page, db }) => {
+    await page.addInitScript((event) => {
+      if (localStorage.getItem('test.seeded')) return;
+      localStorage.setItem('test.seeded', '1');
+      localStorage.setItem(`kivo.programme.${event}.favourites`, JSON.stringify(['agenda:2:30']));
+    }, db.url);
+    await page.clock.install({ time: local('2026-03-13T08:00:00') });
+    await openApp();
+    await login(page, CONSULTANT);
+    let agenda = await openAgenda(page);
+    await expect(star(agenda, 'Coffee break')).toHaveAttribute('aria-pressed', 'true');
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith('.favourites')))).toEqual([]);
+    await page.locator('page-tabs').last().getByRole('button', { name: 'Close' }).click();
+    await signOut(page);
+    await login(page, OTHER_CONSULTANT);
+    agenda = await openAgenda(page);
+    await expect(star(agenda, 'Lunch')).toHaveAttribute('aria-pressed', 'false');
+    await expect(star(agenda, 'Coffee break')).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
 test.describe('the entry under way', () => {
   test.use({ initialDocument: datedDocument() });
 

@@ -61,12 +61,33 @@ export class OwnProgrammeService {
   /** Settles once the signed-in attendee's programme (or none) has been read. */
   ready: Promise<void>;
   private readonly revisionsRead: Promise<void>;
+  private arrivalPending = false;
 
   constructor() {
     this.revisionsRead = this.storage.get(`${this.prefix}revisions`).then((text) => void (this.revisions = readRevisions(text)));
     this.ready = this.revisionsRead;
     this.store.select(selectUser).subscribe((user) => this.signedIn(typeof user?.email === 'string' && user.email !== '' ? user.email : null));
-    this.store.select(selectAgenda).subscribe((section) => void this.ready.then(() => this.arrived(section)));
+    this.store.select(selectAgenda).subscribe(() => this.arrivedAfterPaint());
+  }
+
+  /**
+   * What a new programme tells waits until the screen has shown it: a live change reaches the
+   * screen first, and deliveries close together are read once, the latest.
+   */
+  private arrivedAfterPaint(): void {
+    if (this.arrivalPending) return;
+    this.arrivalPending = true;
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(guard);
+      this.arrivalPending = false;
+      void this.ready.then(() => this.arrived(this.agenda()));
+    };
+    // A hidden page draws no frames: it does not wait for one.
+    const guard = setTimeout(run, 500);
+    requestAnimationFrame(() => setTimeout(run));
   }
 
   identity(entry: AgendaEntry): string | null {
