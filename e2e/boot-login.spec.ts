@@ -46,6 +46,7 @@ async function typeWhileBooting({ openApp, page }: { openApp: (options?: AppOpti
   // pause in the typing to boot, and the keys after the pause come while it does.
   release();
   for (const [at, character] of [...ADDRESS.slice(6)].entries()) {
+    // The typing's own rhythm, not a wait for anything: a pause the app boots in, then keys while it does.
     if (at === 8) await page.waitForTimeout(400);
     await page.keyboard.type(character);
     await page.waitForTimeout(15);
@@ -184,6 +185,7 @@ test('a sign-in completed before the content has come shows a wait, then the hom
   await button.click();
   await expect(button).toHaveAttribute('aria-busy', 'true');
   await expect(button.locator('ion-spinner')).toBeVisible();
+  // Nothing happens while the roster is held; the release below is the control that it then does.
   await page.waitForTimeout(300);
   await expect(page.locator('page-home')).toHaveCount(0);
   await release();
@@ -215,6 +217,7 @@ test.describe('the app\'s code runs only once the page\'s own login is usable', 
       await route.continue();
     });
     await openApp({ waitLoaded: false, waitUntil: 'commit' });
+    // Half the deadline: the code must not have run yet; after the release it does (the control).
     await page.waitForTimeout(APP_START_DEADLINE_MS / 2);
     await expect(page.locator('#splash')).toBeVisible();
     expect(await ranAt(page)).toBeNull();

@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, shippedDocument, test } from './support/fixtures';
-import { closeTabs, login, openParticipants, openSection, openTabs, selectTab, tabPanel } from './support/screens';
+import { closeTabs, failedPicturesSettled, login, openParticipants, openSection, openTabs, selectTab, tabPanel } from './support/screens';
 
 type Doc = Record<string, any>;
 
@@ -184,8 +184,8 @@ async function checkEveryField(page: Page): Promise<void> {
 }
 
 async function expectNothingRan(page: Page, traps: Traps): Promise<void> {
-  // Give a late load, a timer or an animation the chance to fire.
-  await page.waitForTimeout(300);
+  // A late load or error handler would have fired by the time a fresh failing picture has.
+  await failedPicturesSettled(page);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(traps.dialogs).toEqual([]);
   expect(traps.baitRequests).toEqual([]);

@@ -44,6 +44,7 @@ test('a database that goes away and comes back: screens keep their content, the 
 
   await test.step('stopped: every screen shows what it had, with no message', async () => {
     await current.close();
+    // Time for the app to notice the loss; the next step is the control that it reconnects and redraws.
     await page.waitForTimeout(2_000);
     await expect(agenda.getByText('Arrival at Santa Lucía International Airport')).toBeVisible();
     // A screen created while the database is down draws from the store all the same.
@@ -62,10 +63,12 @@ test('a database that goes away and comes back: screens keep their content, the 
   await test.step('down while the page is hidden: shown again, the current document arrives within seconds', async () => {
     await setVisible(page, false);
     await current.close();
+    // The client must see its connection drop before the server is back.
     await page.waitForTimeout(500);
     current = await startLocalDatabase({ port, data: withFirstEntry('Arrival, while you were away') });
     // Hidden, the Worker's client rests once its connection is lost: though its own back-off
     // would have it back within a second or two, nothing new arrives while the app is away.
+    // Longer than the client's back-off; shown again, the new text arrives (the control).
     await page.waitForTimeout(4_000);
     await expect(agenda.getByText('Arrival, next change')).toBeVisible();
     await setVisible(page, true);
@@ -76,6 +79,7 @@ test('a database that goes away and comes back: screens keep their content, the 
   await test.step("down while hidden, back through the phone's resume event", async () => {
     await setVisible(page, false);
     await current.close();
+    // As above: the drop seen first, then longer than the back-off; the resume below is the control.
     await page.waitForTimeout(500);
     current = await startLocalDatabase({ port, data: withFirstEntry('Arrival, resumed') });
     await page.waitForTimeout(2_000);

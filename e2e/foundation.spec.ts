@@ -19,6 +19,7 @@ test('the splash screen covers the app until the document has arrived, then the 
   await expect(page.locator('page-login input.email')).toBeAttached();
   const covered = () => page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('#splash') !== null);
   expect(await covered()).toBe(true);
+  // Still covered a second on; after the release it uncovers (the control).
   await page.waitForTimeout(1_000);
   expect(await covered()).toBe(true);
   release();

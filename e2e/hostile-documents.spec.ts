@@ -284,6 +284,7 @@ test('damaged documents pushed one after another never break a logged-in app', a
 
   for (const hostile of CASES) {
     await test.step(hostile.name, async () => {
+      // A document the Worker does not read sends nothing to wait for; the screens visited after are the check.
       const pushed = hostile.unread ? page.waitForTimeout(1_000) : nextPush(page);
       await db.set(hostile.make(plainDocument()));
       await pushed;

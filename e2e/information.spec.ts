@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, shippedDocument, test } from './support/fixtures';
-import { login } from './support/screens';
+import { failedPicturesSettled, login } from './support/screens';
 
 const ADDRESS = 'ricardo.vega@example.com';
 const SCREENS = { Travel: 'page-travel', Hotel: 'page-hotel', Excursion: 'page-day-off', Contact: 'page-contact' } as const;
@@ -125,12 +125,10 @@ test('the airport map opens at its natural size, closes on a tap, and two taps o
   const map = travel.locator('kivo-image-button');
   await expect(map.locator('img')).toHaveAttribute('src', 'assets/img/viaje/mapa.png');
 
-  // The picture itself does nothing.
+  // The picture itself does nothing: after a tap on it and one on Enlarge, one viewer is open.
   await map.locator('img').click();
-  await page.waitForTimeout(500);
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-
   await map.getByRole('button', { name: 'Enlarge' }).click();
+  await expect(page.locator('ion-modal kivo-image-modal')).toHaveCount(1);
   const box = page.locator('ion-modal kivo-image-modal .picture');
   await expect(box).toBeVisible();
   const style = await box.evaluate((el) => {
@@ -150,9 +148,11 @@ test('the airport map opens at its natural size, closes on a tap, and two taps o
   await viewer.click({ position: { x: 50, y: 50 } });
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
-  const enlarge = map.getByRole('button', { name: 'Enlarge' });
-  await enlarge.click();
-  await enlarge.click({ force: true });
+  // Two taps in one go, before the first viewer covers the button.
+  await map.getByRole('button', { name: 'Enlarge' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   await expect(page.locator('ion-modal kivo-image-modal')).toHaveCount(2);
   await page.locator('ion-modal').last().locator('.viewer').click({ position: { x: 20, y: 20 } });
   await expect(page.locator('ion-modal')).toHaveCount(1);
@@ -299,7 +299,7 @@ test.describe('markup in the document', () => {
     await tabs.locator('ion-tab-button', { hasText: 'Contact' }).click();
     await expect(tabs.locator('page-contact article.contact').nth(1).locator('.advice b')).toHaveText('bold');
 
-    await page.waitForTimeout(500);
+    await failedPicturesSettled(page);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     expect(await page.locator('page-tabs img[src="x"], page-tabs script').count()).toBe(0);
     expect(dialogs).toEqual([]);
@@ -328,8 +328,11 @@ test.describe('on a touch screen', () => {
     });
     expect(width).toBe('2400px');
     await expect(page.locator('ion-modal')).toHaveCount(1);
-    await page.waitForTimeout(500);
-    await viewer.tap({ position: { x: 10, y: 10 } });
+    // Taps right after a pinch are ignored for a moment; the first one after it closes the viewer.
+    await expect(async () => {
+      await viewer.tap({ position: { x: 10, y: 10 }, timeout: 1_000 });
+      await expect(viewer).toHaveCount(0, { timeout: 1_000 });
+    }).toPass({ timeout: 5_000 });
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 });

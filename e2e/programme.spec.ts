@@ -52,29 +52,45 @@ const AGENDA_DAY_1 = [
   'Welcome dinner',
 ];
 
-test.describe('with the shipped document', () => {
+test.describe('with day groups that differ by role', () => {
+  // The shipped roles share their days; here each role's group differs, so each row shows its own.
+  const document = shippedDocument();
+  document['all'].agenda.days.Puebla = document['all'].agenda.days.Puebla.slice(2);
+  document['all'].schedule.days.Program = document['all'].schedule.days.Program.slice(1);
+  test.use({ initialDocument: document });
+
   const cases = [
-    { role: 'Consultant', address: CONSULTANT, agenda: AGENDA_DAYS, participants: ['Clients', 'Partners'] },
-    { role: 'Program', address: PROGRAM, agenda: AGENDA_DAYS, participants: ['Clients', 'Partners'] },
-    { role: 'Puebla', address: PUEBLA, agenda: AGENDA_DAYS, participants: ['Clients', 'Partners'] },
+    { role: 'Consultant', address: CONSULTANT, agenda: AGENDA_DAYS, opensOn: ['12 Mar'], participants: ['Clients', 'Partners'] },
+    { role: 'Program', address: PROGRAM, agenda: AGENDA_DAYS, opensOn: ['12 Mar'], participants: ['Partners'] },
+    // Puebla has no programme group of its own to open on: it opens on Program's first day, not among its buttons.
+    { role: 'Puebla', address: PUEBLA, agenda: ['14 Mar', '15 Mar'], opensOn: [], participants: ['Clients', 'Partners'] },
   ];
 
-  for (const { role, address, agenda, participants } of cases) {
-    test(`role ${role}: day buttons and default day on both screens`, async ({ openApp, page }) => {
+  for (const { role, address, agenda, opensOn, participants } of cases) {
+    test(`role ${role}: its own day buttons and the day it opens on, on both screens`, async ({ openApp, page }) => {
       await openApp();
       const agendaScreen = await openAgenda(page, address);
-      await expect(titles(agendaScreen)).toHaveText(AGENDA_DAY_1);
       await expect(buttons(agendaScreen)).toHaveText(agenda);
-      if (agenda.length) await expect(selectedButton(agendaScreen)).toHaveText(agenda[0]);
+      await expect(selectedButton(agendaScreen)).toHaveText(opensOn);
 
       await page.locator('page-tabs').last().getByRole('button', { name: 'Close' }).click();
       const screen = await openParticipants(page);
       await expect(buttons(screen)).toHaveText(participants);
-      if (participants.length) await expect(selectedButton(screen)).toHaveText(participants[0]);
-      await expect(rows(screen)).toHaveCount(45);
-      await expect(titles(screen).first()).toHaveText('Diego Paredes');
+      await expect(selectedButton(screen)).toHaveText(participants[0]);
     });
   }
+});
+
+test.describe('with the shipped document', () => {
+  test('the first day of the programme and the participants\' first group', async ({ openApp, page }) => {
+    await openApp();
+    const agendaScreen = await openAgenda(page, CONSULTANT);
+    await expect(titles(agendaScreen)).toHaveText(AGENDA_DAY_1);
+    await page.locator('page-tabs').last().getByRole('button', { name: 'Close' }).click();
+    const screen = await openParticipants(page);
+    await expect(rows(screen)).toHaveCount(45);
+    await expect(titles(screen).first()).toHaveText('Diego Paredes');
+  });
 
   test('participants: a search narrows the list on each keystroke and the stripes start again', async ({ openApp, page }) => {
     await openApp();
@@ -154,16 +170,6 @@ test.describe('with the shipped document', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(rows(screen)).toHaveCount(45);
   });
-
-  test('agenda: simple rows show no chevron and a tap opens nothing', async ({ openApp, page }) => {
-    await openApp();
-    const screen = await openAgenda(page, CONSULTANT);
-    await expect(rows(screen).locator('.chevron')).toHaveCount(0);
-    await expect(rows(screen).first()).not.toHaveAttribute('role', 'button');
-    await rows(screen).first().click();
-    await page.waitForTimeout(300);
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-  });
 });
 
 /** The shipped document with a travel entry, a linked talk and an entry of no category. */
@@ -217,6 +223,19 @@ function fixtureDocument(): Record<string, any> {
 
 test.describe('with a fixture document', () => {
   test.use({ initialDocument: fixtureDocument() });
+
+  test('agenda: simple rows show no chevron and a tap opens nothing', async ({ openApp, page }) => {
+    await openApp();
+    const screen = await openAgenda(page, CONSULTANT);
+    const simple = rows(screen).first();
+    await expect(simple.locator('.chevron')).toHaveCount(0);
+    await expect(simple).not.toHaveAttribute('role', 'button');
+    await simple.click();
+    // Then a talk: its view is the only one that opens, though the simple row was tapped first.
+    await rows(screen).nth(1).click();
+    await expect(page.locator('ion-modal kivo-agenda-modal .headline-text')).toHaveText('Dra. Ana López');
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+  });
 
   test('agenda: a talk opens a detail view headed by its speaker, with its links', async ({ openApp, page, opened, db }) => {
     await openApp();

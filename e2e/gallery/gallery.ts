@@ -23,6 +23,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(folder, { recursive: true });
   await page.evaluate(() => document.fonts.ready);
   await settle(page, { images: true });
+  // Pictures only: the last transitions end before the shot (no test reads this).
   await page.waitForTimeout(300);
   const file = join(folder, `${name}.png`);
   await page.screenshot({ path: file, scale: 'css', animations: 'disabled', caret: 'hide' });

@@ -145,3 +145,18 @@ export function watchSockets(page: Page): void {
 export function nextPush(page: Page, timeout = 10_000): Promise<unknown> {
   return page.waitForEvent('console', { predicate: (message) => message.text() === PUSH_NOTE, timeout });
 }
+
+/**
+ * Waits until a picture that fails to load, added now, has fired its error: pictures the page
+ * drew earlier (and their handlers, had any survived) have had their turn by then.
+ */
+export async function failedPicturesSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const probe = new Image();
+        probe.onerror = () => requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        probe.src = `missing-${Math.random()}.png`;
+      }),
+  );
+}

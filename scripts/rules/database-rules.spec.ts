@@ -75,42 +75,43 @@ function read(target: Query): Promise<{ read: boolean; value?: unknown }> {
 }
 
 describe('database rules', () => {
-  it('let the app read its content, the salt and one entry by its exact key, and nothing else', async () => {
-    const at = (path: string) => ref(database, path);
-    const cases: [string, () => Query, boolean][] = [
-      ['the root', () => at('/'), false],
-      ['all', () => at('all'), true],
-      ['a deep content path', () => at('all/hotel/AMS/Text'), true],
-      ['the salt record', () => at('roster/salt'), true],
-      ['the roster as a whole', () => at('roster'), false],
-      ['the sealed collection', () => at('roster/entries'), false],
-      ['the collection ordered and limited', () => query(at('roster/entries'), orderByKey(), limitToFirst(1)), false],
-      ['one entry by its key', () => at(`roster/entries/${entryId}`), true],
-      ['an entry of a key that holds none', () => at(`roster/entries/${strangerId}`), true],
-      ['a field inside an entry', () => at(`roster/entries/${entryId}/data`), true],
-      ['a key one character short', () => at(`roster/entries/${entryId.slice(1)}`), false],
-      ['a key one character long', () => at(`roster/entries/${entryId}A`), false],
-      ['a key with a foreign character', () => at(`roster/entries/${entryId.slice(1)}~`), false],
-      ['the plain roster', () => at('authentication'), false],
-      ['the plain devices', () => at('authentication/devices'), false],
-      ['one plain address', () => at('authentication/devices/0/email'), false],
-      ['an unknown path', () => at('other'), false],
-    ];
-    for (const [name, target, allowed] of cases) {
-      const result = await read(target());
-      expect(result.read, name).toBe(allowed);
-      if (!allowed) expect(result.value, name).toMatch(/^permission_denied/);
-    }
+  const at = (path: string) => ref(database, path);
+  const readCases: [string, boolean, () => Query][] = [
+    ['the root', false, () => at('/')],
+    ['all', true, () => at('all')],
+    ['a deep content path', true, () => at('all/hotel/AMS/Text')],
+    ['the salt record', true, () => at('roster/salt')],
+    ['the roster as a whole', false, () => at('roster')],
+    ['the sealed collection', false, () => at('roster/entries')],
+    ['the collection ordered and limited', false, () => query(at('roster/entries'), orderByKey(), limitToFirst(1))],
+    ['one entry by its key', true, () => at(`roster/entries/${entryId}`)],
+    ['an entry of a key that holds none', true, () => at(`roster/entries/${strangerId}`)],
+    ['a field inside an entry', true, () => at(`roster/entries/${entryId}/data`)],
+    ['a key one character short', false, () => at(`roster/entries/${entryId.slice(1)}`)],
+    ['a key one character long', false, () => at(`roster/entries/${entryId}A`)],
+    ['a key with a foreign character', false, () => at(`roster/entries/${entryId.slice(1)}~`)],
+    ['the plain roster', false, () => at('authentication')],
+    ['the plain devices', false, () => at('authentication/devices')],
+    ['one plain address', false, () => at('authentication/devices/0/email')],
+    ['an unknown path', false, () => at('other')],
+  ];
+
+  it.each(readCases)('read %s (allowed: %s)', async (_name, allowed, target) => {
+    const result = await read(target());
+    expect(result.read ? 'read' : String(result.value).split(' ')[0]).toBe(allowed ? 'read' : 'permission_denied');
+  });
+
+  it('hand the app the salt record and a sealed entry, and nothing for a key that holds none', async () => {
     expect((await read(at('roster/salt'))).value).toMatchObject({ v: 1 });
     expect((await read(at(`roster/entries/${entryId}`))).value).toHaveProperty('iv');
     expect((await read(at(`roster/entries/${strangerId}`))).value).toBeNull();
   });
 
-  it('refuse every write from a client', async () => {
-    const targets = ['/', 'all', 'all/hotel/AMS/Text', 'roster/salt', `roster/entries/${entryId}`, `roster/entries/${strangerId}`, 'authentication', 'new'];
-    for (const path of targets) {
-      await expect(set(ref(database, path), { x: 1 }), path).rejects.toThrow(/permission_denied/i);
-    }
+  const writeTargets = ['/', 'all', 'all/hotel/AMS/Text', 'roster/salt', 'an entry', 'a key that holds none', 'authentication', 'new'];
+  const writePath = (target: string) => (target === 'an entry' ? `roster/entries/${entryId}` : target === 'a key that holds none' ? `roster/entries/${strangerId}` : target);
+
+  it.each(writeTargets)('refuse a client\'s write to %s, and keep what was there', async (target) => {
+    await expect(set(ref(database, writePath(target)), { x: 1 })).rejects.toThrow(/permission_denied/i);
     expect((await read(ref(database, 'all/hotel/AMS/Text'))).value).toBe('Todo incluido');
   });
 });

@@ -42,9 +42,8 @@ describe('initial state', () => {
     expect(state.user).toEqual({ email: '', role: '', uuid: '', room: '', agenda: '' });
     expect(state.authentication).toEqual({ devices: [] });
     expect(state.contacts).toEqual([]);
-    expect(Object.keys(state.travel)).toHaveLength(14);
     expect(Object.values(state.travel).every((value) => value === '')).toBe(true);
-    expect(Object.keys(state.hotel)).toHaveLength(19);
+    expect(Object.values(state.hotel).every((value) => value === '' || (Array.isArray(value) && value.length === 0))).toBe(true);
     expect(state.dayOff).toEqual({ Title: '', Video: '', places: [] });
     expect(state.agenda).toEqual({ days: {}, categories: [], items: [] });
     expect(state.schedule).toEqual({ days: {}, categories: [], items: [] });
@@ -65,7 +64,7 @@ describe('merge rule', () => {
     expect(state.travel['weatherChannel']).toBe('https://w.example.com');
     expect(state.travel['Arrival']).toEqual({});
     expect(state.travel['Title']).toBe('');
-    expect(Object.keys(state.travel)).toHaveLength(16);
+    expect(new Set(Object.keys(state.travel))).toEqual(new Set([...Object.keys(run().travel), 'weatherChannel', 'Arrival', 'Departure']));
   });
 
   it('a section present decides the slice whole: a key it lacks goes back to its initial value, nested records are replaced', () => {
@@ -74,7 +73,7 @@ describe('merge rule', () => {
     expect(state.hotel['Warning']).toBe('');
     expect(state.hotel['AboutHotel']).toEqual({ Title: 'In' });
     expect(state.hotel['logo']).toBe('x');
-    expect(Object.keys(state.hotel)).toHaveLength(20);
+    expect(new Set(Object.keys(state.hotel))).toEqual(new Set([...Object.keys(run().hotel), 'logo', 'AboutHotel']));
   });
 
   it.each([

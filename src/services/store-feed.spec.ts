@@ -4,6 +4,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { EventDocument } from '../shared/models';
+import { documentActions } from '../app/dispatch-sequence';
 import { ApplicationService } from './application.service';
 import { StoreFeed } from './store-feed';
 
@@ -38,13 +39,13 @@ describe('StoreFeed', () => {
     feed.start();
     feed.start();
     const first: EventDocument = { all: { contacts: [], hotel: { logo: 'a.png' } } };
+    const second: EventDocument = { all: { ...first.all, hotel: { logo: 'b.png' } } };
     documents.next(first);
-    documents.next({ all: { ...first.all, hotel: { logo: 'b.png' } } });
+    documents.next(second);
     expect(subscriptions()).toBe(1);
-    expect(types.slice(1)).toEqual([
-      'ADD_AUTHENTICATION', 'ADD_CONTACTS', 'ADD_TRAVEL', 'ADD_DAY_OFF', 'ADD_HOTEL', 'ADD_AGENDA', 'ADD_SCHEDULE', 'SET_LOADED',
-      'ADD_HOTEL',
-    ]);
+    // The order itself is the dispatch sequence's; the feed dispatches what it says, first whole, then the change.
+    expect(types.slice(1)).toEqual([...documentActions(first), ...documentActions(second, first)].map((a) => a.type));
+    expect(types.at(-1)).toBe('ADD_HOTEL');
   });
 
   it('hands an error of the data source to the error handler and pours nothing more', () => {

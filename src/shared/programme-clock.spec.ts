@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProgrammeSection } from './models';
 import { eventOver, nowAndNext, OPEN_LAST_MINUTES, programmeCalendar, todayCode, whenNext, zonedDay, zonedEpoch, zoneOffset } from './programme-clock';
 
@@ -46,6 +46,47 @@ describe('zone arithmetic', () => {
     expect(zonedEpoch('2027-03-29', 12 * 60, 'Europe/Madrid')).toBe(at('2027-03-29T10:00:00Z'));
     // A time past midnight, as an end of 01:00 is written (1500 minutes).
     expect(zonedEpoch('2027-03-12', 1500, ZONE)).toBe(at('2027-03-13T07:00:00Z'));
+  });
+});
+
+describe('zone arithmetic across a change of the clocks', () => {
+  // Madrid, 2027: 02:00 becomes 03:00 on 28 March (the gap); 03:00 becomes 02:00 on 31 October (the repeat).
+  const MADRID = 'Europe/Madrid';
+  const phoneZone = process.env['TZ'];
+  beforeAll(() => {
+    // The phone is somewhere else, on another side of its own change of the clocks.
+    process.env['TZ'] = 'America/Santiago';
+  });
+  afterAll(() => {
+    if (phoneZone === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = phoneZone;
+  });
+
+  it.each([
+    ['before the gap', '2027-03-28', 1 * 60 + 30, '2027-03-28T00:30:00Z'],
+    ['in the gap: read with the offset before it, as calendars read it', '2027-03-28', 2 * 60 + 30, '2027-03-28T01:30:00Z'],
+    ['after the gap', '2027-03-28', 3 * 60 + 30, '2027-03-28T01:30:00Z'],
+    ['before the repeat', '2027-10-31', 1 * 60 + 30, '2027-10-30T23:30:00Z'],
+    ['in the repeat: its first occurrence', '2027-10-31', 2 * 60 + 30, '2027-10-31T00:30:00Z'],
+    ['after the repeat', '2027-10-31', 3 * 60 + 30, '2027-10-31T02:30:00Z'],
+  ])('%s', (_name, date, minutes, instant) => {
+    expect(new Date(zonedEpoch(date, minutes, MADRID)).toISOString()).toBe(new Date(at(instant)).toISOString());
+  });
+
+  it('reads both instants of the repeated hour back as the same wall-clock time', () => {
+    expect(zonedDay(at('2027-10-31T00:30:00Z'), MADRID)).toEqual({ date: '2027-10-31', minutes: 150 });
+    expect(zonedDay(at('2027-10-31T01:30:00Z'), MADRID)).toEqual({ date: '2027-10-31', minutes: 150 });
+  });
+
+  it('an entry across the change lasts what the clocks say: two hours on the short night, four on the long one', () => {
+    const night = (date: string) => {
+      const days = { Consultant: [{ code: '1', label: 'Night', date }] };
+      const items = [{ day: '1', position: 10, title: 'Night shift', time: '01:00 - 04:00' }];
+      const entry = programmeCalendar(section({ timeZone: MADRID, days, items }), 'Consultant')?.entries[0];
+      return ((entry?.end ?? 0) - (entry?.start ?? 0)) / 3_600_000;
+    };
+    expect(night('2027-03-28')).toBe(2);
+    expect(night('2027-10-31')).toBe(4);
   });
 });
 
@@ -157,7 +198,6 @@ describe('nowAndNext across a change of summer time', () => {
   it('keeps an entry under way for its real length on the nights the clocks move', () => {
     // 28 Mar 2027: 02:00 becomes 03:00; 01:00 - 04:00 lasts two real hours.
     const spring = madrid('2027-03-28', [{ day: '1', position: 1, title: 'Night shift', time: '01:00 - 04:00' }]);
-    expect(spring!.entries[0].end! - spring!.entries[0].start!).toBe(2 * 3_600_000);
     expect(titleAt(spring, '2027-03-28T01:59:00Z')).toBe('Night shift');
     expect(titleAt(spring, '2027-03-28T02:00:00Z')).toBeNull();
     // 31 Oct 2027: 03:00 becomes 02:00 again; 02:00 - 03:00 lasts two real hours, both 02:30s included.

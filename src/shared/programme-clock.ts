@@ -4,6 +4,7 @@ import { entryIdentity, entryTimes, isDayDate, isTimeZone } from './programme-ti
 
 const MINUTE = 60_000;
 const DAY_MINUTES = 24 * 60;
+const DAY = DAY_MINUTES * MINUTE;
 
 /**
  * How long an open entry ("From 12:30") lasts when nothing of its day starts after it: an
@@ -96,18 +97,18 @@ export function zonedEpoch(date: string, minutes: number, zone: string): number 
 }
 
 /**
- * As calendars read a local time (RFC 5545): a time the clock shows twice, when summer time
- * ends, is its first occurrence; one it skips, when summer time starts, is read with the
- * offset in force before the jump (02:30 becomes 03:30).
+ * As calendars read a wall-clock time (RFC 5545): a time the clocks skip is read with the
+ * offset before the change, and a time they show twice is its first occurrence.
  */
 function workedOutEpoch(date: string, minutes: number, zone: string): number {
   const [year, month, day] = date.split('-').map(Number);
   const wall = Date.UTC(year, month - 1, day) + minutes * MINUTE;
-  // A zone changes its offset at most once within a day either side.
-  const before = zoneOffset(wall - DAY_MINUTES * MINUTE, zone);
-  const after = zoneOffset(wall + DAY_MINUTES * MINUTE, zone);
-  const shown = [before, after].map((offset) => wall - offset * MINUTE).filter((epoch, i) => zoneOffset(epoch, zone) === [before, after][i]);
-  return shown.length > 0 ? Math.min(...shown) : wall - before * MINUTE;
+  // A zone changes its clocks at most once in two days: the offsets a day either side cover both readings.
+  const before = wall - zoneOffset(wall - DAY, zone) * MINUTE;
+  const after = wall - zoneOffset(wall + DAY, zone) * MINUTE;
+  const shows = (epoch: number) => epoch + zoneOffset(epoch, zone) * MINUTE === wall;
+  const readings = [before, after].filter(shows).sort((a, b) => a - b);
+  return readings[0] ?? before;
 }
 
 /** The date (YYYY-MM-DD) and minutes after midnight that the zone's clock shows at an instant. */

@@ -8,7 +8,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { selectTravel } from '../../../reducers';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Accordion } from '../../../components/accordion/accordion';
 import { AccordionEvent, closedMap, toggle } from '../../../components/accordion/toggle';
 import { ImageButton } from '../../../components/image-button/image-button';
@@ -25,7 +25,6 @@ export type TravelSection = 'climate' | 'carry' | 'airport' | 'transport';
 export const TRAVEL_SECTIONS: readonly TravelSection[] = ['climate', 'carry', 'airport', 'transport'];
 
 const MAP_PICTURE = 'assets/img/viaje/mapa.png';
-const MAP_LABEL = 'Airport map';
 
 @Component({
   // Not provided at the root: the modal's code stays out of the first load.
@@ -40,6 +39,7 @@ export class TravelPage {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly opener = inject(OpenerService);
   private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
   readonly segment = signal<TravelSegment>('arrival');
   readonly tabs = signal(closedMap(TRAVEL_SECTIONS));
@@ -75,11 +75,12 @@ export class TravelPage {
     if (url === '') return;
     const loader = new Image();
     loader.onload = () => {
+      const label = this.translate.instant('AIRPORT_MAP') as string;
       void this.modalController
         .create({
           component: ImageModal,
-          componentProps: { src: url, width: loader.naturalWidth, height: loader.naturalHeight, label: MAP_LABEL },
-          htmlAttributes: { 'aria-label': MAP_LABEL },
+          componentProps: { src: url, width: loader.naturalWidth, height: loader.naturalHeight, label },
+          htmlAttributes: { 'aria-label': label },
         })
         .then((modal) => modal.present());
     };

@@ -1,0 +1,86 @@
+// The event document as the studio edits it: read from the folder's event.json and saved
+// back whole or not at all, the versions before kept beside it, and a revision that tells a
+// second tab on the same folder that its copy is no longer the latest.
+import { createHash, randomBytes } from 'node:crypto';
+import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const DOCUMENT_FILE = 'event.json';
+/** Inside the folder, never shipped: the last saved versions. */
+export const HISTORY_FOLDER = join('.studio', 'history');
+export const VERSIONS_KEPT = 30;
+
+export class DraftConflict extends Error {
+  constructor(current) {
+    super('the folder was saved from elsewhere since this copy was read');
+    this.current = current;
+  }
+}
+
+/** The revision of a document's saved bytes. */
+export function revisionOf(bytes) {
+  return createHash('sha256').update(bytes).digest('base64url').slice(0, 16);
+}
+
+/** Writes `bytes` to `file` whole or not at all: a file of its own, flushed, then renamed over. */
+export function writeWhole(file, bytes, mode = 0o644) {
+  const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+  const handle = openSync(temporary, 'wx', mode);
+  try {
+    writeSync(handle, bytes);
+    fsyncSync(handle);
+  } catch (error) {
+    closeSync(handle);
+    rmSync(temporary, { force: true });
+    throw error;
+  }
+  closeSync(handle);
+  renameSync(temporary, file);
+}
+
+function stamp(date) {
+  return date.toISOString().replace(/[:.]/g, '-');
+}
+
+/** The studio's hold on one event folder. `now` is for tests. */
+export function openDraft(folder, { now = () => new Date() } = {}) {
+  const file = join(folder, DOCUMENT_FILE);
+  const history = join(folder, HISTORY_FOLDER);
+
+  function read() {
+    const bytes = readFileSync(file);
+    return { document: JSON.parse(bytes.toString('utf8')), revision: revisionOf(bytes) };
+  }
+
+  function keepVersion(bytes) {
+    mkdirSync(history, { recursive: true });
+    writeWhole(join(history, `event-${stamp(now())}-${randomBytes(3).toString('hex')}.json`), bytes);
+    const versions = readdirSync(history).filter((name) => name.endsWith('.json')).sort();
+    for (const old of versions.slice(0, Math.max(0, versions.length - VERSIONS_KEPT))) rmSync(join(history, old), { force: true });
+  }
+
+  return {
+    file,
+    read,
+    /** Saves `document` if the folder still holds `baseRevision`; else throws DraftConflict. */
+    save(document, baseRevision) {
+      const before = readFileSync(file);
+      const current = revisionOf(before);
+      if (baseRevision !== current) throw new DraftConflict({ document: JSON.parse(before.toString('utf8')), revision: current });
+      const bytes = Buffer.from(`${JSON.stringify(document, null, 2)}\n`, 'utf8');
+      const revision = revisionOf(bytes);
+      if (revision === current) return { revision, saved: false };
+      keepVersion(before);
+      writeWhole(file, bytes);
+      return { revision, saved: true };
+    },
+    /** The kept versions, newest first. */
+    versions() {
+      try {
+        return readdirSync(history).filter((name) => name.endsWith('.json')).sort().reverse();
+      } catch {
+        return [];
+      }
+    },
+  };
+}

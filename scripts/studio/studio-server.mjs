@@ -1,0 +1,250 @@
+// The organisers' studio: its page, the event folder's draft behind a small API, the checker's
+// findings, and a preview of the real app reading the draft from a local database of its own,
+// so an edit shows on the preview's screens at once, without a reload.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { DraftConflict, openDraft } from './draft-store.mjs';
+import { newStudioToken, studioRequest } from './studio-access.mjs';
+
+const require = createRequire(import.meta.url);
+const { checkDocument } = require('../check-data/check-document.cjs');
+const { startLocalDatabase } = require('../local-database.cjs');
+const { startStaticServer } = require('../static-server.cjs');
+const { contentSecurityPolicy } = require('../settings-from-env.cjs');
+
+const ROOT = resolve(import.meta.dirname, '../..');
+export const STUDIO_BUILD = join(ROOT, 'dist/studio/browser');
+export const APP_BUILD = join(ROOT, 'dist/app/browser');
+/** Larger than any event document an organiser would send phones. */
+const BODY_LIMIT = 32 * 1024 * 1024;
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+};
+
+const STUDIO_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: https:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const SECURITY_HEADERS = {
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-store',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
+/** The file under `base` that `path` names, or null when it would lie outside it. */
+function inside(base, path) {
+  const file = normalize(join(base, path));
+  return file.startsWith(base + sep) ? file : null;
+}
+
+class RequestProblem extends Error {
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+async function readBody(request) {
+  const chunks = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += chunk.length;
+    if (size > BODY_LIMIT) throw new RequestProblem(413, 'too large');
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+async function readJson(request) {
+  try {
+    return JSON.parse((await readBody(request)).toString('utf8'));
+  } catch (error) {
+    if (error instanceof RequestProblem) throw error;
+    throw new RequestProblem(400, 'not JSON');
+  }
+}
+
+/** The attendees the preview can sign in as: each roster address with its role. */
+export function previewAttendees(document) {
+  const devices = document?.authentication?.devices;
+  const list = Array.isArray(devices) ? devices : devices && typeof devices === 'object' ? Object.values(devices) : [];
+  const seen = new Set();
+  const attendees = [];
+  for (const device of list) {
+    const email = typeof device?.email === 'string' ? device.email.trim() : '';
+    if (!email || seen.has(email)) continue;
+    seen.add(email);
+    attendees.push({ email, role: typeof device.role === 'string' ? device.role : '' });
+  }
+  return attendees;
+}
+
+/**
+ * Starts the studio on 127.0.0.1 for one event folder. Resolves to
+ * `{ url, port, token, preview: { url, database }, close }`; `url` carries the token.
+ * @param {{ folder: string, port?: number, studioBuild?: string, appBuild?: string }} options
+ */
+export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD, appBuild = APP_BUILD }) {
+  const eventFolder = resolve(folder);
+  const draft = openDraft(eventFolder);
+  // Fails here, before anything listens, on a folder without a readable document.
+  let latest = draft.read();
+  const token = newStudioToken();
+  const followers = new Set();
+
+  let database;
+  let preview;
+
+  const server = createServer(async (request, response) => {
+    const answer = (status, body, headers = {}) => {
+      const json = typeof body !== 'string' && !Buffer.isBuffer(body);
+      response.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': json ? TYPES['.json'] : 'text/plain; charset=utf-8', ...headers });
+      response.end(json ? JSON.stringify(body) : body);
+    };
+    try {
+      const decision = studioRequest(request, { token, port: actualPort });
+      if (!decision.allowed) {
+        request.resume();
+        answer(decision.status, decision.reason);
+        return;
+      }
+      const { path } = decision;
+      const method = request.method;
+
+      if (path === '/api/event' && method === 'GET') {
+        latest = draft.read();
+        answer(200, { ...latest, folder: eventFolder, versions: draft.versions().length });
+        return;
+      }
+      if (path === '/api/event' && method === 'PUT') {
+        const body = await readJson(request);
+        if (typeof body?.revision !== 'string' || typeof body.document !== 'object' || body.document === null) throw new RequestProblem(400, 'a document and the revision it was read at');
+        try {
+          const { revision } = draft.save(body.document, body.revision);
+          latest = { document: body.document, revision };
+        } catch (error) {
+          if (error instanceof DraftConflict) {
+            answer(409, error.current);
+            return;
+          }
+          throw error;
+        }
+        await database.set(latest.document);
+        for (const follower of followers) follower.write(`data: ${JSON.stringify({ revision: latest.revision })}\n\n`);
+        answer(200, { revision: latest.revision });
+        return;
+      }
+      if (path === '/api/check' && method === 'POST') {
+        const body = await readJson(request);
+        answer(200, { findings: checkDocument(body?.document, { assetExists: (asset) => assetExists(eventFolder, appBuild, asset) }) });
+        return;
+      }
+      if (path === '/api/preview' && method === 'GET') {
+        answer(200, { url: preview.url, attendees: previewAttendees(latest.document) });
+        return;
+      }
+      if (path === '/api/changes' && method === 'GET') {
+        response.writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': 'text/event-stream' });
+        response.write(`data: ${JSON.stringify({ revision: latest.revision })}\n\n`);
+        followers.add(response);
+        request.on('close', () => followers.delete(response));
+        return;
+      }
+      if (method !== 'GET' && method !== 'HEAD') throw new RequestProblem(405, 'method not allowed');
+      if (path.startsWith('/pictures/')) {
+        sendFile(response, inside(join(eventFolder, 'pictures'), decodeURIComponent(path.slice('/pictures/'.length))), { ...SECURITY_HEADERS });
+        return;
+      }
+      const asset = path === '/' ? null : inside(studioBuild, decodeURIComponent(path));
+      if (asset && existsSync(asset) && statSync(asset).isFile()) {
+        sendFile(response, asset, { ...SECURITY_HEADERS, 'Content-Security-Policy': STUDIO_POLICY });
+        return;
+      }
+      // The studio's one page, at any of its own addresses: its base is the token's folder.
+      const page = join(studioBuild, 'index.html');
+      if (!existsSync(page)) throw new RequestProblem(503, 'the studio is not built: run npm run studio again');
+      const html = readFileSync(page, 'utf8').replace('<base href="/">', `<base href="/${token}/">`);
+      answer(200, html, { 'Content-Type': TYPES['.html'], 'Content-Security-Policy': STUDIO_POLICY });
+    } catch (error) {
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      if (error instanceof RequestProblem) answer(error.status, error.message);
+      else answer(500, 'the studio could not do that');
+    }
+  });
+
+  await new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', done);
+  });
+  const actualPort = server.address().port;
+
+  // The preview: the app as built, on an origin of its own, reading the draft's plain layout.
+  database = await startLocalDatabase({ data: latest.document });
+  const settings = { firebase: { databaseURL: database.url }, fallbackMs: 30_000 };
+  preview = await startStaticServer({
+    root: appBuild,
+    settings,
+    // Framed by the studio's page alone.
+    csp: `${contentSecurityPolicy(settings)}; frame-ancestors http://127.0.0.1:${actualPort} http://localhost:${actualPort}`,
+  });
+
+  return {
+    port: actualPort,
+    token,
+    url: `http://127.0.0.1:${actualPort}/${token}/`,
+    preview: { url: preview.url, database },
+    async close() {
+      for (const follower of followers) follower.end();
+      server.closeAllConnections?.();
+      await new Promise((done) => server.close(() => done()));
+      await preview.close();
+      await database.close();
+    },
+  };
+}
+
+function sendFile(response, file, headers) {
+  if (!file || !existsSync(file) || !statSync(file).isFile()) {
+    response.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
+    response.end('not found');
+    return;
+  }
+  response.writeHead(200, { ...headers, 'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
+  createReadStream(file).on('error', () => response.destroy()).pipe(response);
+}
+
+/** A picture the document names exists in the folder's pictures, or in the app as built. */
+function assetExists(folder, appBuild, asset) {
+  if (typeof asset !== 'string' || !asset.startsWith('assets/img/')) return false;
+  const own = inside(join(folder, 'pictures'), asset.slice('assets/img/'.length));
+  const shipped = inside(appBuild, asset);
+  return [own, shipped].some((file) => file !== null && existsSync(file));
+}
