@@ -71,8 +71,9 @@ export class OwnProgrammeService {
   }
 
   /**
-   * What a new programme tells waits until the screen has shown it: a live change reaches the
-   * screen first, and deliveries close together are read once, the latest.
+   * What a new programme tells waits until the screen has shown it and the page is idle: a
+   * live change reaches the screen first, and deliveries close together are read once, the
+   * latest.
    */
   private arrivedAfterPaint(): void {
     if (this.arrivalPending) return;
@@ -86,8 +87,11 @@ export class OwnProgrammeService {
       void this.ready.then(() => this.arrived(this.agenda()));
     };
     // A hidden page draws no frames: it does not wait for one.
-    const guard = setTimeout(run, 500);
-    requestAnimationFrame(() => setTimeout(run));
+    const guard = setTimeout(run, 1000);
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+      else setTimeout(run, 50);
+    });
   }
 
   identity(entry: AgendaEntry): string | null {
