@@ -1,4 +1,4 @@
-import { agendaOfDay } from '../pipes/agenda-filter';
+import { agendaByDays } from '../pipes/agenda-filter';
 import { AgendaEntry, DayRecord, ProgrammeSection, ROLE_NAMES } from './models';
 import { entryIdentity, entryTimes, isDayDate, isTimeZone } from './programme-time.mjs';
 
@@ -130,14 +130,17 @@ function firstAfter(values: readonly number[], value: number): number | undefine
   return values[low];
 }
 
-/** Entries keep their identity while unchanged: their times are read once. */
-const entryTimesRead = new WeakMap<AgendaEntry, ReturnType<typeof entryTimes>>();
+/** Entries keep their identity while unchanged: their times and identity are read once. */
+const entryFactsRead = new WeakMap<AgendaEntry, { times: ReturnType<typeof entryTimes>; identity: string | null }>();
 
-function timesOf(entry: AgendaEntry): ReturnType<typeof entryTimes> {
-  let times = entryTimesRead.get(entry);
-  if (!times) entryTimesRead.set(entry, (times = entryTimes(entry)));
-  return times;
+function factsOf(entry: AgendaEntry): { times: ReturnType<typeof entryTimes>; identity: string | null } {
+  let facts = entryFactsRead.get(entry);
+  if (!facts) entryFactsRead.set(entry, (facts = { times: entryTimes(entry), identity: entryIdentity('agenda', entry) }));
+  return facts;
 }
+
+/** Each day's entries as last placed: a live change to one entry sorts only its own day again. */
+let daysBefore: ReturnType<typeof agendaByDays> | undefined;
 
 /** The day group the attendee's days come from: the role's own, else Program. */
 function groupOf(days: ProgrammeSection['days'] | undefined, role: string): DayRecord[] {
@@ -206,14 +209,15 @@ export function programmeCalendar(section: ProgrammeSection | null | undefined, 
   const dated = programmeDays(section, role);
   if (!section || !dated) return null;
   const entries: TimedEntry[] = [];
+  const byDay = agendaByDays(section.items, dated.days.map((day) => day.code), daysBefore);
+  daysBefore = byDay;
   for (const day of dated.days) {
-    const ofDay = agendaOfDay(section.items, day.code).map((entry) => ({ entry, times: timesOf(entry) }));
+    const ofDay = (byDay.get(day.code)?.sorted ?? []).map((entry) => ({ entry, ...factsOf(entry) }));
     const starts = ofDay
       .map(({ times }) => times.start)
       .filter((start): start is number => start !== null)
       .sort((a, b) => a - b);
-    for (const { entry, times } of ofDay) {
-      const identity = entryIdentity('agenda', entry);
+    for (const { entry, times, identity } of ofDay) {
       if (identity === null) continue;
       let endMinutes = times.end;
       if (times.start !== null && endMinutes === null) {
