@@ -6,7 +6,7 @@ import baseConfig from './playwright.config';
 export default defineConfig({
   ...baseConfig,
   testDir: './e2e/gallery',
-  testMatch: 'gallery.ts',
+  testMatch: ['gallery.ts', 'studio-gallery.ts'],
   // One test a screen size; E2E_WORKERS=3 takes three sizes at once.
   fullyParallel: true,
   workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : 1,

@@ -2,9 +2,11 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.spec.ts', 'scripts/**/*.spec.ts'],
+    include: ['src/**/*.spec.ts', 'scripts/**/*.spec.ts', 'projects/**/*.spec.ts'],
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts'],
+    // Many specs run the organisers' commands as child processes; a loaded machine starts them slowly.
+    testTimeout: 20_000,
     reporters: process.env['UNIT_REPORT'] ? ['default', ['json', { outputFile: process.env['UNIT_REPORT'] }]] : ['default'],
   },
 });

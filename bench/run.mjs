@@ -626,6 +626,7 @@ async function main() {
   const settings = { firebase: { databaseURL: db.url }, fallbackMs: 30_000 };
   appServer = await startStaticServer({ root: join(APP_DIST, 'browser'), settings });
   floorServer = await startStaticServer({ root: join(FLOOR_DIST, 'browser'), settings });
+  for (const served of [appServer, floorServer]) db.allowOrigin(served.url);
   browser = await launchChromium();
   results.browser = `Chromium ${browser.version()}`;
   try {

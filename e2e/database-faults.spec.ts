@@ -54,7 +54,7 @@ test('a database that goes away and comes back: screens keep their content, the 
   });
 
   await test.step('started again: the client reconnects by itself and the next change arrives', async () => {
-    current = await startLocalDatabase({ port, data: withFirstEntry('Arrival, after the restart') });
+    current = await startLocalDatabase({ port, origins: db.origins, data: withFirstEntry('Arrival, after the restart') });
     await expect(agenda.getByText('Arrival, after the restart')).toBeVisible({ timeout: 20_000 });
     await current.set(withFirstEntry('Arrival, next change'));
     await expect(agenda.getByText('Arrival, next change')).toBeVisible();
@@ -65,7 +65,7 @@ test('a database that goes away and comes back: screens keep their content, the 
     await current.close();
     // The client must see its connection drop before the server is back.
     await page.waitForTimeout(500);
-    current = await startLocalDatabase({ port, data: withFirstEntry('Arrival, while you were away') });
+    current = await startLocalDatabase({ port, origins: db.origins, data: withFirstEntry('Arrival, while you were away') });
     // Hidden, the Worker's client rests once its connection is lost: though its own back-off
     // would have it back within a second or two, nothing new arrives while the app is away.
     // Longer than the client's back-off; shown again, the new text arrives (the control).
@@ -81,7 +81,7 @@ test('a database that goes away and comes back: screens keep their content, the 
     await current.close();
     // As above: the drop seen first, then longer than the back-off; the resume below is the control.
     await page.waitForTimeout(500);
-    current = await startLocalDatabase({ port, data: withFirstEntry('Arrival, resumed') });
+    current = await startLocalDatabase({ port, origins: db.origins, data: withFirstEntry('Arrival, resumed') });
     await page.waitForTimeout(2_000);
     await expect(agenda.getByText('Arrival, resumed')).toHaveCount(0);
     // A web view may report visible before the shell's resume; the resume must still reconnect.

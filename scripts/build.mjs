@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The app's build, every step: ng build (arguments passed on), the database Worker bundled
 // beside it, then the shipped document replaced by the sealed form of DATA_FILE (default: the
-// demo src/assets/data.json; CODES_FILE when it was published with codes), the service
+// demo src/assets/data.json; CODES_FILE when it was published with codes, which the build
+// demands when the database of EVENT_DB_URL says its roster needs them), the service
 // worker's table given the new hashes, and last the Brotli and gzip copies that servers send.
 // [DATA_FILE=~/event.json [CODES_FILE=~/codes.csv]] node scripts/build.mjs [--output-path DIR] [other ng build options]
 import { spawnSync } from 'node:child_process';
@@ -27,6 +28,9 @@ try {
     root: process.cwd(),
     dataFile: process.env.DATA_FILE || join(ROOT, DEMO_DOCUMENT),
     codesFile: process.env.CODES_FILE || undefined,
+    eventDocument: Boolean(process.env.DATA_FILE),
+    databaseURL: process.env.EVENT_DB_URL || undefined,
+    withoutCodes: /^(1|true|yes|on)$/i.test(process.env.NO_CODES ?? ''),
   });
 } catch (error) {
   console.error(`build: the shipped copy cannot be sealed: ${error.message}`);

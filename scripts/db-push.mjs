@@ -1,27 +1,43 @@
-// Publishes a document to the local database: npm run db:push -- FILE [--path /all/hotel] [--force]
+// Publishes a document to the local database:
+//   npm run db:push -- FILE [--path /all/hotel] [--force] [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]
+//                           [--allow-guessable-agendas]
 // The checker runs first. A whole event document goes through the publish step (its roster
-// sealed) unless it is sealed already; a section is checked within the database's document
-// and sent as it is.
+// sealed, with the personal codes of --codes, which the database's roster needs once it was
+// sealed with codes) unless it is sealed already; a section is checked within the database's
+// document and sent as it is.
 // Exit status: 0 published, 1 refused for the checker's errors, 2 the file or the database
-// could not be used (nothing pushed).
+// could not be used, 3 agenda links can be guessed without the roster (nothing pushed).
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import { checkBeforePublish, readSource, SourceProblem } from './publish/checked-source.mjs';
 import { progress } from './publish/progress.mjs';
 import { publishDocument, UnpublishableDocument } from './publish/publish-document.mjs';
+import { agendaStep, codesStep, Refusal } from './publish/codes-step.mjs';
+import { namesOf } from './publish/attendee-names.mjs';
+import { rosterAddresses } from './publish/codes-file.mjs';
+import { liveSalt, UnknownSalt } from './publish/live-codes.mjs';
+import { requiresCodes } from '../src/shared/sealed-roster.js';
 
 const require = createRequire(import.meta.url);
 const { isSealed } = require('./check-data/check-document.cjs');
 const { readAdminSecret } = require('./local-admin-secret.cjs');
-const USAGE = 'usage: npm run db:push -- FILE [--path /all/hotel] [--force]';
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const USAGE = 'usage: npm run db:push -- FILE [--path /all/hotel] [--force] [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]] [--allow-guessable-agendas]';
 
 class PushFailure extends Error {}
 
 function parseArguments(argv) {
   const options = { file: undefined, path: '/', force: false };
+  const valued = { '--codes': 'codes', '--link-base': 'linkBase', '--new-codes': 'newCodes' };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--force') options.force = true;
-    else if (arg === '--path') {
+    else if (arg === '--allow-guessable-agendas') options.allowGuessable = true;
+    else if (arg in valued) {
+      options[valued[arg]] = argv[++i];
+      if (!options[valued[arg]] || options[valued[arg]].startsWith('--')) throw new PushFailure(`${arg} needs a file or an address. ${USAGE}`);
+    } else if (arg === '--path') {
       options.path = argv[++i];
       if (!options.path) throw new PushFailure(`--path needs the place to replace, such as /all/hotel. ${USAGE}`);
     } else if (arg.startsWith('--')) throw new PushFailure(`unknown option ${arg}. ${USAGE}`);
@@ -29,6 +45,7 @@ function parseArguments(argv) {
     else throw new PushFailure(`one FILE at a time (got ${options.file} and ${arg}). ${USAGE}`);
   }
   if (!options.file) throw new PushFailure(USAGE);
+  if ((options.linkBase || options.newCodes) && !options.codes) throw new PushFailure(`--link-base and --new-codes go with --codes. ${USAGE}`);
   return options;
 }
 
@@ -57,6 +74,16 @@ async function currentAll() {
   return (await response.json()) ?? {};
 }
 
+/** The salt record of the database's roster (null when it holds none). */
+async function databaseSalt() {
+  try {
+    return await liveSalt(databaseRoot());
+  } catch (error) {
+    if (error instanceof UnknownSalt) throw new PushFailure(`cannot tell whether the database's roster needs personal codes: ${error.message}; nothing was pushed.`);
+    throw error;
+  }
+}
+
 /** `all` with `value` in place of what stands at `segments` below it. */
 function replacedIn(all, segments, value) {
   const root = structuredClone(all) ?? {};
@@ -75,13 +102,33 @@ async function prepare(options, value) {
   const checks = { file: options.file, tool: 'db:push', force: options.force, nothing: 'nothing was pushed' };
   if (clean === '') {
     if (!checkBeforePublish(value, checks)) return null;
-    if (isSealed(value)) return { clean, body: JSON.stringify(value), what: `the published document ${sectionsOf(value)}` };
+    const salt = await databaseSalt();
+    if (isSealed(value)) {
+      if (requiresCodes(salt) && !requiresCodes(value.roster?.salt)) {
+        throw new Refusal(`${options.file} was published without personal codes, and the database's roster needs them (its salt record says codes: true), so the codes already handed out would stop working; publish it with --codes (or restart npm start without CODES_FILE to try the event without codes). Nothing was pushed.`, 2);
+      }
+      return { clean, body: JSON.stringify(value), what: `the published document ${sectionsOf(value)}` };
+    }
+    const devices = value?.authentication?.devices;
+    const names = namesOf(value, rosterAddresses(devices));
+    agendaStep(devices, { allow: options.allowGuessable === true, names }).forEach((line) => process.stdout.write(`${line}\n`));
+    if (requiresCodes(salt) && !options.codes) {
+      throw new Refusal(`the database's roster is sealed with personal codes (its salt record says codes: true), and a push without them would let nobody in with their code; pass --codes with the event's codes file (the CODES_FILE npm start was given). Nothing was pushed.`, 2);
+    }
+    // New codes for everyone would leave every code handed out useless: a mistyped path, most likely.
+    if (requiresCodes(salt) && !existsSync(options.codes)) {
+      throw new Refusal(`--codes ${options.codes}: there is no such file, and the database's roster is sealed with codes already; name the event's codes file (the CODES_FILE npm start was given). Nothing was pushed.`, 2);
+    }
+    const codes = options.codes
+      ? codesStep(devices, { file: options.codes, linkBase: options.linkBase, newCodesFile: options.newCodes, force: options.force, root: ROOT, names, others: [{ path: options.file, what: 'the document pushed' }] })
+      : undefined;
     const sealing = progress();
     const total = Array.isArray(value?.authentication?.devices) ? value.authentication.devices.length : 0;
     let sealed = 0;
     let result;
     try {
       result = await publishDocument(value, {
+        codes: codes?.codes,
         onDerived: (addresses) => sealing.update(`db:push: sealing the roster: ${++sealed} of ${addresses} addresses`),
       });
     } catch (error) {
@@ -89,12 +136,21 @@ async function prepare(options, value) {
       throw error;
     }
     sealing.done();
+    if (codes) {
+      // The codes first: a roster whose codes nobody kept would let nobody in.
+      try {
+        codes.write();
+      } catch (error) {
+        throw new PushFailure(`${error.file ?? options.codes}: cannot be written (${error.code ?? error.message}); nothing was pushed.`);
+      }
+      for (const line of codes.lines) process.stdout.write(`${line}\n`);
+    }
     const addresses = Object.keys(result.document.roster.entries).length;
     const left = total - addresses;
     return {
       clean,
       body: JSON.stringify(result.document),
-      what: `${sectionsOf(result.document)} with the roster sealed (${addresses} addresses${left > 0 ? `; ${left} records without an address or repeating one left out` : ''})`,
+      what: `${sectionsOf(result.document)} with the roster sealed (${addresses} addresses${codes ? ', with personal codes' : ''}${left > 0 ? `; ${left} records without an address or repeating one left out` : ''})`,
     };
   }
   const segments = clean.split('/').filter(Boolean);
@@ -160,9 +216,9 @@ async function main(argv) {
     process.stdout.write(`db:push: published ${push.clean === '' ? `${options.file}: ` : ''}${push.what} to ${address} (${kilobytes(bytes)}, ${seconds} s); every open app shows it now.\n`);
     return 0;
   } catch (error) {
-    if (!(error instanceof PushFailure) && !(error instanceof SourceProblem)) throw error;
+    if (!(error instanceof PushFailure) && !(error instanceof SourceProblem) && !(error instanceof Refusal)) throw error;
     process.stderr.write(`db:push: ${error.message}\n`);
-    return 2;
+    return error instanceof Refusal ? error.status : 2;
   }
 }
 

@@ -1,14 +1,17 @@
 // The local realtime database: firebase-server on 127.0.0.1, with its REST endpoint, made to answer as the real database does.
 const FirebaseServer = require('firebase-server');
-const { PassThrough } = require('node:stream');
-const { timingSafeEqual } = require('node:crypto');
+const { guardFrames, guardHandshake } = require('./local-database-frames.cjs');
+const { originsOf } = require('./local-database-origin.cjs');
+const { serveRest } = require('./local-database-rest.cjs');
 
 /**
- * Starts a database holding `data`; resolves to { port, url, set, value, close, server }. A
- * REST request with `?auth=ADMIN_SECRET` is the organisers' administrative access, which the
- * rules do not restrict, as the real database's secret.
+ * Starts a database holding `data`; resolves to { port, url, set, value, close, server,
+ * allowOrigin, origins }. A REST request with `?auth=ADMIN_SECRET` is the organisers'
+ * administrative access, which the rules do not restrict, as the real database's secret.
+ * Browser pages are answered only from `origins` (the app's served addresses, or those given
+ * later to allowOrigin); tools that send no Origin are answered as before.
  */
-async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, namespace = 'kivo-local', rules, adminSecret } = {}) {
+async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, namespace = 'kivo-local', rules, adminSecret, origins = [] } = {}) {
   const server = new FirebaseServer({ port, address: host, rest: true }, namespace, data);
   if (rules) server.setRules(rules);
   const http = server.https;
@@ -18,9 +21,14 @@ async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, n
       http.once('error', fail);
     });
   }
-  answerRestAsTheRealDatabase(server, http, adminSecret);
+  const allowed = new Set(origins.flatMap(originsOf));
+  const allowedOrigins = () => allowed;
+  serveRest({ server, http, adminSecret, allowedOrigins, host });
+  guardHandshake({ http, allowedOrigins, host });
   pushOnlyWhatChanged(server);
   dropListensOfGoneClients(server);
+  // Registered last: it hands each checked message to the handlers the two above and the server gave.
+  guardFrames(server);
   const actual = http.address().port;
   // The handshake names the host the client should talk to from then on: this one.
   server.name = `${host}:${actual}`;
@@ -41,6 +49,14 @@ async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, n
       for (const connection of server.kivoConnections) connection.wrote(path, stored(value));
     },
     value: () => server.getValue(),
+    /** Lets the pages served at `address` (an app's URL) talk to this database. */
+    allowOrigin: (address) => {
+      for (const origin of originsOf(address)) allowed.add(origin);
+    },
+    /** The origins whose pages are answered, for a database started again in this one's place. */
+    get origins() {
+      return [...allowed];
+    },
     /** Drops every client connection at once; a plain close would wait for them. */
     close: async () => {
       for (const client of server.wss.clients) client.terminate();
@@ -50,98 +66,10 @@ async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, n
   };
 }
 
-// What the real database sends on REST answers, so a page may read it from another origin.
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, PUT, POST, PATCH, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
-  'Access-Control-Max-Age': '3600',
-  'Cache-Control': 'no-cache',
-};
-
-/** The REST path of a request (`/a/b.json` → `/a/b`), or null for anything else. */
-function restPath(url) {
-  const path = new URL(url ?? '/', 'http://x').pathname;
-  return /\.json$/.test(path) ? decodeURIComponent(path.replace(/\.json$/, '')) : null;
-}
-
-/** True when the request carries the administrative secret. */
-function isAdministrative(url, adminSecret) {
-  if (!adminSecret) return false;
-  const given = Buffer.from(new URL(url ?? '/', 'http://x').searchParams.get('auth') ?? '');
-  const expected = Buffer.from(adminSecret);
-  return given.length === expected.length && timingSafeEqual(given, expected);
-}
-
-/** Whether the rules let an unauthenticated client make this REST write. */
-function writeAllowed(server, method, path, body) {
-  let value;
-  try {
-    value = body === '' ? null : JSON.parse(body);
-  } catch {
-    return false;
-  }
-  const as = server.targaryen.as(null);
-  if (method === 'DELETE') return as.write(path, null).allowed;
-  if (method === 'PATCH') return value !== null && typeof value === 'object' && as.update(path, value).allowed;
-  if (method === 'POST') return as.write(`${path.replace(/\/+$/, '')}/-kivoPush`, value).allowed;
-  return as.write(path, value).allowed;
-}
-
-const WRITES = new Set(['PUT', 'PATCH', 'POST', 'DELETE']);
-const MOST_BODY = 1e6;
-
-function refuse(response) {
-  response.writeHead(401, { 'Content-Type': 'application/json; charset=utf-8' });
-  response.end(JSON.stringify({ error: 'Permission denied' }));
-}
-
-/**
- * firebase-server's REST face sends no CORS headers and ignores the rules; the real database
- * does both. Put a handler in front of it: CORS on every answer, preflights answered, and a
- * read or write that the rules refuse to an unauthenticated client answered 401 as the real
- * one does. The administrative secret passes both.
- */
-function answerRestAsTheRealDatabase(server, http, adminSecret) {
-  const handlers = http.listeners('request');
-  http.removeAllListeners('request');
-  const pass = (request, response) => {
-    for (const handler of handlers) handler.call(http, request, response);
-  };
-  http.on('request', (request, response) => {
-    for (const [name, value] of Object.entries(CORS)) response.setHeader(name, value);
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204);
-      response.end();
-      return;
-    }
-    const path = restPath(request.url);
-    if (path === null || isAdministrative(request.url, adminSecret)) return pass(request, response);
-    if (request.method === 'GET' && !server.targaryen.as(null).read(path).allowed) return refuse(response);
-    if (!WRITES.has(request.method)) return pass(request, response);
-    // The body decides what the rules see; it is then handed on as it came.
-    const chunks = [];
-    let size = 0;
-    request.on('data', (chunk) => {
-      size += chunk.length;
-      if (size > MOST_BODY) request.destroy();
-      else chunks.push(chunk);
-    });
-    request.on('end', () => {
-      const body = Buffer.concat(chunks);
-      if (!writeAllowed(server, request.method, path, body.toString('utf8'))) return refuse(response);
-      const replay = new PassThrough();
-      Object.assign(replay, { url: request.url, method: request.method, headers: request.headers, connection: request.socket });
-      pass(replay, response);
-      replay.end(body);
-    });
-  });
-}
-
 /** A place as the client names it, without its leading and trailing slashes. */
 const place = (path) => String(path ?? '').replace(/^\/+|\/+$/g, '');
 
-/** The body of a client's message, or undefined for frame counts and partial frames. */
+/** The body of a client's message (each comes whole and checked, see guardFrames). */
 function clientBody(data) {
   try {
     return JSON.parse(String(data))?.d;

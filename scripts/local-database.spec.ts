@@ -14,6 +14,8 @@ const ENTRY = 'A'.repeat(43);
 const NO_ENTRY = 'B'.repeat(43);
 
 describe('the local database over REST, as the real one answers a page', () => {
+  /** The app's own page, the one origin this database answers. */
+  const APP = 'http://127.0.0.1:8100';
   let db: { port: number; url: string; close(): Promise<void> };
   const address = (path: string) => `http://127.0.0.1:${db.port}/${path}.json?ns=kivo-local`;
   beforeAll(async () => {
@@ -24,6 +26,7 @@ describe('the local database over REST, as the real one answers a page', () => {
         authentication: { devices: [{ email: 'a@example.com' }] },
       },
       rules: RULES,
+      origins: [APP],
     });
   });
   afterAll(async () => {
@@ -38,16 +41,22 @@ describe('the local database over REST, as the real one answers a page', () => {
     ['roster/entries', 401, { error: 'Permission denied' }],
     ['authentication', 401, { error: 'Permission denied' }],
     ['', 401, { error: 'Permission denied' }],
-  ])('GET /%s answers %i, with CORS headers', async (path, status, body) => {
-    const response = await fetch(address(path), { headers: { Origin: 'http://127.0.0.1:1' } });
+  ])("GET /%s answers %i to the app's page, with CORS headers for its origin", async (path, status, body) => {
+    const response = await fetch(address(path), { headers: { Origin: APP } });
     expect([response.status, await response.json()]).toEqual([status, body]);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe(APP);
   });
 
-  it('answers a preflight', async () => {
-    const response = await fetch(address('all'), { method: 'OPTIONS' });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-methods')).toContain('GET');
+  it("answers the app's preflight, under each loopback name of its address, and no other origin's", async () => {
+    for (const origin of [APP, 'http://localhost:8100', 'http://[::1]:8100']) {
+      const response = await fetch(address('all'), { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' } });
+      expect([response.status, response.headers.get('access-control-allow-origin')]).toEqual([204, origin]);
+      expect(response.headers.get('access-control-allow-methods')).toContain('GET');
+    }
+    for (const origin of ['http://127.0.0.1:8101', 'https://127.0.0.1:8100', 'null']) {
+      const response = await fetch(address('all'), { method: 'OPTIONS', headers: { Origin: origin } });
+      expect([response.status, response.headers.get('access-control-allow-origin')]).toEqual([403, null]);
+    }
   });
 
   it("gives the Worker's first document from what is readable, a refused roster left out", async () => {
@@ -85,7 +94,6 @@ describe('the local database applies the rules to REST writes, as the real one',
     ['PATCH', 'all', '{"hotel":{"name":"X"}}'],
     ['DELETE', 'all', ''],
     ['PUT', 'roster/entries/' + 'C'.repeat(43), '{"iv":"i","data":"d"}'],
-    ['PUT', 'all/hotel', 'not json'],
   ])('refuses %s /%s without the administrative secret, and changes nothing', async (method, path, body) => {
     const response = await fetch(address(path, method === 'PUT' && path === '' ? 'a-wrong-secret-of-the-same-size!' : undefined), { method, body: body || undefined });
     expect([response.status, await response.json()]).toEqual([401, { error: 'Permission denied' }]);

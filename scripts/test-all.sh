@@ -39,7 +39,7 @@ UNIT_REPORT=reports/unit.json npx vitest run
 unit=$?
 
 build=0
-if ! node scripts/build.mjs > reports/build.log 2>&1; then
+if ! { node scripts/build.mjs && node node_modules/@angular/cli/bin/ng.js build studio; } > reports/build.log 2>&1; then
   cat reports/build.log
   build=1
 fi

@@ -65,6 +65,7 @@ export async function lighthouseCase({ dist, runs = 3, log = () => undefined }) 
   const rules = JSON.parse(readFileSync(join(ROOT, 'database.rules.json'), 'utf8'));
   const db = await startLocalDatabase({ port: 0, data: document, rules });
   const server = await startStaticServer({ root: dist, settings: { firebase: { databaseURL: db.url } } });
+  db.allowOrigin(server.url);
   const reports = [];
   try {
     for (let run = 1; run <= runs; run++) {

@@ -15,6 +15,7 @@ const { makeDocument } = require('../make-documents.cjs');
 export async function startSession(dist, { factor = 1, data = makeDocument(factor), rules, browser: shared, serviceWorkers = 'allow' } = {}) {
   const db = await startLocalDatabase({ port: 0, data, rules });
   const server = await startStaticServer({ root: dist, settings: { firebase: { databaseURL: db.url }, fallbackMs: 30_000 } });
+  db.allowOrigin(server.url);
   const browser = shared ?? (await launchChromium());
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());

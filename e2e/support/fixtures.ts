@@ -34,6 +34,10 @@ export interface LocalDatabase {
   value(): Promise<unknown>;
   close(): Promise<void>;
   server: { setRules(rules: unknown): void };
+  /** Lets the pages served at `address` talk to this database (it refuses other origins). */
+  allowOrigin(address: string): void;
+  /** The origins it answers, for a database started again in its place. */
+  readonly origins: string[];
 }
 
 export interface AppOptions {
@@ -103,6 +107,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       // host and viewer), the one scripts/write-config.mjs writes into index.html.
       const server = await startStaticServer({ root: DIST, csp: contentSecurityPolicy(config) });
       servers.push(server);
+      db.allowOrigin(server.url);
       await page.context().route('**/config.js', (route) =>
         route.fulfill({ contentType: 'text/javascript', body: configScript(config) }),
       );

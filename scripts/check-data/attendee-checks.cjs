@@ -3,6 +3,7 @@
 // addresses written so that no app could connect with them.
 const { isRecord } = require('../../src/shared/is-record.mjs');
 const { guessableAgendas } = require('../publish/guessable-agendas.mjs');
+const { namesOf } = require('../publish/attendee-names.mjs');
 const { databaseAddressProblem, DATABASE_ADDRESS_EXAMPLE, MENTIONS_HOSTED } = require('../database-address.cjs');
 const { ROLE_NAMES } = require('./schema.cjs');
 
@@ -66,13 +67,15 @@ function roleFindings(doc, warn) {
 
 function guessableFindings(doc, warn) {
   const entries = listEntries(doc.authentication?.devices);
-  const found = guessableAgendas(entries.map(([, device]) => device));
+  const addresses = entries.map(([, device]) => (isRecord(device) ? device.email : undefined)).filter((email) => typeof email === 'string');
+  const names = namesOf(doc, addresses);
+  const found = guessableAgendas(entries.map(([, device]) => device), { names });
   if (found.length === 0) return;
   const at = (index) => `authentication.devices[${entries[index][0]}]`;
-  const shown = found.slice(0, 3).map(({ index, agenda }) => `${at(index)} ${JSON.stringify(agenda)}`);
-  const more = found.length > shown.length ? ` and ${found.length - shown.length} more` : '';
-  const count = found.length === 1 ? '1 agenda link is' : `${found.length} agenda links are`;
-  warn(`${at(found[0].index)}.agenda`, `${count} named after the attendee's address (${shown.join(', ')}${more}), so anyone can guess another attendee's agenda without the roster; give the agenda files random names.`);
+  const shown = found.slice(0, 3).map(({ index, agenda, reason }) => `${at(index)} ${JSON.stringify(agenda)} ${reason}`);
+  const more = found.length > shown.length ? `; and ${found.length - shown.length} more` : '';
+  const count = found.length === 1 ? '1 agenda link can' : `${found.length} agenda links can`;
+  warn(`${at(found[0].index)}.agenda`, `${count} be guessed without the roster (${shown.join('; ')}${more}), so anyone can open another attendee's agenda; give the agenda files random names (publish-doc and db:push refuse these).`);
 }
 
 /** Keys that name a database, whatever their letter case or separators. */

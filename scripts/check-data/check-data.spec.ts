@@ -56,6 +56,22 @@ describe('one fault, one finding', () => {
     ['list element not a record', (d) => d['all'].contacts.push('Ana'), 'error', 'all.contacts[1]', /leaves it out/],
     ['icon without mdi- prefix', (d) => (d['all'].agenda.categories[0].icon = 'airplane'), 'error', 'all.agenda.categories[0].icon', /not an icon name/],
     ['itemDisplay naming no field', (d) => (d['all'].agenda.categories[1].itemDisplay = 'name'), 'error', 'all.agenda.categories[1].itemDisplay', /headline/],
+    // The advice names a value the check then accepts: never "" for a headline.
+    ['itemDisplay missing', (d) => delete d['all'].agenda.categories[1].itemDisplay, 'error', 'all.agenda.categories[1].itemDisplay',
+      /^(?![^]*"")[^]*no headline; add "itemDisplay" with the entry field to show: "title", "speaker", "time" or "place"\.$/],
+    ['itemDisplay empty', (d) => (d['all'].agenda.categories[1].itemDisplay = ''), 'error', 'all.agenda.categories[1].itemDisplay', /^(?![^]*or "")[^]*use "title", "speaker", "time" or "place"\.$/],
+    // What attendees would hit although the shape is right.
+    ['an address with capital letters', (d) => (d['authentication'].devices[1].email = 'Luis.Mora@Example.com'), 'warning', 'authentication.devices[1].email',
+      /^The address "Luis\.Mora@Example\.com" \(authentication\.devices\[1\]\) has capital letters.*types "luis\.mora@example\.com" is refused; write it in small letters/],
+    ['a button to an http:// page', (d) => (d['all'].travel.weatherChannel = 'http://weather.example.com'), 'warning', 'all.travel.weatherChannel', /"http:\/\/weather\.example\.com" is an http:\/\/ address.*write https:\/\//],
+    ['an agenda PDF over http://', (d) => (d['authentication'].devices[1].agenda = 'http://example.com/a/7f3k.pdf'), 'warning', 'authentication.devices[1].agenda', /is an http:\/\/ address/],
+    ['a rich-text link to an http:// page', (d) => (agendaItem(d, 2).description = '<a href="http://example.com/x">x</a>'), 'warning', 'all.agenda.items[2].description', /links to "http:\/\/example\.com\/x" over http:\/\//],
+    ['a picture over http://', (d) => (d['all'].hotel.logo = 'http://example.com/logo.png'), 'warning', 'all.hotel.logo', /http:\/\/ address, and the app loads pictures over https only/],
+    // An unreadable time is an error whatever its form, dated days or not.
+    ['a time out of range', (d) => (agendaItem(d, 1).time = '25:99'), 'error', 'all.agenda.items[1].time', /"25:99" has 25:99, which is no time of day.*write "09:30"/],
+    ['a time with an h', (d) => (agendaItem(d, 1).time = '9h30'), 'error', 'all.agenda.items[1].time', /"9h30" is not written as the app reads times/],
+    ['a span whose end is out of range, on a dated day', (d) => (dated(d), (agendaItem(d, 1).time = '19:00 - 24:30')), 'error', 'all.agenda.items[1].time', /has 24:30, which is no time of day/],
+    ['starts out of range', (d) => (agendaItem(d, 1).starts = '25:99'), 'error', 'all.agenda.items[1].starts', /"25:99" has 25:99, which is no time of day/],
     // Codes that point nowhere.
     ['category matching no record', (d) => (agendaItem(d).category = '7'), 'error', 'all.agenda.items[0].category', /"7" matches no record.*"1", "2"/],
     ['day matching no day record', (d) => (agendaItem(d, 2).day = '3'), 'error', 'all.agenda.items[2].day', /"3" matches no day record/],
@@ -106,7 +122,7 @@ describe('one fault, one finding', () => {
     ['a device record without a role', (d) => delete d['authentication'].devices[2].role, 'error', 'authentication.devices[2].role', /"role" is missing/],
     ['a role that is empty', (d) => (d['authentication'].devices[2].role = ''), 'warning', 'authentication.devices[2].role', /1 attendee .*has no role/],
     ['an agenda link named after its attendee', (d) => (d['authentication'].devices[1].agenda = 'https://example.com/a/Luis-Mora.pdf'),
-      'warning', 'authentication.devices[1].agenda', /^1 agenda link is named after the attendee's address.*guess.*random names/],
+      'warning', 'authentication.devices[1].agenda', /^1 agenda link can be guessed without the roster \(authentication\.devices\[1\] "https:\/\/example\.com\/a\/Luis-Mora\.pdf" carries the name "luis mora"\).*random names/],
     ['a database address without its scheme', (d) => (d['all'].extras = { databaseURL: 'my-event.firebaseio.com' }), 'warning', 'all.extras.databaseURL',
       /"my-event\.firebaseio\.com" names a database but has no https:\/\/.*EVENT_DB_URL never connects.*https:\/\/your-project\.firebaseio\.com/],
     ['a hosted database over http', (d) => (d['all'].contacts[0].position = 'http://my-event.firebaseio.com'), 'warning', 'all.contacts[0].position', /over http:\/\//],
@@ -114,7 +130,7 @@ describe('one fault, one finding', () => {
     ['a date that does not exist', (d) => (dated(d), (d['all'].agenda.days.Program[1].date = '2027-02-30')), 'error', 'all.agenda.days.Program[1].date', /YYYY-MM-DD/],
     ['a day label for a date', (d) => (dated(d), (d['all'].agenda.days.Program[1].date = '13 Mar')), 'error', 'all.agenda.days.Program[1].date', /YYYY-MM-DD/],
     ['an unknown time zone', (d) => (dated(d), (d['all'].agenda.timeZone = 'Mexico City')), 'error', 'all.agenda.timeZone', /IANA/],
-    ['starts not HH:MM', (d) => (agendaItem(d, 1).starts = '7pm'), 'error', 'all.agenda.items[1].starts', /HH:MM/],
+    ['starts not HH:MM', (d) => (agendaItem(d, 1).starts = '7pm'), 'error', 'all.agenda.items[1].starts', /"7pm" is not written HH:MM/],
     ['dates without a time zone', (d) => (dated(d), delete d['all'].agenda.timeZone), 'warning', 'all.agenda', /"timeZone" is missing/],
     ['a day without a date among dated ones', (d) => (dated(d), delete d['all'].agenda.days.Program[1].date), 'warning', 'all.agenda.days.Program[1]', /no "date"/],
     ['a time the app cannot read, on a dated day', (d) => (dated(d), (agendaItem(d, 1).time = 'Around seven')), 'warning', 'all.agenda.items[1]', /cannot read a time of day.*"Around seven"/],
@@ -129,6 +145,9 @@ describe('one fault, one finding', () => {
   });
 
   const clean: [string, (doc: Doc) => void][] = [
+    ['a time in words around a readable one, on an undated day', (d) => (agendaItem(d, 1).time = 'Before 12:00')],
+    ['an address in small letters beside a contact with capitals', (d) => (d['all'].contacts[0].email = 'Lucia@Example.com')],
+    ['an empty subDisplay, as its advice says', (d) => (d['all'].agenda.categories[1].subDisplay = '')],
     ['a style of exactly 26 characters', (d) => (d['all'].hotel.restaurants[0].style = 'x'.repeat(26))],
     ['lists as the database delivers them: numeric keys, holes', (d) => {
       d['authentication'].devices = { 0: d['authentication'].devices[0], 5: d['authentication'].devices[1] };

@@ -4,10 +4,10 @@ const fs = require('node:fs');
 const path = require('node:path');
 // The app's own address rules: an ES module, loaded with require() (Node 20.19 and later).
 const { isWebAddress, isAssetPath, isOpenableWeb, isOpenableMail, isLoginAddress } = require('../../src/shared/addresses.mjs');
-const { richTextProblems, plainTextMarkup } = require('./markup.cjs');
+const { richTextProblems, plainTextMarkup, plainHttpLinks } = require('./markup.cjs');
 const { eventDocument, agendaEntry, ROLE_NAMES, screenOf } = require('./schema.cjs');
 const { attendeeFindings } = require('./attendee-checks.cjs');
-const { clockMinutes, entryIdentity, isDayDate, isTimeZone, isWholeDayText, readTimeText } = require('../../src/shared/programme-time.mjs');
+const { clockMinutes, entryIdentity, isDayDate, isTimeZone, isWholeDayText, readTimeText, timeProblem } = require('../../src/shared/programme-time.mjs');
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -65,6 +65,23 @@ const HOW_TO_WRITE = {
   bool: 'write true or false without quotes',
   code: 'write it as a text in quotes, for example "1"',
 };
+
+// Fields whose empty text is as good as a value; the others need one.
+const EMPTY_MEANS_NOTHING = new Set(['plain', 'rich', 'picture', 'web', 'mail', 'icon', undefined]);
+const DISPLAYED_FIELDS = '"title", "speaker", "time" or "place"';
+
+/** How to add a field the document lacks: one advice, which the value checks then accept. */
+function missingAdvice(spec, key) {
+  if (spec.kind === 'record' || spec.kind === 'groups') return `add the "${key}" record.`;
+  if (spec.kind === 'list') return `add the "${key}" list.`;
+  if (spec.kind === 'fieldName') {
+    return spec.emptyAllowed
+      ? `add "${key}" with the entry field to show (${DISPLAYED_FIELDS}), or "" for none.`
+      : `add "${key}" with the entry field to show: ${DISPLAYED_FIELDS}.`;
+  }
+  if (EMPTY_MEANS_NOTHING.has(spec.kind)) return `add the "${key}" field (as "" if it is meant to stay empty).`;
+  return `add the "${key}" field.`;
+}
 
 /** What the attendee meets when the field at `key` does not hold what the screens expect. */
 function consequence(spec, key, where, screen) {
@@ -136,6 +153,9 @@ function editDistance(a, b) {
   return rows[a.length][b.length];
 }
 
+const isHttp = (address) => /^http:/i.test(address.trim());
+const HTTP_CONSEQUENCE = 'so what attendees open there goes unencrypted (anyone on the hotel\'s network can read or change it) and phones may warn or refuse; write https:// if the site offers it.';
+
 class Checker {
   constructor(options) {
     this.findings = [];
@@ -157,9 +177,7 @@ class Checker {
     const screen = screenOf(where);
     if (isAbsent(value)) {
       if (spec.optional) return;
-      const add = spec.kind === 'record' || spec.kind === 'groups' ? 'record' : spec.kind === 'list' ? 'list' : 'field';
-      this.error(where, `"${key}" is ${value === null ? 'null' : 'missing'}, so ${consequence(spec, key, where, screen)}; add the "${key}" ${add}` +
-        (add === 'field' ? ' (as "" if it is meant to stay empty).' : '.'));
+      this.error(where, `"${key}" is ${value === null ? 'null' : 'missing'}, so ${consequence(spec, key, where, screen)}; ${missingAdvice(spec, key)}`);
       return;
     }
     switch (spec.kind) {
@@ -265,11 +283,11 @@ class Checker {
           this.error(where, `${quote(value)} is not a date written YYYY-MM-DD, so the app cannot place this day in time: no "Ahora"/"Después", reminders or calendar for it; write it as, for example, "2027-03-12".`);
         }
         return;
-      case 'clock':
-        if (clockMinutes(value) === null) {
-          this.error(where, `${quote(value)} is not a time written HH:MM (00:00 to 23:59), so the app reads the entry's time from its "time" text instead; write it as, for example, "09:30".`);
-        }
+      case 'clock': {
+        const problem = timeProblem(value, { exact: true });
+        if (problem) this.error(where, `${quote(value)} ${problem}, so the app reads the entry's time from its "time" text instead; write it as, for example, "09:30".`);
         return;
+      }
       case 'timeZone':
         if (!isTimeZone(value)) {
           this.error(where, `${quote(value)} is not a time zone name the app knows, so the programme is not placed in time at all: no "Ahora"/"Después", reminders or calendar; write an IANA name such as "America/Mexico_City".`);
@@ -284,7 +302,7 @@ class Checker {
         if (value === '' && spec.emptyAllowed) return;
         if (!(value in agendaEntry.fields) || agendaEntry.fields[value].kind === 'unread') {
           const role = key === 'subDisplay' ? 'bold line' : 'headline';
-          this.error(where, `${quote(value)} names no field of an agenda entry, so the detail view's ${role} stays empty; use "title", "speaker", "time" or "place"${key === 'subDisplay' ? ', or "" for no bold line' : ''}.`);
+          this.error(where, `${quote(value)} names no field of an agenda entry, so the detail view's ${role} stays empty; use ${DISPLAYED_FIELDS}${spec.emptyAllowed ? ', or "" for none' : ''}.`);
         }
         return;
       default:
@@ -302,12 +320,18 @@ class Checker {
   }
 
   rich(value, where, key, screen) {
+    const insecure = plainHttpLinks(value);
+    if (insecure.length > 0) this.warning(where, `"${key}" links to ${insecure.map((link) => quote(link)).join(', ')} over http://, ${HTTP_CONSEQUENCE}`);
     const problems = richTextProblems(value);
     if (problems.length === 0) return;
     this.error(where, `"${key}" holds content that the app strips from rich text: ${problems.join('; ')}. Attendees see ${screen} without it; keep to the formatting b, strong, i, em, u, s, br, p, ul, ol, li, span, div, small, sub, sup and links (a href) to http:, https: or mailto: addresses.`);
   }
 
   picture(value, where, key, screen) {
+    if (isWebAddress(value) && isHttp(value)) {
+      this.warning(where, `The picture ${quote(value)} is an http:// address, and the app loads pictures over https only, so ${screen} shows no picture there; write it with https://, or ship the picture under assets/img/.`);
+      return;
+    }
     if (value === '' || isWebAddress(value)) return;
     if (isAssetPath(value)) {
       if (!this.assetExists(value)) {
@@ -322,6 +346,10 @@ class Checker {
   }
 
   web(value, spec, where, key, screen) {
+    if (isOpenableWeb(value) && isHttp(value)) {
+      this.warning(where, `${quote(value)} is an http:// address, ${HTTP_CONSEQUENCE}`);
+      return;
+    }
     if (value === '' || isOpenableWeb(value)) return;
     if (spec.assetAllowed && isAssetPath(value)) {
       if (!this.assetExists(value)) {
@@ -378,12 +406,22 @@ function checkRoster(checker, doc) {
     forms.push({ address, at: same[0].at });
     byLowerCase.set(address.toLowerCase(), forms);
   }
+  const twinned = new Set();
   for (const forms of byLowerCase.values()) {
     if (forms.length < 2) continue;
     const [first, ...twins] = forms;
+    for (const form of forms) twinned.add(form.address);
     for (const twin of twins) {
       checker.warning(`${twin.at}.email`, `${quote(twin.address)} differs from ${quote(first.address)} (${first.at}) only in letter case. The login compares addresses exactly, so each form admits only the attendee who types it that way; keep one form, usually all in small letters.`);
     }
+  }
+  // Attendees type their address in small letters (phones offer it so); the login stays exact.
+  const capitals = [...byAddress].filter(([address]) => /[A-Z]/.test(address) && !twinned.has(address));
+  if (capitals.length > 0) {
+    const [[firstAddress, [first]]] = capitals;
+    const named = capitals.map(([address, [device]]) => `${quote(address)} (${device.at})`).join(', ');
+    const one = capitals.length === 1;
+    checker.warning(`${first.at}.email`, `${one ? 'The address' : `${capitals.length} addresses`} ${named} ${one ? 'has' : 'have'} capital letters, and the login compares addresses exactly, so an attendee who types ${quote(firstAddress.toLowerCase())} is refused; write ${one ? 'it' : 'them'} in small letters.`);
   }
   return new Set(devices.map((device) => device.value.role).filter((role) => typeof role === 'string'));
 }
@@ -479,6 +517,15 @@ function checkProgrammeTimes(checker, section, base) {
     checker.warning(same[1].at, `${same.map((entry) => entry.at).join(', ')} share ${by}, so the phone cannot tell them apart: a star, a reminder or an "Actualizado" mark on one of them shows on the others too; give each entry its own "id" or position.`);
   }
 
+  // Shown as typed on the row, and never placed in time: a slip, dated days or not.
+  const slips = new Set();
+  for (const entry of entries) {
+    const problem = timeProblem(entry.value.time);
+    if (!problem) continue;
+    slips.add(entry);
+    checker.error(`${entry.at}.time`, `${quote(entry.value.time, 30)} ${problem}, so ${screen} shows it as typed and cannot place the entry in time: no "Ahora"/"Después" and no reminder; write "09:30", "19:00 - 21:00" or "From 15:00", or "All day" for a whole day.`);
+  }
+
   if (dated.length === 0) return;
   if (!isTimeZone(section.timeZone)) {
     if (isAbsent(section.timeZone)) {
@@ -492,7 +539,8 @@ function checkProgrammeTimes(checker, section, base) {
   const datedCodes = new Set(dated.map((day) => day.value.code));
   const unreadable = entries.filter((entry) => {
     const { time, starts } = entry.value;
-    return datedCodes.has(entry.value.day) && clockMinutes(starts) === null && readTimeText(time) === null && !isWholeDayText(time);
+    if (slips.has(entry) || !datedCodes.has(entry.value.day)) return false;
+    return clockMinutes(starts) === null && readTimeText(time) === null && !isWholeDayText(time);
   });
   if (unreadable.length > 0) {
     const list = unreadable.map((entry) => `${entry.at} ${quote(entry.value.time, 30)}`).join(', ');

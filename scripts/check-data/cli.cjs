@@ -5,6 +5,7 @@ const fs = require('node:fs');
 const { checkDocument, isSealed } = require('./check-document.cjs');
 const { parseJsonText } = require('./json-text.cjs');
 const { findingCount, findingLine } = require('./report.cjs');
+const { referenceOf } = require('./field-anchor.cjs');
 const { databaseRosterFindings } = require('./database-roster.cjs');
 // The app's own REST rules: an ES module, loaded with require() (Node 20.19 and later).
 const { restAddress: databasePath, isRefusal } = require('../../src/shared/rest-address.mjs');
@@ -96,7 +97,8 @@ async function readPath(databaseUrl, path) {
 
 function print(findings, json) {
   if (json) {
-    process.stdout.write(`${JSON.stringify(findings, null, 2)}\n`);
+    const referenced = findings.map((finding) => ({ ...finding, reference: referenceOf(finding.path) }));
+    process.stdout.write(`${JSON.stringify(referenced, null, 2)}\n`);
     return;
   }
   for (const finding of findings) process.stdout.write(`${findingLine(finding)}\n`);

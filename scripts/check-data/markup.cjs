@@ -83,6 +83,21 @@ function richTextProblems(text) {
   return problems;
 }
 
+/** The http:// addresses that links of a rich text lead to (kept by the app, but unencrypted). */
+function plainHttpLinks(text) {
+  if (typeof text !== 'string' || !/<a\b/i.test(text)) return [];
+  const links = [];
+  TAG.lastIndex = 0;
+  let match;
+  while ((match = TAG.exec(text)) !== null) {
+    if (match[1] === '/' || match[2].toLowerCase() !== 'a') continue;
+    const href = attributesOf(match[3]).find((attribute) => attribute.name === 'href');
+    const address = href ? decodeEntities(href.value).trim() : '';
+    if (/^http:/i.test(address) && isWebAddress(address) && !links.includes(address)) links.push(address);
+  }
+  return links;
+}
+
 /** The first piece of markup in a plain text, which the app shows literally; '' when none. */
 function plainTextMarkup(text) {
   if (typeof text !== 'string') return '';
@@ -90,4 +105,4 @@ function plainTextMarkup(text) {
   return match ? match[0] : '';
 }
 
-module.exports = { richTextProblems, plainTextMarkup, KEPT, DROPPED };
+module.exports = { richTextProblems, plainTextMarkup, plainHttpLinks, KEPT, DROPPED };

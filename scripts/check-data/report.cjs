@@ -1,8 +1,10 @@
 // How findings are printed: one line each, and a count.
+const { referenceOf } = require('./field-anchor.cjs');
 
-/** `error   all.travel.Arrival: …` */
+/** `error   all.travel.Arrival: … (docs/event-document.md#all-travel-arrival)` */
 function findingLine({ severity, path, message }) {
-  return `${severity.padEnd(7)} ${path || '(document)'}: ${message}`;
+  const reference = referenceOf(path);
+  return `${severity.padEnd(7)} ${path || '(document)'}: ${message}${reference ? ` (${reference})` : ''}`;
 }
 
 function plural(n, word) {

@@ -1,13 +1,18 @@
 // The organisers' codes file: every attendee's personal code and sign-in link, as CSV
-// (`email,code,link`). It is the one secret of a codes roster, so it is written whole or not
-// at all, readable by its owner only, and kept out of the project's tree.
+// (`email,code,link,name,registered`, columns of the organisers' own kept after them). It is
+// the one secret of a codes roster, so it is written whole or not at all, readable by its
+// owner only, and kept out of the project's tree. An address that leaves the roster keeps
+// its row, marked `registered` no, so that adding it back gives it the same code and link.
 import { chmodSync, existsSync, readFileSync, realpathSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import { isRecord } from '../../src/shared/is-record.mjs';
-import { canonicalCode, displayCode, newPersonalCode } from '../../src/shared/personal-code.js';
+import { safeCell } from '../sheet-cells.mjs';
+import { canonicalCode, CODE_ALPHABET, CODE_LENGTH, codeStrength, displayCode, MIN_CODE_BITS, newPersonalCode } from '../../src/shared/personal-code.js';
 import { signInLink } from '../../src/shared/sign-in-link.js';
 
-export const CODES_HEADER = 'email,code,link';
+/** The columns this tool writes, in this order; a file's other columns are kept after them. */
+export const CODES_COLUMNS = ['email', 'code', 'link', 'name', 'registered'];
+export const CODES_HEADER = CODES_COLUMNS.join(',');
 
 export class UnusableCodesFile extends Error {}
 
@@ -21,67 +26,141 @@ export function rosterAddresses(devices) {
   return [...seen];
 }
 
-/** The fields of one CSV line; quoted fields may hold commas and doubled quotes. */
-function csvFields(line) {
-  const fields = [];
-  let at = 0;
-  while (at <= line.length) {
-    if (line[at] === '"') {
-      let value = '';
-      at++;
-      for (;;) {
-        const quote = line.indexOf('"', at);
-        if (quote < 0) return null;
-        value += line.slice(at, quote);
-        if (line[quote + 1] === '"') {
-          value += '"';
-          at = quote + 2;
-        } else {
-          at = quote + 1;
-          break;
-        }
+/**
+ * The records of a CSV text with the line each starts on; quoted fields may hold commas,
+ * doubled quotes and line breaks. Null for a quote left open.
+ */
+function csvRecords(text) {
+  const records = [];
+  let fields = [];
+  let field = '';
+  let line = 1;
+  let start = 1;
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (quoted) {
+      if (char === '"' && text[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else if (char === '"') quoted = false;
+      else {
+        if (char === '\n') line++;
+        field += char;
       }
-      fields.push(value);
-      if (at < line.length && line[at] !== ',') return null;
-      at++;
-    } else {
-      const comma = line.indexOf(',', at);
-      const end = comma < 0 ? line.length : comma;
-      fields.push(line.slice(at, end));
-      at = end + 1;
-    }
+    } else if (char === '"' && field === '') quoted = true;
+    else if (char === ',') {
+      fields.push(field);
+      field = '';
+    } else if (char === '\n' || char === '\r') {
+      if (char === '\r' && text[i + 1] === '\n') i++;
+      fields.push(field);
+      records.push({ line: start, fields });
+      fields = [];
+      field = '';
+      start = ++line;
+    } else field += char;
   }
-  return fields;
+  if (quoted) return null;
+  if (field !== '' || fields.length > 0) {
+    fields.push(field);
+    records.push({ line: start, fields });
+  }
+  return records;
 }
 
 const csvField = (value) => (/[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value);
 
-/** Map of address → { code, link } from the file's text; throws UnusableCodesFile on any fault. */
+/** "line 4", "lines 2, 3 and 7", at most `max` of them named. */
+function linesText(lines, max = 8) {
+  const shown = lines.slice(0, max).join(', ');
+  const rest = lines.length > max ? ` and ${lines.length - max} more` : '';
+  if (lines.length === 1) return `line ${lines[0]}`;
+  return lines.length <= max ? `lines ${shown.replace(/, (\d+)$/, ' and $1')}` : `lines ${shown}${rest}`;
+}
+
+/** Why `code` is no personal code, in words. */
+function notACode(code) {
+  const symbols = code.replace(/[\s-]+/g, '').toUpperCase();
+  const foreign = [...new Set(symbols)].filter((symbol) => !CODE_ALPHABET.includes(symbol));
+  if (foreign.length > 0) {
+    return `has ${foreign.map((symbol) => JSON.stringify(symbol)).join(', ')}, outside the codes' symbols (digits 2-9 and the letters without I, L and O)`;
+  }
+  return `has ${symbols.length} symbols where a code has ${CODE_LENGTH}`;
+}
+
+const REGISTERED = { '': true, yes: true, no: false };
+
+/**
+ * The file's table: `columns` as its first line names them, and `rows`, a Map of address →
+ * { code, link, name, registered, extra } (extra: the organisers' own columns). Every fault is
+ * gathered, and all of them thrown together as one UnusableCodesFile naming their lines.
+ */
 export function parseCodesFile(text) {
-  const lines = text.replace(/^\uFEFF/, '').split(/\r?\n/);
-  if (lines[0]?.trim() !== CODES_HEADER) throw new UnusableCodesFile(`the first line should be "${CODES_HEADER}"`);
-  const codes = new Map();
-  lines.slice(1).forEach((line, index) => {
-    if (line.trim() === '') return;
-    const where = `line ${index + 2}`;
-    const fields = csvFields(line);
-    if (!fields || fields.length !== 3) throw new UnusableCodesFile(`${where}: should be three fields, email,code,link`);
-    const [email, code, link] = fields;
-    if (email === '') throw new UnusableCodesFile(`${where}: no address`);
-    if (canonicalCode(code) === null) throw new UnusableCodesFile(`${where}: ${JSON.stringify(code)} is not a personal code`);
-    if (codes.has(email)) throw new UnusableCodesFile(`${where}: ${JSON.stringify(email)} has a code already`);
-    codes.set(email, { code: displayCode(code), link });
-  });
-  return codes;
+  const records = csvRecords(text.replace(/^\uFEFF/, ''));
+  if (records === null) throw new UnusableCodesFile('a quoted field is never closed');
+  const header = records[0]?.fields.map((name) => name.trim().toLowerCase()) ?? [];
+  if (header[0] !== 'email' || header[1] !== 'code') {
+    throw new UnusableCodesFile(`the first line should name the columns ${CODES_HEADER} (it is ${JSON.stringify(records[0]?.fields.join(',') ?? '')})`);
+  }
+  const problems = [];
+  const rows = new Map();
+  const lineOf = new Map();
+  const byCode = new Map();
+  for (const { line, fields } of records.slice(1)) {
+    if (fields.every((field) => field.trim() === '')) continue;
+    if (fields.length > header.length) {
+      problems.push(`line ${line}: ${fields.length} fields where the first line names ${header.length}`);
+      continue;
+    }
+    const value = Object.fromEntries(header.map((name, i) => [name, fields[i] ?? '']));
+    const email = value.email.trim();
+    if (email === '') {
+      problems.push(`line ${line}: no address`);
+      continue;
+    }
+    if (rows.has(email)) {
+      problems.push(`line ${line}: ${JSON.stringify(email)} has a code already, on line ${lineOf.get(email)}`);
+      continue;
+    }
+    const strength = codeStrength(value.code);
+    if (strength === null) problems.push(`line ${line}: ${JSON.stringify(value.code)} is not a personal code: it ${notACode(value.code)}`);
+    else if (strength.weak) {
+      problems.push(`line ${line}: the code ${displayCode(value.code)} is ${strength.pattern}, which a guesser tries first (about ${Math.round(strength.bits)} bits, below ${MIN_CODE_BITS})`);
+    }
+    const registered = REGISTERED[(value.registered ?? '').trim().toLowerCase()];
+    if (registered === undefined) problems.push(`line ${line}: registered is ${JSON.stringify(value.registered)}; write yes or no`);
+    if (strength !== null) {
+      const same = byCode.get(canonicalCode(value.code)) ?? [];
+      same.push(line);
+      byCode.set(canonicalCode(value.code), same);
+    }
+    const extra = Object.fromEntries(header.filter((name) => !CODES_COLUMNS.includes(name)).map((name) => [name, value[name]]));
+    lineOf.set(email, line);
+    rows.set(email, { code: displayCode(value.code) ?? value.code, link: value.link ?? '', name: value.name ?? '', registered: registered !== false, extra });
+  }
+  for (const [code, lines] of byCode) {
+    if (lines.length > 1) problems.push(`${linesText(lines)}: ${lines.length} addresses share the code ${displayCode(code)}, so each of them opens the others' entries; give each its own`);
+  }
+  if (problems.length > 0) {
+    const shown = problems.slice(0, 12);
+    const more = problems.length > shown.length ? [`  and ${problems.length - shown.length} more`] : [];
+    throw new UnusableCodesFile([`${problems.length === 1 ? 'a fault' : `${problems.length} faults`}, each to be fixed in the file:`, ...shown.map((problem) => `  ${problem}`), ...more].join('\n'));
+  }
+  const columns = [...CODES_COLUMNS, ...header.filter((name) => !CODES_COLUMNS.includes(name))];
+  return { columns, rows };
 }
 
 /**
- * Codes for `addresses`: every code already in `existing` kept, new addresses given new
- * ones, addresses no longer in the roster reported in `gone` and left out.
+ * Codes for `addresses`: every code already in `existing` kept (of addresses that left the
+ * roster too, marked no longer registered), new addresses given new ones. `names` maps an
+ * address to the name the document knows. Says which addresses are new, which left since
+ * the file was written (`gone`) and which came back.
  */
-export function assignCodes(addresses, existing = new Map(), { linkBase, makeCode = newPersonalCode } = {}) {
+export function assignCodes(addresses, existing = new Map(), { linkBase, names = new Map(), makeCode = newPersonalCode } = {}) {
   const rows = new Map();
   const added = [];
+  const back = [];
   const taken = new Set([...existing.values()].map(({ code }) => canonicalCode(code)));
   for (const email of addresses) {
     const old = existing.get(email);
@@ -91,34 +170,70 @@ export function assignCodes(addresses, existing = new Map(), { linkBase, makeCod
       while (taken.has(canonicalCode(code)));
       taken.add(canonicalCode(code));
       added.push(email);
-    }
+    } else if (!old.registered) back.push(email);
     const link = linkBase ? signInLink(linkBase, email, code) : (old?.link ?? '');
-    rows.set(email, { code, link });
+    rows.set(email, { code, link, name: names.get(email) ?? old?.name ?? '', registered: true, extra: old?.extra ?? {} });
   }
-  const gone = [...existing.keys()].filter((email) => !rows.has(email));
-  return { rows, added, gone };
+  const gone = [];
+  for (const [email, old] of existing) {
+    if (rows.has(email)) continue;
+    if (old.registered) gone.push(email);
+    rows.set(email, { ...old, registered: false });
+  }
+  return { rows, added, gone, back };
 }
 
-export function codesFileText(rows) {
-  const lines = [...rows].map(([email, { code, link }]) => [email, code, link].map(csvField).join(','));
-  return `${[CODES_HEADER, ...lines].join('\n')}\n`;
+/** The file's text: the rows under `columns` (the tool's own first). */
+export function codesFileText(rows, columns = CODES_COLUMNS) {
+  const cell = (row, email, column) => {
+    if (column === 'email') return email;
+    if (column === 'registered') return row.registered ? 'yes' : 'no';
+    if (column === 'code' || column === 'link') return row[column];
+    // A name comes from the document: a spreadsheet must not run one that begins like a formula.
+    if (column === 'name') return safeCell(row.name);
+    return row.extra?.[column] ?? '';
+  };
+  const lines = [...rows].map(([email, row]) => columns.map((column) => csvField(cell(row, email, column))).join(','));
+  return `${[columns.join(','), ...lines].join('\n')}\n`;
 }
 
-/** Address → code, as the sealing takes it. */
+/** Address → code of the registered rows, as the sealing takes it. */
 export function codeMap(rows) {
-  return new Map([...rows].map(([email, { code }]) => [email, code]));
+  return new Map([...rows].filter(([, { registered }]) => registered !== false).map(([email, { code }]) => [email, code]));
 }
 
-/** The existing file's rows, or an empty map when there is none yet. */
+/** The file's table, or an empty one when there is no file yet. */
 export function readCodesFile(path) {
-  if (!existsSync(path)) return new Map();
+  if (!existsSync(path)) return { columns: CODES_COLUMNS, rows: new Map(), missing: true };
   let text;
   try {
     text = readFileSync(path, 'utf8');
   } catch (error) {
-    throw new UnusableCodesFile(`cannot be read (${error.code ?? error.message})`);
+    throw new UnusableCodesFile(`cannot be read (${error.code === 'EACCES' ? 'you may not read it' : error.code === 'EISDIR' ? 'it is a folder' : (error.code ?? error.message)})`);
   }
-  return parseCodesFile(text);
+  return { ...parseCodesFile(text), missing: false };
+}
+
+/**
+ * The codes of every address of `devices` from the file at `path`, for the steps that seal
+ * with codes but never make any (the build, npm start): a file that is not there, is not
+ * sound, or lacks an address's code throws UnusableCodesFile.
+ */
+export function codesForRoster(path, devices) {
+  const table = readCodesFile(path);
+  if (table.missing) throw new UnusableCodesFile('there is no such file');
+  const without = rosterAddresses(devices).filter((email) => !table.rows.has(email));
+  if (without.length > 0) {
+    const shown = without.slice(0, 5).join(', ');
+    throw new UnusableCodesFile(`has no code for ${without.length === 1 ? shown : `${without.length} addresses (${shown}${without.length > 5 ? ', …' : ''})`}`);
+  }
+  const codes = new Map(rosterAddresses(devices).map((email) => [email, table.rows.get(email).code]));
+  return { codes, bits: weakestBits(codes) };
+}
+
+/** The bits of the weakest code among `codes` (a Map of address → code). */
+export function weakestBits(codes) {
+  return Math.min(...[...codes.values()].map((code) => codeStrength(code)?.bits ?? 0));
 }
 
 /** The path as the file system resolves it, for a file that may not exist yet. */
@@ -145,6 +260,11 @@ export function isInside(path, root) {
   return target === base || target.startsWith(base + sep);
 }
 
+/** True when both paths name one file (one of them may not exist yet). */
+export function isSameFile(a, b) {
+  return resolvedPath(a) === resolvedPath(b);
+}
+
 /** Writes `text` beside `path` with owner-only permissions and renames it over: whole or not at all. */
 export function writeSecretFile(path, text) {
   const temporary = join(dirname(path), `.${basename(path)}.${process.pid}.tmp`);
@@ -154,6 +274,7 @@ export function writeSecretFile(path, text) {
     renameSync(temporary, path);
   } catch (error) {
     rmSync(temporary, { force: true });
+    error.file = path;
     throw error;
   }
 }

@@ -2,9 +2,10 @@
 // the command so that each reads on its own.
 import { resolve } from 'node:path';
 import { isWebAddress } from '../../src/shared/addresses.mjs';
-import { assignCodes, codeMap, codesFileText, isInside, readCodesFile, rosterAddresses, UnusableCodesFile, writeSecretFile } from './codes-file.mjs';
+import { assignCodes, codeMap, codesFileText, isInside, isSameFile, readCodesFile, rosterAddresses, UnusableCodesFile, weakestBits, writeSecretFile } from './codes-file.mjs';
 import { guessableAgendas } from './guessable-agendas.mjs';
 import { gpuRate, gpuYearsPerCode, measureCoreRate } from './guess-rates.mjs';
+import { codeBits } from '../../src/shared/personal-code.js';
 
 /** A refusal with the exit status the command ends with. */
 export class Refusal extends Error {
@@ -26,36 +27,57 @@ export function checkLinkBase(base) {
   if (url.hash) throw new Refusal(`--link-base ${JSON.stringify(base)}: should have no #fragment, the link puts its own there`, 2);
 }
 
+function isLinkBase(base) {
+  try {
+    checkLinkBase(base);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Refuses (exit 3) a roster whose agenda links carry their attendee's name, unless allowed;
- * returns the warning lines when allowed.
+ * Refuses (exit 3) a roster whose agenda links can be guessed without it, unless allowed;
+ * returns the warning lines when allowed. `names`: address → the name the document knows.
  */
-export function agendaStep(devices, { allow }) {
-  const guessable = guessableAgendas(Array.isArray(devices) ? devices : []);
+export function agendaStep(devices, { allow, names }) {
+  const guessable = guessableAgendas(Array.isArray(devices) ? devices : [], { names });
   if (guessable.length === 0) return [];
-  const lines = guessable.map(({ index, email, agenda }) => `  devices[${index}] ${email}: ${agenda}`);
+  const lines = guessable.map(({ index, email, agenda, reason }) => `  devices[${index}] ${email}: ${agenda} ${reason}`);
   if (!allow) {
     throw new Refusal(
       [
-        `${guessable.length} agenda links carry their attendee's name, so anyone can guess them without the roster:`,
+        `${guessable.length} agenda links can be guessed without the roster (they carry their attendee's name or address, or are numbered through the roster):`,
         ...lines,
         'Give the agenda files random names (for example 9f3k2q7x.pdf) and publish again, or pass --allow-guessable-agendas to publish them as they are.',
       ].join('\n'),
       3,
     );
   }
-  return [`warning    ${guessable.length} agenda links carry their attendee's name (--allow-guessable-agendas): anyone can guess them without the roster; give agenda files random names`, ...lines];
+  return [`warning    ${guessable.length} agenda links can be guessed without the roster (--allow-guessable-agendas); give agenda files random names`, ...lines];
 }
 
-/**
- * The codes of this publish: the file's codes kept, new ones for new addresses. Resolves to
- * { codes, write, lines }: `write()` writes the file (call it before the document).
- */
-export function codesStep(devices, { file, linkBase, force, root }) {
-  if (linkBase !== undefined) checkLinkBase(linkBase);
+/** Refuses a file the codes step writes where it may not: inside the project, or over another file of this run. */
+function checkWritable(option, file, { force, root, others }) {
   if (!force && isInside(file, root)) {
-    throw new Refusal(`--codes ${file}: lies inside the project (${root}), where it could be committed by accident; keep it elsewhere, or pass --force`, 2);
+    throw new Refusal(`${option} ${file}: lies inside the project (${root}), where it could be committed by accident; keep it elsewhere, or pass --force`, 2);
   }
+  const clash = others.find(({ path }) => path && isSameFile(file, path));
+  if (clash) throw new Refusal(`${option} ${file}: is also ${clash.what}; give it a file of its own`, 2);
+}
+
+const listed = (emails, names) => emails.map((email) => (names.has(email) ? `${email} (${names.get(email)})` : email));
+
+/**
+ * The codes of this publish: the file's codes kept (of addresses gone from the roster too),
+ * new ones for new addresses. Resolves to { codes, bits, write, lines }: `write()` writes the
+ * file, and `newCodesFile` with only the new addresses' rows (call it before the document).
+ * `names`: address → the name the document knows; `others`: the run's other files.
+ */
+export function codesStep(devices, { file, linkBase, force, root, names = new Map(), newCodesFile, others = [] }) {
+  if (linkBase !== undefined) checkLinkBase(linkBase);
+  checkWritable('--codes', file, { force, root, others });
+  if (newCodesFile !== undefined) checkWritable('--new-codes', newCodesFile, { force, root, others: [...others, { path: file, what: 'the codes file' }] });
   let existing;
   try {
     existing = readCodesFile(file);
@@ -63,14 +85,32 @@ export function codesStep(devices, { file, linkBase, force, root }) {
     if (error instanceof UnusableCodesFile) throw new Refusal(`${file}: ${error.message}; nothing written`, 2);
     throw error;
   }
-  const { rows, added, gone } = assignCodes(rosterAddresses(devices), existing, { linkBase });
+  // New rows get links like the file's own, unless told another base.
+  const bases = new Set([...existing.rows.values()].filter(({ link }) => link !== '').map(({ link }) => link.split('#')[0]));
+  const fileBase = linkBase === undefined && bases.size === 1 && isLinkBase([...bases][0]) ? [...bases][0] : undefined;
+  const base = linkBase ?? fileBase;
+  const { rows, added, gone, back } = assignCodes(rosterAddresses(devices), existing.rows, { linkBase: base, names });
+  const codes = codeMap(rows);
   const lines = [];
-  for (const email of gone) lines.push(`gone       ${JSON.stringify(email)} is no longer in the roster: its code is left out of ${file}`);
-  lines.push(`codes      ${rows.size - added.length} kept, ${added.length} new, in ${resolve(file)} (readable by you only: it is the secret that opens every entry; never commit it)`);
-  if (!linkBase) lines.push('codes      no --link-base: the file has no sign-in links');
+  for (const email of gone) lines.push(`gone       ${JSON.stringify(email)} is no longer in the roster: its code stays in ${file}, marked registered "no", so adding it back restores its code and link`);
+  for (const email of listed(back, names)) lines.push(`back       ${email} is in the roster again, with the code and link it had`);
+  // A new file's addresses are all new: naming each would list the whole roster.
+  if (!existing.missing) for (const email of listed(added, names)) lines.push(`new        ${email}${newCodesFile ? '' : ': mail this attendee their line'}`);
+  const unregistered = [...rows.values()].filter(({ registered }) => !registered).length;
+  lines.push(
+    `codes      ${codes.size - added.length} kept, ${added.length} new${unregistered ? `, ${unregistered} no longer registered` : ''}, in ${resolve(file)} (readable by you only: it is the secret that opens every entry; never commit it)`,
+  );
+  if (newCodesFile !== undefined) lines.push(`codes      the ${added.length} new ${added.length === 1 ? 'address is' : 'addresses are'} alone in ${resolve(newCodesFile)}, to mail only them`);
+  if (fileBase !== undefined && added.length > 0) lines.push(`codes      new sign-in links begin as the file's others do: ${fileBase}`);
+  if (!base) lines.push('codes      no --link-base: new rows have no sign-in links');
+  const newRows = new Map(added.map((email) => [email, rows.get(email)]));
   return {
-    codes: codeMap(rows),
-    write: () => writeSecretFile(file, codesFileText(rows)),
+    codes,
+    bits: weakestBits(codes),
+    write: () => {
+      writeSecretFile(file, codesFileText(rows, existing.columns));
+      if (newCodesFile !== undefined) writeSecretFile(newCodesFile, codesFileText(newRows, existing.columns));
+    },
     lines,
   };
 }
@@ -85,7 +125,9 @@ export async function openRosterNotice(iterations) {
   ];
 }
 
-/** What a guesser faces with codes. */
-export function codesNotice(iterations) {
-  return `codes      to find one attendee's code, knowing the address, one GPU needs about ${Math.round(gpuYearsPerCode(iterations)).toLocaleString('en')} years`;
+/** What a guesser faces with codes, the weakest of which carries `bits`. */
+export function codesNotice(iterations, bits = codeBits()) {
+  const years = gpuYearsPerCode(iterations, bits);
+  const shown = years >= 10 ? Math.round(years).toLocaleString('en') : years.toPrecision(2);
+  return `codes      to find one attendee's code, knowing the address, one GPU needs about ${shown} years (the weakest code carries ${bits.toFixed(1)} bits)`;
 }

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deriveRosterKeys, openEntry } from '../../src/shared/sealed-roster';
 
 const require = createRequire(import.meta.url);
 const { startLocalDatabase } = require('../local-database.cjs');
@@ -72,7 +73,7 @@ describe('db:push', () => {
     ['no file', () => [], 2, /^db:push: usage: npm run db:push -- FILE/],
   ];
 
-  it.each(refusals)('refuses %s: nothing pushed, exit %i, one sentence', async (_, args, status, message) => {
+  it.each(refusals)('refuses %s: nothing pushed, exit %d, one sentence', async (_, args, status, message) => {
     const marker = { all: { marker: 'before' } };
     await db.set(marker);
     const result = await push(...args());
@@ -80,6 +81,62 @@ describe('db:push', () => {
     expect(`${result.stdout}${result.stderr}`).toMatch(message);
     expect(result.stderr).not.toMatch(/\n\s+at /);
     expect(await db.value()).toEqual(marker);
+  }, 30_000);
+
+  // The database as npm start leaves it with CODES_FILE: a roster whose salt asks for codes.
+  const CODES_SALT = { v: 1, salt: 'AAAAAAAAAAAAAAAAAAAAAA', iterations: 600000, codes: true };
+  const withAgendas = (agenda: (email: string, index: number) => string) => {
+    const doc = event();
+    doc['authentication'].devices.forEach((device: Doc, index: number) => (device['agenda'] = agenda(device['email'], index)));
+    return doc;
+  };
+  const codesTraps: [string, () => string[], number, RegExp][] = [
+    ['a plain document without --codes', () => [EVENT], 2, /salt record says codes: true\).*pass --codes with the event's codes file/],
+    ['a document published without codes', () => [write('published.json', { all: event()['all'], roster: { salt: { ...CODES_SALT, codes: undefined }, entries: {} } })], 2,
+      /was published without personal codes, and the database's roster needs them/],
+    ['a codes file that is not there', () => [EVENT, '--codes', join(dir, 'mistyped.csv')], 2, /--codes .*mistyped\.csv: there is no such file, and the database's roster is sealed with codes already/],
+    ['a codes file with one code for all', () => [EVENT, '--codes', write('shared.csv', 'email,code\nana.ruiz@example.com,K7QMX-4XRAP\nluis.mora@example.com,K7QMX-4XRAP\n')], 2,
+      /lines 2 and 3: 2 addresses share the code K7QMX-4XRAP/],
+    ['agenda links named after their attendee', () => [write('named.json', withAgendas((email) => `https://example.com/${email.split('@')[0]}/agenda.pdf`)), '--codes', join(dir, 'unused.csv')], 3,
+      /3 agenda links can be guessed[^]*devices\[0\] ana\.ruiz@example\.com: https:\/\/example\.com\/ana\.ruiz\/agenda\.pdf carries the name "ana ruiz"[^]*--allow-guessable-agendas/],
+    ['agenda links numbered through the roster', () => [write('numbered.json', withAgendas((_, index) => `https://example.com/agenda-${index + 1}.pdf`)), '--codes', join(dir, 'unused.csv')], 3,
+      /is numbered like 2 other agenda links \(1 to 3\)/],
+  ];
+
+  it.each(codesTraps)('over a roster sealed with codes, refuses %s: nothing pushed or written, exit %d', async (_, args, status, message) => {
+    const before = { all: { marker: 'before' }, roster: { salt: CODES_SALT, entries: { someone: { iv: 'a', data: 'b' } } } };
+    await db.set(before);
+    const files = () => readdirSync(dir).map((name) => [name, readFileSync(join(dir, name), 'utf8')]);
+    const argv = args();
+    const was = files();
+    const result = await push(...argv);
+    expect(result.status).toBe(status);
+    expect(`${result.stdout}${result.stderr}`).toMatch(message);
+    expect(await db.value()).toEqual(before);
+    expect(files()).toEqual(was);
+  }, 30_000);
+
+  it('seals with the codes of --codes, keeping them in the file and across pushes, so the login needs address and code', async () => {
+    await db.set({ all: { marker: 'no codes yet' } });
+    const codesFile = join(mkdtempSync(join(tmpdir(), 'push-codes-')), 'codes.csv');
+    const first = await push(EVENT, '--codes', codesFile);
+    expect(first.status, first.stderr).toBe(0);
+    expect(first.stdout).toMatch(/with the roster sealed \(3 addresses, with personal codes\)/);
+    const [, ana] = readFileSync(codesFile, 'utf8').split('\n');
+    const [email, code] = ana!.split(',');
+    expect(email).toBe('ana.ruiz@example.com');
+    // Pushed again over the roster now sealed with codes: the same code opens the new entry.
+    const again = await push(EVENT, '--codes', codesFile);
+    expect(again.status, again.stderr).toBe(0);
+    expect(again.stdout).toMatch(/3 kept, 0 new/);
+    const published = (await db.value()) as Doc;
+    expect(published['roster'].salt.codes).toBe(true);
+    const open = async (given?: string) => {
+      const keys = await deriveRosterKeys(email!, published['roster'].salt, given);
+      return openEntry(published['roster'].entries[keys.id] ?? null, keys);
+    };
+    expect(await open(code)).toMatchObject({ email, room: 'Room 12' });
+    await expect(open()).rejects.toThrow(/needs a personal code/);
   }, 30_000);
 
   it('publishes a document with errors when forced, saying so', async () => {

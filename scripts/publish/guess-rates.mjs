@@ -20,8 +20,8 @@ export async function measureCoreRate(iterations, runs = 3) {
   return (runs * 1000) / (performance.now() - start);
 }
 
-/** Years one GPU needs, on average, to find one attendee's code when it knows the address. */
-export function gpuYearsPerCode(iterations) {
-  const seconds = 2 ** codeBits() / 2 / gpuRate(iterations);
+/** Years one GPU needs, on average, to find a code of `bits` bits when it knows the address. */
+export function gpuYearsPerCode(iterations, bits = codeBits()) {
+  const seconds = 2 ** bits / 2 / gpuRate(iterations);
   return seconds / (365.25 * 24 * 3600);
 }

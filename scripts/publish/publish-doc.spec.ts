@@ -41,7 +41,7 @@ describe('publish-doc', () => {
 
     expect(stdout).toMatch(/duplicate\s+authentication\.devices\[2\]: "ana\.lopez@example\.com" is already devices\[0\]/);
     expect(stdout).toMatch(/dropped\s+authentication\.devices\[3\]/);
-    expect(stdout).toMatch(/warning\s+1 agenda links carry their attendee's name/);
+    expect(stdout).toMatch(/warning\s+1 agenda links can be guessed without the roster/);
     expect(stdout).toContain('devices[0] ana.lopez@example.com: https://example.com/agendas/ana-lopez.pdf');
     // Without codes the report says what stays open, with this machine's rate.
     expect(stdout).toMatch(/no --codes: an address opens its entry[\s\S]*one core here tries \d+(\.\d)? addresses a second, one current GPU about \d+/);

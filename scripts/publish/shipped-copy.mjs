@@ -2,28 +2,57 @@
 // event's document wherever the organisers keep it, so that it never has to enter the tree.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { codeMap, readCodesFile, rosterAddresses } from './codes-file.mjs';
+import { requiresCodes } from '../../src/shared/sealed-roster.js';
+import { codesForRoster, UnusableCodesFile } from './codes-file.mjs';
+import { liveSalt, UnknownSalt } from './live-codes.mjs';
 import { publishDocument } from './publish-document.mjs';
 
 export const DEMO_DOCUMENT = 'src/assets/data.json';
 
+/** Why the copy cannot be sealed, in one sentence that names the setting to change. */
+export class UnsealableCopy extends Error {}
+
 /**
  * The published form of `dataFile` (relative to `root` unless absolute); with `codesFile` its
  * entries need their personal codes, exactly as in the database. Every address must then
- * have its code there: the build makes no codes of its own.
+ * have its code there: the build makes no codes of its own. Without `codesFile`, an event's
+ * document (`eventDocument`) is sealed only once the event's database (`databaseURL`) says
+ * its roster needs no codes, or `withoutCodes` says so where the database cannot answer.
  */
-export async function sealedShippedCopy({ root, dataFile = DEMO_DOCUMENT, codesFile } = {}) {
+export async function sealedShippedCopy(options = {}) {
+  const { root, dataFile = DEMO_DOCUMENT, codesFile, eventDocument = false, databaseURL, withoutCodes = false } = options;
   const file = resolve(root, dataFile);
   const source = JSON.parse(readFileSync(file, 'utf8'));
   let codes;
   if (codesFile) {
-    const rows = readCodesFile(resolve(root, codesFile));
-    const without = rosterAddresses(source?.authentication?.devices).filter((email) => !rows.has(email));
-    if (without.length > 0) {
-      throw new Error(`${codesFile} has no code for ${without.join(', ')}: publish with publish-doc --codes first`);
+    try {
+      codes = codesForRoster(resolve(root, codesFile), source?.authentication?.devices).codes;
+    } catch (error) {
+      if (error instanceof UnusableCodesFile) throw new UnsealableCopy(`CODES_FILE ${codesFile}: ${error.message}; publish-doc --codes ${codesFile} makes and keeps the event's codes`);
+      throw error;
     }
-    codes = codeMap(rows);
+  } else if (eventDocument && databaseURL) {
+    await checkEventWithoutCodes(databaseURL, withoutCodes);
   }
   const { document } = await publishDocument(source, { codes });
   return { file, document };
+}
+
+/** Throws unless the event's database says its roster is sealed without codes (or the organiser does). */
+async function checkEventWithoutCodes(databaseURL, withoutCodes) {
+  let salt;
+  try {
+    salt = await liveSalt(databaseURL);
+  } catch (error) {
+    if (!(error instanceof UnknownSalt)) throw error;
+    if (withoutCodes) return;
+    throw new UnsealableCopy(
+      `cannot tell whether the event uses personal codes (its salt record: ${error.message}), and a copy sealed without them would open every entry to guesses of names; set CODES_FILE to the event's codes file, or NO_CODES=1 if the event is published without codes`,
+    );
+  }
+  if (requiresCodes(salt)) {
+    throw new UnsealableCopy(
+      `the event's database (EVENT_DB_URL) holds a roster sealed with personal codes, so an offline copy sealed without them would open every entry to guesses of names; set CODES_FILE to the event's codes file`,
+    );
+  }
 }

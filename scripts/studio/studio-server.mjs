@@ -36,18 +36,22 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
-const STUDIO_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: https:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+/** The studio page's policy: its own code only, and the preview's origin as its one frame. */
+function studioPolicy(previewOrigin) {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: https:",
+    "font-src 'self'",
+    "connect-src 'self'",
+    `frame-src ${previewOrigin}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 const SECURITY_HEADERS = {
   'Referrer-Policy': 'no-referrer',
@@ -177,19 +181,22 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
       }
       if (method !== 'GET' && method !== 'HEAD') throw new RequestProblem(405, 'method not allowed');
       if (path.startsWith('/pictures/')) {
-        sendFile(response, inside(join(eventFolder, 'pictures'), decodeURIComponent(path.slice('/pictures/'.length))), { ...SECURITY_HEADERS });
+        // The folder's own picture first, else the app's, as the build ships them.
+        const name = decodeURIComponent(path.slice('/pictures/'.length));
+        const own = inside(join(eventFolder, 'pictures'), name);
+        sendFile(response, own && existsSync(own) ? own : inside(join(appBuild, 'assets/img'), name), { ...SECURITY_HEADERS });
         return;
       }
       const asset = path === '/' ? null : inside(studioBuild, decodeURIComponent(path));
       if (asset && existsSync(asset) && statSync(asset).isFile()) {
-        sendFile(response, asset, { ...SECURITY_HEADERS, 'Content-Security-Policy': STUDIO_POLICY });
+        sendFile(response, asset, { ...SECURITY_HEADERS, 'Content-Security-Policy': studioPolicy(preview.url) });
         return;
       }
       // The studio's one page, at any of its own addresses: its base is the token's folder.
       const page = join(studioBuild, 'index.html');
       if (!existsSync(page)) throw new RequestProblem(503, 'the studio is not built: run npm run studio again');
-      const html = readFileSync(page, 'utf8').replace('<base href="/">', `<base href="/${token}/">`);
-      answer(200, html, { 'Content-Type': TYPES['.html'], 'Content-Security-Policy': STUDIO_POLICY });
+      const html = readFileSync(page, 'utf8').replace(/<base href="[^"]*"\s*\/?>/, `<base href="/${token}/">`);
+      answer(200, html, { 'Content-Type': TYPES['.html'], 'Content-Security-Policy': studioPolicy(preview.url) });
     } catch (error) {
       if (response.headersSent) {
         response.destroy();
@@ -215,6 +222,8 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
     // Framed by the studio's page alone.
     csp: `${contentSecurityPolicy(settings)}; frame-ancestors http://127.0.0.1:${actualPort} http://localhost:${actualPort}`,
   });
+  // The database answers the preview's pages, and no other origin's.
+  database.allowOrigin(preview.url);
 
   return {
     port: actualPort,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canonicalCode, CODE_ALPHABET, codeBits, displayCode, isCodeForm, newPersonalCode } from './personal-code';
+import { canonicalCode, CODE_ALPHABET, codeBits, codeStrength, displayCode, isCodeForm, MIN_CODE_BITS, newPersonalCode } from './personal-code';
 import { readSignInLink, signInLink } from './sign-in-link';
 
 describe('personal codes', () => {
@@ -8,6 +8,7 @@ describe('personal codes', () => {
     expect(codeBits()).toBeGreaterThanOrEqual(40);
     const made = Array.from({ length: 2000 }, () => newPersonalCode());
     for (const code of made) expect(code).toMatch(/^[2-9A-HJKMNP-Z]{5}-[2-9A-HJKMNP-Z]{5}$/);
+    for (const code of made) expect(codeStrength(code)).toEqual({ bits: codeBits(), weak: false, pattern: '' });
     expect(new Set(made).size).toBe(made.length);
     // Every symbol turns up: the draw covers the whole alphabet.
     expect(new Set(made.join('').replace(/-/g, '')).size).toBe(CODE_ALPHABET.length);
@@ -31,6 +32,26 @@ describe('personal codes', () => {
     expect(canonicalCode(typed)).toBe(canonical);
     expect(isCodeForm(typed)).toBe(canonical !== null);
     if (canonical) expect(displayCode(typed)).toBe('K7QMX-4XRAP');
+  });
+});
+
+describe('the strength of a code', () => {
+  it.each([
+    ['K7QMX-4XRAP', 49.5, ''],
+    ['AAAAA-AAAAA', 5, 'only 1 different symbol'],
+    ['ABBAB-BAABA', 18.9, 'only 2 different symbols'],
+    ['K7QMX-K7QMX', 24.8, 'a block of 5 repeated'],
+    ['ABABA-BABAB', 9.9, 'a block of 2 repeated'],
+    ['23456-789AB', 9.9, 'a run through the alphabet'],
+    ['ZYXWV-UTSRQ', 9.9, 'a run through the alphabet'],
+  ])('%s carries %d bits to a guesser who tries patterns first', (code, bits, pattern) => {
+    const strength = codeStrength(code)!;
+    expect(strength.bits).toBeCloseTo(bits, 1);
+    expect(strength).toMatchObject({ weak: bits < MIN_CODE_BITS, pattern });
+  });
+
+  it('is none for a text that is no code', () => {
+    expect(codeStrength('K7QMX-0XRAP')).toBeNull();
   });
 });
 

@@ -18,3 +18,5 @@ export declare function isDayDate(value: unknown): boolean;
 export declare function isTimeZone(value: unknown): boolean;
 /** Its `id` where given, else section, day and position; null when it has neither. */
 export declare function entryIdentity(section: string, entry: unknown): string | null;
+/** Why a text written as a time of day cannot be read as one; '' when it reads or is no time of day. */
+export declare function timeProblem(value: unknown, options?: { exact?: boolean }): string;

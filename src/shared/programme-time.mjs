@@ -42,6 +42,24 @@ export function readTimeText(value) {
   return { start, end };
 }
 
+// Something written as a time of day: "09:30", "9h30", "9.30", "25:99", "9 am".
+const CLOCK_LIKE = /(\d{1,2})\s*([:h.])\s*(\d{2})|\d{1,2}\s*[ap]\.?m\b/gi;
+
+/**
+ * Why a text written as a time of day cannot be read as one, or '' when it reads, or holds
+ * no slip ("All day", "Evening", "Before 12:00"). For `time` texts; with `exact`, for
+ * `starts` and `ends`, which take HH:MM alone.
+ */
+export function timeProblem(value, { exact = false } = {}) {
+  if (typeof value !== 'string') return '';
+  if (exact ? clockMinutes(value) !== null : readTimeText(value) !== null) return '';
+  for (const [, hours, mark, mins] of value.matchAll(CLOCK_LIKE)) {
+    if (mark === ':' && (Number(hours) > 23 || Number(mins) > 59)) return `has ${hours}:${mins}, which is no time of day (hours 00 to 23, minutes 00 to 59)`;
+    if (mark !== ':') return exact ? 'is not written HH:MM' : 'is not written as the app reads times';
+  }
+  return exact ? 'is not written HH:MM' : '';
+}
+
 /** A `time` text that is meant as a whole day (or is empty), so its lack of a time is no slip. */
 export function isWholeDayText(value) {
   return typeof value !== 'string' || WHOLE_DAY.test(value.trim());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryIdentity, entryTimes, isDayDate, isTimeZone, isWholeDayText, readTimeText } from './programme-time.mjs';
+import { entryIdentity, entryTimes, isDayDate, isTimeZone, isWholeDayText, readTimeText, timeProblem } from './programme-time.mjs';
 
 describe('readTimeText', () => {
   it.each([
@@ -31,6 +31,29 @@ describe('readTimeText', () => {
     expect(isWholeDayText('All day')).toBe(true);
     expect(isWholeDayText('')).toBe(true);
     expect(isWholeDayText('Before 12:00')).toBe(false);
+  });
+});
+
+describe('timeProblem', () => {
+  // A slip is something written as a time of day that is none; words around a readable time are no slip.
+  it.each([
+    ['25:99', {}, /has 25:99, which is no time of day/],
+    ['09:60', {}, /has 09:60/],
+    ['19:00 - 24:30', {}, /has 24:30/],
+    ['9h30', {}, /not written as the app reads times/],
+    ['9.30', {}, /not written as the app reads times/],
+    ['7 pm', {}, /not written as the app reads times/],
+    ['9:30', { exact: true }, /^is not written HH:MM$/],
+    ['Before 12:00', { exact: true }, /^is not written HH:MM$/],
+    ['09:00', {}, /^$/],
+    ['From 9:30', {}, /^$/],
+    ['Before 12:00', {}, /^$/],
+    ['All day', {}, /^$/],
+    ['Evening', {}, /^$/],
+    ['Room 12', {}, /^$/],
+    ['09:30', { exact: true }, /^$/],
+  ])('%j %j: %s', (text, options, problem) => {
+    expect(timeProblem(text, options)).toMatch(problem);
   });
 });
 

@@ -1,0 +1,189 @@
+import { expect, FrameLocator, test } from '@playwright/test';
+import { ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fieldId } from '../projects/studio/src/app/form-outline';
+import { plainDocument } from './support/fixtures';
+
+interface Studio {
+  url: string;
+  port: number;
+  preview: { url: string };
+}
+
+let folder: string;
+let studio: Studio;
+let running: ChildProcess;
+
+/** `npm run studio -- FOLDER`, as an organiser starts it; resolves once it prints its address. */
+async function startStudio(eventFolder: string): Promise<Studio> {
+  running = spawn(process.execPath, ['scripts/studio/cli.mjs', eventFolder, '--no-open', '--skip-build'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((done, fail) => {
+    let text = '';
+    running.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /http:\/\/127\.0\.0\.1:\d+\/[\w-]+\//.exec(text);
+      if (found) done(found[0]);
+    });
+    running.once('exit', (code) => fail(new Error(`the studio ended (${code}): ${text}`)));
+  });
+  const preview = (await (await fetch(`${url}api/preview`, { headers: { 'x-studio': '1' } })).json()) as { url: string };
+  return { url, port: Number(new URL(url).port), preview };
+}
+
+test.beforeEach(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'studio-e2e-'));
+  writeFileSync(join(folder, 'event.json'), JSON.stringify(plainDocument(), null, 2));
+  studio = await startStudio(folder);
+});
+
+test.afterEach(async () => {
+  const ended = new Promise((done) => running.once('exit', done));
+  running.kill('SIGTERM');
+  await ended;
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const saved = () => JSON.parse(readFileSync(join(folder, 'event.json'), 'utf8'));
+const contactName = `#${fieldId(['all', 'contacts', 0, 'name'])}`;
+
+async function signInToPreview(preview: FrameLocator): Promise<void> {
+  await preview.locator('page-login input.email').fill('ricardo.vega@example.com');
+  await preview.locator('page-login ion-button', { hasText: 'Login' }).click();
+  await preview.locator('page-home ion-button', { hasText: /^\s*Contact\s*$/ }).click();
+}
+
+test('an edit is saved to the folder within a second and shows in the preview, signed in, without a reload', async ({ page }) => {
+  await page.goto(studio.url);
+  await page.getByRole('button', { name: /Contactos/ }).click();
+  const name = page.locator(contactName);
+  await expect(name).toHaveValue('Lucía Montaño');
+
+  const preview = page.frameLocator('iframe');
+  await signInToPreview(preview);
+  await expect(preview.getByText('Lucía Montaño', { exact: true })).toBeVisible();
+
+  await name.fill('Lucía Montaño Ruiz');
+  await expect.poll(() => saved().all.contacts[0].name, { timeout: 1_500 }).toBe('Lucía Montaño Ruiz');
+  await expect(page.getByRole('status')).toHaveText('Guardado en la carpeta');
+  await expect(preview.getByText('Lucía Montaño Ruiz', { exact: true })).toBeVisible();
+
+  // Undo within the session, saved too.
+  await page.getByRole('button', { name: 'Deshacer' }).click();
+  await expect(name).toHaveValue('Lucía Montaño');
+  await expect.poll(() => saved().all.contacts[0].name).toBe('Lucía Montaño');
+});
+
+test('a reload in the middle of typing loses nothing', async ({ page }) => {
+  await page.goto(studio.url);
+  await page.getByRole('button', { name: /Contactos/ }).click();
+  await page.locator(contactName).fill('Escrito justo antes de recargar');
+  // Before the save can have gone: the copy kept on this computer brings it back.
+  await page.reload();
+  await page.getByRole('button', { name: /Contactos/ }).click();
+  await expect(page.locator(contactName)).toHaveValue('Escrito justo antes de recargar');
+  await expect.poll(() => saved().all.contacts[0].name).toBe('Escrito justo antes de recargar');
+});
+
+test('a second tab on the folder follows the first, and puts its own edits aside rather than lose them', async ({ page, context }) => {
+  await page.goto(studio.url);
+  const second = await context.newPage();
+  await second.goto(studio.url);
+  for (const tab of [page, second]) await tab.getByRole('button', { name: /Contactos/ }).click();
+
+  await page.locator(contactName).fill('Desde la primera pestaña');
+  await expect(second.locator(contactName)).toHaveValue('Desde la primera pestaña');
+
+  // Both edit at once: the tab that saves second is told, and its edits go on top of the other's.
+  await second.locator(contactName).fill('Desde la segunda');
+  await page.locator(`#${fieldId(['all', 'contacts', 1, 'name'])}`).fill('Otro cambio de la primera');
+  const told = async () => [(await page.getByRole('alert').count()) > 0, (await second.getByRole('alert').count()) > 0];
+  await expect.poll(async () => (await told()).filter(Boolean).length).toBe(1);
+  const [firstTold] = await told();
+  await (firstTold ? page : second).getByRole('button', { name: 'Añadir mis cambios' }).click();
+  await expect.poll(() => saved().all.contacts.slice(0, 2).map((contact: { name: string }) => contact.name)).toEqual([
+    'Desde la segunda',
+    'Otro cambio de la primera',
+  ]);
+});
+
+test('a finding shows beside its field and in the list, and the list leads to the field', async ({ page }) => {
+  await page.goto(studio.url);
+  await expect(page.getByText('Nada que corregir')).toBeVisible();
+  await page.getByRole('button', { name: /Contactos/ }).click();
+  const email = page.locator(`#${fieldId(['all', 'contacts', 0, 'email'])}`);
+  await email.fill('no es una dirección');
+  const beside = page.locator('.leaf.has-error .finding.error');
+  await expect(beside).toHaveCount(1);
+  const listed = page.locator('kivo-findings-list button.error');
+  await expect(listed).toHaveCount(1);
+  await expect(listed).toContainText(await beside.innerText());
+  await expect(page.getByRole('button', { name: /Contactos/ }).locator('.badge')).toHaveText('1 errores');
+
+  await page.getByRole('button', { name: /Inscritos/ }).click();
+  await expect(email).toHaveCount(0);
+  await listed.click();
+  await expect(email).toBeFocused();
+});
+
+test('nothing reaches the studio without its token, from another origin, or by another host name', async ({ page, request }) => {
+  const base = `http://127.0.0.1:${studio.port}`;
+  expect((await request.get(`${base}/`)).status()).toBe(403);
+  expect((await request.get(`${base}/api/event`, { headers: { 'x-studio': '1' } })).status()).toBe(403);
+  expect((await request.get(`${studio.url}api/event`, { headers: { 'x-studio': '1', host: 'rebound.example' } })).status()).toBe(421);
+
+  // A page of another origin that knows the address still reads and writes nothing.
+  await page.goto(`${studio.preview.url}/`);
+  const before = readFileSync(join(folder, 'event.json'), 'utf8');
+  const outcome = await page.evaluate(async (address) => {
+    const results: string[] = [];
+    for (const init of [{ method: 'GET' }, { method: 'PUT', body: '{}' }, { method: 'PUT', body: '{}', headers: { 'x-studio': '1' } }] as RequestInit[]) {
+      try {
+        const response = await fetch(`${address}api/event`, init);
+        results.push(String(response.status));
+      } catch {
+        results.push('refused');
+      }
+    }
+    return results;
+  }, studio.url);
+  expect(outcome.every((result) => result === 'refused' || result === '403')).toBe(true);
+  expect(readFileSync(join(folder, 'event.json'), 'utf8')).toBe(before);
+});
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+test.describe('at a desktop\'s sizes', () => {
+  for (const viewport of [{ width: 1280, height: 800 }, { width: 1920, height: 1080 }]) {
+    test(`${viewport.width}×${viewport.height}: every section has no accessibility violation, and the keyboard reaches the forms`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await page.goto(studio.url);
+      await expect(page.getByRole('status')).toHaveText('Guardado en la carpeta');
+      await page.evaluate(`if (!window.axe) { ${AXE_SOURCE}\n }`);
+      const sections = page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button');
+      const titles = await sections.locator('.title').allInnerTexts();
+      expect(titles).toEqual(['Inscritos', 'Programa', 'Participantes', 'Viaje', 'Hotel', 'Excursión', 'Contactos']);
+      for (const title of titles) {
+        await sections.filter({ hasText: title }).click();
+        await expect(page.locator('main h2')).toHaveText(title);
+        // The preview's frame is the attendees' app, audited on its own screens elsewhere.
+        const violations = await page.evaluate(async () => {
+          type Run = (context: unknown, options: unknown) => Promise<{ violations: { id: string; nodes: unknown[] }[] }>;
+          const axe = (window as unknown as { axe: { run: Run } }).axe;
+          const results = await axe.run({ exclude: [['iframe']] }, { resultTypes: ['violations'] });
+          return results.violations.map((violation) => `${violation.id} (${violation.nodes.length})`);
+        });
+        expect(violations, title).toEqual([]);
+      }
+
+      // From the section list, Tab goes on into the chosen section's fields.
+      await sections.filter({ hasText: 'Contactos' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('main h2')).toHaveText('Contactos');
+      const inForms = () => page.evaluate(() => document.activeElement?.closest('main') !== null);
+      for (let presses = 0; presses < 5 && !(await inForms()); presses++) await page.keyboard.press('Tab');
+      expect(await inForms()).toBe(true);
+    });
+  }
+});

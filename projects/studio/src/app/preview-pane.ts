@@ -1,0 +1,76 @@
+// The real attendee app, as built, reading the draft: framed at a phone's size, redrawn by the
+// app itself whenever the draft is saved.
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+
+export const PREVIEW_SIZES = [
+  { label: 'Teléfono pequeño', width: 320, height: 568 },
+  { label: 'Teléfono', width: 390, height: 844 },
+  { label: 'Teléfono grande', width: 430, height: 932 },
+  { label: 'Tableta', width: 820, height: 1180 },
+] as const;
+
+/** The preview's own address on this computer, and nothing else, may be framed. */
+export function previewAddress(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' && (parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost') ? `${parsed.origin}/` : null;
+  } catch {
+    return null;
+  }
+}
+
+@Component({
+  selector: 'kivo-preview-pane',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <section aria-labelledby="preview-title">
+      <header>
+        <h2 id="preview-title">Vista previa</h2>
+        <label for="preview-size" class="hidden">Tamaño</label>
+        <select id="preview-size" (change)="sized($event)">
+          @for (size of sizes; track size.width) {
+            <option [value]="$index" [selected]="size === size$()">{{ size.label }} ({{ size.width }} × {{ size.height }})</option>
+          }
+        </select>
+      </header>
+      @if (attendees().length > 0) {
+        <p class="hint">Inicia sesión en la vista previa con una dirección de los inscritos, por ejemplo {{ attendees()[0].email }}.</p>
+      }
+      @if (frameUrl(); as src) {
+        <div class="frame" [style.width.px]="size$().width * scale()" [style.height.px]="size$().height * scale()">
+          <iframe title="La app del evento, como la verán los asistentes" [src]="src" [style.width.px]="size$().width" [style.height.px]="size$().height" [style.transform]="'scale(' + scale() + ')'"></iframe>
+        </div>
+      }
+    </section>
+  `,
+  styles: `
+    :host { display: block; padding: 12px 16px; }
+    header { display: flex; align-items: center; gap: 8px; }
+    h2 { font-size: 1rem; margin: 0; flex: 1; }
+    select { font: inherit; padding: 4px 6px; min-height: 36px; }
+    .hint { font-size: 0.8rem; color: var(--muted-text); }
+    .frame { overflow: hidden; border: 1px solid var(--line-strong); border-radius: 12px; margin: 8px auto 0; }
+    iframe { border: 0; transform-origin: 0 0; display: block; background: #fff; }
+    .hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); }
+  `,
+})
+export class PreviewPane {
+  private readonly sanitizer = inject(DomSanitizer);
+  readonly url = input.required<string>();
+  readonly attendees = input<readonly { email: string; role: string }[]>([]);
+
+  protected readonly sizes = PREVIEW_SIZES;
+  protected readonly size$ = signal<(typeof PREVIEW_SIZES)[number]>(PREVIEW_SIZES[1]);
+  /** Fitted to the side panel's width, about 360 px. */
+  protected readonly scale = computed(() => Math.min(1, 360 / this.size$().width));
+  protected readonly frameUrl = computed<SafeResourceUrl | null>(() => {
+    const address = previewAddress(this.url());
+    // Checked above: only this computer's preview server is ever framed.
+    return address ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : null;
+  });
+
+  protected sized(event: Event): void {
+    this.size$.set(PREVIEW_SIZES[Number((event.target as HTMLSelectElement).value)] ?? PREVIEW_SIZES[1]);
+  }
+}

@@ -1,0 +1,75 @@
+// The studio page's one way to its server: every call carries the header that the server
+// requires of its own page, and addresses are relative to the page's base (the token folder).
+import { Injectable } from '@angular/core';
+import { Finding } from './finding';
+
+export interface LoadedDraft {
+  document: unknown;
+  revision: string;
+  folder: string;
+}
+
+export interface PreviewInfo {
+  url: string;
+  attendees: { email: string; role: string }[];
+}
+
+export type SaveAnswer = { saved: true; revision: string } | { saved: false; document: unknown; revision: string };
+
+export class StudioCallFailed extends Error {}
+
+async function call<T>(method: string, path: string, body?: unknown): Promise<{ status: number; body: T }> {
+  let response: Response;
+  try {
+    response = await fetch(`api/${path}`, {
+      method,
+      headers: { 'x-studio': '1', 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      cache: 'no-store',
+    });
+  } catch {
+    throw new StudioCallFailed('El estudio no responde: ¿sigue abierta la terminal de npm run studio?');
+  }
+  if (!response.ok && response.status !== 409) throw new StudioCallFailed(`El estudio no pudo hacerlo (${response.status}).`);
+  return { status: response.status, body: (await response.json()) as T };
+}
+
+@Injectable({ providedIn: 'root' })
+export class StudioApi {
+  async load(): Promise<LoadedDraft> {
+    return (await call<LoadedDraft>('GET', 'event')).body;
+  }
+
+  async save(document: unknown, revision: string): Promise<SaveAnswer> {
+    const answer = await call<{ revision: string; document?: unknown }>('PUT', 'event', { document, revision });
+    return answer.status === 409
+      ? { saved: false, document: answer.body.document, revision: answer.body.revision }
+      : { saved: true, revision: answer.body.revision };
+  }
+
+  async check(document: unknown): Promise<Finding[]> {
+    return (await call<{ findings: Finding[] }>('POST', 'check', { document })).body.findings;
+  }
+
+  async preview(): Promise<PreviewInfo> {
+    return (await call<PreviewInfo>('GET', 'preview')).body;
+  }
+
+  /** Calls `heard` with each revision the folder is saved at, from any tab, until `stop` aborts. */
+  async follow(heard: (revision: string) => void, stop: AbortSignal): Promise<void> {
+    const response = await fetch('api/changes', { headers: { 'x-studio': '1' }, signal: stop });
+    const reader = response.body?.pipeThrough(new TextDecoderStream()).getReader();
+    let text = '';
+    while (reader) {
+      const { value, done } = await reader.read();
+      if (done) return;
+      text += value;
+      const events = text.split('\n\n');
+      text = events.pop() ?? '';
+      for (const event of events) {
+        const data = event.startsWith('data: ') ? (JSON.parse(event.slice(6)) as { revision?: unknown }) : null;
+        if (typeof data?.revision === 'string') heard(data.revision);
+      }
+    }
+  }
+}

@@ -1,0 +1,114 @@
+// The studio's one page: the sections of the event on the left, the chosen one as forms in
+// the middle, the checker's findings and the real app's preview on the right. It owns the
+// store; the forms only show and tell.
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { draftActions } from './draft.actions';
+import { draftFeature } from './draft.reducer';
+import { DraftSync } from './draft-sync';
+import { valueAt } from './document-edit';
+import { FieldEditor, FieldEdit, FieldListEdit } from './field-editor';
+import { Finding, findingsByPath } from './finding';
+import { fieldId, outlineOf } from './form-outline';
+import { FindingsList } from './findings-list';
+import { PreviewPane } from './preview-pane';
+import { sectionFor, STUDIO_SECTIONS, StudioSection } from './sections';
+import { PreviewInfo, StudioApi } from './studio-api';
+
+const STATUS_TEXT = {
+  loading: 'Abriendo la carpeta…',
+  saved: 'Guardado en la carpeta',
+  unsaved: 'Sin guardar todavía…',
+  saving: 'Guardando…',
+  failed: 'No se pudo guardar',
+  elsewhere: 'Guardado desde otra pestaña: se muestra lo último de la carpeta',
+} as const;
+
+@Component({
+  selector: 'kivo-studio',
+  templateUrl: './studio.page.html',
+  styleUrl: './studio.page.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FieldEditor, FindingsList, PreviewPane],
+  providers: [DraftSync],
+  host: { '(document:keydown)': 'key($event)' },
+})
+export class StudioPage implements OnInit {
+  private readonly store = inject(Store);
+  private readonly sync = inject(DraftSync);
+  private readonly api = inject(StudioApi);
+
+  protected readonly sections = STUDIO_SECTIONS;
+  protected readonly chosen = signal<StudioSection>(STUDIO_SECTIONS[0]);
+  protected readonly preview = signal<PreviewInfo | null>(null);
+
+  protected readonly document = toSignal(this.store.select(draftFeature.selectDocument));
+  protected readonly status = toSignal(this.store.select(draftFeature.selectStatus), { initialValue: 'loading' as const });
+  protected readonly message = toSignal(this.store.select(draftFeature.selectMessage), { initialValue: '' });
+  protected readonly setAside = toSignal(this.store.select(draftFeature.selectSetAside));
+  protected readonly findings = toSignal(this.store.select(draftFeature.selectFindings), { initialValue: [] as Finding[] });
+  protected readonly errors = toSignal(this.store.select(draftFeature.selectErrors), { initialValue: [] as Finding[] });
+  protected readonly canUndo = toSignal(this.store.select(draftFeature.selectCanUndo), { initialValue: false });
+  protected readonly canRedo = toSignal(this.store.select(draftFeature.selectCanRedo), { initialValue: false });
+
+  protected readonly statusText = computed(() => STATUS_TEXT[this.status()]);
+  protected readonly byPath = computed(() => findingsByPath(this.findings()));
+  protected readonly outline = computed(() => outlineOf(this.chosen().schema));
+  protected readonly sectionValue = computed(() => valueAt(this.document(), this.chosen().path));
+  protected readonly countsBySection = computed(() => {
+    const counts = new Map<string, number>();
+    for (const finding of this.errors()) {
+      const key = sectionFor(finding.path).key;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    return counts;
+  });
+
+  ngOnInit(): void {
+    void this.sync.start();
+    void this.api.preview().then((info) => this.preview.set(info)).catch(() => undefined);
+  }
+
+  protected choose(section: StudioSection): void {
+    this.chosen.set(section);
+  }
+
+  protected edited(edit: FieldEdit): void {
+    this.store.dispatch(draftActions.edited(edit));
+  }
+
+  protected listEdited(edit: FieldListEdit): void {
+    this.store.dispatch(draftActions.listEdited(edit));
+  }
+
+  protected undo(): void {
+    this.store.dispatch(draftActions.undo());
+  }
+
+  protected redo(): void {
+    this.store.dispatch(draftActions.redo());
+  }
+
+  protected keepMine(): void {
+    this.store.dispatch(draftActions.mineKept());
+  }
+
+  /** A finding's field: its section chosen, then the field itself scrolled to and focused. */
+  protected goTo(finding: Finding): void {
+    this.chosen.set(sectionFor(finding.path));
+    requestAnimationFrame(() => {
+      const target = document.getElementById(fieldId(finding.path.split(/\.|\[|\]/).filter(Boolean).map((key) => (/^\d+$/.test(key) ? Number(key) : key))));
+      target?.scrollIntoView({ block: 'center' });
+      (target?.matches('input, textarea, select') ? target : target?.querySelector<HTMLElement>('input, textarea, select, button'))?.focus();
+    });
+  }
+
+  protected key(event: KeyboardEvent): void {
+    const inField = event.target instanceof HTMLElement && event.target.matches('input, textarea, select');
+    if (inField || !(event.ctrlKey || event.metaKey) || event.key.toLowerCase() !== 'z') return;
+    event.preventDefault();
+    if (event.shiftKey) this.redo();
+    else this.undo();
+  }
+}

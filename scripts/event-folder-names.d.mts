@@ -1,0 +1,10 @@
+export declare const EVENT_FILE: string;
+export declare const BRAND_FILE: string;
+export declare const LOGO_FILE: string;
+export declare const BANNER_FILE: string;
+export declare const LOGIN_FILE: string;
+export declare const PICTURES_DIR: string;
+export declare const PICTURES_ASSET_PREFIX: string;
+export declare const PRIVATE_DIR: string;
+export declare const CODES_FILE: string;
+export declare const ATTENDEES_FILE: string;

@@ -1,0 +1,31 @@
+#!/usr/bin/env node
+// npm run docs:fields [-- --check]: writes docs/event-document.md from the schema and its guide.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { commandLineOrExit } from './command-line.mjs';
+import { fieldReference, REFERENCE_FILE } from './field-reference/field-reference.mjs';
+
+const USAGE = `usage: npm run docs:fields [-- --check]
+
+Writes docs/event-document.md, the field reference, from src/shared/event-schema.ts and the words
+beside it (src/shared/event-field-guide.mjs). Run it after changing either.
+
+  --check      write nothing; exit 1 when the file differs from what would be written
+  -h, --help   this text`;
+
+const { values } = commandLineOrExit('docs:fields', { usage: USAGE, options: { check: { type: 'boolean', default: false } } });
+const text = fieldReference();
+const file = fileURLToPath(REFERENCE_FILE);
+let current = '';
+try {
+  current = readFileSync(file, 'utf8');
+} catch {
+  // Not written yet.
+}
+if (values.check) {
+  if (current === text) process.exit(0);
+  process.stderr.write(`docs:fields: ${file} is not what the schema gives; run npm run docs:fields\n`);
+  process.exit(1);
+}
+if (current !== text) writeFileSync(file, text);
+process.stdout.write(`docs:fields: ${current === text ? 'unchanged' : 'wrote'} ${file}\n`);

@@ -1,0 +1,10 @@
+export declare const STARTER_FILE: URL;
+export declare const DEFAULT_COLORS: { primary: string; splash: string };
+export declare function starterDocument(): Record<string, any>;
+export declare function dayLabel(date: string): string;
+export declare function datesLine(first: string, last: string): string;
+export declare function nameFromFolder(folder: string): string;
+export declare function placeholderPicture(asset: string, color: string): string;
+export declare function documentPictures(doc: unknown): string[];
+export declare function attendeesSheet(doc: Record<string, any>): string;
+export declare function starterFiles(options: { name: string; place?: string; start?: string; timeZone?: string }): Map<string, string>;

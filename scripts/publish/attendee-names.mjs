@@ -1,0 +1,63 @@
+// The names the event document knows for its addresses: the contacts carry `name` and
+// `email`; the participants list (`all.schedule`) uses its text fields freely, so there the
+// name is the field of the entry holding the address whose words the address also carries.
+import { isRecord } from '../../src/shared/is-record.mjs';
+
+const FIELDS = ['title', 'time', 'place', 'speaker', 'email'];
+
+/** Lower case, accents dropped: "Óscar" → "oscar". */
+export function folded(text) {
+  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+}
+
+/** The words of two letters or more of a name or of an address's local part. */
+export function nameWords(text) {
+  return folded(text)
+    .split(/[^a-z]+/)
+    .filter((word) => word.length >= 2);
+}
+
+const localPart = (email) => email.slice(0, Math.max(0, email.lastIndexOf('@')));
+const listOf = (value) => (Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : []);
+
+/** How many words of `name` the address's local part carries, letters only. */
+function sharedWords(name, email) {
+  const letters = folded(localPart(email)).replace(/[^a-z]/g, '');
+  return nameWords(name).filter((word) => word.length >= 3 && letters.includes(word)).length;
+}
+
+/** Address (lower case) → name, from the contacts and the participants list. */
+export function documentNames(doc) {
+  const names = new Map();
+  const all = isRecord(doc) && isRecord(doc.all) ? doc.all : {};
+  const add = (email, name) => {
+    const key = email.trim().toLowerCase();
+    if (key.includes('@') && name.trim() !== '' && !names.has(key)) names.set(key, name.trim());
+  };
+  for (const contact of listOf(all.contacts)) {
+    if (isRecord(contact) && typeof contact.email === 'string' && typeof contact.name === 'string') add(contact.email, contact.name);
+  }
+  for (const entry of listOf(isRecord(all.schedule) ? all.schedule.items : undefined)) {
+    if (!isRecord(entry)) continue;
+    const texts = FIELDS.map((field) => entry[field]).filter((value) => typeof value === 'string' && value.trim() !== '');
+    for (const email of texts.filter((text) => /^[^\s@]+@[^\s@]+$/.test(text.trim()))) {
+      const best = texts
+        .filter((text) => !text.includes('@'))
+        .map((text) => ({ text, shared: sharedWords(text, email.trim()) }))
+        .reduce((a, b) => (b.shared > a.shared ? b : a), { text: '', shared: 0 });
+      if (best.shared > 0) add(email, best.text);
+    }
+  }
+  return names;
+}
+
+/** The name of each address of `addresses` that the document knows. */
+export function namesOf(doc, addresses) {
+  const known = documentNames(doc);
+  const names = new Map();
+  for (const email of addresses) {
+    const name = known.get(email.toLowerCase());
+    if (name) names.set(email, name);
+  }
+  return names;
+}
