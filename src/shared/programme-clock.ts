@@ -139,8 +139,11 @@ function factsOf(entry: AgendaEntry): { times: ReturnType<typeof entryTimes>; id
   return facts;
 }
 
-/** Each day's entries as last placed: a live change to one entry sorts only its own day again. */
+/** Each day's entries as last sorted: a live change to one entry sorts only its own day again. */
 let daysBefore: ReturnType<typeof agendaByDays> | undefined;
+
+/** A day whose sorted list did not change keeps its placed entries: the rest of the programme is not placed again. */
+const dayPlaced = new WeakMap<readonly AgendaEntry[], { zone: string; code: string; date: string; entries: readonly TimedEntry[] }>();
 
 /** The day group the attendee's days come from: the role's own, else Program. */
 function groupOf(days: ProgrammeSection['days'] | undefined, role: string): DayRecord[] {
@@ -212,11 +215,18 @@ export function programmeCalendar(section: ProgrammeSection | null | undefined, 
   const byDay = agendaByDays(section.items, dated.days.map((day) => day.code), daysBefore);
   daysBefore = byDay;
   for (const day of dated.days) {
-    const ofDay = (byDay.get(day.code)?.sorted ?? []).map((entry) => ({ entry, ...factsOf(entry) }));
+    const sorted = byDay.get(day.code)?.sorted ?? [];
+    const last = dayPlaced.get(sorted);
+    if (last && last.zone === dated.timeZone && last.code === day.code && last.date === day.date) {
+      for (const timed of last.entries) entries.push(timed);
+      continue;
+    }
+    const ofDay = sorted.map((entry) => ({ entry, ...factsOf(entry) }));
     const starts = ofDay
       .map(({ times }) => times.start)
       .filter((start): start is number => start !== null)
       .sort((a, b) => a - b);
+    const placedOfDay: TimedEntry[] = [];
     for (const { entry, times, identity } of ofDay) {
       if (identity === null) continue;
       let endMinutes = times.end;
@@ -224,8 +234,10 @@ export function programmeCalendar(section: ProgrammeSection | null | undefined, 
         const start = times.start;
         endMinutes = firstAfter(starts, start) ?? start + OPEN_LAST_MINUTES;
       }
-      entries.push(placed(entry, identity, day, dated.timeZone, times.start, endMinutes));
+      placedOfDay.push(placed(entry, identity, day, dated.timeZone, times.start, endMinutes));
     }
+    dayPlaced.set(sorted, { zone: dated.timeZone, code: day.code, date: day.date, entries: placedOfDay });
+    for (const timed of placedOfDay) entries.push(timed);
   }
   return { ...dated, entries };
 }
