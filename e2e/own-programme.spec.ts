@@ -312,9 +312,10 @@ test.describe('an entry that leaves the programme', () => {
     await star(agenda, 'Coffee break').click();
     await expect(star(agenda, 'Coffee break')).toHaveAttribute('aria-pressed', 'true');
 
-    // One push takes the starred coffee break and the unstarred lunch away.
+    // The organisers take the unstarred lunch away, then the starred coffee break.
     const items = datedDocument()['all'].agenda.items as { title: string }[];
-    await db.setAt('all/agenda/items', items.filter((item) => item.title !== 'Coffee break' && item.title !== 'Lunch'));
+    await db.setAt(`all/agenda/items/${itemIndex('Lunch')}`, null);
+    await db.setAt(`all/agenda/items/${itemIndex('Coffee break')}`, null);
     await expect(row(agenda, 'Coffee break')).toHaveCount(0);
     await expect(notice(page)).toContainText('Cancelado: Coffee break · 10:30 - 11:00 · Foyer Candelaria');
     const filter = agenda.getByRole('button', { name: 'Favoritos', exact: true });
@@ -323,7 +324,7 @@ test.describe('an entry that leaves the programme', () => {
     await expect(agenda.locator('.no-favourites')).toHaveCount(0);
     await page.locator('ion-toast').getByRole('button', { name: 'Cerrar' }).click();
 
-    await db.setAt('all/agenda/items', items);
+    for (const title of ['Lunch', 'Coffee break']) await db.setAt(`all/agenda/items/${itemIndex(title)}`, items[itemIndex(title)]);
     await expect(titles(agenda)).toHaveText(['Coffee break']);
     await expect(star(agenda, 'Coffee break')).toHaveAttribute('aria-pressed', 'true');
     await expect(agenda.locator('.cancelled-stars')).toHaveCount(0);

@@ -16,6 +16,10 @@ import { ClockService } from './clock.service';
 import { DeviceStorageService } from './device-storage.service';
 import { NoticeService } from './notice.service';
 
+/** How long the deliveries must be quiet before a new programme is read for notices, and the longest wait. */
+const QUIET_MS = 250;
+const LONGEST_WAIT_MS = 2000;
+
 const NOTICE_LABEL: Record<Told['kind'], string> = { changed: 'NOTICE_CHANGED', cancelled: 'NOTICE_CANCELLED', restored: 'NOTICE_RESTORED' };
 
 /**
@@ -61,37 +65,31 @@ export class OwnProgrammeService {
   /** Settles once the signed-in attendee's programme (or none) has been read. */
   ready: Promise<void>;
   private readonly revisionsRead: Promise<void>;
-  private arrivalPending = false;
+  private quiet: ReturnType<typeof setTimeout> | undefined;
+  private pendingSince: number | null = null;
 
   constructor() {
     this.revisionsRead = this.storage.get(`${this.prefix}revisions`).then((text) => void (this.revisions = readRevisions(text)));
     this.ready = this.revisionsRead;
     this.store.select(selectUser).subscribe((user) => this.signedIn(typeof user?.email === 'string' && user.email !== '' ? user.email : null));
-    this.store.select(selectAgenda).subscribe(() => this.arrivedAfterPaint());
+    this.store.select(selectAgenda).subscribe(() => this.arrivedWhenQuiet());
   }
 
   /**
-   * What a new programme tells waits until the screen has shown it and the page is idle: a
-   * live change reaches the screen first, and deliveries close together are read once, the
-   * latest.
+   * What a new programme tells waits until the deliveries have been quiet for a moment (an
+   * organiser's edit may arrive as several patches, and a notice must not name a half-made
+   * entry), then for the page to be idle: the screen shows a live change first.
    */
-  private arrivedAfterPaint(): void {
-    if (this.arrivalPending) return;
-    this.arrivalPending = true;
-    let done = false;
-    const run = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(guard);
-      this.arrivalPending = false;
-      void this.ready.then(() => this.arrived(this.agenda()));
-    };
-    // A hidden page draws no frames: it does not wait for one.
-    const guard = setTimeout(run, 1000);
-    requestAnimationFrame(() => {
+  private arrivedWhenQuiet(): void {
+    clearTimeout(this.quiet);
+    this.pendingSince ??= Date.now();
+    const wait = Math.max(0, Math.min(QUIET_MS, this.pendingSince + LONGEST_WAIT_MS - Date.now()));
+    this.quiet = setTimeout(() => {
+      this.pendingSince = null;
+      const run = () => void this.ready.then(() => this.arrived(this.agenda()));
       if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
       else setTimeout(run, 50);
-    });
+    }, wait);
   }
 
   identity(entry: AgendaEntry): string | null {
