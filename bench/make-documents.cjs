@@ -6,7 +6,7 @@
 const { readFileSync, writeFileSync, mkdirSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
-const SHIPPED = resolve(__dirname, '../src/assets/data.json');
+const SHIPPED = resolve(__dirname, '../events/example/event.json');
 
 function shippedDocument() {
   return JSON.parse(readFileSync(SHIPPED, 'utf8'));

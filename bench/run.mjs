@@ -281,13 +281,16 @@ async function coldStartCase(results) {
   const floor = [];
   // The floor's too: the document's first task (navigation, the probe) is in every page.
   const floorLongest = [];
-  // At the bench's throttle and at full speed: the login must not wait for the content at either.
-  const variants = SIZES.filter((f) => f !== 10).flatMap((factor) => [THROTTLE, 1].map((throttle) => ({ factor, throttle })));
-  const key = ({ factor, throttle }) => (throttle === THROTTLE ? `${factor}x` : `${factor}x full speed`);
+  // At the bench's throttle and at full speed: the login must not wait for the content at either;
+  // and in the organisers' plain layout (the roster in the clear, open rules) as in the sealed one.
+  const variants = [false, true].flatMap((plain) =>
+    SIZES.filter((f) => f !== 10).flatMap((factor) => [THROTTLE, 1].map((throttle) => ({ factor, throttle, plain }))),
+  );
+  const key = ({ factor, throttle, plain }) =>
+    `${factor}x${throttle === THROTTLE ? '' : ' full speed'}${plain ? ' plain' : ''}`;
   const app = new Map(variants.map((variant) => [key(variant), { variant, samples: [], longest: [], by: [] }]));
   const login = [];
   for (const { factor } of variants) await sealedDocument(factor);
-  db.server.setRules(RULES);
   // Interleaved, so that a slow spell of the machine falls on every variant alike.
   for (let i = 0; i < RUNS.cold; i++) {
     {
@@ -297,13 +300,14 @@ async function coldStartCase(results) {
       await context.close();
     }
     for (const entry of app.values()) {
-      const { factor, throttle } = entry.variant;
-      await db.set(await sealedDocument(factor));
+      const { factor, throttle, plain } = entry.variant;
+      db.server.setRules(plain ? OPEN_RULES : RULES);
+      await db.set(plain ? documents.get(factor) : await sealedDocument(factor));
       const { context, page, coldMs, longestTask } = await openPage(appServer.url + '/', { throttle });
       entry.samples.push(coldMs);
       entry.longest.push(longestTask);
       entry.by.push(await page.evaluate(() => window.__bench.loginBy));
-      if (factor === 1 && throttle === THROTTLE) login.push(await timeLogin(page));
+      if (factor === 1 && throttle === THROTTLE && !plain) login.push(await timeLogin(page));
       await context.close();
     }
     log(`cold start run ${i + 1}/${RUNS.cold}`);
@@ -510,14 +514,15 @@ function report(results) {
   if (cold) timing('cold start: floor', '-', cold.floor, '', undefined);
   const coldRatio = cold?.['1x'] ? cold['1x'].median / cold.floor.median : NaN;
   if (cold?.['1x']) timing('cold start: app', '1x', cold['1x'], `median ≤ 1.3x floor (now ${coldRatio.toFixed(2)}x)`, coldRatio <= 1.3);
-  // The login waits for what it needs only: no more than 1.2x at a hundred times the content.
-  for (const speed of ['', ' full speed']) {
-    const one = cold?.[`1x${speed}`];
-    const hundred = cold?.[`100x${speed}`];
-    if (speed && one) timing('cold start: app', `1x${speed}`, one, '', undefined);
+  // The login waits for what it needs only: no more than 1.2x at a hundred times the content,
+  // in either layout of the roster.
+  for (const variant of ['', ' full speed', ' plain', ' full speed plain']) {
+    const one = cold?.[`1x${variant}`];
+    const hundred = cold?.[`100x${variant}`];
+    if (variant && one) timing('cold start: app', `1x${variant}`, one, '', undefined);
     if (!one || !hundred) continue;
     const ratio = hundred.median / one.median;
-    timing('cold start: app', `100x${speed}`, hundred, `median ≤ 1.2x 1x (now ${ratio.toFixed(2)}x)`, ratio <= 1.2);
+    timing('cold start: app', `100x${variant}`, hundred, `median ≤ 1.2x 1x (now ${ratio.toFixed(2)}x)`, ratio <= 1.2);
   }
   if (cold?.floor.longestTask) {
     const s = cold.floor.longestTask;
@@ -576,7 +581,7 @@ function report(results) {
     add('heap growth per trip', '1x', `${kb(deep.heap.perTrip)} (after the 1st: ${kb(deep.heap.perTripAfterFirst)})`, '≤ 200 kB', deep.heap.perTrip <= 200 * KB);
   }
   const bundle = results.bundle;
-  add('initial JS', '-', `${kb(bundle.initialJs.raw)} raw, ${kb(bundle.initialJs.gzip)} gzip (${bundle.initialJs.files.length} files)`, '≤ 220 kB gzip', bundle.initialJs.gzip <= 220 * KB);
+  add('initial JS', '-', `${kb(bundle.initialJs.raw)} raw, ${kb(bundle.initialJs.gzip)} gzip (${bundle.initialJs.files.length} files)`, '≤ 160 kB gzip', bundle.initialJs.gzip <= 160 * KB);
   add('initial CSS', '-', `${kb(bundle.initialCss.raw)} raw, ${kb(bundle.initialCss.gzip)} gzip`, '≤ 40 kB gzip', bundle.initialCss.gzip <= 40 * KB);
 
   const header = ['case', 'size', 'measured', 'target', ''];

@@ -17,7 +17,7 @@ test('a roster address opens the home screen with its seven buttons and no back 
     'My Schedule',
     'List of participants',
   ]);
-  await expect(home.locator('ion-back-button')).toHaveCount(0);
+  await expect(home.locator('ion-button.back')).toHaveCount(0);
   await expect(home.locator('ion-header img[src="assets/img/logoeventos.svg"]')).toBeVisible();
 });
 
@@ -33,7 +33,7 @@ test('each section button opens the tab container on its tab, titled after it', 
     await expect(tabs).toHaveJSProperty('tagName', 'PAGE-TABS');
     await expect(tabs.locator('ion-header ion-title')).toHaveText(label);
     await expect(tabs.locator('ion-tab-button.tab-selected')).toHaveText(label);
-    await expect(tabs.locator('ion-back-button')).toHaveCount(0);
+    await expect(tabs.locator('ion-button.back')).toHaveCount(0);
     await tabs.getByRole('button', { name: 'Close' }).click();
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   }
@@ -80,7 +80,7 @@ test('a revisited tab enters the history again; close goes home even with tabs l
   await tabs.getByRole('button', { name: 'Close' }).click();
   const home = top(page);
   await expect(home).toHaveJSProperty('tagName', 'PAGE-HOME');
-  await expect(home.locator('ion-back-button')).toHaveCount(0);
+  await expect(home.locator('ion-button.back')).toHaveCount(0);
 });
 
 test('the participants screen has its own back arrow, which returns to the home screen', async ({ openApp, page }) => {
@@ -90,7 +90,7 @@ test('the participants screen has its own back arrow, which returns to the home 
   const schedule = page.locator('page-schedule');
   await expect(schedule).toBeVisible();
   await expect(page.locator('page-tabs')).toHaveCount(0);
-  await schedule.locator('ion-back-button').click();
+  await schedule.locator('ion-button.back').click();
   await expect(schedule).toHaveCount(0);
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
 });

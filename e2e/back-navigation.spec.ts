@@ -84,7 +84,7 @@ test('closing by the screens’ own buttons leaves no Back step behind', async (
   const modal = page.locator('ion-modal kivo-agenda-modal');
   await modal.getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await participants.locator('ion-back-button').click();
+  await participants.locator('ion-button.back').click();
   await expect(page.locator('page-schedule')).toHaveCount(0);
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   // One Back from home leaves, however much was opened and closed on the way.

@@ -1,7 +1,7 @@
 import { CDPSession, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AppOptions, DIST, expect, test } from './support/fixtures';
+import { AppOptions, DIST, expect, plainDocument, test } from './support/fixtures';
 import { top } from './support/screens';
 import { APP_CODE_MARK, APP_START_DEADLINE_MS } from '../src/shared/app-start';
 
@@ -143,17 +143,40 @@ test('the logo is in the first page, sized and asked for first, and no larger th
   expect(natural).toBeLessThanOrEqual(Math.max(260, 2 * shown * ratio));
 });
 
-test('a sign-in completed before the content has come shows a wait, then the home screen once the content is there', async ({
-  openApp,
-  page,
-}) => {
-  // The database Worker's first document is held on the page; what the login needs (the
-  // roster's salt) passes, as the Worker sends it ahead. Where the Worker's client was quicker
-  // than its reads and sent the whole first, that is taken from it.
-  await page.addInitScript(() => {
+test('both logins draw the background picture in its proportions', async ({ openApp, page }) => {
+  // How the picture is fitted: covering the screen (cut where the screen's shape is not its own,
+  // as on a phone on its side), never stretched to it.
+  const fitted = () =>
+    page.evaluate(() => {
+      const boot = document.getElementById('boot-login');
+      const content = document.querySelector('page-login ion-content')?.shadowRoot?.querySelector('#background-content');
+      return [boot, content].map((element) => {
+        if (!element) return null;
+        const style = getComputedStyle(element);
+        return `${style.backgroundSize} at ${style.backgroundPosition}`;
+      });
+    });
+  await page.setViewportSize({ width: 844, height: 390 });
+  const release = await holdApp(page);
+  await openApp({ waitLoaded: false, waitUntil: 'commit' });
+  await bootLogin(page);
+  expect((await fitted())[0]).toBe('cover at 50% 50%');
+  release();
+  await expect(page.locator('#boot-login')).toHaveCount(0, { timeout: 20_000 });
+  expect((await fitted())[1]).toBe('cover at 50% 50%');
+});
+
+/**
+ * Holds the database Worker's messages on the page until `release()`: all of them, or all but
+ * what the login needs (`passSignIn`: the roster's salt, or the readable roster), as the Worker
+ * sends it ahead. Where the Worker's client was quicker than its reads and sent the whole
+ * first, that is taken from it.
+ */
+async function holdWorker(page: Page, { passSignIn }: { passSignIn: boolean }): Promise<() => Promise<void>> {
+  await page.addInitScript((passing) => {
     const held: (() => void)[] = [];
     let holding = true;
-    let signIn = false;
+    let signIn = !passing;
     (window as unknown as { __release: () => void }).__release = () => {
       holding = false;
       for (const deliver of held.splice(0)) deliver();
@@ -164,8 +187,10 @@ test('a sign-in completed before the content has come shows a wait, then the hom
       get: descriptor.get,
       set(handler: (event: MessageEvent) => void) {
         descriptor.set!.call(this, (event: MessageEvent<{ type: string; text?: string }>) => {
-          if (event.data.type === 'sign-in') signIn = true;
-          if (!holding || event.data.type === 'sign-in') return handler(event);
+          if (!holding || (passing && event.data.type === 'sign-in')) {
+            signIn = true;
+            return handler(event);
+          }
           if (event.data.type === 'document' && !signIn) {
             signIn = true;
             // What a sign-in message carries: the readable roster, or the sealed roster's salt.
@@ -177,9 +202,12 @@ test('a sign-in completed before the content has come shows a wait, then the hom
         });
       },
     });
-  });
-  const release = () => page.evaluate(() => (window as unknown as { __release: () => void }).__release());
-  await openApp();
+  }, passSignIn);
+  return () => page.evaluate(() => (window as unknown as { __release: () => void }).__release());
+}
+
+/** A tap on Login while the Worker is held: the button shows the wait and nothing opens; once released, the home screen. */
+async function signInWaitsFor(page: Page, release: () => Promise<void>): Promise<void> {
   await page.locator('page-login input.email').fill(ADDRESS);
   const button = page.locator('page-login ion-button', { hasText: 'Login' });
   await button.click();
@@ -188,9 +216,42 @@ test('a sign-in completed before the content has come shows a wait, then the hom
   // Nothing happens while the roster is held; the release below is the control that it then does.
   await page.waitForTimeout(300);
   await expect(page.locator('page-home')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await release();
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   await expect(page.locator('page-home ion-content ion-button', { hasText: 'Travel' })).toBeVisible();
+}
+
+test('a sign-in completed before the content has come shows a wait, then the home screen once the content is there', async ({
+  openApp,
+  page,
+}) => {
+  const release = await holdWorker(page, { passSignIn: true });
+  await openApp();
+  await signInWaitsFor(page, release);
+});
+
+test.describe('the plain layout (the roster in the clear)', () => {
+  test.use({ initialDocument: plainDocument() });
+
+  test('the login shows before the roster has come; a tap waits for it with the spinner, then signs in', async ({ openApp, page }) => {
+    // Nothing of the Worker's reaches the page: only the start script's own word that the
+    // database has no sealed roster.
+    const release = await holdWorker(page, { passSignIn: false });
+    await openApp();
+    await signInWaitsFor(page, release);
+  });
+
+  test('an address the roster lacks is refused once the roster has come, not before', async ({ openApp, page }) => {
+    const release = await holdWorker(page, { passSignIn: false });
+    await openApp();
+    await page.locator('page-login input.email').fill('nadie@example.com');
+    await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await release();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Correo no válido');
+  });
 });
 
 test.describe('the app\'s code runs only once the page\'s own login is usable', () => {

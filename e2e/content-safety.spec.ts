@@ -239,7 +239,7 @@ test.describe(() => {
     const doc = shippedDocument();
     doc['all'].contacts[0].name = 'Lucía Montaño, live';
     await db.set(doc);
-    await page.locator('page-schedule').last().locator('ion-back-button').click();
+    await page.locator('page-schedule').last().locator('ion-button.back').click();
     await openTabs(page, 'contact');
     await expect(tabPanel(page, 'contact').getByText('Lucía Montaño, live')).toBeVisible();
     for (const tab of ['travel', 'agenda', 'hotel', 'day-off'] as const) await selectTab(page, tab);

@@ -31,7 +31,7 @@ test.describe('installable web app', () => {
     expect(manifestResponse.headers.get('content-type')).toContain('application/manifest+json');
     const manifest = await manifestResponse.json();
     expect(manifest).toMatchObject({
-      name: 'Kivo Events',
+      name: 'Nortiva Summit 2026',
       start_url: './',
       display: 'standalone',
       theme_color: '#0082BA',

@@ -162,7 +162,7 @@ test.describe('offline after two visits', () => {
     expect(missed, 'requests the cache did not answer').toEqual([]);
 
     // "My Schedule" needs the network: it says so in a line instead of opening an error page.
-    await participants.locator('ion-back-button').click();
+    await participants.locator('ion-button.back').click();
     const again = page.locator('page-home').last();
     await again.locator('ion-button', { hasText: 'My Schedule' }).click();
     const note = again.getByRole('status');

@@ -42,9 +42,12 @@ async function signedInAs(page: Page): Promise<{ room: string; days: string[] }>
   return seen;
 }
 
+/** The refusal where codes are asked for: either the address or the code may be the wrong one. */
 async function expectRefused(page: Page): Promise<void> {
-  await expect(page.locator('ion-alert')).toContainText('Correo no válido');
-  await expect(page.locator('ion-alert')).toContainText('No encontramos tu dirección de correo en nuestra base de datos.');
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Correo o código no reconocido');
+  await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(
+    'No reconocemos esa dirección de correo o ese código personal. Revisa los dos, tal como te los enviaron.',
+  );
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
@@ -87,13 +90,23 @@ test.describe('a roster published with personal codes, under the project rules',
     await expect(codeField(page)).toHaveAttribute('autocapitalize', 'off');
     await expect(page.locator('page-login input.email')).toHaveAttribute('autocorrect', 'off');
 
+    // A disabled Login says what it still needs.
+    const missing = page.locator('page-login .missing');
+    await expect(missing).toHaveText('Para entrar, escribe tu correo y tu código personal.');
     await page.locator('page-login input.email').fill(CONSULTANT);
     await expect(loginButton(page)).toHaveAttribute('disabled', '');
     for (const [code, enabled] of [['K7QMX-4XRA', false], ['K7QMX-0XRAP', false], ['k7qmx4xrap', true]] as const) {
       await codeField(page).fill(code);
-      if (enabled) await expect(loginButton(page)).not.toHaveAttribute('disabled', '');
-      else await expect(loginButton(page)).toHaveAttribute('disabled', '');
+      if (enabled) {
+        await expect(loginButton(page)).not.toHaveAttribute('disabled', '');
+        await expect(missing).toBeHidden();
+      } else {
+        await expect(loginButton(page)).toHaveAttribute('disabled', '');
+        await expect(missing).toHaveText('Falta tu código personal: 10 letras y números, como ABCDE-23456.');
+      }
     }
+    await page.locator('page-login input.email').fill('ricardo.vega@');
+    await expect(missing).toHaveText('Falta una dirección de correo válida.');
 
     for (const [email, code] of [
       [CONSULTANT, 'K7QMX-4XRAP'],
@@ -115,7 +128,7 @@ test.describe('a roster published with personal codes, under the project rules',
     // Published as organisers do, at the real rounds, with the codes file beside it.
     const dir = mkdtempSync(join(tmpdir(), 'codes-e2e-'));
     const codesFile = join(dir, 'codes.csv');
-    execFileSync(process.execPath, [join(__dirname, '../scripts/publish-doc.mjs'), join(__dirname, '../src/assets/data.json'), '--out', join(dir, 'published.json'), '--codes', codesFile, '--link-base', 'https://app.example/'], { stdio: 'pipe' });
+    execFileSync(process.execPath, [join(__dirname, '../scripts/publish-doc.mjs'), join(__dirname, '../events/example/event.json'), '--out', join(dir, 'published.json'), '--codes', codesFile, '--link-base', 'https://app.example/'], { stdio: 'pipe' });
     await db.set(JSON.parse(readFileSync(join(dir, 'published.json'), 'utf8')));
     const line = readFileSync(codesFile, 'utf8').split('\n').find((row) => row.startsWith(`${CONSULTANT},`))!;
     const [, code, link] = line.split(',');
@@ -127,6 +140,43 @@ test.describe('a roster published with personal codes, under the project rules',
     const href = await page.evaluate(() => location.href);
     expect(href).not.toContain('#');
     expect(href).not.toContain(code);
+  });
+
+  test('a link with a code that opens no entry signs no one in and leaves no code in the field', async ({ openApp, page }) => {
+    // Someone else's code under this address, as a forwarded or mistyped link gives it.
+    await openApp({ path: `/#signin?e=${encodeURIComponent(CONSULTANT)}&c=${CODES.get(PUEBLA)}` });
+    await expectRefused(page);
+    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+    await expect(codeField(page)).toHaveValue('');
+    await expect(page.locator('page-login input.email')).toHaveValue(CONSULTANT);
+    await expect(page.locator('page-login .missing')).toHaveText('Falta tu código personal: 10 letras y números, como ABCDE-23456.');
+    // The attendee's own code then signs in.
+    await codeField(page).fill(CODES.get(CONSULTANT)!);
+    await loginButton(page).click();
+    expect(await signedInAs(page)).toEqual({ room: roomOf(CONSULTANT), days: DAYS });
+  });
+
+  test('the page\'s own login, before the app is up, says what Login still needs as the app\'s does', async ({ openApp, page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp({ waitLoaded: false, waitUntil: 'commit' });
+    const boot = page.locator('#boot-login');
+    await expect(boot.getByPlaceholder('Código')).toBeVisible();
+    const missing = boot.locator('.missing');
+    await expect(missing).toHaveText('Para entrar, escribe tu correo y tu código personal.');
+    await expect(boot.locator('button.boot-button')).toHaveAttribute('aria-describedby', 'boot-login-missing');
+    await boot.locator('input.email').fill(CONSULTANT);
+    await expect(missing).toHaveText('Falta tu código personal: 10 letras y números, como ABCDE-23456.');
+    await boot.getByPlaceholder('Código').fill(CODES.get(CONSULTANT)!);
+    await expect(missing).toBeHidden();
+    await expect(boot.locator('button.boot-button')).toBeEnabled();
+    release();
+    await expect(boot).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.locator('page-login .missing')).toBeHidden();
   });
 
   test('a kept sign-in survives reloads and a re-publish with a new salt; a removed attendee lands on the login', async ({ openApp, page, db }) => {

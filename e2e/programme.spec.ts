@@ -137,7 +137,7 @@ test.describe('with the shipped document', () => {
     await expect(titles(screen)).toHaveText(['Banco Solera', 'Banco Solera']);
 
     // Back to home and in again: a new screen, on the default day with an empty search.
-    await screen.locator('ion-back-button').click();
+    await screen.locator('ion-button.back').click();
     const again = await openParticipants(page);
     await expect(selectedButton(again)).toHaveText('Clients');
     await expect(searchInput(again)).toHaveValue('');

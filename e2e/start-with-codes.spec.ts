@@ -48,7 +48,7 @@ test('npm start with CODES_FILE asks for the code, and a re-added attendee keeps
   writeSecretFile(codesFile, codesFileText(assignCodes(rosterAddresses(devices)).rows));
   const code = parseCodesFile(readFileSync(codesFile, 'utf8')).rows.get(CONSULTANT)!.code;
   const dbPort = await freePort();
-  const { child, url } = await startApp({ PORT: String(await freePort()), DB_PORT: String(dbPort), DATA_FILE: 'src/assets/data.json', CODES_FILE: codesFile });
+  const { child, url } = await startApp({ PORT: String(await freePort()), DB_PORT: String(dbPort), DATA_FILE: 'events/example/event.json', CODES_FILE: codesFile });
   try {
     await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
     const signIn = async () => {

@@ -1,4 +1,4 @@
-import { expect, FrameLocator, test } from '@playwright/test';
+import { expect, FrameLocator, Page, test } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,9 @@ interface Studio {
   port: number;
   preview: { url: string };
 }
+
+// A console for a desktop's screen.
+test.use({ viewport: { width: 1280, height: 800 } });
 
 let folder: string;
 let studio: Studio;
@@ -48,10 +51,13 @@ test.afterEach(async () => {
 const saved = () => JSON.parse(readFileSync(join(folder, 'event.json'), 'utf8'));
 const contactName = `#${fieldId(['all', 'contacts', 0, 'name'])}`;
 
-async function signInToPreview(preview: FrameLocator): Promise<void> {
-  await preview.locator('page-login input.email').fill('ricardo.vega@example.com');
-  await preview.locator('page-login ion-button', { hasText: 'Login' }).click();
-  await preview.locator('page-home ion-button', { hasText: /^\s*Contact\s*$/ }).click();
+/** The preview signed in as one attendee of the roster, from the studio's own picker. */
+async function viewAs(page: Page, email: string): Promise<FrameLocator> {
+  await page.getByLabel('Ver como').fill(email);
+  await page.getByLabel('Ver como').press('Enter');
+  const preview = page.frameLocator('iframe');
+  await expect(preview.locator('page-home')).toBeVisible();
+  return preview;
 }
 
 test('an edit is saved to the folder within a second and shows in the preview, signed in, without a reload', async ({ page }) => {
@@ -60,8 +66,8 @@ test('an edit is saved to the folder within a second and shows in the preview, s
   const name = page.locator(contactName);
   await expect(name).toHaveValue('Lucía Montaño');
 
-  const preview = page.frameLocator('iframe');
-  await signInToPreview(preview);
+  const preview = await viewAs(page, 'ricardo.vega@example.com');
+  await preview.locator('page-home ion-button', { hasText: /^\s*Contact\s*$/ }).click();
   await expect(preview.getByText('Lucía Montaño', { exact: true })).toBeVisible();
 
   await name.fill('Lucía Montaño Ruiz');
@@ -73,6 +79,17 @@ test('an edit is saved to the folder within a second and shows in the preview, s
   await page.getByRole('button', { name: 'Deshacer' }).click();
   await expect(name).toHaveValue('Lucía Montaño');
   await expect.poll(() => saved().all.contacts[0].name).toBe('Lucía Montaño');
+});
+
+test('the preview signs in as the attendee picked from the roster, each with their own room', async ({ page }) => {
+  await page.goto(studio.url);
+  const room = /Room 730/;
+  for (const [email, rooms] of [['ricardo.vega@example.com', 1], ['veronica.robles@example.com', 0]] as const) {
+    const preview = await viewAs(page, email);
+    await preview.locator('page-home ion-button', { hasText: /^\s*Hotel\s*$/ }).click();
+    await expect(preview.locator('page-hotel')).toBeVisible();
+    await expect(preview.locator('page-hotel').getByText(room)).toHaveCount(rooms);
+  }
 });
 
 test('a reload in the middle of typing loses nothing', async ({ page }) => {
@@ -186,4 +203,36 @@ test.describe('at a desktop\'s sizes', () => {
       expect(await inForms()).toBe(true);
     });
   }
+});
+
+test('a spreadsheet of attendees is shown before it is taken, and a sheet with problems changes nothing', async ({ page }) => {
+  await page.goto(studio.url);
+  await expect(page.getByRole('status')).toHaveText('Guardado en la carpeta');
+  const sheet = (name: string, text: string) => ({ name, mimeType: 'text/csv', buffer: Buffer.from(text, 'utf8') });
+  const file = page.getByLabel('Importar inscritos de una hoja de cálculo (CSV o XLSX)');
+
+  await file.setInputFiles(sheet('con-problemas.csv', 'Correo;Rol\nana.nueva@example.com;Consultant\nno es un correo;Program\n'));
+  await expect(page.locator('.sheet')).toContainText('Fila 3:');
+  await page.locator('.sheet').getByRole('button', { name: 'Cerrar' }).click();
+  expect(saved().authentication.devices).toHaveLength(plainDocument()['authentication'].devices.length);
+
+  await file.setInputFiles(sheet('asistentes.csv', 'Correo;Rol;Habitación\nana.nueva@example.com;Consultant;101\nricardo.vega@example.com;Consultant;102\n'));
+  await expect(page.locator('.sheet pre')).toContainText('+ ana.nueva@example.com');
+  expect(saved().authentication.devices).toHaveLength(plainDocument()['authentication'].devices.length);
+  await page.getByRole('button', { name: 'Aplicar estos cambios' }).click();
+  await expect.poll(() => saved().authentication.devices.map((device: { email: string }) => device.email)).toEqual(['ana.nueva@example.com', 'ricardo.vega@example.com']);
+  await expect(page.locator(`#${fieldId(['authentication', 'devices', 0, 'room'])}`)).toHaveValue('101');
+});
+
+test('a picture dropped on a field goes into the folder, and the field names it', async ({ page }) => {
+  await page.goto(studio.url);
+  await page.getByRole('button', { name: /Hotel/ }).click();
+  const logo = page.locator(`#${fieldId(['all', 'hotel', 'logo'])}`);
+  const field = page.locator('.leaf', { has: logo });
+  await field.getByLabel('Subir una imagen').setInputFiles(join(__dirname, '../events/example/pictures/logoeventos-260.png'));
+  await expect(logo).toHaveValue('assets/img/hotel/logoeventos-260.png');
+  await expect(field.locator('img.thumb')).toHaveJSProperty('complete', true);
+  expect(await field.locator('img.thumb').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect.poll(() => saved().all.hotel.logo).toBe('assets/img/hotel/logoeventos-260.png');
+  expect(readFileSync(join(folder, 'pictures/hotel/logoeventos-260.png'))).toEqual(readFileSync(join(__dirname, '../events/example/pictures/logoeventos-260.png')));
 });

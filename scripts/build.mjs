@@ -1,17 +1,20 @@
 #!/usr/bin/env node
 // The app's build, every step: ng build (arguments passed on), the database Worker bundled
-// beside it, then the shipped document replaced by the sealed form of DATA_FILE (default: the
-// demo src/assets/data.json; CODES_FILE when it was published with codes, which the build
-// demands when the database of EVENT_DB_URL says its roster needs them), the service
-// worker's table given the new hashes, and last the Brotli and gzip copies that servers send.
-// [DATA_FILE=~/event.json [CODES_FILE=~/codes.csv]] node scripts/build.mjs [--output-path DIR] [other ng build options]
+// beside it, the event's look from its folder (EVENT_DIR, default: the example in events/example),
+// then the shipped document replaced by the sealed form of its event.json (or DATA_FILE; with
+// private/codes.csv or CODES_FILE when it was published with codes, which the build demands when
+// the database of EVENT_DB_URL says its roster needs them), the service worker's table given the
+// new hashes, and last the Brotli and gzip copies that servers send.
+// [EVENT_DIR=~/my-event] [DATA_FILE=~/event.json [CODES_FILE=~/codes.csv]] node scripts/build.mjs [--output-path DIR] [other ng build options]
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { buildWorker } from './build-worker.mjs';
-import { DEMO_DOCUMENT, sealedShippedCopy } from './publish/shipped-copy.mjs';
+import { sealedShippedCopy } from './publish/shipped-copy.mjs';
+import { EventFolderProblem, selectEvent } from './event-folder/event-folder.mjs';
+import { applyEventLook } from './event-folder/event-look.mjs';
 import { rehashInWorkerTable } from './worker-table.mjs';
 
 const { precompress } = createRequire(import.meta.url)('./precompress.cjs');
@@ -22,22 +25,24 @@ const at = args.indexOf('--output-path');
 const output = resolve(at >= 0 && args[at + 1] ? args[at + 1] : join(ROOT, 'dist/app'));
 
 // Sealed first: a document or codes file that cannot be used stops the build before it starts.
+let selected;
 let sealed;
 try {
+  selected = selectEvent({ env: process.env, fallback: true });
   sealed = await sealedShippedCopy({
     root: process.cwd(),
-    dataFile: process.env.DATA_FILE || join(ROOT, DEMO_DOCUMENT),
-    codesFile: process.env.CODES_FILE || undefined,
-    eventDocument: Boolean(process.env.DATA_FILE),
+    dataFile: selected.dataFile,
+    codesFile: selected.codesFile,
+    eventDocument: Boolean(process.env.DATA_FILE || process.env.EVENT_DIR),
     databaseURL: process.env.EVENT_DB_URL || undefined,
     withoutCodes: /^(1|true|yes|on)$/i.test(process.env.NO_CODES ?? ''),
   });
 } catch (error) {
-  console.error(`build: the shipped copy cannot be sealed: ${error.message}`);
+  console.error(`build: ${error instanceof EventFolderProblem ? 'the event folder cannot be used' : 'the shipped copy cannot be sealed'}: ${error.message}`);
   process.exit(2);
 }
-if (process.env.DATA_FILE && !process.env.CODES_FILE) {
-  console.log('build: no CODES_FILE: the offline copy opens by address alone; if the event is published with --codes, set CODES_FILE to its codes file');
+if ((process.env.DATA_FILE || process.env.EVENT_DIR) && !selected.codesFile) {
+  console.log('build: no codes file (private/codes.csv or CODES_FILE): the offline copy opens by address alone; if the event is published with --codes, put its codes file there');
 }
 const ng = spawnSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...args], {
   cwd: ROOT,
@@ -49,6 +54,8 @@ if (ng.status !== 0) process.exit(ng.status ?? 1);
 const browser = join(output, 'browser');
 const workerFiles = await buildWorker(browser);
 console.log(`wrote ${workerFiles.join(' and ')} to ${browser}`);
+for (const note of await applyEventLook(browser, selected.event)) console.log(`build: ${note}`);
+console.log(`build: the look of ${selected.event.brand.name} from ${selected.event.dir}${process.env.DATA_FILE && !process.env.EVENT_DIR ? ' (the example\'s: name your event\'s folder in EVENT_DIR for its own)' : ''}`);
 
 // The app's stylesheet must not hold up the first paint: the start screen and the page's own
 // login are styled by index.html itself, and the app applies its stylesheet before it boots
@@ -70,7 +77,8 @@ const { document, file } = sealed;
 const text = JSON.stringify(document);
 writeFileSync(shipped, text);
 
-rehashInWorkerTable(browser, '/assets/data.json', text);
+// The source tree holds no document of its own: the table gets it here, in the prefetched assets.
+rehashInWorkerTable(browser, '/assets/data.json', text, { group: 'assets' });
 console.log(`sealed the shipped copy of ${file}: ${Object.keys(document.roster.entries).length} addresses${document.roster.salt.codes ? ', with personal codes' : ''}`);
 
 const packed = precompress(browser);

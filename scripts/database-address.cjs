@@ -4,8 +4,8 @@
 const EXAMPLE = 'https://your-project.firebaseio.com';
 /** Hosts of hosted databases, which answer over https only. */
 const HOSTED = /(^|\.)(firebaseio\.com|firebasedatabase\.app)$/i;
-/** A hosted database named anywhere in a text. */
-const MENTIONS_HOSTED = /[a-z0-9-]+\.(firebaseio\.com|firebasedatabase\.app)\b/i;
+/** A hosted database named anywhere in a text (tried only where a name starts: linear in long texts). */
+const MENTIONS_HOSTED = /(?<![a-z0-9-])[a-z0-9-]+\.(firebaseio\.com|firebasedatabase\.app)\b/i;
 
 /**
  * Why `value` is no database address, as the end of a sentence ("has no https:// in front"),

@@ -1,19 +1,22 @@
 #!/usr/bin/env node
 // npm run docs:fields [-- --check]: writes docs/event-document.md from the schema and its guide.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { commandLineOrExit } from './command-line.mjs';
 import { fieldReference, REFERENCE_FILE } from './field-reference/field-reference.mjs';
 
-const USAGE = `usage: npm run docs:fields [-- --check]
+const DOCS_FIELDS = {
+  name: 'docs:fields',
+  invocation: 'npm run docs:fields --',
+  summary: 'writes docs/event-document.md, the field reference, from src/shared/event-schema.ts and the words beside it (src/shared/event-field-guide.mjs). Run it after changing either.',
+  usage: ['npm run docs:fields [-- --check]'],
+  options: { check: { type: 'boolean', help: 'write nothing; exit 1 when the file differs from what would be written' } },
+  examples: ['npm run docs:fields', 'npm run docs:fields -- --check'],
+};
 
-Writes docs/event-document.md, the field reference, from src/shared/event-schema.ts and the words
-beside it (src/shared/event-field-guide.mjs). Run it after changing either.
-
-  --check      write nothing; exit 1 when the file differs from what would be written
-  -h, --help   this text`;
-
-const { values } = commandLineOrExit('docs:fields', { usage: USAGE, options: { check: { type: 'boolean', default: false } } });
+const commandLine = createRequire(import.meta.url)('./command/command-line.cjs').readCommandLine(DOCS_FIELDS, process.argv.slice(2));
+if ('exit' in commandLine) process.exit(commandLine.exit);
+const { values } = commandLine;
 const text = fieldReference();
 const file = fileURLToPath(REFERENCE_FILE);
 let current = '';

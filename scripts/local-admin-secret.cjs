@@ -7,6 +7,7 @@ const { randomBytes } = require('node:crypto');
 const { chmodSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
+const { isRunning } = require('./running-process.cjs');
 
 const PREFIX = 'kivo-local-db-';
 /** Where this process keeps each port's secret, to remove it when it goes. */
@@ -16,15 +17,6 @@ const ownedByMe = (info) => typeof process.getuid !== 'function' || info.uid ===
 
 /** True when `info` is a folder of ours that nobody else may enter. */
 const isPrivateFolder = (info) => info.isDirectory() && !info.isSymbolicLink() && ownedByMe(info) && (process.platform === 'win32' || (info.mode & 0o077) === 0);
-
-function isRunning(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return error.code === 'EPERM';
-  }
-}
 
 /** Our folders for `port` (every port without one): { path, pid, created }, the newest first. */
 function folders(port) {

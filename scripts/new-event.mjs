@@ -5,39 +5,38 @@
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { commandLineOrExit } from './command-line.mjs';
+import { createRequire } from 'node:module';
 import { isInside } from './publish/codes-file.mjs';
 import { isDayDate, isTimeZone } from '../src/shared/programme-time.mjs';
 import { nameFromFolder, starterFiles } from './new-event/starter.mjs';
 import { ATTENDEES_FILE, EVENT_FILE, PRIVATE_DIR } from './event-folder-names.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const { readCommandLine } = createRequire(import.meta.url)('./command/command-line.cjs');
 
-const USAGE = `usage: npm run new-event -- FOLDER [--name TEXT] [--place TEXT] [--start YYYY-MM-DD] [--time-zone ZONE]
-
-Writes a new event folder, outside this project: event.json with every section and field of the
-event document, each with an example value (docs/event-document.md says what each one is and
-where attendees see it), brand.json, placeholder pictures under pictures/, and the attendees'
-sheet ${ATTENDEES_FILE} for npm run import. A folder that exists and is not empty is left alone.
-
-  --name TEXT        the event's name (default: from the folder's name, "lisboa-2027" → "Lisboa 2027")
-  --place TEXT       the event's place (default: Lisboa, as in the example content)
-  --start DATE       the programme's first day, YYYY-MM-DD (default: 2027-05-12); three days follow
-  --time-zone ZONE   the IANA time zone of the programme (default: Europe/Lisbon)
-  -h, --help         this text
-
-Example: npm run new-event -- ~/lisboa-2027 --name "Encuentro Lisboa 2027" --start 2027-05-12`;
+const NEW_EVENT = {
+  name: 'new-event',
+  invocation: 'npm run new-event --',
+  summary: `writes a new event folder, outside this project: event.json with every section and field of the event document, each with an example value (docs/event-document.md says what each one is and where attendees see it), brand.json, placeholder pictures under pictures/, and the attendees' sheet ${ATTENDEES_FILE} for npm run import. A folder that exists and is not empty is left alone.`,
+  usage: ['npm run new-event -- FOLDER [--name TEXT] [--place TEXT] [--start YYYY-MM-DD] [--time-zone ZONE]'],
+  positionals: { min: 1, max: 1, names: 'one folder to write' },
+  options: {
+    name: { type: 'string', value: 'TEXT', help: 'the event\'s name (default: from the folder\'s name, "lisboa-2027" → "Lisboa 2027")' },
+    place: { type: 'string', value: 'TEXT', help: 'the event\'s place (default: Lisboa, as in the example content)' },
+    start: { type: 'string', value: 'DATE', help: 'the programme\'s first day, YYYY-MM-DD (default: 2027-05-12); three days follow' },
+    'time-zone': { type: 'string', value: 'ZONE', help: 'the IANA time zone of the programme (default: Europe/Lisbon)' },
+  },
+  examples: ['npm run new-event -- ~/lisboa-2027 --name "Encuentro Lisboa 2027" --start 2027-05-12'],
+};
 
 function stop(message) {
   process.stderr.write(`new-event: ${message}\n`);
   process.exit(2);
 }
 
-const { values, positionals } = commandLineOrExit('new-event', {
-  usage: USAGE,
-  options: { name: { type: 'string' }, place: { type: 'string' }, start: { type: 'string' }, 'time-zone': { type: 'string' } },
-});
-if (positionals.length !== 1) stop(`name the one folder to write\n${USAGE}`);
+const commandLine = readCommandLine(NEW_EVENT, process.argv.slice(2));
+if ('exit' in commandLine) process.exit(commandLine.exit);
+const { values, positionals } = commandLine;
 const target = resolve(positionals[0]);
 if (values.start !== undefined && !isDayDate(values.start)) stop(`--start ${values.start}: write the first day as YYYY-MM-DD, for example 2027-05-12`);
 if (values['time-zone'] !== undefined && !isTimeZone(values['time-zone'])) stop(`--time-zone ${values['time-zone']}: not a time zone name; write an IANA name such as Europe/Lisbon`);

@@ -35,8 +35,11 @@ function fileFor(base, path) {
   return file === base || file.startsWith(base + sep) ? file : null;
 }
 
-/** Starts serving `root`; resolves to { port, url, close }. */
-async function startStaticServer({ root, port = 0, host = '127.0.0.1', settings, csp, headers = {}, hosting = projectHosting() }) {
+/**
+ * Starts serving `root`; resolves to { port, url, close }. `extra` maps a path to a file of
+ * its own (`{ type, body }`) served beside the build.
+ */
+async function startStaticServer({ root, port = 0, host = '127.0.0.1', settings, csp, headers = {}, hosting = projectHosting(), extra = {} }) {
   const base = resolve(root);
   // Every page carries the policy that fits the settings it is served with.
   const policy = csp ?? (settings ? contentSecurityPolicy(settings) : undefined);
@@ -53,6 +56,11 @@ async function startStaticServer({ root, port = 0, host = '127.0.0.1', settings,
       if (settings && path === '/config.js') {
         response.writeHead(200, { ...ruled, 'Content-Type': TYPES['.js'] });
         response.end(request.method === 'HEAD' ? undefined : configScript(settings));
+        return;
+      }
+      if (Object.hasOwn(extra, path)) {
+        response.writeHead(200, { ...ruled, 'Content-Type': extra[path].type, 'Cache-Control': 'no-store' });
+        response.end(request.method === 'HEAD' ? undefined : extra[path].body);
         return;
       }
       let file = fileFor(base, path);

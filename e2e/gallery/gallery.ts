@@ -7,6 +7,9 @@ import { settle } from '../support/screens';
 const OUT = join(__dirname, '../../docs/gallery');
 const ADDRESS = 'ricardo.vega@example.com';
 
+// Drawn as a phone's screen draws them: two device pixels to the CSS pixel.
+test.use({ deviceScaleFactor: 2 });
+
 /** Small, common and large phones upright, a phone on its side, and a tablet. */
 const GALLERY_SIZES = [
   { width: 320, height: 568 },
@@ -16,7 +19,7 @@ const GALLERY_SIZES = [
   { width: 820, height: 1180 },
 ] as const;
 
-/** Waits for fonts, pictures and transitions, then saves the viewport as a small PNG. */
+/** Waits for fonts, pictures and transitions, then saves the viewport at the device's scale. */
 async function shoot(page: Page, name: string): Promise<void> {
   const size = page.viewportSize();
   const folder = join(OUT, `${size?.width}x${size?.height}`);
@@ -26,7 +29,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   // Pictures only: the last transitions end before the shot (no test reads this).
   await page.waitForTimeout(300);
   const file = join(folder, `${name}.png`);
-  await page.screenshot({ path: file, scale: 'css', animations: 'disabled', caret: 'hide' });
+  await page.screenshot({ path: file, scale: 'device', animations: 'disabled', caret: 'hide' });
   console.log(`${size?.width}x${size?.height}/${name}.png ${Math.round(statSync(file).size / 1024)} KB`);
 }
 

@@ -19,7 +19,7 @@ export function shippedDocument(): Record<string, any> {
 
 /** The shipped document in the organisers' plain layout, roster and all, as they edit it. */
 export function plainDocument(): Record<string, any> {
-  return JSON.parse(readFileSync(join(__dirname, '../../src/assets/data.json'), 'utf8'));
+  return JSON.parse(readFileSync(join(__dirname, '../../events/example/event.json'), 'utf8'));
 }
 
 /** The project's database rules, under which a published document is served. */
@@ -51,6 +51,8 @@ export interface AppOptions {
   expectedErrors?: RegExp;
   /** How far the first navigation is awaited ('commit' when the app's code is held back). */
   waitUntil?: 'commit' | 'load';
+  /** Another build to serve (one of another event), instead of DIST. */
+  root?: string;
 }
 
 interface Fixtures {
@@ -105,7 +107,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       const config = { ...settings, firebase };
       // Pages run under the policy a deployment with these settings gets (its database, video
       // host and viewer), the one scripts/write-config.mjs writes into index.html.
-      const server = await startStaticServer({ root: DIST, csp: contentSecurityPolicy(config) });
+      const server = await startStaticServer({ root: options.root ?? DIST, csp: contentSecurityPolicy(config) });
       servers.push(server);
       db.allowOrigin(server.url);
       await page.context().route('**/config.js', (route) =>

@@ -93,7 +93,7 @@ export async function openParticipants(page: Page): Promise<Locator> {
 
 /** The participants screen's own back arrow, back to the home screen beneath. */
 export async function leaveParticipants(page: Page): Promise<void> {
-  await page.locator('page-schedule').last().locator('ion-back-button').click();
+  await page.locator('page-schedule').last().locator('ion-button.back').click();
   await expect(page.locator('page-schedule')).toHaveCount(0);
   await expect(page.locator('page-home').last()).toBeVisible();
 }

@@ -24,7 +24,7 @@ const { startLocalDatabase } = require('../local-database.cjs');
 const here = import.meta.dirname;
 const cli = join(here, 'cli.cjs');
 const small = (): Doc => JSON.parse(readFileSync(join(here, 'fixtures/small-event.json'), 'utf8'));
-const shipped = (): Doc => JSON.parse(readFileSync(join(here, '../../src/assets/data.json'), 'utf8'));
+const shipped = (): Doc => JSON.parse(readFileSync(join(here, '../../events/example/event.json'), 'utf8'));
 // Any field of an entry, as each case sets it.
 const agendaItem = (doc: Doc, index = 0): Doc[string] => doc['all'].agenda.items[index];
 /** The small fixture's programme placed in time. */
@@ -235,7 +235,7 @@ describe('the command', () => {
   const run = (...args: string[]) => spawnSync(process.execPath, [cli, ...args], { encoding: 'utf8' });
 
   it('exits 0 on the shipped document, ready to publish', () => {
-    const result = run(join(here, '../../src/assets/data.json'));
+    const result = run(join(here, '../../events/example/event.json'));
     expect(result.status).toBe(0);
     expect(result.stdout).toBe('');
     expect(result.stderr).toMatch(/0 errors, 0 warnings: the document is ready to publish/);
@@ -247,8 +247,8 @@ describe('the command', () => {
     const result = run(write('queretaro.json', JSON.stringify(doc)));
     expect(result.status).toBe(0);
     expect(result.stdout.trim().split('\n')).toEqual([
-      expect.stringMatching(/^warning +all\.agenda\.days: 1 attendee .* "Queretaro".*Schedule tab/),
-      expect.stringMatching(/^warning +all\.schedule\.days: 1 attendee .* "Queretaro".*List of participants/),
+      expect.stringMatching(/^warning +all\.agenda\.days \(line \d+\): 1 attendee .* "Queretaro".*Schedule tab/),
+      expect.stringMatching(/^warning +all\.schedule\.days \(line \d+\): 1 attendee .* "Queretaro".*List of participants/),
     ]);
     expect(result.stderr).toMatch(/0 errors, 2 warnings/);
   });
@@ -259,19 +259,19 @@ describe('the command', () => {
     const file = write('faulty.json', JSON.stringify(doc));
     const text = run(file);
     expect(text.status).toBe(1);
-    expect(text.stdout).toMatch(/^error +all\.travel\.Arrival: "Arrival" is missing/);
+    expect(text.stdout).toMatch(/^error +all\.travel\.Arrival \(line 1\): "Arrival" is missing/);
     const json = run(file, '--json');
     expect(json.status).toBe(1);
-    expect(JSON.parse(json.stdout)).toEqual([expect.objectContaining({ severity: 'error', path: 'all.travel.Arrival' })]);
+    expect(JSON.parse(json.stdout)).toEqual([expect.objectContaining({ severity: 'error', path: 'all.travel.Arrival', line: 1 })]);
   });
 
   it.each([
-    ['a missing file', () => [join(dir, 'nothing.json')], /cannot be read \(ENOENT\)/],
+    ['a missing file', () => [join(dir, 'nothing.json')], /nothing\.json: there is no such file\.$/m],
     ['a text that is not JSON', () => [write('broken.json', '{\n  "all": {\n    "x": ,\n  }\n}')], /not JSON, line 3, column 10: unexpected ","/],
     ['a cut-off file', () => [write('cut.json', '{"all": {"x": 1}')], /not JSON, line 1, column 17/],
     ['a file saved with a byte-order mark', () => [write('bom.json', '\uFEFF{}')], /line 1, column 1: .*byte-order mark/],
     ['no file named', () => [], /name either a FILE or --db URL/],
-    ['an unknown option', () => ['--jsno', 'x.json'], /unknown option --jsno/],
+    ['an unknown option', () => ['--jsno', 'x.json'], /there is no option --jsno \(did you mean --json\?\)\nusage: npm run check-data -- FILE/],
   ])('exits 2 for %s, saying where', (_, args, message) => {
     const result = run(...args());
     expect(result.status).toBe(2);
@@ -347,7 +347,7 @@ describe('the command against a running database', () => {
     const result = await run('--db', db.url);
     expect(result.status).toBe(1);
     expect(result.stdout.trim().split('\n')).toEqual([
-      expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category: The category "5" matches no record/),
+      expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category \("[^"]+"\): The category "5" matches no record/),
       expect.stringMatching(/^warning +authentication: The roster is published in clear/),
     ]);
   });
@@ -363,7 +363,7 @@ describe('the command against a running database', () => {
     for (const url of [db.url, closedRoot]) {
       const result = await run('--db', url);
       expect(result.status, url).toBe(1);
-      expect(result.stdout.trim().split('\n'), url).toEqual([expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category: The category "5" matches no record/)]);
+      expect(result.stdout.trim().split('\n'), url).toEqual([expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category \("[^"]+"\): The category "5" matches no record/)]);
       expect(result.stderr, url).toMatch(/the roster is sealed/);
     }
   }, 30_000);
@@ -376,7 +376,7 @@ describe('the command against a running database', () => {
     expect(result.status).toBe(1);
     expect(result.stdout.trim().split('\n')).toEqual([
       expect.stringMatching(/^error +roster: The database holds no sealed roster .*nobody can log in.*npm run publish-doc -- my-event\.json --out published\.json/),
-      expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category: /),
+      expect.stringMatching(/^error +all\.agenda\.items\[2\]\.category \("[^"]+"\): /),
     ]);
     expect(result.stdout).not.toMatch(/"authentication" is missing/);
     expect(result.stderr).not.toMatch(/the roster is sealed/);

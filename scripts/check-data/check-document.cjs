@@ -7,6 +7,7 @@ const { isWebAddress, isAssetPath, isOpenableWeb, isOpenableMail, isLoginAddress
 const { richTextProblems, plainTextMarkup, plainHttpLinks } = require('./markup.cjs');
 const { eventDocument, agendaEntry, ROLE_NAMES, screenOf } = require('./schema.cjs');
 const { attendeeFindings } = require('./attendee-checks.cjs');
+const { nearestName } = require('./nearest-name.cjs');
 const { clockMinutes, entryIdentity, isDayDate, isTimeZone, isWholeDayText, readTimeText, timeProblem } = require('../../src/shared/programme-time.mjs');
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -110,48 +111,34 @@ function consequence(spec, key, where, screen) {
   }
 }
 
+const isFile = (file) => {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+};
+
+/** A file the app itself ships at `asset` (assets/…), whatever the event. */
+function appAssetExists(asset) {
+  return [path.join(REPO_ROOT, 'src', asset), path.join(REPO_ROOT, 'public', asset)].some(isFile);
+}
+
+/** Where a missing picture was looked for, in the organisers' terms. */
+function missingPicture(asset) {
+  return asset.startsWith('assets/img/')
+    ? `there is no pictures/${asset.slice('assets/img/'.length)} in the event folder, nor src/${asset} in the app`
+    : `there is no src/${asset}`;
+}
+
+/** Without an event folder, the build ships the example's pictures (events/example/pictures). */
 function defaultAssetExists(asset) {
-  return [path.join(REPO_ROOT, 'src', asset), path.join(REPO_ROOT, 'public', asset)].some((file) => {
-    try {
-      return fs.statSync(file).isFile();
-    } catch {
-      return false;
-    }
-  });
+  const picture = asset.startsWith('assets/img/') && path.join(REPO_ROOT, 'events/example/pictures', asset.slice('assets/img/'.length));
+  return appAssetExists(asset) || (picture !== false && isFile(picture));
 }
 
 /** A key the app ignores that is probably a misspelling of one it reads. */
-function likelyMeant(key, known) {
-  const squash = (text) => text.toLowerCase().replace(/[\s_-]/g, '');
-  const exact = known.find((name) => squash(name) === squash(key));
-  if (exact) return exact;
-  let best = '';
-  let bestDistance = Infinity;
-  for (const name of known) {
-    const shorter = Math.min(name.length, key.length);
-    const allowed = shorter >= 6 ? 2 : shorter >= 3 ? 1 : 0;
-    const distance = editDistance(key.toLowerCase(), name.toLowerCase());
-    if (distance <= allowed && distance < bestDistance) {
-      best = name;
-      bestDistance = distance;
-    }
-  }
-  return best;
-}
-
-/** Edit distance with swaps of neighbours counted as one edit. */
-function editDistance(a, b) {
-  const rows = Array.from({ length: a.length + 1 }, (_, i) => [i, ...Array(b.length).fill(0)]);
-  for (let j = 1; j <= b.length; j++) rows[0][j] = j;
-  for (let i = 1; i <= a.length; i++) {
-    for (let j = 1; j <= b.length; j++) {
-      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      rows[i][j] = Math.min(rows[i - 1][j] + 1, rows[i][j - 1] + 1, rows[i - 1][j - 1] + cost);
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) rows[i][j] = Math.min(rows[i][j], rows[i - 2][j - 2] + 1);
-    }
-  }
-  return rows[a.length][b.length];
-}
+const likelyMeant = (key, known) => nearestName(key, known);
 
 const isHttp = (address) => /^http:/i.test(address.trim());
 const HTTP_CONSEQUENCE = 'so what attendees open there goes unencrypted (anyone on the hotel\'s network can read or change it) and phones may warn or refuse; write https:// if the site offers it.';
@@ -335,7 +322,7 @@ class Checker {
     if (value === '' || isWebAddress(value)) return;
     if (isAssetPath(value)) {
       if (!this.assetExists(value)) {
-        this.warning(where, `The picture ${quote(value)} is not shipped with the app (there is no src/${value}), so ${screen} shows no picture there; add the file or correct the path.`);
+        this.warning(where, `The picture ${quote(value)} is not shipped with the app (${missingPicture(value)}), so ${screen} shows no picture there; add the file or correct the path.`);
       }
       return;
     }
@@ -353,7 +340,7 @@ class Checker {
     if (value === '' || isOpenableWeb(value)) return;
     if (spec.assetAllowed && isAssetPath(value)) {
       if (!this.assetExists(value)) {
-        this.warning(where, `${quote(value)} is not shipped with the app (there is no src/${value}), so ${consequence(spec, key, where, screen)}; add the file or write a web address.`);
+        this.warning(where, `${quote(value)} is not shipped with the app (${missingPicture(value)}), so ${consequence(spec, key, where, screen)}; add the file or write a web address.`);
       }
       return;
     }
@@ -424,6 +411,15 @@ function checkRoster(checker, doc) {
     checker.warning(`${first.at}.email`, `${one ? 'The address' : `${capitals.length} addresses`} ${named} ${one ? 'has' : 'have'} capital letters, and the login compares addresses exactly, so an attendee who types ${quote(firstAddress.toLowerCase())} is refused; write ${one ? 'it' : 'them'} in small letters.`);
   }
   return new Set(devices.map((device) => device.value.role).filter((role) => typeof role === 'string'));
+}
+
+/** A roster that would seal no address lets nobody in, whatever else it holds. */
+function checkRosterHasAddresses(checker, doc) {
+  const devices = doc.authentication?.devices;
+  if (listEntries(devices) === undefined) return;
+  const addresses = records(devices, 'authentication.devices').filter((device) => typeof device.value.email === 'string' && device.value.email !== '');
+  if (addresses.length > 0) return;
+  checker.error('authentication.devices', `The roster holds no e-mail address${listEntries(devices).length === 0 ? ' (the list is empty)' : ''}, so publishing it would seal 0 addresses and nobody could log in; add the attendees' device records, each with its "email".`);
 }
 
 function checkProgramme(checker, section, base, roles) {
@@ -568,6 +564,7 @@ function checkDocument(doc, options = {}) {
     const sealed = isSealed(doc);
     if (sealed) checker.walk(doc.all, eventDocument.fields.all, 'all', 'all');
     else checker.walk(doc, eventDocument, '', 'document');
+    if (!sealed) checkRosterHasAddresses(checker, doc);
     const roles = sealed ? new Set() : checkRoster(checker, doc);
     if (isRecord(doc.all)) {
       checkProgramme(checker, doc.all.agenda, 'all.agenda', roles);
@@ -583,4 +580,4 @@ function checkDocument(doc, options = {}) {
     .map(({ finding }) => finding);
 }
 
-module.exports = { checkDocument, isSealed, listEntries };
+module.exports = { appAssetExists, checkDocument, isSealed, listEntries };

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm run check-data -- FILE | --db URL  [--json]
+// npm run check-data -- FILE | FOLDER | --db URL  [--json]   (EVENT_DIR=FOLDER needs no FILE)
 // Exit status: 0 no errors, 1 errors found, 2 the document could not be read.
 const fs = require('node:fs');
 const { checkDocument, isSealed } = require('./check-document.cjs');
@@ -7,33 +7,47 @@ const { parseJsonText } = require('./json-text.cjs');
 const { findingCount, findingLine } = require('./report.cjs');
 const { referenceOf } = require('./field-anchor.cjs');
 const { databaseRosterFindings } = require('./database-roster.cjs');
+const { sealedSourceProblem } = require('../publish/checked-source.mjs');
+const { assetIn, EventFolderProblem, selectEvent } = require('../event-folder/event-folder.mjs');
 // The app's own REST rules: an ES module, loaded with require() (Node 20.19 and later).
 const { restAddress: databasePath, isRefusal } = require('../../src/shared/rest-address.mjs');
 
-const USAGE = `usage: npm run check-data -- FILE [--json]
-       npm run check-data -- --db URL [--json]   (URL such as http://127.0.0.1:9000?ns=kivo-local
-                                                  or https://your-project.firebaseio.com)`;
+const { readCommandLine, refuseCommandLine } = require('../command/command-line.cjs');
+const { connectionProblem, fileProblem } = require('../command/plain-words.cjs');
+const { colourFor } = require('../command/colour.cjs');
+const { placeFindings } = require('./finding-places.cjs');
+
+const CHECK_DATA = {
+  name: 'check-data',
+  invocation: 'npm run check-data --',
+  summary: 'checks an event document, the file you edit or what a database holds, and says what attendees would meet.',
+  usage: ['npm run check-data -- FILE|EVENT-FOLDER [--json]   (or EVENT_DIR=EVENT-FOLDER npm run check-data)', 'npm run check-data -- --db URL [--json]'],
+  positionals: { min: 0, max: 1, names: 'FILE or EVENT-FOLDER' },
+  options: {
+    db: { type: 'string', value: 'URL', help: 'check what this database holds (http://127.0.0.1:9000?ns=kivo-local, https://your-project.firebaseio.com)' },
+    json: { type: 'boolean', help: 'print the findings as a JSON list (each with severity, path, message, entry, line)' },
+  },
+  notes: [
+    'Each finding names its place in the document, the entry it is about (title, name or address) and, in a',
+    'file, its line. Colour on a terminal only; NO_COLOR=1 turns it off.',
+    'exit status: 0 no errors; 1 errors found; 2 the document cannot be read, is not JSON, or is a published one.',
+  ],
+  examples: ['npm run check-data -- my-event.json', 'npm run check-data -- ~/lisboa-2027', 'npm run check-data -- --db "http://127.0.0.1:9000?ns=kivo-local"'],
+};
 
 class ReadFailure extends Error {}
 
-function parseArguments(argv) {
-  const options = { json: false, file: undefined, db: undefined };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--json') options.json = true;
-    else if (arg === '--db') {
-      options.db = argv[++i];
-      if (!options.db) throw new ReadFailure('--db needs the database URL');
-    } else if (arg.startsWith('--db=')) options.db = arg.slice(5);
-    else if (arg === '-h' || arg === '--help') options.help = true;
-    else if (arg.startsWith('--')) throw new ReadFailure(`unknown option ${arg}`);
-    else if (options.file === undefined) options.file = arg;
-    else throw new ReadFailure(`only one FILE can be checked at a time (got ${options.file} and ${arg})`);
+/** A database address as messages show it: never with its `auth=` credential. */
+const shownAddress = (address) => String(address).replace(/([?&]auth=)[^&#]*/gi, '$1…');
+
+/** The document to check and the event folder whose pictures it may name (the example's when none is named). */
+function eventOf(file) {
+  try {
+    return selectEvent({ argument: file, fallback: true });
+  } catch (error) {
+    if (error instanceof EventFolderProblem) throw new ReadFailure(error.message);
+    throw error;
   }
-  if (!options.help && (options.file === undefined) === (options.db === undefined)) {
-    throw new ReadFailure('name either a FILE or --db URL');
-  }
-  return options;
 }
 
 function parse(text, source) {
@@ -42,14 +56,17 @@ function parse(text, source) {
   return result.value;
 }
 
+/** The file's document and text; a published one is refused, since its roster cannot be checked. */
 function readFile(file) {
   let text;
   try {
     text = fs.readFileSync(file, 'utf8');
   } catch (error) {
-    throw new ReadFailure(`${file}: cannot be read (${error.code ?? error.message})`);
+    throw new ReadFailure(`${file}: ${fileProblem(error, 'read')}.`);
   }
-  return parse(text, file);
+  const doc = parse(text, file);
+  if (isSealed(doc)) throw new ReadFailure(sealedSourceProblem(file).message);
+  return { doc, text };
 }
 
 /** The REST address of `path` in the database at `databaseUrl`, refusing anything but http(s). */
@@ -58,9 +75,9 @@ function restAddress(databaseUrl, path = '') {
   try {
     url = new URL(databaseUrl);
   } catch {
-    throw new ReadFailure(`${databaseUrl}: not a database URL`);
+    throw new ReadFailure(`${shownAddress(databaseUrl)}: not a database URL`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ReadFailure(`${databaseUrl}: not an http(s) database URL`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ReadFailure(`${shownAddress(databaseUrl)}: not an http(s) database URL`);
   return new URL(databasePath(databaseUrl, path));
 }
 
@@ -87,7 +104,7 @@ async function readPath(databaseUrl, path) {
   try {
     response = await fetch(address, { headers: { Accept: 'application/json' }, signal: AbortSignal.timeout(20000) });
   } catch (error) {
-    throw new ReadFailure(`${shown}: cannot be reached (${error.cause?.code ?? error.message})`);
+    throw new ReadFailure(`${shown}: cannot be reached: ${connectionProblem(error)}`);
   }
   const text = await response.text();
   if (isRefusal(response.status)) return { refused: true, shown, status: response.status };
@@ -101,21 +118,25 @@ function print(findings, json) {
     process.stdout.write(`${JSON.stringify(referenced, null, 2)}\n`);
     return;
   }
-  for (const finding of findings) process.stdout.write(`${findingLine(finding)}\n`);
+  const colour = colourFor(process.stdout);
+  for (const finding of findings) process.stdout.write(`${findingLine(finding, { colour })}\n`);
   const errors = findings.some((finding) => finding.severity === 'error');
   process.stderr.write(`${findingCount(findings)}${errors ? '' : ': the document is ready to publish'}\n`);
 }
 
 async function main(argv) {
+  const args = readCommandLine(CHECK_DATA, argv);
+  if ('exit' in args) return args.exit;
+  const options = { file: args.positionals[0], db: args.values.db, json: args.values.json === true };
+  const folder = options.file === undefined && options.db === undefined ? process.env.EVENT_DIR : undefined;
+  if (!folder && (options.file === undefined) === (options.db === undefined)) {
+    return refuseCommandLine(CHECK_DATA, 'name either a FILE or --db URL').exit;
+  }
   try {
-    const options = parseArguments(argv);
-    if (options.help) {
-      process.stdout.write(`${USAGE}\n`);
-      return 0;
-    }
-    const read = options.file !== undefined ? { doc: readFile(options.file) } : await readDatabase(options.db);
+    const selected = eventOf(options.file);
+    const read = options.db === undefined ? readFile(selected.dataFile) : await readDatabase(options.db);
     const { doc } = read;
-    const findings = checkDocument(doc);
+    const findings = placeFindings(checkDocument(doc, { assetExists: (asset) => assetIn(selected.event, asset) }), doc, read.text);
     if (options.db !== undefined) {
       findings.unshift(...databaseRosterFindings(read.noSalt ? { all: doc.all } : doc, read));
       findings.sort((a, b) => (a.severity === b.severity ? 0 : a.severity === 'error' ? -1 : 1));
@@ -127,7 +148,7 @@ async function main(argv) {
     return findings.some((finding) => finding.severity === 'error') ? 1 : 0;
   } catch (error) {
     if (!(error instanceof ReadFailure)) throw error;
-    process.stderr.write(`check-data: ${error.message}\n${/FILE|--db|option|only one/.test(error.message) ? `${USAGE}\n` : ''}`);
+    process.stderr.write(`check-data: ${error.message}\n`);
     return 2;
   }
 }

@@ -131,4 +131,70 @@ function firstFault(text) {
   }
 }
 
-module.exports = { parseJsonText, lineAndColumn };
+/**
+ * Where each value of a JSON text starts: a function from a path's keys (["all", "agenda",
+ * "items", "3"]) to the 1-based line of the deepest value of that path the text holds.
+ * Only for text that JSON.parse accepted.
+ */
+function valueLines(text) {
+  const root = { offset: 0, children: new Map() };
+  let i = 0;
+  const blank = () => { while (i < text.length && ' \t\n\r'.includes(text[i])) i++; };
+  const string = () => {
+    const start = i;
+    for (i++; text[i] !== '"'; i++) if (text[i] === '\\') i++;
+    i++;
+    return JSON.parse(text.slice(start, i));
+  };
+  const value = (node) => {
+    blank();
+    node.offset = i;
+    const c = text[i];
+    if (c === '{' || c === '[') {
+      const close = c === '{' ? '}' : ']';
+      i++;
+      blank();
+      for (let index = 0; text[i] !== close; index++) {
+        blank();
+        let key = String(index);
+        if (c === '{') {
+          key = string();
+          blank();
+          i++; // the colon
+        }
+        const child = { offset: i, children: new Map() };
+        node.children.set(key, child);
+        value(child);
+        blank();
+        if (text[i] === ',') i++;
+        blank();
+      }
+      i++;
+    } else if (c === '"') string();
+    else while (i < text.length && !',]} \t\n\r'.includes(text[i])) i++;
+  };
+  value(root);
+  const starts = [0];
+  for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) starts.push(at + 1);
+  const lineOf = (offset) => {
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle] <= offset) low = middle;
+      else high = middle - 1;
+    }
+    return low + 1;
+  };
+  return (keys) => {
+    let node = root;
+    for (const key of keys) {
+      const child = node.children.get(key);
+      if (!child) break;
+      node = child;
+    }
+    return lineOf(node.offset);
+  };
+}
+
+module.exports = { parseJsonText, lineAndColumn, valueLines };

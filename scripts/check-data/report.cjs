@@ -1,10 +1,16 @@
 // How findings are printed: one line each, and a count.
+const { paint } = require('../command/colour.cjs');
 const { referenceOf } = require('./field-anchor.cjs');
 
-/** `error   all.travel.Arrival: … (docs/event-document.md#all-travel-arrival)` */
-function findingLine({ severity, path, message }) {
+/**
+ * `error   all.agenda.items[3].day ("Cena de gala", line 120): … (docs/event-document.md#…)`;
+ * the entry and the line where the finding has them, the severity in colour with `colour`.
+ */
+function findingLine({ severity, path, message, entry, line }, { colour = false } = {}) {
+  const beside = [entry === undefined ? '' : JSON.stringify(entry), line === undefined ? '' : `line ${line}`].filter(Boolean).join(', ');
+  const word = paint(severity.padEnd(7), severity === 'error' ? 'red' : 'yellow', colour);
   const reference = referenceOf(path);
-  return `${severity.padEnd(7)} ${path || '(document)'}: ${message}${reference ? ` (${reference})` : ''}`;
+  return `${word} ${path || '(document)'}${beside ? ` (${beside})` : ''}: ${message}${reference ? ` (${reference})` : ''}`;
 }
 
 function plural(n, word) {

@@ -4,41 +4,38 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, join, resolve } from 'node:path';
-import { commandLine, UsageError } from '../command-line.mjs';
 import { EVENT_FILE } from '../event-folder-names.mjs';
 import { readSource, SourceProblem } from '../publish/checked-source.mjs';
 import { COLUMNS } from './columns.mjs';
-import { readSheet, UnreadableSheet } from './read-sheet.mjs';
-import { readAttendees } from './attendee-rows.mjs';
-import { applyAttendees, participantLists, rosterAddresses } from './apply-attendees.mjs';
+import { UnreadableSheet } from './read-sheet.mjs';
+import { sheetIntoDocument } from './sheet-into-document.mjs';
 import { ChangedMeanwhile, documentText, replaceEventFile } from './event-file.mjs';
 
 const require = createRequire(import.meta.url);
 const { checkDocument, isSealed } = require('../check-data/check-document.cjs');
-const { findingCount, findingLine } = require('../check-data/report.cjs');
+const { findingCount } = require('../check-data/report.cjs');
 const { ROLE_NAMES } = require('../check-data/schema.cjs');
+const { readCommandLine } = require('../command/command-line.cjs');
 
-export const USAGE = `usage: npm run import -- FOLDER SHEET [--sheet NAME] [--role ROLE] [--keep-others] [--dry-run] [--yes]
-
-Puts the attendees of SHEET (.xlsx or .csv; a CSV may be separated by ; or , or tabs) into
-FOLDER/${EVENT_FILE} (or into the .json file named instead of FOLDER): the roster becomes the
-sheet's, one record per address (with --keep-others, the sheet's are added and changed and the
-others stay), and the participants list follows it. It shows what would
-change, by address, and asks before it writes; the previous file stays beside it as
-${EVENT_FILE}.DATE.bak. Rows with problems stop it: each is named by its row number, with the fix.
-
-  --sheet NAME   the sheet of an XLSX workbook to read (the first one otherwise)
-  --role ROLE    the role of rows that have none (${ROLE_NAMES.join(', ')})
-  --keep-others  keep the attendees the sheet does not name (else they are removed): for a sheet of
-                 new or changed attendees only
-  --dry-run      show the changes, write nothing
-  --yes          write without asking (needed where there is no terminal to ask on)
-  -h, --help     this text
-
-Columns, found by their header (letter case, accents and blanks do not matter; others are ignored):
-${COLUMNS.map((column) => `  ${column.names.slice(0, 3).join(', ').padEnd(36)} ${column.goes.replace(/`/g, '')}`).join('\n')}
-
-Example: npm run import -- ~/lisboa-2027 ~/Descargas/asistentes.xlsx`;
+const IMPORT = {
+  name: 'import',
+  invocation: 'npm run import --',
+  summary: `puts the attendees of SHEET (.xlsx or .csv; a CSV may be separated by ; or , or tabs) into FOLDER/${EVENT_FILE} (or into the .json file named instead of FOLDER): the roster becomes the sheet's, one record per address (with --keep-others, the sheet's are added and changed and the others stay), and the participants list follows it. It shows what would change, by address, and asks before it writes; the previous file stays beside it as ${EVENT_FILE}.DATE.bak. Rows with problems stop it: each is named by its row number, with the fix.`,
+  usage: ['npm run import -- FOLDER SHEET [--sheet NAME] [--role ROLE] [--keep-others] [--dry-run] [--yes]'],
+  positionals: { min: 2, max: 2, names: 'event folder and the sheet' },
+  options: {
+    sheet: { type: 'string', value: 'NAME', help: 'the sheet of an XLSX workbook to read (the first one otherwise)' },
+    role: { type: 'string', value: 'ROLE', help: `the role of rows that have none (${ROLE_NAMES.join(', ')})` },
+    'keep-others': { type: 'boolean', help: 'keep the attendees the sheet does not name (else they are removed): for a sheet of new or changed attendees only' },
+    'dry-run': { type: 'boolean', help: 'show the changes, write nothing' },
+    yes: { type: 'boolean', short: 'y', help: 'write without asking (needed where there is no terminal to ask on)' },
+  },
+  notes: [
+    'Columns, found by their header (letter case, accents and blanks do not matter; others are ignored):',
+    ...COLUMNS.map((column) => `  ${column.names.slice(0, 3).join(', ').padEnd(36)} ${column.goes.replace(/`/g, '')}`),
+  ],
+  examples: ['npm run import -- ~/lisboa-2027 ~/Descargas/asistentes.xlsx'],
+};
 
 class Stop extends Error {
   constructor(message, status) {
@@ -47,32 +44,17 @@ class Stop extends Error {
   }
 }
 
-function readArguments(argv) {
-  let parsed;
-  try {
-    parsed = commandLine(argv, {
-      usage: USAGE,
-      options: {
-        sheet: { type: 'string' },
-        role: { type: 'string' },
-        'keep-others': { type: 'boolean', default: false },
-        'dry-run': { type: 'boolean', default: false },
-        yes: { type: 'boolean', short: 'y', default: false },
-      },
-    });
-  } catch (error) {
-    if (error instanceof UsageError) throw new Stop(error.message, 2);
-    throw error;
-  }
+/** The command line read, or { exit } once its help or its usage has been printed. */
+function readArguments(argv, io) {
+  const parsed = readCommandLine(IMPORT, argv, { out: io.out, err: io.err });
+  if ('exit' in parsed) return parsed;
   const { values, positionals } = parsed;
-  if (values.help) return { help: true };
-  if (positionals.length !== 2) throw new Stop(`name the event folder and the sheet (got ${positionals.length} argument${positionals.length === 1 ? '' : 's'})\n${USAGE}`, 2);
   let role;
   if (values.role !== undefined) {
     role = ROLE_NAMES.find((name) => name.toLowerCase() === values.role.toLowerCase());
     if (!role) throw new Stop(`--role ${values.role}: not a role the app knows; use one of ${ROLE_NAMES.join(', ')}`, 2);
   }
-  return { target: positionals[0], sheet: positionals[1], sheetName: values.sheet, role, keepOthers: values['keep-others'], dryRun: values['dry-run'], yes: values.yes };
+  return { target: positionals[0], sheet: positionals[1], sheetName: values.sheet, role, keepOthers: values['keep-others'] === true, dryRun: values['dry-run'] === true, yes: values.yes === true };
 }
 
 /** The event file an argument names: a folder's event.json, or a .json file itself. */
@@ -118,11 +100,8 @@ export function describeChanges(result, { sheet, count, ignored, notes }) {
 export async function main(argv, io) {
   const say = (line) => io.out.write(`${line}\n`);
   try {
-    const options = readArguments(argv);
-    if (options.help) {
-      say(USAGE);
-      return 0;
-    }
+    const options = readArguments(argv, io);
+    if ('exit' in options) return options.exit;
     const file = eventFileOf(options.target);
     let before;
     let doc;
@@ -134,23 +113,20 @@ export async function main(argv, io) {
       throw error;
     }
     if (isSealed(doc)) throw new Stop(`${file} is a published document (its roster is sealed); import into the organisers' file it was published from`, 2);
-    let sheet;
+    let imported;
     try {
-      sheet = await readSheet(options.sheet, { sheet: options.sheetName });
+      imported = await sheetIntoDocument(doc, options.sheet, { sheetName: options.sheetName, role: options.role, keepOthers: options.keepOthers });
     } catch (error) {
       if (error instanceof UnreadableSheet) throw new Stop(error.message, 2);
       throw error;
     }
-    const known = rosterAddresses(doc);
-    const read = readAttendees(sheet.rows, { roles: ROLE_NAMES, defaultRole: options.role, known, lists: participantLists(doc) });
-    const problems = [...sheet.problems, ...read.problems].sort((a, b) => a.row - b.row);
+    const { sheet, read, problems, result, introduced } = imported;
     const where = `${basename(options.sheet)}${sheet.sheet ? ` (sheet "${sheet.sheet}")` : ''}`;
     if (problems.length > 0) {
       for (const problem of problems) io.err.write(`${problem.row ? `row ${problem.row}` : where}: ${problem.message}\n`);
       io.err.write(`import: ${where} has ${plural(problems.length, 'problem')}; nothing was written: fix ${problems.length === 1 ? 'it' : 'them'} in the sheet and run the import again\n`);
       return 1;
     }
-    const result = applyAttendees(doc, read, { keepOthers: options.keepOthers });
     const text = documentText(result.document, before);
     for (const line of describeChanges(result, { sheet: where, count: read.attendees.length, ignored: read.ignored, notes: sheet.notes })) say(line);
     if (JSON.stringify(result.document) === JSON.stringify(doc)) {
@@ -158,11 +134,6 @@ export async function main(argv, io) {
       return 0;
     }
     if (result.added.length + result.changed.length + result.removed.length === 0) say('  the participants list is put in the sheet\'s order');
-
-    // The rows were checked one by one; the whole document must not get worse for it.
-    const errorsOf = (value) => new Set(checkDocument(value).filter((finding) => finding.severity === 'error').map(findingLine));
-    const earlier = errorsOf(doc);
-    const introduced = [...errorsOf(result.document)].filter((line) => !earlier.has(line));
     if (introduced.length > 0) {
       for (const line of introduced) io.err.write(`${line}\n`);
       io.err.write('import: the sheet would give the document the errors above; nothing was written\n');

@@ -115,7 +115,7 @@ describe('npm run import', () => {
   });
 
   it.each([
-    ['an unknown flag', (e: { folder: string; sheetFile: string }) => [e.folder, e.sheetFile, '--force'], /Unknown option '--force'[\s\S]*usage: npm run import/],
+    ['an unknown flag', (e: { folder: string; sheetFile: string }) => [e.folder, e.sheetFile, '--force'], /there is no option --force\nusage: npm run import/],
     ['one argument only', (e: { folder: string }) => [e.folder], /name the event folder and the sheet \(got 1 argument\)/],
     ['an unknown --role', (e: { folder: string; sheetFile: string }) => [e.folder, e.sheetFile, '--role', 'Jefe'], /--role Jefe: not a role the app knows/],
     ['a folder without event.json', (e: { sheetFile: string }) => [tmpdir(), e.sheetFile], /there is no event\.json in this folder; make one with npm run new-event/],
@@ -135,7 +135,7 @@ describe('npm run import', () => {
   it('explains itself with --help', () => {
     const result = spawnSync(process.execPath, [COMMAND, '--help'], { encoding: 'utf8' });
     expect(result.status).toBe(0);
-    expect(result.stdout).toMatch(/^usage: npm run import -- FOLDER SHEET/);
+    expect(result.stdout).toMatch(/\nusage: npm run import -- FOLDER SHEET/);
     expect(result.stdout).toMatch(/correo, email, e-mail +the roster record's address/);
   });
 });

@@ -123,10 +123,10 @@ describe('npm run new-event', () => {
   });
 
   it.each([
-    ['a folder inside the project', () => [join(ROOT, 'events', 'x')], /lies inside this project .* write it elsewhere/],
+    ['a folder inside the project', () => [join(ROOT, 'events', 'not-in-the-project')], /lies inside this project .* write it elsewhere/],
     ['a start that is no date', (dir: string) => [join(dir, 'a'), '--start', '2027-02-30'], /--start 2027-02-30: write the first day as YYYY-MM-DD/],
     ['an unknown time zone', (dir: string) => [join(dir, 'a'), '--time-zone', 'Lisbon'], /--time-zone Lisbon: not a time zone name/],
-    ['an unknown flag', (dir: string) => [join(dir, 'a'), '--force'], /Unknown option '--force'[\s\S]*usage: npm run new-event/],
+    ['an unknown flag', (dir: string) => [join(dir, 'a'), '--force'], /there is no option --force\nusage: npm run new-event/],
     ['no folder', () => [], /name the one folder to write/],
   ])('exits 2 on %s and writes nothing', (_, args, message) => {
     const dir = mkdtempSync(join(tmpdir(), 'new-event-'));
@@ -134,12 +134,12 @@ describe('npm run new-event', () => {
     expect(result.status).toBe(2);
     expect(result.stderr).toMatch(message);
     expect(readdirSync(dir)).toEqual([]);
-    expect(existsSync(join(ROOT, 'events'))).toBe(false);
+    expect(existsSync(join(ROOT, 'events', 'not-in-the-project'))).toBe(false);
   });
 
   it('explains itself with --help', () => {
     const result = run('--help');
     expect(result.status).toBe(0);
-    expect(result.stdout).toMatch(/^usage: npm run new-event -- FOLDER/);
+    expect(result.stdout).toMatch(/\nusage: npm run new-event -- FOLDER/);
   });
 });

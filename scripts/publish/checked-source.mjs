@@ -9,26 +9,39 @@ const require = createRequire(import.meta.url);
 const { parseJsonText } = require('../check-data/json-text.cjs');
 const { checkDocument, isSealed } = require('../check-data/check-document.cjs');
 const { findingCount, findingLine, plural } = require('../check-data/report.cjs');
+const { placeFindings } = require('../check-data/finding-places.cjs');
+const { fileProblem } = require('../command/plain-words.cjs');
+const { colourFor } = require('../command/colour.cjs');
 
 /** A file that cannot be published as it is: its message is one sentence. */
 export class SourceProblem extends Error {}
 
+/** The one sentence for a published document given where the organisers' own file belongs. */
+export function sealedSourceProblem(file) {
+  return new SourceProblem(`${file} is a published document (its roster is already sealed), not a file to publish from: publish from the plain file you edit, whose roster lists the attendees under "authentication.devices".`);
+}
+
 /**
  * The JSON value in `file`; with `whole`, an event document in the organisers' layout or a
- * published one.
+ * published one (with `plain`, only the organisers' layout).
  */
-export function readSource(file, { whole = false } = {}) {
+export function readSource(file, options = {}) {
+  return readSourceText(file, options).value;
+}
+
+/** readSource's value, and the file's text for the lines of the findings. */
+export function readSourceText(file, { whole = false, plain = false } = {}) {
   let text;
   try {
     text = readFileSync(file, 'utf8');
   } catch (error) {
-    const reason = error.code === 'ENOENT' ? 'there is no such file' : error.code === 'EISDIR' ? 'it is a folder' : `it cannot be read (${error.code ?? error.message})`;
-    throw new SourceProblem(`${file}: ${reason}.`);
+    throw new SourceProblem(`${file}: ${fileProblem(error, 'read')}.`);
   }
   const parsed = parseJsonText(text);
   if (!parsed.ok) {
     throw new SourceProblem(`${file} is not JSON: line ${parsed.line}, column ${parsed.column}: ${parsed.reason}; fix it there (npm run check-data -- ${file} says the same).`);
   }
+  if (plain && isSealed(parsed.value)) throw sealedSourceProblem(file);
   if (whole && !isSealed(parsed.value)) {
     try {
       assertPublishable(parsed.value);
@@ -37,29 +50,35 @@ export function readSource(file, { whole = false } = {}) {
       throw error;
     }
   }
-  return parsed.value;
+  return { value: parsed.value, text };
 }
 
 /**
  * Runs the checker on `doc` (findings outside `scope`, a path prefix such as `all.hotel`, are
- * left out) and prints what it found. Resolves to whether publishing may go on: not when
- * there are errors, unless `force`.
+ * left out; `assetExists` answers for the event folder's pictures) and prints what it found.
+ * Resolves to whether publishing may go on: not when there are errors, unless `force`
+ * (`forceFlag` names the flag, null where there is none). `text` is the file's JSON text,
+ * which holds the value at `textAt` (keys of the document): the findings then name their lines.
  */
-export function checkBeforePublish(doc, { file, tool, force = false, scope = '', showWarnings = true, nothing = 'nothing was published', out = process.stdout, err = process.stderr }) {
+export function checkBeforePublish(doc, { file, tool, force = false, scope = '', showWarnings = true, nothing = 'nothing was published', forceFlag = '--force', text, textAt = [], assetExists, out = process.stdout, err = process.stderr }) {
   const inScope = (path) => scope === '' || path === scope || path.startsWith(`${scope}.`) || path.startsWith(`${scope}[`);
-  const findings = checkDocument(doc).filter((finding) => inScope(finding.path));
+  const findings = placeFindings(checkDocument(doc, { assetExists }).filter((finding) => inScope(finding.path)), doc, text, textAt);
   const errors = findings.filter((finding) => finding.severity === 'error');
   const shown = showWarnings ? findings : errors;
-  for (const finding of shown) (finding.severity === 'error' ? err : out).write(`${findingLine(finding)}\n`);
+  for (const finding of shown) {
+    const stream = finding.severity === 'error' ? err : out;
+    stream.write(`${findingLine(finding, { colour: colourFor(stream) })}\n`);
+  }
   const recheck = scope === '' ? `npm run check-data -- ${file} lists ${errors.length === 1 ? 'it' : 'them'} again` : 'the lines above say where';
   if (errors.length === 0) {
-    if (findings.length > 0) out.write(`${tool}: checked ${file}: ${findingCount(findings)}${showWarnings ? '' : ` (npm run check-data -- ${file} lists them)`}; publishing.\n`);
+    if (findings.length > 0) out.write(`${tool}: checked ${file}: ${findingCount(findings)}${showWarnings ? '' : ` (npm run check-data -- ${file} lists them)`}.\n`);
     return true;
   }
   if (force) {
-    err.write(`${tool}: ${file} has ${plural(errors.length, 'error')} that attendees would meet; publishing it anyway (--force).\n`);
+    err.write(`${tool}: ${file} has ${plural(errors.length, 'error')} that attendees would meet; going on all the same (--force).\n`);
     return true;
   }
-  err.write(`${tool}: ${file} has ${plural(errors.length, 'error')} that attendees would meet, so ${nothing}; fix ${errors.length === 1 ? 'it' : 'them'} (${recheck}) or pass --force to publish it as it is.\n`);
+  const orForce = forceFlag ? ` or pass ${forceFlag} to publish it as it is` : '';
+  err.write(`${tool}: ${file} has ${plural(errors.length, 'error')} that attendees would meet, so ${nothing}; fix ${errors.length === 1 ? 'it' : 'them'} (${recheck})${orForce}.\n`);
   return false;
 }

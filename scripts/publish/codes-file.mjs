@@ -9,6 +9,9 @@ import { isRecord } from '../../src/shared/is-record.mjs';
 import { safeCell } from '../sheet-cells.mjs';
 import { canonicalCode, CODE_ALPHABET, CODE_LENGTH, codeStrength, displayCode, MIN_CODE_BITS, newPersonalCode } from '../../src/shared/personal-code.js';
 import { signInLink } from '../../src/shared/sign-in-link.js';
+import plainWords from '../command/plain-words.cjs';
+
+const { fileProblem } = plainWords;
 
 /** The columns this tool writes, in this order; a file's other columns are kept after them. */
 export const CODES_COLUMNS = ['email', 'code', 'link', 'name', 'registered'];
@@ -209,7 +212,7 @@ export function readCodesFile(path) {
   try {
     text = readFileSync(path, 'utf8');
   } catch (error) {
-    throw new UnusableCodesFile(`cannot be read (${error.code === 'EACCES' ? 'you may not read it' : error.code === 'EISDIR' ? 'it is a folder' : (error.code ?? error.message)})`);
+    throw new UnusableCodesFile(`cannot be read: ${fileProblem(error, 'read')}`);
   }
   return { ...parseCodesFile(text), missing: false };
 }

@@ -58,9 +58,9 @@ export function agendaStep(devices, { allow, names }) {
 }
 
 /** Refuses a file the codes step writes where it may not: inside the project, or over another file of this run. */
-function checkWritable(option, file, { force, root, others }) {
-  if (!force && isInside(file, root)) {
-    throw new Refusal(`${option} ${file}: lies inside the project (${root}), where it could be committed by accident; keep it elsewhere, or pass --force`, 2);
+function checkWritable(option, file, { insideProject, root, others }) {
+  if (!insideProject && isInside(file, root)) {
+    throw new Refusal(`${option} ${file}: lies inside the project (${root}), where it could be committed by accident; keep it elsewhere, or pass --codes-inside-project`, 2);
   }
   const clash = others.find(({ path }) => path && isSameFile(file, path));
   if (clash) throw new Refusal(`${option} ${file}: is also ${clash.what}; give it a file of its own`, 2);
@@ -74,10 +74,10 @@ const listed = (emails, names) => emails.map((email) => (names.has(email) ? `${e
  * file, and `newCodesFile` with only the new addresses' rows (call it before the document).
  * `names`: address → the name the document knows; `others`: the run's other files.
  */
-export function codesStep(devices, { file, linkBase, force, root, names = new Map(), newCodesFile, others = [] }) {
+export function codesStep(devices, { file, linkBase, insideProject = false, root, names = new Map(), newCodesFile, others = [] }) {
   if (linkBase !== undefined) checkLinkBase(linkBase);
-  checkWritable('--codes', file, { force, root, others });
-  if (newCodesFile !== undefined) checkWritable('--new-codes', newCodesFile, { force, root, others: [...others, { path: file, what: 'the codes file' }] });
+  checkWritable('--codes', file, { insideProject, root, others });
+  if (newCodesFile !== undefined) checkWritable('--new-codes', newCodesFile, { insideProject, root, others: [...others, { path: file, what: 'the codes file' }] });
   let existing;
   try {
     existing = readCodesFile(file);

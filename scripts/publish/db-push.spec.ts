@@ -61,16 +61,16 @@ describe('db:push', () => {
   };
   const refusals: [string, () => string[], number, RegExp][] = [
     ['a document with errors', () => [write('no-hotel.json', { ...event(), all: { ...event()['all'], hotel: undefined } })], 1,
-      /error +all\.hotel: "hotel" is missing[^]*has 1 error that attendees would meet, so nothing was pushed;.*--force/],
+      /error +all\.hotel \(line 1\): "hotel" is missing[^]*has 1 error that attendees would meet, so nothing was pushed;.*--force/],
     ['a section with errors, checked in its place', () => [write('hotel.json', hotelWithout('logo')), '--path', '/all/hotel'], 1,
-      /error +all\.hotel\.logo: "logo" is missing[^]*nothing was pushed/],
-    ['a roster with a record that cannot log in', () => [ROSTER], 1, /authentication\.devices\[3\]\.email: "email" is missing/],
+      /error +all\.hotel\.logo \(line 1\): "logo" is missing[^]*nothing was pushed/],
+    ['a roster with a record that cannot log in', () => [ROSTER], 1, /authentication\.devices\[3\]\.email \(line 7\): "email" is missing/],
     ['a missing file', () => [join(dir, 'nowhere.json')], 2, /^db:push: .*nowhere\.json: there is no such file\.\n$/],
     ['a file that is not JSON', () => [write('cut.json', '{"all": {')], 2, /^db:push: .*cut\.json is not JSON: line 1, column 10: .*\n$/],
     ['a list instead of a document', () => [write('list.json', '[]')], 2, /should be an object/],
     ['a document without "all"', () => [write('no-all.json', { authentication: { devices: [] } })], 2, /no "all" section/],
-    ['an unknown option', () => [EVENT, '--froce'], 2, /unknown option --froce\. usage: npm run db:push/],
-    ['no file', () => [], 2, /^db:push: usage: npm run db:push -- FILE/],
+    ['an unknown option', () => [EVENT, '--froce'], 2, /there is no option --froce \(did you mean --force\?\)\nusage: npm run db:push/],
+    ['no file', () => [], 2, /^db:push: name the FILE or an event folder \(or set EVENT_DIR\)\nusage: npm run db:push -- FILE/],
   ];
 
   it.each(refusals)('refuses %s: nothing pushed, exit %d, one sentence', async (_, args, status, message) => {
@@ -142,7 +142,7 @@ describe('db:push', () => {
   it('publishes a document with errors when forced, saying so', async () => {
     const result = await push(write('hotel.json', hotelWithout('logo')), '--path', '/all/hotel', '--force');
     expect(result.status).toBe(0);
-    expect(result.stderr).toMatch(/has 1 error that attendees would meet; publishing it anyway \(--force\)/);
+    expect(result.stderr).toMatch(/has 1 error that attendees would meet; going on all the same \(--force\)/);
     expect(((await db.value()) as Doc)['all'].hotel.logo).toBeUndefined();
   });
 
@@ -155,7 +155,7 @@ describe('db:push', () => {
       );
     });
     expect(result.status).toBe(2);
-    expect(result.stderr).toMatch(/^db:push: http:\/\/127\.0\.0\.1:\d+\/\.json cannot be reached \(ECONNREFUSED\): start the local database with npm start/);
+    expect(result.stderr).toMatch(/^db:push: http:\/\/127\.0\.0\.1:\d+\/\.json cannot be reached: nothing answers there: start the local database with npm start/);
     expect(result.stderr).not.toMatch(/sealing/);
   });
 

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -100,6 +100,29 @@ describe('publish-doc --codes', () => {
     expect(table(codesFile).get('luis@example.com')).toEqual(rows.get('luis@example.com'));
     expect(await open(readPublished(out), 'luis@example.com', rows.get('luis@example.com')!.code)).toEqual(LUIS);
     expect(readdirSync(dir).sort()).toEqual(['codes.csv', 'event.json', 'new.csv', 'published.json']);
+  }, 60_000);
+
+  it('publishes an event folder with its private/codes.csv, unless --codes names another', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'codes-'));
+    const folder = join(dir, 'my-event');
+    mkdirSync(join(folder, 'private'), { recursive: true });
+    source(folder, [ANA, LUIS]);
+    writeFileSync(join(folder, 'brand.json'), JSON.stringify({ name: 'Mi evento', colors: { primary: '#006796', splash: '#0082BA' } }));
+    writeFileSync(join(folder, 'private/codes.csv'), 'email,code,link\n');
+    const out = join(dir, 'published.json');
+    const run = publish(folder, '--out', out);
+    // Nothing but the progress of the sealing, which a loaded machine may take past a second for.
+    expect(run.stderr.replace(/^publish-doc: sealing the roster: .*\n/gm, '')).toBe('');
+    expect(run.status).toBe(0);
+    const { rows } = parseCodesFile(readFileSync(join(folder, 'private/codes.csv'), 'utf8'));
+    expect([...rows.keys()].sort()).toEqual(['ana@example.com', 'luis@example.com']);
+    const published = readPublished(out);
+    expect(published.roster.salt.codes).toBe(true);
+    expect(await open(published, 'ana@example.com', rows.get('ana@example.com')!.code)).toEqual(ANA);
+
+    const elsewhere = join(dir, 'other-codes.csv');
+    expect(publish(folder, '--out', join(dir, 'other-published.json'), '--codes', elsewhere).status).toBe(0);
+    expect(parseCodesFile(readFileSync(elsewhere, 'utf8')).rows.size).toBe(2);
   }, 60_000);
 
   it('fills the name column from what the document knows, and keeps the organisers\' own columns', () => {

@@ -7,6 +7,8 @@ import { deriveRosterKeys, MIN_ITERATIONS, openEntry } from '../../src/shared/se
 
 const ROOT = resolve(__dirname, '../..');
 const FIXTURE = join(__dirname, 'fixtures/small-roster.json');
+// An earlier published document: the one kind of file --out may replace.
+const PREVIOUS = '{"all":{},"roster":{"salt":{},"entries":{}}}\n';
 
 function publish(...args: string[]) {
   const result = spawnSync(process.execPath, [join(ROOT, 'scripts/publish-doc.mjs'), ...args], { encoding: 'utf8' });
@@ -20,7 +22,7 @@ describe('publish-doc', () => {
     // The fixture's roster holds a record without an address, an error for the checker.
     const { status, stdout, stderr } = publish(FIXTURE, '--out', out, '--force', '--allow-guessable-agendas');
     expect(status).toBe(0);
-    expect(stderr).toMatch(/publishing it anyway \(--force\)/);
+    expect(stderr).toMatch(/going on all the same \(--force\)/);
     const source = JSON.parse(readFileSync(FIXTURE, 'utf8'));
     const published = JSON.parse(readFileSync(out, 'utf8'));
 
@@ -39,8 +41,8 @@ describe('publish-doc', () => {
     expect(await look('Ana.Lopez@example.com')).toEqual(source.authentication.devices[1]);
     expect(await look('stranger@example.com')).toBeNull();
 
-    expect(stdout).toMatch(/duplicate\s+authentication\.devices\[2\]: "ana\.lopez@example\.com" is already devices\[0\]/);
-    expect(stdout).toMatch(/dropped\s+authentication\.devices\[3\]/);
+    expect(stdout).toMatch(/duplicate\s+authentication\.devices\[2\] \(line 6\): "ana\.lopez@example\.com" is already devices\[0\] \(line 4\)/);
+    expect(stdout).toMatch(/dropped\s+authentication\.devices\[3\] \(line 7\)/);
     expect(stdout).toMatch(/warning\s+1 agenda links can be guessed without the roster/);
     expect(stdout).toContain('devices[0] ana.lopez@example.com: https://example.com/agendas/ana-lopez.pdf');
     // Without codes the report says what stays open, with this machine's rate.
@@ -54,7 +56,7 @@ describe('publish-doc', () => {
 
   it.each([
     ['a missing file', (dir: string) => join(dir, 'nowhere.json'), /nowhere\.json: there is no such file\.$/],
-    ['a folder', (dir: string) => dir, /: it is a folder\.$/],
+    ['a folder without event.json', (dir: string) => dir, /has no event\.json; put the event's document there/],
     ['text that is not JSON', (dir: string) => write(dir, '{ "all": { } '), /is not JSON: line 1, column 14/],
     ['a list', (dir: string) => write(dir, '[]'), /should be an object/],
     ['a document without "all"', (dir: string) => write(dir, '{ "authentication": { "devices": [] } }'), /no "all" section/],
@@ -62,12 +64,12 @@ describe('publish-doc', () => {
   ])('exits 2 on %s and writes nothing', (_name, source, message) => {
     const dir = mkdtempSync(join(tmpdir(), 'publish-'));
     const out = join(dir, 'published.json');
-    writeFileSync(out, 'previous');
+    writeFileSync(out, PREVIOUS);
     const { status, stderr } = publish(source(dir), '--out', out);
     expect(status).toBe(2);
     expect(stderr.trim()).toMatch(message);
     expect(stderr.trim().split('\n')).toHaveLength(1);
-    expect(readFileSync(out, 'utf8')).toBe('previous');
+    expect(readFileSync(out, 'utf8')).toBe(PREVIOUS);
     expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 
@@ -82,18 +84,18 @@ describe('publish-doc', () => {
 
     delete event.all.travel.weatherChannel;
     event.authentication.devices[0].role = 'Queretaro';
-    writeFileSync(out, 'previous');
+    writeFileSync(out, PREVIOUS);
     const refused = publish(write(dir, JSON.stringify(event)), '--out', out);
     expect(refused.status).toBe(1);
-    expect(refused.stderr).toMatch(/^error +all\.travel\.weatherChannel: "weatherChannel" is missing/m);
+    expect(refused.stderr).toMatch(/^error +all\.travel\.weatherChannel \(line 1\): "weatherChannel" is missing/m);
     expect(refused.stderr).toMatch(/has 1 error that attendees would meet, so nothing was written; fix it \(npm run check-data -- .* lists it again\) or pass --force/);
-    expect(readFileSync(out, 'utf8')).toBe('previous');
+    expect(readFileSync(out, 'utf8')).toBe(PREVIOUS);
 
     // Warnings do not stop it: they are counted, and check-data lists them.
     event.all.travel.weatherChannel = 'https://weather.example.com';
     const warned = publish(write(dir, JSON.stringify(event)), '--out', out);
     expect(warned.status).toBe(0);
-    expect(warned.stdout).toMatch(/checked .*: 0 errors, 2 warnings \(npm run check-data -- .* lists them\); publishing/);
+    expect(warned.stdout).toMatch(/checked .*: 0 errors, 2 warnings \(npm run check-data -- .* lists them\)\.$/m);
   }, 30_000);
 
   it('refuses agenda links named after their attendee with exit 3, naming each address and the fix, and writes nothing', () => {
@@ -111,7 +113,7 @@ describe('publish-doc', () => {
   it('exits 2 with its usage without --out', () => {
     const { status, stderr } = publish(FIXTURE);
     expect(status).toBe(2);
-    expect(stderr).toContain('usage: npm run publish-doc -- SOURCE.json --out PUBLISHED.json');
+    expect(stderr).toContain('usage: npm run publish-doc -- SOURCE.json|EVENT-FOLDER --out PUBLISHED.json');
     expect(existsSync(join(ROOT, 'PUBLISHED.json'))).toBe(false);
   });
 });

@@ -15,6 +15,10 @@ export async function publishDocument(source, { iterations = DEFAULT_ITERATIONS,
   assertPublishable(source);
   if (!allowWeak && iterations < MIN_ITERATIONS) throw new UnpublishableDocument(`at least ${MIN_ITERATIONS} rounds`);
   const devices = source.authentication?.devices;
+  // Even when forced past the checker: such a roster would lock everyone out.
+  if (!(devices ?? []).some((device) => isRecord(device) && typeof device.email === 'string' && device.email !== '')) {
+    throw new UnpublishableDocument('the roster holds no e-mail address, so the published document would let nobody log in; add the attendees\' device records under "authentication.devices", each with its "email"');
+  }
   const salt = newRosterSalt(iterations, { codes: codes !== undefined });
   let sealed;
   try {

@@ -1,13 +1,13 @@
 // The sealed copy every build ships (shown when the database does not answer), made from the
 // event's document wherever the organisers keep it, so that it never has to enter the tree.
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { requiresCodes } from '../../src/shared/sealed-roster.js';
+import { readSource } from './checked-source.mjs';
 import { codesForRoster, UnusableCodesFile } from './codes-file.mjs';
 import { liveSalt, UnknownSalt } from './live-codes.mjs';
 import { publishDocument } from './publish-document.mjs';
 
-export const DEMO_DOCUMENT = 'src/assets/data.json';
+export const DEMO_DOCUMENT = 'events/example/event.json';
 
 /** Why the copy cannot be sealed, in one sentence that names the setting to change. */
 export class UnsealableCopy extends Error {}
@@ -22,7 +22,8 @@ export class UnsealableCopy extends Error {}
 export async function sealedShippedCopy(options = {}) {
   const { root, dataFile = DEMO_DOCUMENT, codesFile, eventDocument = false, databaseURL, withoutCodes = false } = options;
   const file = resolve(root, dataFile);
-  const source = JSON.parse(readFileSync(file, 'utf8'));
+  // A missing, broken or already published file: one sentence, as publish-doc says it.
+  const source = readSource(file, { whole: true, plain: true });
   let codes;
   if (codesFile) {
     try {

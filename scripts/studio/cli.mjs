@@ -2,23 +2,26 @@
 // npm run studio -- FOLDER: the organisers' studio for one event folder, on this computer only.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 import { APP_BUILD, STUDIO_BUILD, startStudio } from './studio-server.mjs';
 
-const USAGE = `npm run studio -- FOLDER [--port N] [--no-open] [--skip-build]
+const require = createRequire(import.meta.url);
+const { readCommandLine, refuseCommandLine } = require('../command/command-line.cjs');
 
-Opens the event folder (its event.json) in the organisers' studio: forms for every section,
-the checker's findings beside each field, and the attendees' app as a live preview. It serves
-on 127.0.0.1 only, at an address with a random token; nothing else can reach it.
-
-  FOLDER         the event folder (or EVENT_DIR)
-  --port N       the studio's port (default: any free one)
-  --no-open      do not open the browser
-  --skip-build   use the builds already in dist/
-  -h, --help     this text
-
-Example: npm run studio -- ~/lisboa-2027`;
+const STUDIO = {
+  name: 'studio',
+  invocation: 'npm run studio --',
+  summary: 'opens an event folder (its event.json) in the organisers\' studio: forms for every section, the checker\'s findings beside each field, and the attendees\' app as a live preview. It serves on 127.0.0.1 only, at an address with a random token; nothing else can reach it.',
+  usage: ['npm run studio -- FOLDER [--port N] [--no-open] [--skip-build]'],
+  positionals: { min: 0, max: 1, names: 'FOLDER (the event folder, or EVENT_DIR)' },
+  options: {
+    port: { type: 'string', value: 'N', help: 'the studio\'s port (default: any free one)' },
+    'no-open': { type: 'boolean', help: 'do not open the browser' },
+    'skip-build': { type: 'boolean', help: 'use the builds already in dist/' },
+  },
+  examples: ['npm run studio -- ~/lisboa-2027'],
+};
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -27,31 +30,11 @@ function fail(sentence) {
   process.exit(2);
 }
 
-let parsed;
-try {
-  parsed = parseArgs({
-    allowPositionals: true,
-    options: {
-      port: { type: 'string' },
-      'no-open': { type: 'boolean' },
-      'skip-build': { type: 'boolean' },
-      help: { type: 'boolean', short: 'h' },
-    },
-  });
-} catch (error) {
-  console.error(`studio: ${error.message}\n\n${USAGE}`);
-  process.exit(2);
-}
+const parsed = readCommandLine(STUDIO, process.argv.slice(2));
+if ('exit' in parsed) process.exit(parsed.exit);
 const { values, positionals } = parsed;
-if (values.help) {
-  console.log(USAGE);
-  process.exit(0);
-}
 const folder = positionals[0] ?? process.env.EVENT_DIR;
-if (!folder || positionals.length > 1) {
-  console.error(`studio: name one event folder.\n\n${USAGE}`);
-  process.exit(2);
-}
+if (!folder) process.exit(refuseCommandLine(STUDIO, 'name one event folder.').exit);
 if (!existsSync(folder) || !statSync(folder).isDirectory()) fail(`${folder} is not a folder.`);
 if (!existsSync(join(folder, 'event.json'))) fail(`${folder} has no event.json: make the folder with npm run new-event -- ${folder}`);
 const port = values.port === undefined ? 0 : Number(values.port);

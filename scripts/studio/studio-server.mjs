@@ -1,11 +1,18 @@
 // The organisers' studio: its page, the event folder's draft behind a small API, the checker's
 // findings, and a preview of the real app reading the draft from a local database of its own,
 // so an edit shows on the preview's screens at once, without a reload.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { build } from 'esbuild';
+import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { DraftConflict, openDraft } from './draft-store.mjs';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { FORMATS, rasterFormat } from '../event-folder/event-folder.mjs';
+import { safeSvg, UnsafeSvg } from '../event-folder/safe-svg.mjs';
+import { describeChanges } from '../import/import-command.mjs';
+import { UnreadableSheet } from '../import/read-sheet.mjs';
+import { sheetIntoDocument } from '../import/sheet-into-document.mjs';
+import { DraftConflict, openDraft, writeWhole } from './draft-store.mjs';
 import { newStudioToken, studioRequest } from './studio-access.mjs';
 
 const require = createRequire(import.meta.url);
@@ -168,8 +175,16 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
         answer(200, { findings: checkDocument(body?.document, { assetExists: (asset) => assetExists(eventFolder, appBuild, asset) }) });
         return;
       }
+      if (path === '/api/import' && method === 'POST') {
+        answer(200, await importSheet(latest.document, decision.search.get('name') ?? '', await readBody(request)));
+        return;
+      }
+      if (path === '/api/pictures' && method === 'POST') {
+        answer(200, { asset: storePicture(eventFolder, decision.search.get('path') ?? '', await readBody(request)) });
+        return;
+      }
       if (path === '/api/preview' && method === 'GET') {
-        answer(200, { url: preview.url, attendees: previewAttendees(latest.document) });
+        answer(200, { url: preview.url, signInAs: `${preview.url}${SIGN_IN_AS_PAGE}`, attendees: previewAttendees(latest.document) });
         return;
       }
       if (path === '/api/changes' && method === 'GET') {
@@ -219,6 +234,7 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
   preview = await startStaticServer({
     root: appBuild,
     settings,
+    extra: await signInAsFiles(),
     // Framed by the studio's page alone.
     csp: `${contentSecurityPolicy(settings)}; frame-ancestors http://127.0.0.1:${actualPort} http://localhost:${actualPort}`,
   });
@@ -238,6 +254,82 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
       await database.close();
     },
   };
+}
+
+/** A picture's place under pictures/: folders and a name of plain letters, digits, `.`, `-` and `_`. */
+export const PICTURE_PATH = /^(?:[a-z0-9][a-z0-9_-]*\/){0,3}[a-z0-9][a-z0-9_-]*\.(?:png|jpe?g|webp|gif|avif|svg)$/;
+
+/**
+ * A dropped picture stored in the folder's pictures/, checked as the build checks the folder's
+ * own (a raster by its signature, an SVG written again from what is safe); its `assets/img/…`.
+ */
+function storePicture(folder, place, bytes) {
+  if (!PICTURE_PATH.test(place)) throw new RequestProblem(400, 'un nombre de imagen de letras, cifras y guiones, .png, .jpg, .webp o .svg');
+  const ending = extname(place);
+  let stored = bytes;
+  if (ending === '.svg') {
+    try {
+      stored = Buffer.from(safeSvg(bytes.toString('utf8'), place), 'utf8');
+    } catch (error) {
+      if (error instanceof UnsafeSvg) throw new RequestProblem(422, error.message);
+      throw error;
+    }
+  } else if (rasterFormat(bytes) !== FORMATS[ending]) {
+    throw new RequestProblem(422, `${place} no es una imagen ${ending.slice(1).toUpperCase()}`);
+  }
+  const file = inside(join(folder, 'pictures'), place);
+  if (!file) throw new RequestProblem(400, 'fuera de la carpeta de imágenes');
+  mkdirSync(dirname(file), { recursive: true });
+  writeWhole(file, stored);
+  return `assets/img/${place}`;
+}
+
+/**
+ * The preview's "sign in as": a page of the preview's origin that keeps a sign-in for the
+ * address in its fragment, as the app keeps one, and opens the app. Built from the app's own
+ * modules, so the kept sign-in is the app's.
+ */
+export const SIGN_IN_AS_PAGE = '/studio-sign-in.html';
+
+async function signInAsFiles() {
+  const bundled = await build({
+    entryPoints: [join(ROOT, 'projects/studio/preview/sign-in-as.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+  });
+  return {
+    [SIGN_IN_AS_PAGE]: { type: TYPES['.html'], body: '<!doctype html><meta charset="utf-8"><title>…</title><script src="/studio-sign-in.js"></script>' },
+    '/studio-sign-in.js': { type: TYPES['.js'], body: bundled.outputFiles[0].text },
+  };
+}
+
+const SHEET_ENDINGS = new Set(['.csv', '.tsv', '.txt', '.xlsx']);
+
+/**
+ * A spreadsheet of attendees read into the folder's document, as `npm run import` reads it:
+ * `{ problems }` by row, or `{ document, lines, introduced }` for the studio to show first.
+ */
+async function importSheet(document, name, bytes) {
+  const ending = extname(name).toLowerCase();
+  if (!SHEET_ENDINGS.has(ending)) throw new RequestProblem(415, 'una hoja CSV o XLSX');
+  // The sheet's own name never reaches the file system: only its ending does.
+  const folder = mkdtempSync(join(tmpdir(), 'kivo-studio-sheet-'));
+  try {
+    const file = join(folder, `sheet${ending}`);
+    writeFileSync(file, bytes, { mode: 0o600 });
+    const { sheet, read, problems, result, introduced } = await sheetIntoDocument(document, file);
+    if (problems.length > 0) return { problems };
+    const lines = describeChanges(result, { sheet: name, count: read.attendees.length, ignored: read.ignored, notes: sheet.notes });
+    return { document: result.document, lines, introduced, problems: [] };
+  } catch (error) {
+    if (error instanceof UnreadableSheet) return { problems: [{ row: 0, message: error.message.replace(/^[^:]*: /, '') }] };
+    throw error;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 function sendFile(response, file, headers) {

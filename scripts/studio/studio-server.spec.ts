@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,7 +44,7 @@ interface Answer {
 }
 
 /** A raw request, so that Host and Origin are exactly what a test says. */
-function send(method: string, path: string, headers: Record<string, string> = {}, body?: string): Promise<Answer> {
+function send(method: string, path: string, headers: Record<string, string> = {}, body?: string | Buffer): Promise<Answer> {
   return new Promise((done, fail) => {
     const request = httpRequest({ host: '127.0.0.1', port: studio.port, method, path, headers: { host: `127.0.0.1:${studio.port}`, ...headers } }, (response) => {
       let text = '';
@@ -84,6 +84,25 @@ describe('the studio server', () => {
     expect(answer.status).toBe(status);
     expect(answer.body).not.toContain('Hotel');
     expect(readFileSync(join(folder, 'event.json'), 'utf8')).toBe(before);
+  });
+
+  it('stores a dropped picture in the folder and names it as the document will', async () => {
+    const answer = await send('POST', at('/api/pictures?path=hotel%2Fnuevo-logo.png'), { 'x-studio': '1' }, Buffer.from('\x89PNG\r\n\x1a\n0000', 'latin1'));
+    expect(JSON.parse(answer.body)).toEqual({ asset: 'assets/img/hotel/nuevo-logo.png' });
+    expect(readFileSync(join(folder, 'pictures/hotel/nuevo-logo.png'), 'latin1')).toBe('\x89PNG\r\n\x1a\n0000');
+  });
+
+  it.each([
+    ['a page renamed as a picture', 'hotel/pagina.png', Buffer.from('<html><script>alert(1)</script>'), 422],
+    ['a drawing that runs a script', 'hotel/dibujo.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 422],
+    ['a place outside the pictures', '../event.png', Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), 400],
+    ['a name with blanks and capitals', 'hotel/Mi Logo.PNG', Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), 400],
+  ])('refuses a dropped picture that is not one, or not in its place: %s', async (_name, place, bytes, status) => {
+    const before = readdirSync(join(folder, 'pictures/hotel'));
+    const answer = await send('POST', at(`/api/pictures?path=${encodeURIComponent(place)}`), { 'x-studio': '1' }, bytes);
+    expect(answer.status).toBe(status);
+    expect(readdirSync(join(folder, 'pictures/hotel'))).toEqual(before);
+    expect(existsSync(join(folder, 'event.png'))).toBe(false);
   });
 
   it('serves the folder\'s pictures', async () => {

@@ -4,6 +4,7 @@
 import { isLoginAddress } from '../shared/addresses.mjs';
 import { BootField, CODES_ASKED } from '../shared/boot-handover';
 import { isCodeForm } from '../shared/personal-code.js';
+import { missingForLogin } from '../shared/login-texts';
 import { appStart, browserAppStartPage } from '../shared/app-start';
 
 // The start script runs the app's code; should that script not have come, the app still starts,
@@ -26,6 +27,7 @@ appStart(browserAppStartPage());
   // Asked for only once the start script knows the roster needs codes.
   const codeAsked = (): boolean => !!code && code.closest('label')?.hidden === false;
   const valid = (): boolean => !!email && isLoginAddress(email.value) && (!codeAsked() || isCodeForm(code?.value));
+  const missing = form.querySelector<HTMLElement>('.missing');
   const refresh = (): void => {
     for (const field of fields) {
       const label = field.closest('label')?.querySelector<HTMLElement>('.label');
@@ -33,6 +35,14 @@ appStart(browserAppStartPage());
       if (label) label.style.visibility = field.value ? 'visible' : 'hidden';
     }
     button.disabled = !valid();
+    // As the app's login says it, under the button.
+    const text = missingForLogin(email?.value ?? '', code?.value, codeAsked());
+    if (missing) {
+      missing.textContent = text ?? '';
+      missing.hidden = text === null;
+    }
+    if (text === null || !missing) button.removeAttribute('aria-describedby');
+    else button.setAttribute('aria-describedby', missing.id);
   };
   form.addEventListener('input', refresh);
   form.addEventListener(CODES_ASKED, refresh);

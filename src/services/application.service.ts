@@ -40,6 +40,8 @@ export class ApplicationService {
    * (the Worker sends them ahead), then the whole. undefined until the database answers.
    */
   private readonly raw = new BehaviorSubject<unknown>(undefined);
+  /** True once the Worker has given the login's parts whole, not only the start script's early word. */
+  private readonly rosterWhole = new BehaviorSubject(false);
   private readonly reads = new Map<number, (message: WorkerMessage & { type: 'read' }) => void>();
   private nextRead = 1;
 
@@ -91,6 +93,15 @@ export class ApplicationService {
     );
   }
 
+  /**
+   * True once the database has given the roster as it has it (a plain roster may be large,
+   * and come well after the word that there is no sealed one); false until then.
+   */
+  rosterAnswered(): Observable<boolean> {
+    if (this.settings.useFake || !this.channel) return of(true);
+    return this.rosterWhole.pipe(distinctUntilChanged());
+  }
+
   /** True once a login can work from what the database has given, the content aside. */
   signInReady(): Observable<boolean> {
     if (this.settings.useFake || !this.channel) return of(false);
@@ -138,6 +149,7 @@ export class ApplicationService {
     if (message.type === 'document') {
       // A second whole document comes from a Worker started again after a failure.
       this.next(current ? replaceDocument(current, message.text) : firstDocument(message.text));
+      this.rosterWhole.next(true);
     } else if (message.type === 'patches') {
       if (current) this.next(applyPatches(current, message.patches));
     } else if (message.type === 'failed') {
@@ -145,6 +157,7 @@ export class ApplicationService {
     } else if (message.type === 'sign-in') {
       // Only ever ahead of the document; the whole supersedes it.
       if (!current) this.raw.next(JSON.parse(message.text));
+      if (!message.partial) this.rosterWhole.next(true);
     } else {
       this.reads.get(message.id)?.(message);
     }

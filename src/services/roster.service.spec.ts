@@ -33,15 +33,22 @@ interface Database {
   entries: SealedRoster['entries'] | 'silent';
   /** The plain roster the database gives ahead of the content. */
   plain: Subject<Authentication | undefined>;
+  /** Whether the database has given the roster whole (not only the word that none is sealed). */
+  answered: BehaviorSubject<boolean>;
 }
 
-function setUp(authentication: Authentication = {}, salt: Subject<RosterSalt | null> = new BehaviorSubject<RosterSalt | null>(live.salt)) {
-  const database: Database = { salt, entries: live.entries, plain: new Subject() };
+function setUp(
+  authentication: Authentication = {},
+  salt: Subject<RosterSalt | null> = new BehaviorSubject<RosterSalt | null>(live.salt),
+  { answered = true, fallbackMs = DEFAULT_SETTINGS.fallbackMs } = {},
+) {
+  const database: Database = { salt, entries: live.entries, plain: new Subject(), answered: new BehaviorSubject(answered) };
   const reads: string[] = [];
   let shippedReads = 0;
-  const application: Pick<ApplicationService, 'rosterSalt' | 'plainRoster' | 'readOnce' | 'shippedDocument'> = {
+  const application: Pick<ApplicationService, 'rosterSalt' | 'plainRoster' | 'rosterAnswered' | 'readOnce' | 'shippedDocument'> = {
     rosterSalt: () => database.salt,
     plainRoster: () => database.plain,
+    rosterAnswered: () => database.answered,
     readOnce: async (path) => {
       reads.push(path);
       if (database.entries === 'silent') throw new NoAnswer(path);
@@ -57,7 +64,7 @@ function setUp(authentication: Authentication = {}, salt: Subject<RosterSalt | n
       RosterService,
       provideMockStore({ initialState: { authentication } }),
       { provide: ApplicationService, useValue: application },
-      { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
+      { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, fallbackMs } },
     ],
   });
   return { roster: injector.get(RosterService), database, reads, shippedReads: () => shippedReads };
@@ -79,6 +86,34 @@ describe('RosterService', () => {
     expect(await roster.find('ana@example.com')).toEqual(ANA);
     expect(await roster.find('luis@example.com')).toBeNull();
     expect(reads).toEqual([]);
+  });
+
+  it('without a sealed roster, waits at the tap for a plain roster still on its way', async () => {
+    const { roster, database, shippedReads } = setUp({}, new BehaviorSubject<RosterSalt | null>(null), { answered: false });
+    let settled = false;
+    const found = roster.find('ana@example.com').then((record) => ((settled = true), record));
+    const missed = roster.find('nobody@example.com');
+    // A turn of the event loop: the salt and every promise already settled have had theirs.
+    await new Promise((done) => setTimeout(done, 0));
+    expect(settled).toBe(false);
+    database.plain.next({ devices: [ANA, LUIS] });
+    database.answered.next(true);
+    expect(await found).toEqual(ANA);
+    expect(await missed).toBeNull();
+    expect(shippedReads()).toBe(0);
+  });
+
+  it('without a sealed roster, refuses once the database has said it has no roster to read, and turns to the shipped copy when it never says', async () => {
+    const none = setUp({}, new BehaviorSubject<RosterSalt | null>(null), { answered: false });
+    const refused = none.roster.find('ana@example.com');
+    none.database.plain.next(undefined);
+    none.database.answered.next(true);
+    expect(await refused).toBeNull();
+    expect(none.shippedReads()).toBe(0);
+
+    const silent = setUp({}, new BehaviorSubject<RosterSalt | null>(null), { answered: false, fallbackMs: 30 });
+    expect(await silent.roster.find('ana@example.com')).toEqual(ANA);
+    expect(silent.shippedReads()).toBe(1);
   });
 
   it('reads the one sealed entry of the address; a live miss is final', async () => {

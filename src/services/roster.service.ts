@@ -1,5 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { filter, firstValueFrom } from 'rxjs';
 import { selectAuthentication } from '../reducers';
 import { findDevice, hasPlainRoster } from '../shared/find-device';
 import { isRecord } from '../shared/is-record.mjs';
@@ -14,12 +15,14 @@ import { findSealed } from './sealed-lookup';
 @Injectable({ providedIn: 'root' })
 export class RosterService {
   private readonly application = inject(ApplicationService);
+  private readonly settings = inject(SETTINGS);
   private readonly plain = inject<Store<AppState>>(Store).selectSignal(selectAuthentication);
   /** The plain roster as the database gave it ahead of the content, until the store has it. */
   private early: Authentication | undefined;
   /** undefined until the database answers; null when it has no sealed roster. */
   private salt: RosterSalt | null | undefined;
   private readonly saltKnown: Promise<void>;
+  private readonly rosterAnswered: Promise<unknown>;
   private readonly codes = signal(false);
   /** True when the roster's entries open only with the attendee's personal code as well. */
   readonly codesRequired = this.codes.asReadonly();
@@ -34,6 +37,7 @@ export class RosterService {
       known();
     });
     this.application.plainRoster().subscribe((authentication) => (this.early = authentication));
+    this.rosterAnswered = firstValueFrom(this.application.rosterAnswered().pipe(filter(Boolean)));
     this.askShippedForCodes();
   }
 
@@ -47,11 +51,19 @@ export class RosterService {
    * "no such entry" is final; else, when the database does not answer, the shipped copy.
    */
   async find(email: string, code?: string): Promise<DeviceRecord | null> {
-    const plain = this.plain();
-    if (hasPlainRoster(plain)) return findDevice(plain, email);
-    if (hasPlainRoster(this.early)) return findDevice(this.early, email);
+    const found = this.findPlain(email);
+    if (found !== undefined) return found;
     const salt = this.salt;
-    if (salt === null) return null;
+    if (salt === null) {
+      // No sealed roster: the plain one may still be on its way (the login shows without
+      // waiting for it), and the tap waits for it, the button showing the wait.
+      const answered = await Promise.race([
+        this.rosterAnswered.then(() => true),
+        new Promise<boolean>((done) => setTimeout(() => done(false), liveWait(this.settings.fallbackMs))),
+      ]);
+      if (!answered) return this.findShipped(email, code);
+      return this.findPlain(email) ?? null;
+    }
     if (salt) {
       try {
         return await findSealed(email, salt, (id) => this.application.readOnce(`roster/entries/${id}`), code);
@@ -62,10 +74,17 @@ export class RosterService {
     return this.findShipped(email, code);
   }
 
+  /** The record of `email` in a plain roster the app holds; undefined when it holds none. */
+  private findPlain(email: string): DeviceRecord | null | undefined {
+    const plain = this.plain();
+    if (hasPlainRoster(plain)) return findDevice(plain, email);
+    if (hasPlainRoster(this.early)) return findDevice(this.early, email);
+    return undefined;
+  }
+
   /** A phone the database never answers signs in from the shipped copy: ask it about codes then. */
   private askShippedForCodes(): void {
-    const settings = inject(SETTINGS);
-    const wait = liveWait(settings.fallbackMs);
+    const wait = liveWait(this.settings.fallbackMs);
     void this.whenSaltKnown(wait).then(async () => {
       if (this.salt !== undefined) return;
       const shipped = await this.application.shippedDocument().catch(() => null);

@@ -20,9 +20,10 @@ export type WorkerMessage =
   /**
    * Sent before the first document when its login parts come sooner: the roster's salt
    * record and the readable `authentication`, as a JSON text of the document's shape;
-   * `ready` when a login can work from them.
+   * `ready` when a login can work from them. `partial` when the start script sent it from
+   * the salt record's read alone: the rest of the login's parts is still on its way.
    */
-  | { type: 'sign-in'; text: string; ready: boolean }
+  | { type: 'sign-in'; text: string; ready: boolean; partial?: true }
   | { type: 'patches'; patches: DocumentPatch[] }
   | { type: 'read'; id: number; value: unknown }
   | { type: 'read'; id: number; denied: true }

@@ -20,7 +20,7 @@ describe('the event schema', () => {
   });
 
   it('takes the shipped document as it is: every kind it declares is the kind the document holds', () => {
-    const shipped: unknown = JSON.parse(readFileSync(join(__dirname, '../assets/data.json'), 'utf8'));
+    const shipped: unknown = JSON.parse(readFileSync(join(__dirname, '../../events/example/event.json'), 'utf8'));
     const result = v.safeParse(eventDocument, shipped);
     expect(result.issues?.map((issue) => `${v.getDotPath(issue)}: ${issue.message}`) ?? []).toEqual([]);
     expect(v.safeParse(eventDocument, { all: { agenda: { items: [{ position: '10' }] } } }).issues?.map((issue) => v.getDotPath(issue))).toEqual([

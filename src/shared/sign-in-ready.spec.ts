@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { RosterSalt } from './models';
 import { newRosterSalt } from './sealed-roster';
-import { signInReady } from './sign-in-ready';
+import { NO_SEALED_ROSTER, signInReady } from './sign-in-ready';
 
 let salt: RosterSalt;
 beforeAll(() => {
@@ -9,8 +9,9 @@ beforeAll(() => {
 });
 
 describe('signInReady', () => {
-  it('holds with a salt record or a plain roster, in either of the database\'s list shapes', () => {
+  it('holds with a salt record, the word that there is none, or a plain roster, in either of the database\'s list shapes', () => {
     expect(signInReady({ roster: { salt } })).toBe(true);
+    expect(signInReady(JSON.parse(NO_SEALED_ROSTER))).toBe(true);
     expect(signInReady({ authentication: { devices: [{ email: 'a@example.com' }] } })).toBe(true);
     expect(signInReady({ authentication: { devices: { 3: { email: 'a@example.com' } } } })).toBe(true);
   });

@@ -7,6 +7,7 @@ import { askBootLoginForCode } from '../shared/boot-handover';
 import { valueAt } from '../shared/document-patch';
 import { isRosterSalt, requiresCodes } from '../shared/sealed-roster';
 import { signInKept } from '../shared/kept-mark';
+import { NO_SEALED_ROSTER } from '../shared/sign-in-ready';
 import { hideStartScreen } from '../shared/start-screen';
 import { readText } from './rest-read';
 import { appStart, browserAppStartPage } from '../shared/app-start';
@@ -47,6 +48,10 @@ function revealLoginWhenReady(message: WorkerMessage, shown: () => void): boolea
   // Only the app can start without the database Worker, with a kept sign-in, or offline.
   if (withoutWorker || signInKept() || !navigator.onLine) app.now();
   if (withoutWorker) return;
+  // The salt record, a few bytes, asked for before the Worker starts: ahead of its reads of the
+  // content and the roster, which the database takes longer to answer as they grow.
+  const saltText = readText(settings.firebase.databaseURL, 'roster/salt');
+  saltText.catch(() => undefined);
   const visible = (): boolean => document.visibilityState === 'visible';
   const worker = openDataChannel({
     spawn: () => new Worker('database-worker.js', { name: 'database' }),
@@ -70,12 +75,15 @@ function revealLoginWhenReady(message: WorkerMessage, shown: () => void): boolea
     if (message.type === 'sign-in' || message.type === 'document') answered = true;
     receive(message);
   });
-  // The salt record, a few bytes, read from here at once: a sealed login can then work while
-  // the Worker is still starting. Whatever the Worker sends first supersedes it.
-  readText(settings.firebase.databaseURL, 'roster/salt')
+  // With the salt record a sealed login can work while the Worker is still starting; without
+  // one (the plain layout) the login shows too, and its look-up waits for the roster. Whatever
+  // the Worker sends first supersedes it.
+  saltText
     .then((text) => {
-      if (answered || text === null || !isRosterSalt(JSON.parse(text))) return;
-      receive({ type: 'sign-in', text: `{"roster":{"salt":${text}}}`, ready: true });
+      if (answered || text === null) return;
+      const salt: unknown = JSON.parse(text);
+      if (salt === null) receive({ type: 'sign-in', text: NO_SEALED_ROSTER, ready: true, partial: true });
+      else if (isRosterSalt(salt)) receive({ type: 'sign-in', text: `{"roster":{"salt":${text}}}`, ready: true, partial: true });
     })
     .catch(() => undefined);
   const channel: DataChannel = { post: (message) => worker.post(message), listen: held.listen };

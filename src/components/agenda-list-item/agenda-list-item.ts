@@ -4,6 +4,7 @@ import { AgendaEntry, CategoryRecord } from '../../shared/models';
 import { iconName } from '../../shared/glyph';
 import { textField } from '../../shared/read-field';
 import { resolveCategory } from './resolve-category';
+import { wholeTimeRanges } from './whole-time-ranges';
 
 /** What a row reports when it is tapped. */
 export interface AgendaSelection {
@@ -65,8 +66,9 @@ export function rowAt(target: EventTarget | null): AgendaListItem | undefined {
     kivo-agenda-list-item .mark.updated { background: var(--kivo-updated-color, #b35900); }
     kivo-agenda-list-item .mark + .mark { margin-left: 6px; }
     kivo-agenda-list-item.under-way > .text { border-left-width: 8px; }
-    kivo-agenda-list-item > .chevron { flex: none; display: flex; align-items: center; justify-content: center; min-width: 2.25rem;
-      height: 2.25rem; color: var(--ion-color-primary); font-size: 1.5rem; line-height: 1; }
+    /* A sign, not a control: it keeps its size with large text and leaves the row's text the width. */
+    kivo-agenda-list-item > .chevron { flex: none; display: flex; align-items: center; justify-content: center; width: 28px;
+      height: 36px; color: var(--ion-color-primary); font-size: 24px; line-height: 1; }
   `,
   template: `
     <div class="text">
@@ -118,7 +120,7 @@ export class AgendaListItem implements OnInit {
   icon = '';
 
   protected readonly title = computed(() => textField(this.item(), 'title'));
-  protected readonly time = computed(() => textField(this.item(), 'time'));
+  protected readonly time = computed(() => wholeTimeRanges(textField(this.item(), 'time')));
   protected readonly place = computed(() => textField(this.item(), 'place'));
   protected readonly speaker = computed(() => textField(this.item(), 'speaker'));
   protected readonly tappable = computed(() => this.item()?.simple !== true);

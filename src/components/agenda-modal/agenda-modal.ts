@@ -41,7 +41,9 @@ import { followEntry } from './follow-entry';
     .headline .mdi { margin-right: 8px; }
     .muted { color: var(--kivo-muted-color); }
     .links { display: flex; flex-wrap: wrap; gap: 4px; }
-    .links .mdi, .close .mdi { font-size: 1.5rem; line-height: 1; }
+    /* A finger's size whatever the text size: their glyphs do not grow with it. */
+    .links ion-button, .close { height: 48px; min-width: 48px; margin: 0; --padding-start: 12px; --padding-end: 12px; }
+    .links .mdi, .close .mdi { font-size: 24px; line-height: 1; }
     .own-tools { display: flex; flex-wrap: wrap; gap: 8px; margin: 0 0 12px; }
     .own-tools ion-button { margin: 0; text-transform: none; }
     .own-tools .mdi { margin-right: 4px; font-size: 18px; }

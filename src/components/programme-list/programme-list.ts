@@ -71,7 +71,9 @@ function sameButtons(a: Record<string, DayButton[]>, b: Record<string, DayButton
   styles: `
     kivo-programme-list { display: block; }
     kivo-programme-list > ion-segment { margin: 8px 0 0; max-width: 100%; }
-    kivo-programme-list ion-segment-button { flex: 0 0 auto; }
+    /* The days share the width where they fit (four do on a small phone); with large text they
+       keep their size and the row scrolls, the chosen one brought into view. */
+    kivo-programme-list ion-segment-button { flex: 1 0 auto; min-width: 0; --padding-start: 8px; --padding-end: 8px; }
     kivo-programme-list .rows[hidden] { display: none; }
     kivo-programme-list .more { height: 1px; }
     kivo-programme-list > .empty { padding: 16px; text-align: center; color: var(--kivo-muted-color); }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -42,6 +43,8 @@ import { StackPage } from '../../shared/stack-page';
   styleUrl: './home.page.scss',
 })
 export class HomePage extends StackPage implements OnDestroy {
+  /** The event's name, which the build puts into the page's title: the logo's label. */
+  protected readonly eventName = inject(Title).getTitle();
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navigation = inject(NavigationService);
   private readonly opener = inject(OpenerService);

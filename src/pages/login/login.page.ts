@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, ErrorHandler, inject, Injector, signal, viewChild } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -19,6 +20,7 @@ import { SETTINGS } from '../../config/tokens';
 import { liveWait } from '../../services/fallback-delay';
 import { takeOverBootLogin } from './boot-handover';
 import { StackPage } from '../../shared/stack-page';
+import { missingForLogin, refusalTexts } from '../../shared/login-texts';
 
 const BACKGROUND = 'assets/img/login-bg.png';
 
@@ -30,6 +32,8 @@ const BACKGROUND = 'assets/img/login-bg.png';
   styleUrl: './login.page.scss',
 })
 export class LoginPage extends StackPage {
+  /** The event's name, which the build puts into the page's title: the logo's label. */
+  protected readonly eventName = inject(Title).getTitle();
   private readonly navigation = inject(NavigationService);
   private readonly injector = inject(Injector);
   private readonly screens = inject(SCREEN_LOADERS);
@@ -50,6 +54,9 @@ export class LoginPage extends StackPage {
   readonly loginForm = computed(() => ({
     valid: isLoginAddress(this.email()) && (!this.codesRequired() || isCodeForm(this.code())),
   }));
+
+  /** Said under a disabled Login where a code is asked for: what is still missing. */
+  readonly missing = computed(() => missingForLogin(this.email(), this.code(), this.codesRequired()));
 
   private readonly signIn = new SignIn(this.store, {
     find: (email, code) => this.roster.find(email, code),
@@ -89,8 +96,10 @@ export class LoginPage extends StackPage {
   }
 
   pageStyle(): Record<string, string> {
-    // ion-content paints its own background from this property, over the host's.
-    return { '--background': `url('${BACKGROUND}') no-repeat 0 0 / 100% 100%` };
+    // ion-content paints its own background from this property, over the host's. Covering, in
+    // its proportions: a phone on its side shows the picture's middle band, where the white
+    // logo stands out best.
+    return { '--background': `url('${BACKGROUND}') no-repeat center / cover` };
   }
 
   onInput(event: Event): void {
@@ -131,8 +140,12 @@ export class LoginPage extends StackPage {
     this.email.set(link.email);
     this.code.set(displayCode(link.code) ?? '');
     const settings = this.settings;
-    void this.roster.whenSaltKnown(liveWait(settings.fallbackMs)).then(() => {
-      if (this.email() === link.email && isLoginAddress(link.email)) void this.signIn.attempt(link.email, link.code);
+    void this.roster.whenSaltKnown(liveWait(settings.fallbackMs)).then(async () => {
+      if (this.email() !== link.email || !isLoginAddress(link.email)) return;
+      // A refused link's code is someone's code, or none at all: it does not stay in the field.
+      if ((await this.signIn.attempt(link.email, link.code)) === 'refused' && this.code() === (displayCode(link.code) ?? '')) {
+        this.code.set('');
+      }
     });
   }
 
@@ -154,8 +167,7 @@ export class LoginPage extends StackPage {
     // Only a refused address needs the alert's code.
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
-      header: 'Correo no válido',
-      subHeader: 'No encontramos tu dirección de correo en nuestra base de datos.',
+      ...refusalTexts(this.codesRequired()),
       buttons: ['OK'],
     });
     await alert.present();

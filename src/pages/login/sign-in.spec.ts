@@ -49,13 +49,13 @@ describe('SignIn', () => {
     ]);
     expect(signIn.working()).toBe(true);
     finishPush();
-    expect(await attempt).toBe(true);
+    expect(await attempt).toBe('entered');
     expect(signIn.working()).toBe(false);
   });
 
   it('refuses an address without a record and dispatches nothing', async () => {
     const { log, signIn } = setUp(async () => null);
-    expect(await signIn.attempt('nadie@example.com')).toBe(true);
+    expect(await signIn.attempt('nadie@example.com')).toBe('refused');
     expect(log).toEqual(['refused']);
     expect(signIn.working()).toBe(false);
   });
@@ -68,7 +68,7 @@ describe('SignIn', () => {
       return new Promise((done) => (answer = done));
     });
     const first = signIn.attempt('ana@example.com');
-    expect(await signIn.attempt('ana@example.com')).toBe(false);
+    expect(await signIn.attempt('ana@example.com')).toBe('ignored');
     answer(null);
     await first;
     const second = signIn.attempt('ana@example.com');
@@ -85,7 +85,7 @@ describe('SignIn', () => {
     }],
   ])('a lookup that %s: the error goes on, the attendee gets the alert, and the next tap is taken', async (_, find) => {
     const { log, signIn } = setUp(find as () => Promise<DeviceRecord | null>);
-    expect(await signIn.attempt('ana@example.com')).toBe(true);
+    expect(await signIn.attempt('ana@example.com')).toBe('refused');
     expect(log).toEqual(['failed: Error: malformed answer', 'refused']);
     expect(signIn.working()).toBe(false);
   });
@@ -99,7 +99,7 @@ describe('SignIn', () => {
       refuse: async () => void log.push('refused'),
       fail: (error) => log.push(`failed: ${String(error)}`),
     });
-    expect(await signIn.attempt('ana@example.com')).toBe(true);
+    expect(await signIn.attempt('ana@example.com')).toBe('entered');
     expect(log).toEqual(['failed: Error: chunk failed']);
   });
 });

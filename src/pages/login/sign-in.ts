@@ -14,6 +14,8 @@ export interface SignInSteps {
   fail(error: unknown): void;
 }
 
+export type SignInOutcome = 'entered' | 'refused' | 'ignored';
+
 /**
  * One login attempt at a time: look the address up, then either the three dispatches in
  * their order and the push to the home screen, or the refusal.
@@ -28,26 +30,27 @@ export class SignIn {
     private readonly steps: SignInSteps,
   ) {}
 
-  /** False when an attempt is already under way: that tap is ignored. */
-  async attempt(email: string, code?: string): Promise<boolean> {
-    if (this.busy()) return false;
+  /** How the attempt ended; 'ignored' when one was already under way and this tap did nothing. */
+  async attempt(email: string, code?: string): Promise<SignInOutcome> {
+    if (this.busy()) return 'ignored';
     this.busy.set(true);
     let found = false;
     try {
       const device = await this.steps.find(email, code);
       if (!device) {
         await this.steps.refuse();
-        return true;
+        return 'refused';
       }
       found = true;
       signInWith(this.store, device);
       await this.steps.enter(email, code);
-      return true;
+      return 'entered';
     } catch (error) {
       this.steps.fail(error);
+      if (found) return 'entered';
       // A lookup that could not finish still owes the attendee an answer.
-      if (!found) await this.steps.refuse().catch((alertError: unknown) => this.steps.fail(alertError));
-      return true;
+      await this.steps.refuse().catch((alertError: unknown) => this.steps.fail(alertError));
+      return 'refused';
     } finally {
       this.busy.set(false);
     }

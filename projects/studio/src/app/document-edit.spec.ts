@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { editList, listOf, reapplied, valueAt, withValueAt } from './document-edit';
+import { guidePath } from './form-outline';
+import { picturePlace } from './picture-place';
 
 const document = { all: { hotel: { Title: 'A', List: { Text1: 'x' } }, contacts: [{ name: 'Ana' }, { name: 'Luis' }] } };
 
@@ -43,5 +45,26 @@ describe('draft edits', () => {
     const renamed = withValueAt(latest, ['all', 'contacts', 0, 'name'], 'Ana López');
     expect(valueAt(reapplied(base, grown, renamed), ['all', 'contacts'])).toEqual([{ name: 'Ana Ruiz' }, { name: 'Luis' }, { name: 'Eva' }]);
     expect(reapplied(base, base, latest)).toBe(latest);
+  });
+});
+
+describe('the field reference\'s names of a path', () => {
+  it.each([
+    [['all', 'agenda', 'items', 3, 'time'], 'all.agenda.items[].time'],
+    [['all', 'agenda', 'days', 'Puebla', 0, 'date'], 'all.agenda.days.*[].date'],
+    [['authentication', 'devices', 12, 'email'], 'authentication.devices[].email'],
+    [['all', 'hotel'], 'all.hotel'],
+  ] as const)('%j is %s', (path, name) => {
+    expect(guidePath(path)).toBe(name);
+  });
+});
+
+describe('where a dropped picture goes', () => {
+  it.each([
+    [['all', 'hotel', 'logo'], 'Mi Logo.PNG', 'hotel/mi-logo.png'],
+    [['all', 'dayOff', 'places', 0, 'images', 1], 'Playa de Cascais.jpeg', 'dayoff/playa-de-cascais.jpg'],
+    [['all', 'contacts', 2, 'avatar'], '__.svg', 'contacts/imagen.svg'],
+  ] as const)('%j, %s → %s', (path, name, place) => {
+    expect(picturePlace(path, name)).toBe(place);
   });
 });

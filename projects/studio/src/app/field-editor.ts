@@ -6,13 +6,19 @@ import { ChangeDetectionStrategy, Component, computed, input, output, signal } f
 import { sanitizeRichText } from '../../../../src/shared/rich-text';
 import { listOf, ListEdit } from './document-edit';
 import { Finding } from './finding';
-import { checkerPath, DocumentPath, emptyValue, fieldId, Outline, tabular } from './form-outline';
+import { FIELDS, SECTIONS } from '../../../../src/shared/event-field-guide.mjs';
+import { checkerPath, DocumentPath, emptyValue, fieldId, guidePath, Outline, tabular } from './form-outline';
 import { isWholeDayText, readTimeText } from '../../../../src/shared/programme-time.mjs';
 import { fieldLabel, leafInput, TIME_ZONES, timeReading } from './field-kinds';
 
 export interface FieldEdit {
   path: DocumentPath;
   value: unknown;
+}
+
+export interface PictureChoice {
+  path: DocumentPath;
+  file: File;
 }
 
 export interface FieldListEdit {
@@ -38,12 +44,19 @@ export class FieldEditor {
 
   readonly edited = output<FieldEdit>();
   readonly listEdited = output<FieldListEdit>();
+  readonly pictureChosen = output<PictureChoice>();
 
   protected readonly timeZones = TIME_ZONES;
   protected readonly page = signal(0);
   protected readonly filterText = signal('');
 
   protected readonly id = computed(() => fieldId(this.path()));
+  /** The field's entry in the field reference: where attendees see it, and how. */
+  protected readonly guide = computed(() => {
+    const path = guidePath(this.path());
+    return (FIELDS as Record<string, string | undefined>)[path] ?? (SECTIONS as Record<string, string | undefined>)[path] ?? '';
+  });
+
   protected readonly own = computed(() => this.findings().get(checkerPath(this.path())) ?? []);
   protected readonly fields = computed(() => {
     const outline = this.outline();
@@ -104,6 +117,8 @@ export class FieldEditor {
 
   protected readonly richPreview = computed(() => sanitizeRichText(this.text()));
   protected readonly picture = computed(() => {
+    const outline = this.outline();
+    if (outline.kind !== 'leaf' || outline.leaf !== 'picture') return '';
     const text = this.text();
     if (text.startsWith('assets/img/')) return `${this.pictureBase()}${text.slice('assets/img/'.length)}`;
     return /^https:\/\//i.test(text) ? text : '';
@@ -135,6 +150,13 @@ export class FieldEditor {
     else if (kind?.type === 'number') value = target.value === '' ? undefined : Number(target.value);
     else if (value === '' && this.outline().optional) value = undefined;
     this.edited.emit({ path: this.path(), value });
+  }
+
+  protected pictureFile(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    input.value = '';
+    if (file) this.pictureChosen.emit({ path: this.path(), file });
   }
 
   protected add(): void {

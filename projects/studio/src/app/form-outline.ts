@@ -66,3 +66,13 @@ export function emptyValue(outline: Outline): unknown {
       return outline.leaf === 'bool' ? false : outline.leaf === 'whole' ? 0 : '';
   }
 }
+
+/** A path as the field reference names it: `[]` for any element, `*` for any day group. */
+export function guidePath(path: DocumentPath): string {
+  let text = '';
+  path.forEach((key, at) => {
+    if (typeof key === 'number') text += '[]';
+    else text += `${text === '' ? '' : '.'}${at > 0 && path[at - 1] === 'days' ? '*' : key}`;
+  });
+  return text;
+}

@@ -14,7 +14,7 @@ export const PREVIEW_SIZES = [
 export function previewAddress(url: string): string | null {
   try {
     const parsed = new URL(url);
-    return parsed.protocol === 'http:' && (parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost') ? `${parsed.origin}/` : null;
+    return parsed.protocol === 'http:' && (parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost') ? parsed.href : null;
   } catch {
     return null;
   }
@@ -35,7 +35,15 @@ export function previewAddress(url: string): string | null {
         </select>
       </header>
       @if (attendees().length > 0) {
-        <p class="hint">Inicia sesión en la vista previa con una dirección de los inscritos, por ejemplo {{ attendees()[0].email }}.</p>
+        <div class="as">
+          <label for="preview-as">Ver como</label>
+          <input id="preview-as" list="preview-attendees" placeholder="una dirección de los inscritos" [value]="viewer()" (change)="viewAs($event)" />
+          <datalist id="preview-attendees">
+            @for (attendee of attendees(); track attendee.email) {
+              <option [value]="attendee.email">{{ attendee.role }}</option>
+            }
+          </datalist>
+        </div>
       }
       @if (frameUrl(); as src) {
         <div class="frame" [style.width.px]="size$().width * scale()" [style.height.px]="size$().height * scale()">
@@ -49,7 +57,9 @@ export function previewAddress(url: string): string | null {
     header { display: flex; align-items: center; gap: 8px; }
     h2 { font-size: 1rem; margin: 0; flex: 1; }
     select { font: inherit; padding: 4px 6px; min-height: 36px; }
-    .hint { font-size: 0.8rem; color: var(--muted-text); }
+    .as { display: flex; align-items: center; gap: 8px; margin-top: 8px; }
+    .as label { font-size: 0.9rem; }
+    .as input { flex: 1; font: inherit; padding: 4px 6px; min-height: 36px; }
     .frame { overflow: hidden; border: 1px solid var(--line-strong); border-radius: 12px; margin: 8px auto 0; }
     iframe { border: 0; transform-origin: 0 0; display: block; background: #fff; }
     .hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); }
@@ -58,17 +68,31 @@ export function previewAddress(url: string): string | null {
 export class PreviewPane {
   private readonly sanitizer = inject(DomSanitizer);
   readonly url = input.required<string>();
+  readonly signInAs = input.required<string>();
   readonly attendees = input<readonly { email: string; role: string }[]>([]);
 
   protected readonly sizes = PREVIEW_SIZES;
   protected readonly size$ = signal<(typeof PREVIEW_SIZES)[number]>(PREVIEW_SIZES[1]);
   /** Fitted to the side panel's width, about 360 px. */
   protected readonly scale = computed(() => Math.min(1, 360 / this.size$().width));
+  /** Who the preview is signed in as; '' for nobody (the login). */
+  protected readonly viewer = signal('');
+  private readonly visits = signal(0);
   protected readonly frameUrl = computed<SafeResourceUrl | null>(() => {
-    const address = previewAddress(this.url());
+    const app = previewAddress(this.url());
+    const signIn = previewAddress(this.signInAs());
+    if (!app || !signIn || new URL(app).origin !== new URL(this.signInAs()).origin) return null;
+    // Each choice loads the page anew, also the same address again.
+    const address = `${this.signInAs()}?visit=${this.visits()}#e=${encodeURIComponent(this.viewer())}`;
     // Checked above: only this computer's preview server is ever framed.
-    return address ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : null;
+    return this.sanitizer.bypassSecurityTrustResourceUrl(address);
   });
+
+  protected viewAs(event: Event): void {
+    const wanted = (event.target as HTMLInputElement).value.trim();
+    this.viewer.set(this.attendees().some((attendee) => attendee.email === wanted) ? wanted : '');
+    this.visits.update((count) => count + 1);
+  }
 
   protected sized(event: Event): void {
     this.size$.set(PREVIEW_SIZES[Number((event.target as HTMLSelectElement).value)] ?? PREVIEW_SIZES[1]);

@@ -11,7 +11,16 @@ export interface LoadedDraft {
 
 export interface PreviewInfo {
   url: string;
+  /** A page of the preview that signs it in as the address in its fragment (`#e=…`), or out. */
+  signInAs: string;
   attendees: { email: string; role: string }[];
+}
+
+export interface SheetImport {
+  problems: { row: number; message: string }[];
+  document?: unknown;
+  lines?: string[];
+  introduced?: string[];
 }
 
 export type SaveAnswer = { saved: true; revision: string } | { saved: false; document: unknown; revision: string };
@@ -21,10 +30,11 @@ export class StudioCallFailed extends Error {}
 async function call<T>(method: string, path: string, body?: unknown): Promise<{ status: number; body: T }> {
   let response: Response;
   try {
+    const raw = body instanceof Blob;
     response = await fetch(`api/${path}`, {
       method,
-      headers: { 'x-studio': '1', 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: { 'x-studio': '1', 'content-type': raw ? 'application/octet-stream' : 'application/json' },
+      body: body === undefined ? undefined : raw ? body : JSON.stringify(body),
       cache: 'no-store',
     });
   } catch {
@@ -49,6 +59,16 @@ export class StudioApi {
 
   async check(document: unknown): Promise<Finding[]> {
     return (await call<{ findings: Finding[] }>('POST', 'check', { document })).body.findings;
+  }
+
+  /** The folder's document with the sheet's attendees in it, to be shown before it is taken. */
+  async importSheet(file: File): Promise<SheetImport> {
+    return (await call<SheetImport>('POST', `import?name=${encodeURIComponent(file.name)}`, file)).body;
+  }
+
+  /** Stores a picture in the folder's pictures/ at `place`; its address for the document. */
+  async storePicture(place: string, file: File): Promise<string> {
+    return (await call<{ asset: string }>('POST', `pictures?path=${encodeURIComponent(place)}`, file)).body.asset;
   }
 
   async preview(): Promise<PreviewInfo> {

@@ -8,13 +8,14 @@ import { draftActions } from './draft.actions';
 import { draftFeature } from './draft.reducer';
 import { DraftSync } from './draft-sync';
 import { valueAt } from './document-edit';
-import { FieldEditor, FieldEdit, FieldListEdit } from './field-editor';
+import { FieldEditor, FieldEdit, FieldListEdit, PictureChoice } from './field-editor';
+import { picturePlace } from './picture-place';
 import { Finding, findingsByPath } from './finding';
 import { fieldId, outlineOf } from './form-outline';
 import { FindingsList } from './findings-list';
 import { PreviewPane } from './preview-pane';
 import { sectionFor, STUDIO_SECTIONS, StudioSection } from './sections';
-import { PreviewInfo, StudioApi } from './studio-api';
+import { PreviewInfo, SheetImport, StudioApi, StudioCallFailed } from './studio-api';
 
 const STATUS_TEXT = {
   loading: 'Abriendo la carpeta…',
@@ -42,6 +43,9 @@ export class StudioPage implements OnInit {
   protected readonly sections = STUDIO_SECTIONS;
   protected readonly chosen = signal<StudioSection>(STUDIO_SECTIONS[0]);
   protected readonly preview = signal<PreviewInfo | null>(null);
+  /** A spreadsheet read and waiting to be taken, or its problems. */
+  protected readonly sheet = signal<(SheetImport & { name: string }) | null>(null);
+  protected readonly importable = computed(() => ['authentication', 'all.schedule'].includes(this.chosen().key));
 
   protected readonly document = toSignal(this.store.select(draftFeature.selectDocument));
   protected readonly status = toSignal(this.store.select(draftFeature.selectStatus), { initialValue: 'loading' as const });
@@ -80,6 +84,35 @@ export class StudioPage implements OnInit {
 
   protected listEdited(edit: FieldListEdit): void {
     this.store.dispatch(draftActions.listEdited(edit));
+  }
+
+  protected async pictureChosen({ path, file }: PictureChoice): Promise<void> {
+    try {
+      const asset = await this.api.storePicture(picturePlace(path, file.name), file);
+      this.store.dispatch(draftActions.edited({ path, value: asset }));
+    } catch (error) {
+      this.store.dispatch(draftActions.saveFailed({ message: error instanceof StudioCallFailed ? error.message : String(error) }));
+    }
+  }
+
+  protected async sheetChosen(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    // The import reads the folder's document: what was typed goes there first.
+    await this.sync.saveNow();
+    try {
+      this.sheet.set({ ...(await this.api.importSheet(file)), name: file.name });
+    } catch (error) {
+      this.sheet.set({ name: file.name, problems: [{ row: 0, message: error instanceof StudioCallFailed ? error.message : String(error) }] });
+    }
+  }
+
+  protected takeSheet(): void {
+    const sheet = this.sheet();
+    if (sheet?.document !== undefined) this.store.dispatch(draftActions.edited({ path: [], value: sheet.document }));
+    this.sheet.set(null);
   }
 
   protected undo(): void {

@@ -1,17 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { Title } from '@angular/platform-browser';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
+import { arrowBackSharp } from 'ionicons/icons';
 import { AgendaSelection } from '../../../components/agenda-list-item/agenda-list-item';
 import { openEntryDetail } from '../../../components/agenda-modal/open-entry-detail';
 import { ProgrammeList } from '../../../components/programme-list/programme-list';
 import { selectRole, selectSchedule } from '../../../reducers';
 import { handleBack } from '../../../services/back-navigation.service';
+import { NavigationService } from '../../../services/navigation.service';
 import { AppState } from '../../../shared/models';
 
 /** The participant lists, pushed from the home screen; its back arrow returns there. */
@@ -19,13 +23,18 @@ import { AppState } from '../../../shared/models';
   // Not provided at the root: the modal's code stays out of the first load.
   providers: [ModalController],
   selector: 'page-schedule',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ProgrammeList],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ProgrammeList],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title><img class="title-logo" src="assets/img/logoeventos.svg" alt="Kivo Events" /></ion-title>
+        <!-- The framework's back button would bring the router into the first load. -->
+        <ion-buttons slot="start">
+          <ion-button class="back" fill="clear" aria-label="Back" (click)="back()">
+            <ion-icon slot="icon-only" [icon]="backIcon" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title><img class="title-logo" src="assets/img/logoeventos.svg" [alt]="eventName" /></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -35,14 +44,22 @@ import { AppState } from '../../../shared/models';
   styles: `.title-logo { display: block; height: 28px; margin: 0 auto; }`,
 })
 export class SchedulePage {
+  /** The event's name, which the build puts into the page's title: the logo's label. */
+  protected readonly eventName = inject(Title).getTitle();
   private readonly store = inject<Store<AppState>>(Store);
   private readonly modals = inject(ModalController);
+  private readonly navigation = inject(NavigationService);
+  protected readonly backIcon = arrowBackSharp;
 
   protected readonly role = this.store.selectSignal(selectRole);
   protected readonly schedule = this.store.selectSignal(selectSchedule);
 
   constructor() {
     handleBack('pop');
+  }
+
+  protected back(): void {
+    void this.navigation.pop();
   }
 
   /** Outside the tab container every entry, a travel one too, opens its detail view. */

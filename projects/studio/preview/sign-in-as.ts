@@ -1,0 +1,15 @@
+// Runs on the preview's own origin, in its frame: keeps a sign-in for the address the studio
+// chose (or none), as the app itself keeps one, then opens the app, which signs in with it.
+import { keptSignInText } from '../../../src/services/kept-sign-in';
+import { isLoginAddress } from '../../../src/shared/addresses.mjs';
+import { KEPT_MARK_KEY, KEPT_SIGN_IN_KEY } from '../../../src/shared/kept-mark';
+
+const email = new URLSearchParams(location.hash.slice(1)).get('e');
+if (email && isLoginAddress(email)) {
+  localStorage.setItem(KEPT_SIGN_IN_KEY, keptSignInText({ email }));
+  localStorage.setItem(KEPT_MARK_KEY, '1');
+} else {
+  localStorage.removeItem(KEPT_SIGN_IN_KEY);
+  localStorage.removeItem(KEPT_MARK_KEY);
+}
+location.replace('/');

@@ -1,0 +1,12 @@
+import type { Brand } from './event-folder.mjs';
+export function escapeXml(text: string): string;
+export function svgSize(svg: string): [number, number];
+export function drawnLogo(brand: Brand): string;
+export function logoMark(svg: string): string;
+export function render(svg: string, width: number, height?: number): Promise<Buffer>;
+export function icon(logo: string, colour: string, size: number, share: number, shape: 'square' | 'rounded' | 'circle' | 'none'): Promise<Buffer>;
+export function splash(logo: string, colour: string, width: number, height: number, share?: number): Promise<Buffer>;
+export function loginLogo(logo: string, width: number): Promise<Buffer>;
+export function bannerPicture(brand: Brand, logo: string): Promise<Buffer>;
+export function loginPicture(brand: Brand): Promise<Buffer>;
+export function webIcon(logo: string, colour: string, size: number): Promise<Buffer>;

@@ -1,0 +1,1 @@
+export function phonePictures(logo: string, colour: string): Promise<[string, Buffer | string][]>;

@@ -1,0 +1,2 @@
+export class UnsafeSvg extends Error {}
+export function safeSvg(text: string, name: string): string;

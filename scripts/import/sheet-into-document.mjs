@@ -1,0 +1,31 @@
+// A spreadsheet of attendees read into an event document, as `npm run import` and the studio
+// both do it: the sheet's problems by row, or the new document with what changed and the
+// checker's errors the sheet would bring.
+import { createRequire } from 'node:module';
+import { applyAttendees, participantLists, rosterAddresses } from './apply-attendees.mjs';
+import { readAttendees } from './attendee-rows.mjs';
+import { readSheet } from './read-sheet.mjs';
+
+const require = createRequire(import.meta.url);
+const { checkDocument } = require('../check-data/check-document.cjs');
+const { findingLine } = require('../check-data/report.cjs');
+const { ROLE_NAMES } = require('../check-data/schema.cjs');
+
+/**
+ * `{ sheet, read, problems }` when the sheet has problems (each `{ row, message }`), else
+ * `{ sheet, read, problems: [], result, introduced }`: `result` as `applyAttendees` gives it,
+ * `introduced` the checker's error lines the new document has and the old one had not.
+ * Throws UnreadableSheet for a file that cannot be read as a sheet.
+ */
+export async function sheetIntoDocument(doc, file, { sheetName, role, keepOthers = false } = {}) {
+  const sheet = await readSheet(file, { sheet: sheetName });
+  const read = readAttendees(sheet.rows, { roles: ROLE_NAMES, defaultRole: role, known: rosterAddresses(doc), lists: participantLists(doc) });
+  const problems = [...sheet.problems, ...read.problems].sort((a, b) => a.row - b.row);
+  if (problems.length > 0) return { sheet, read, problems };
+  const result = applyAttendees(doc, read, { keepOthers });
+  // The rows were checked one by one; the whole document must not get worse for it.
+  const errorsOf = (value) => new Set(checkDocument(value).filter((finding) => finding.severity === 'error').map(findingLine));
+  const earlier = errorsOf(doc);
+  const introduced = [...errorsOf(result.document)].filter((line) => !earlier.has(line));
+  return { sheet, read, problems, result, introduced };
+}
