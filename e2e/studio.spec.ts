@@ -1,5 +1,6 @@
 import { expect, FrameLocator, Page, test } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,6 +39,7 @@ async function startStudio(eventFolder: string): Promise<Studio> {
 test.beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'studio-e2e-'));
   writeFileSync(join(folder, 'event.json'), JSON.stringify(plainDocument(), null, 2));
+  writeFileSync(join(folder, 'brand.json'), readFileSync(join(__dirname, '../events/example/brand.json')));
   studio = await startStudio(folder);
 });
 
@@ -180,7 +182,7 @@ test.describe('at a desktop\'s sizes', () => {
       await page.evaluate(`if (!window.axe) { ${AXE_SOURCE}\n }`);
       const sections = page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button');
       const titles = await sections.locator('.title').allInnerTexts();
-      expect(titles).toEqual(['Inscritos', 'Programa', 'Participantes', 'Viaje', 'Hotel', 'Excursión', 'Contactos']);
+      expect(titles).toEqual(['Marca', 'Inscritos', 'Programa', 'Participantes', 'Viaje', 'Hotel', 'Excursión', 'Contactos']);
       for (const title of titles) {
         await sections.filter({ hasText: title }).click();
         await expect(page.locator('main h2')).toHaveText(title);
@@ -235,4 +237,74 @@ test('a picture dropped on a field goes into the folder, and the field names it'
   expect(await field.locator('img.thumb').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect.poll(() => saved().all.hotel.logo).toBe('assets/img/hotel/logoeventos-260.png');
   expect(readFileSync(join(folder, 'pictures/hotel/logoeventos-260.png'))).toEqual(readFileSync(join(__dirname, '../events/example/pictures/logoeventos-260.png')));
+});
+
+test('publishing from the studio seals the roster with codes into the local database, and the attendee signs in on the real app with theirs', async ({ page, context }) => {
+  test.setTimeout(180_000);
+  const { startLocalDatabase } = require('../scripts/local-database.cjs');
+  const { startStaticServer } = require('../scripts/static-server.cjs');
+  const { forgetAdminSecret, makeAdminSecret } = require('../scripts/local-admin-secret.cjs');
+  const port = await new Promise<number>((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address() as { port: number };
+      probe.close(() => done(free));
+    });
+  });
+  // The local database as npm start runs it: under the rules, written only with its secret.
+  const database = await startLocalDatabase({ port, data: null, rules: JSON.parse(readFileSync(join(__dirname, '../database.rules.json'), 'utf8')), adminSecret: makeAdminSecret(port) });
+  try {
+    await page.goto(studio.url);
+    await expect(page.getByRole('status')).toHaveText('Guardado en la carpeta');
+    await page.getByRole('button', { name: 'Publicar…' }).click();
+    const panel = page.locator('.publishing');
+    await panel.getByLabel('Puerto de la base de datos').fill(String(port));
+    await panel.getByLabel(/Con códigos personales/).check();
+    await panel.getByRole('button', { name: 'Publicar', exact: true }).click();
+    await expect(panel.getByRole('status')).toHaveText('Publicado.', { timeout: 150_000 });
+    await expect(panel.getByRole('log')).toContainText('published');
+
+    const published = await database.value();
+    expect(published.authentication).toBeUndefined();
+    expect(published.roster.salt.codes).toBe(true);
+    const codes = readFileSync(join(folder, 'private/codes.csv'), 'utf8');
+    const code = /^ricardo\.vega@example\.com,([^,]+),/m.exec(codes)?.[1];
+    expect(code).toMatch(/^[A-Z0-9]{5}-[A-Z0-9]{5}$/);
+
+    const settings = { firebase: { databaseURL: database.url }, fallbackMs: 30_000 };
+    const app = await startStaticServer({ root: 'dist/app/browser', settings });
+    database.allowOrigin(app.url);
+    try {
+      const phone = await context.newPage();
+      await phone.setViewportSize({ width: 390, height: 844 });
+      await phone.goto(app.url);
+      await phone.locator('page-login input.email').fill('ricardo.vega@example.com');
+      await phone.getByPlaceholder('Código').fill(code!);
+      await phone.locator('page-login ion-button', { hasText: 'Login' }).click();
+      await expect(phone.locator('page-home')).toBeVisible();
+    } finally {
+      await app.close();
+    }
+  } finally {
+    await database.close();
+    forgetAdminSecret(port);
+  }
+});
+
+test('the event\'s name, place, dates and colours go into the folder\'s brand.json, checked as the build checks them', async ({ page }) => {
+  await page.goto(studio.url);
+  await page.getByRole('button', { name: /Marca/ }).click();
+  const brand = () => JSON.parse(readFileSync(join(folder, 'brand.json'), 'utf8'));
+  const name = page.getByLabel('Nombre');
+  await expect(name).toHaveValue('Nortiva Summit 2026');
+  await name.fill('Encuentro Lisboa 2027');
+  await name.press('Tab');
+  await page.getByLabel('Fechas, como se leen en el encabezado').fill('10–12 may');
+  await page.getByLabel('Fechas, como se leen en el encabezado').press('Tab');
+  await expect.poll(() => [brand().name, brand().dates]).toEqual(['Encuentro Lisboa 2027', '10–12 may']);
+
+  // The tools would refuse an event without a name: so does the studio, and the file stays.
+  await name.fill('  ');
+  await name.press('Tab');
+  await expect(page.getByRole('alert')).toContainText('"name" is empty');
+  expect(brand().name).toBe('Encuentro Lisboa 2027');
 });

@@ -20,6 +20,9 @@ const TYPES = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.avif': 'image/avif',
   '.ico': 'image/x-icon',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
@@ -121,4 +124,4 @@ async function startStaticServer({ root, port = 0, host = '127.0.0.1', settings,
   };
 }
 
-module.exports = { startStaticServer };
+module.exports = { startStaticServer, TYPES };

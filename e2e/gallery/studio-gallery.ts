@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fieldId } from '../../projects/studio/src/app/form-outline';
@@ -11,6 +11,7 @@ const OUT = join(__dirname, '../../docs/gallery/studio');
 test('the studio at 1280 × 800 and 1920 × 1080', async ({ browser }) => {
   const folder = mkdtempSync(join(tmpdir(), 'studio-gallery-'));
   writeFileSync(join(folder, 'event.json'), JSON.stringify(plainDocument(), null, 2));
+  writeFileSync(join(folder, 'brand.json'), readFileSync(join(__dirname, '../../events/example/brand.json')));
   const studio: ChildProcess = spawn(process.execPath, ['scripts/studio/cli.mjs', folder, '--no-open', '--skip-build'], { stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await new Promise<string>((done) => {
     let text = '';

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // npm run studio -- FOLDER: the organisers' studio for one event folder, on this computer only.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
+import { EventFolderProblem, readEventFolder } from '../event-folder/event-folder.mjs';
 import { APP_BUILD, STUDIO_BUILD, startStudio } from './studio-server.mjs';
 
 const require = createRequire(import.meta.url);
@@ -35,8 +36,13 @@ if ('exit' in parsed) process.exit(parsed.exit);
 const { values, positionals } = parsed;
 const folder = positionals[0] ?? process.env.EVENT_DIR;
 if (!folder) process.exit(refuseCommandLine(STUDIO, 'name one event folder.').exit);
-if (!existsSync(folder) || !statSync(folder).isDirectory()) fail(`${folder} is not a folder.`);
-if (!existsSync(join(folder, 'event.json'))) fail(`${folder} has no event.json: make the folder with npm run new-event -- ${folder}`);
+// The folder as every tool reads it: its document, brand and pictures, or one sentence why not.
+try {
+  readEventFolder(folder, { checkSvgLater: true });
+} catch (error) {
+  if (!(error instanceof EventFolderProblem)) throw error;
+  fail(error.message);
+}
 const port = values.port === undefined ? 0 : Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port ${values.port} is not a port number.`);
 

@@ -2,12 +2,13 @@
 // findings, and a preview of the real app reading the draft from a local database of its own,
 // so an edit shows on the preview's screens at once, without a reload.
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { build } from 'esbuild';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
-import { FORMATS, rasterFormat } from '../event-folder/event-folder.mjs';
+import { EventFolderProblem, FORMATS, rasterFormat, readBrand } from '../event-folder/event-folder.mjs';
 import { safeSvg, UnsafeSvg } from '../event-folder/safe-svg.mjs';
 import { describeChanges } from '../import/import-command.mjs';
 import { UnreadableSheet } from '../import/read-sheet.mjs';
@@ -18,7 +19,7 @@ import { newStudioToken, studioRequest } from './studio-access.mjs';
 const require = createRequire(import.meta.url);
 const { checkDocument } = require('../check-data/check-document.cjs');
 const { startLocalDatabase } = require('../local-database.cjs');
-const { startStaticServer } = require('../static-server.cjs');
+const { startStaticServer, TYPES } = require('../static-server.cjs');
 const { contentSecurityPolicy } = require('../settings-from-env.cjs');
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -26,22 +27,6 @@ export const STUDIO_BUILD = join(ROOT, 'dist/studio/browser');
 export const APP_BUILD = join(ROOT, 'dist/app/browser');
 /** Larger than any event document an organiser would send phones. */
 const BODY_LIMIT = 32 * 1024 * 1024;
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
 
 /** The studio page's policy: its own code only, and the preview's origin as its one frame. */
 function studioPolicy(previewOrigin) {
@@ -130,6 +115,7 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
 
   let database;
   let preview;
+  let publishing = false;
 
   const server = createServer(async (request, response) => {
     const answer = (status, body, headers = {}) => {
@@ -181,6 +167,35 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
       }
       if (path === '/api/pictures' && method === 'POST') {
         answer(200, { asset: storePicture(eventFolder, decision.search.get('path') ?? '', await readBody(request)) });
+        return;
+      }
+      if (path === '/api/publish' && method === 'POST') {
+        const body = await readJson(request);
+        if (publishing) throw new RequestProblem(409, 'ya se está publicando');
+        publishing = true;
+        try {
+          await publish(response, eventFolder, body);
+        } finally {
+          publishing = false;
+        }
+        return;
+      }
+      if (path === '/api/brand' && method === 'GET') {
+        answer(200, { brand: readBrandFile(eventFolder) });
+        return;
+      }
+      if (path === '/api/brand' && method === 'PUT') {
+        const body = await readJson(request);
+        let brand;
+        try {
+          brand = readBrand(body?.brand);
+        } catch (error) {
+          if (!(error instanceof EventFolderProblem)) throw error;
+          answer(422, { message: error.message });
+          return;
+        }
+        writeWhole(join(eventFolder, 'brand.json'), `${JSON.stringify(brand, null, 2)}\n`);
+        answer(200, { brand });
         return;
       }
       if (path === '/api/preview' && method === 'GET') {
@@ -284,6 +299,15 @@ function storePicture(folder, place, bytes) {
   return `assets/img/${place}`;
 }
 
+/** The folder's brand.json as it stands, or null when it has none or it is no JSON. */
+function readBrandFile(folder) {
+  try {
+    return JSON.parse(readFileSync(join(folder, 'brand.json'), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The preview's "sign in as": a page of the preview's origin that keeps a sign-in for the
  * address in its fragment, as the app keeps one, and opens the app. Built from the app's own
@@ -304,6 +328,34 @@ async function signInAsFiles() {
     [SIGN_IN_AS_PAGE]: { type: TYPES['.html'], body: '<!doctype html><meta charset="utf-8"><title>…</title><script src="/studio-sign-in.js"></script>' },
     '/studio-sign-in.js': { type: TYPES['.js'], body: bundled.outputFiles[0].text },
   };
+}
+
+/**
+ * Publishes the folder as `npm run db:push -- FOLDER` does, by that very command: the checker
+ * first, the roster sealed (with the folder's codes when asked), every refusal of the tool.
+ * Its words go to the page as they come; the last line is `exit N`.
+ */
+function publish(response, folder, { port, codes, linkBase } = {}) {
+  const dbPort = port === undefined ? 9000 : Number(port);
+  if (!Number.isInteger(dbPort) || dbPort < 1 || dbPort > 65535) throw new RequestProblem(400, 'un puerto de 1 a 65535');
+  if (linkBase !== undefined && linkBase !== '' && typeof linkBase !== 'string') throw new RequestProblem(400, 'una dirección');
+  const args = [join(ROOT, 'scripts/db-push.mjs'), folder];
+  if (codes === true) {
+    // The codes file is the event's secret: it lives where nothing is ever shipped from.
+    mkdirSync(join(folder, 'private'), { recursive: true, mode: 0o700 });
+    args.push('--codes', join(folder, 'private/codes.csv'));
+  }
+  if (codes === true && linkBase) args.push('--link-base', linkBase);
+  response.writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
+  return new Promise((done) => {
+    const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, DB_PORT: String(dbPort), NO_COLOR: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk) => response.write(chunk));
+    child.stderr.on('data', (chunk) => response.write(chunk));
+    child.on('close', (status) => {
+      response.end(`\nexit ${status ?? 1}\n`);
+      done();
+    });
+  });
 }
 
 const SHEET_ENDINGS = new Set(['.csv', '.tsv', '.txt', '.xlsx']);

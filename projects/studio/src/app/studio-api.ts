@@ -23,6 +23,15 @@ export interface SheetImport {
   introduced?: string[];
 }
 
+export interface PublishOptions {
+  /** The port of the local database `npm start` runs (9000 unless DB_PORT says otherwise). */
+  port: number;
+  /** Seal with personal codes, kept in the folder's private/codes.csv. */
+  codes: boolean;
+  /** The app's address, for the sign-in links of new codes. */
+  linkBase: string;
+}
+
 export type SaveAnswer = { saved: true; revision: string } | { saved: false; document: unknown; revision: string };
 
 export class StudioCallFailed extends Error {}
@@ -69,6 +78,47 @@ export class StudioApi {
   /** Stores a picture in the folder's pictures/ at `place`; its address for the document. */
   async storePicture(place: string, file: File): Promise<string> {
     return (await call<{ asset: string }>('POST', `pictures?path=${encodeURIComponent(place)}`, file)).body.asset;
+  }
+
+  /**
+   * Publishes the folder as `npm run db:push` does, handing on its words as they come;
+   * resolves to its exit status.
+   */
+  async publish(options: PublishOptions, heard: (text: string) => void): Promise<number> {
+    let response: Response;
+    try {
+      response = await fetch('api/publish', { method: 'POST', headers: { 'x-studio': '1', 'content-type': 'application/json' }, body: JSON.stringify(options) });
+    } catch {
+      throw new StudioCallFailed('El estudio no responde: ¿sigue abierta la terminal de npm run studio?');
+    }
+    if (!response.ok) throw new StudioCallFailed(response.status === 409 ? 'Ya se está publicando.' : `El estudio no pudo publicar (${response.status}).`);
+    const reader = response.body?.pipeThrough(new TextDecoderStream()).getReader();
+    let text = '';
+    while (reader) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      text += value;
+      heard(text.replace(/\nexit \d+\n$/, ''));
+    }
+    const status = /\nexit (\d+)\n$/.exec(text);
+    return status ? Number(status[1]) : 1;
+  }
+
+  async brand(): Promise<unknown> {
+    return (await call<{ brand: unknown }>('GET', 'brand')).body.brand;
+  }
+
+  /** Saves the brand; the checker's sentence when the folder's tools would refuse it. */
+  async saveBrand(brand: unknown): Promise<string> {
+    let response: Response;
+    try {
+      response = await fetch('api/brand', { method: 'PUT', headers: { 'x-studio': '1', 'content-type': 'application/json' }, body: JSON.stringify({ brand }) });
+    } catch {
+      throw new StudioCallFailed('El estudio no responde: ¿sigue abierta la terminal de npm run studio?');
+    }
+    if (response.status === 422) return ((await response.json()) as { message: string }).message;
+    if (!response.ok) throw new StudioCallFailed(`El estudio no pudo guardar la marca (${response.status}).`);
+    return '';
   }
 
   async preview(): Promise<PreviewInfo> {
