@@ -156,7 +156,7 @@ test.describe('kept for the trip', () => {
     await setAgenda(db, host.url('v1.pdf'));
     // Offline the attendee's record is the shipped copy's, whose link is on example.com: back
     // online it is tried (and fails, out of reach) without harm to the kept copy.
-    await openApp({ settings: { agendaHosts: [host.origin, 'https://example.com'], fallbackMs: 1500 } });
+    await openApp({ settings: { agendaHosts: [host.origin, 'https://example.com'] } });
     await login(page, CONSULTANT);
     await expect.poll(() => keptCopy(page)).toMatchObject({ address: host.url('v1.pdf') });
     await controlledByServiceWorker(page);
@@ -181,12 +181,14 @@ test.describe('kept for the trip', () => {
     offline = false;
     await context.setOffline(false);
     await setAgenda(db, host.url('v2.pdf'));
-    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+    await page.goto(page.url());
     await expect(page.locator('#splash')).toBeHidden({ timeout: 15_000 });
     await homeShown(page);
     await expect.poll(() => keptCopy(page)).toMatchObject({ address: host.url('v2.pdf') });
 
     await page.locator('page-home').last().getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cerrar sesión' }).click();
     await expect(page.locator('page-login')).toBeVisible();
     await expect.poll(() => keptCopy(page)).toBeNull();
   });
