@@ -385,10 +385,24 @@ test.describe('an organiser\'s walk from a starter folder', () => {
       await panel.getByRole('button', { name: 'Publicar', exact: true }).click();
       await expect(panel.getByRole('status')).toHaveText('Publicado.', { timeout: 150_000 });
       const code = /^nuno\.costa@example\.com,([^,]+),/m.exec(readFileSync(join(folder, 'private/codes.csv'), 'utf8'))?.[1];
+      // A first publish: every attendee is new, and so in the new attendees' file too.
+      expect(readFileSync(join(folder, 'private/new-codes.csv'), 'utf8')).toContain(`nuno.costa@example.com,${code}`);
       await signsInOnTheApp(context, database, 'nuno.costa@example.com', code!);
     } finally {
       await database.close();
       rmSync(dirname(starter), { recursive: true, force: true });
     }
   });
+});
+
+test('the participants are a table of their name, city, address and organisation, each row opening to its other fields', async ({ page }) => {
+  await page.goto(studio.url);
+  await page.getByRole('button', { name: /Participantes/ }).click();
+  const table = page.getByRole('group', { name: /^Items/ }).locator('table');
+  await expect(table.locator('thead th')).toHaveText(['#', 'Title', 'Time', 'Place', 'Speaker', 'Day', 'Acciones']);
+  await expect(table.locator(`#${fieldId(['all', 'schedule', 'items', 0, 'title'])}`)).toHaveValue(plainDocument()['all'].schedule.items[0].title);
+  const image = page.locator(`#${fieldId(['all', 'schedule', 'items', 0, 'image'])}`);
+  await expect(image).toHaveCount(0);
+  await table.getByRole('button', { name: 'Más campos de la fila 1' }).click();
+  await expect(image).toHaveValue(plainDocument()['all'].schedule.items[0].image);
 });
