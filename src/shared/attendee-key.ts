@@ -11,9 +11,9 @@ const encoder = new TextEncoder();
 
 /**
  * The name under which the phone keeps an attendee's own programme: PBKDF2-SHA256 of the
- * address (exactly as the roster has it) with the event's name as salt. It never holds the
- * address, stays the same across re-publishes (the roster's salt changes, the event's name
- * does not), and differs between events.
+ * address (exactly as the roster has it) salted with the event's key on this phone (its
+ * database's address). It never holds the address, stays the same across re-publishes (the
+ * roster's salt changes, the database does not), and differs between events.
  */
 export async function attendeeKey(email: string, event: string, rounds = ATTENDEE_KEY_ROUNDS): Promise<string> {
   const subtle = globalThis.crypto.subtle;
