@@ -144,7 +144,7 @@ export async function eventDatabase(database, account, { tool = 'db:push' } = {}
       fail(signInRefused());
     };
     waiting.add(refuse);
-    step().then((value) => {
+    Promise.resolve().then(step).then((value) => {
       clearTimeout(timer);
       waiting.delete(refuse);
       done(value);
@@ -155,6 +155,7 @@ export async function eventDatabase(database, account, { tool = 'db:push' } = {}
     });
   });
   const shown = (keys) => `${database.url}/${keys.join('/')}`;
+  const at = (keys) => (keys.length ? db.ref(keys.join('/')) : db.ref());
   const close = async () => {
     enableLogging(false);
     await deleteApp(app).catch(() => undefined);
@@ -175,10 +176,10 @@ export async function eventDatabase(database, account, { tool = 'db:push' } = {}
     mostBytes: Infinity,
     shown,
     async reachable() {
-      await answered(() => db.ref('roster/salt').once('value'), 'the read');
+      await answered(() => at(['roster', 'salt']).once('value'), 'the read');
     },
     async read(keys) {
-      const snapshot = await answered(() => db.ref(keys.join('/')).once('value'), 'the read');
+      const snapshot = await answered(() => at(keys).once('value'), 'the read');
       return snapshot.val();
     },
     async update(keys, patch) {
@@ -186,7 +187,7 @@ export async function eventDatabase(database, account, { tool = 'db:push' } = {}
       const sending = progress();
       sending.update(`${tool}: sending ${byteSize(Buffer.byteLength(body))} to ${database.url}`);
       try {
-        await answered(() => db.ref(keys.join('/')).update(patch), 'the write', 4 * ANSWER_WITHIN);
+        await answered(() => at(keys).update(patch), 'the write', 4 * ANSWER_WITHIN);
       } finally {
         sending.done();
       }
