@@ -101,6 +101,20 @@ describe('db:push and check-data on the event database', () => {
     expect(checked.status).toBe(0);
   }, 60_000);
 
+  it('finds a roster in clear and no sealed one with the service account, and stops when the database refuses it', async () => {
+    const checked = await run('scripts/check-data/cli.cjs', ['--db', DB], env());
+    expect(checked.stdout).toMatch(/error +authentication: The database holds a roster in clear at "authentication"/);
+    expect(checked.stdout).toMatch(/error +roster: The database holds no sealed roster, so nobody can log in/);
+    expect(checked.status).toBe(1);
+
+    const refused = await run('scripts/check-data/cli.cjs', ['--db', DB], env({}, refusing));
+    expect(refused.stderr).toMatch(/^check-data: https:\/\/kivo-demo\.firebaseio\.com refused the service account's sign-in \(invalid_token\): give the service account the role Firebase Realtime Database Admin[^\n]*\.\n$/);
+    expect(refused.status).toBe(2);
+    const otherKey = await run('scripts/check-data/cli.cjs', ['--db', DB], env({ GOOGLE_APPLICATION_CREDENTIALS: writeFile(dir, 'other-check.json', keyOf({ project_id: 'other-event' })) }));
+    expect(otherKey.stderr).toMatch(/^check-data: GOOGLE_APPLICATION_CREDENTIALS .* is the key of the project other-event/);
+    expect(otherKey.status).toBe(2);
+  }, 30_000);
+
   it('writes a section as an update of its place, which an open app sees at once', async () => {
     expect((await push([EVENT, '--db', DB])).status).toBe(0);
     const { initializeApp, deleteApp } = await import('firebase/app');
