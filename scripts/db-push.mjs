@@ -16,7 +16,6 @@ import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { checkBeforePublish, readSourceText, SourceProblem } from './publish/checked-source.mjs';
-import { progress } from './publish/progress.mjs';
 import { UnpublishableDocument } from './publish/publish-document.mjs';
 import { PathProblem, readPushPath } from './publish/push-path.mjs';
 import { publishShowingProgress } from './publish/sealing.mjs';
@@ -228,7 +227,8 @@ async function main(argv) {
     const push = await prepare(options, keys, read, target);
     if (!push) return 1;
     const address = target.shown(keys);
-    assertTakes(Buffer.byteLength(JSON.stringify(keys.length === 0 ? push.patch : push.patch[keys[keys.length - 1]])), options.file, keys.length === 0, target.mostBytes);
+    const sent = keys.length === 0 ? push.patch : push.patch[keys[keys.length - 1]];
+    assertTakes(Buffer.byteLength(JSON.stringify(sent)), options.file, keys.length === 0, target.mostBytes);
     const bytes = await target.update(push.at ?? [], push.patch);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     process.stdout.write(`db:push: published ${keys.length === 0 ? `${options.file}: ` : ''}${push.what} to ${address}${target.via} (${byteSize(bytes)}, ${seconds} s); every open app shows it now.\n`);

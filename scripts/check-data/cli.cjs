@@ -183,7 +183,8 @@ async function main(argv) {
     const findings = placeFindings(checkDocument(doc, { assetExists: (asset) => assetIn(selected.event, asset) }), doc, read.text);
     let summary = '';
     if (read.account) {
-      const roster = accountRosterFindings(doc, { codes: options.codes === undefined ? undefined : readCodes(options.codes), codesFile: options.codes });
+      const codes = options.codes === undefined ? undefined : readCodes(options.codes);
+      const roster = accountRosterFindings(doc, { codes, codesFile: options.codes });
       findings.unshift(...roster.findings);
       findings.sort((a, b) => (a.severity === b.severity ? 0 : a.severity === 'error' ? -1 : 1));
       summary = roster.summary;
