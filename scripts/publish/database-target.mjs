@@ -164,7 +164,7 @@ export async function eventDatabase(database, account, { tool = 'db:push' } = {}
     if (!emulator) {
       // A key Google no longer takes says so here, before anything is read.
       await answered(() => credential.getAccessToken().catch(() => {
-        throw new DatabaseFailure(`the service account of GOOGLE_APPLICATION_CREDENTIALS could not sign in to ${account.projectId} (its key may have been deleted or this computer does not reach Google): make a new key in the Firebase console (Project settings, Service accounts); nothing was changed.`);
+        throw new DatabaseFailure(`the service account of GOOGLE_APPLICATION_CREDENTIALS could not sign in to ${account.projectId} (its key may have been deleted or this computer does not reach Google): make a new key for it (Google Cloud console, IAM, Service accounts, Keys); nothing was changed.`);
       }), 'the sign-in');
     }
   } catch (error) {

@@ -142,8 +142,8 @@ describe('db:push and check-data on the event database', () => {
   afterAll(() => rmSync(inside, { recursive: true, force: true }));
   // [what is wrong, arguments, environment, the sentence]
   const refusals: [string, () => string[], () => Record<string, string | undefined>, RegExp][] = [
-    ['no key file', () => [EVENT, '--db', DB], () => ({ GOOGLE_APPLICATION_CREDENTIALS: undefined }), /needs a service account key file, and GOOGLE_APPLICATION_CREDENTIALS names none: make one in the Firebase console/],
-    ['a key file that is not there', () => [EVENT, '--db', DB], () => ({ GOOGLE_APPLICATION_CREDENTIALS: join(dir, 'nowhere.json') }), /nowhere\.json: there is no such file; make one/],
+    ['no key file', () => [EVENT, '--db', DB], () => ({ GOOGLE_APPLICATION_CREDENTIALS: undefined }), /needs a service account key file, and GOOGLE_APPLICATION_CREDENTIALS names none: make a key for a service account that has only the role Firebase Realtime Database Admin/],
+    ['a key file that is not there', () => [EVENT, '--db', DB], () => ({ GOOGLE_APPLICATION_CREDENTIALS: join(dir, 'nowhere.json') }), /nowhere\.json: there is no such file; make a key/],
     ['a key inside the project', () => [EVENT, '--db', DB], () => ({ GOOGLE_APPLICATION_CREDENTIALS: writeFile(inside, 'key.json', keyOf({})) }), /lies inside this project's folder, .*; move it out/],
     ['a file that is no service account key', () => [EVENT, '--db', DB], () => ({ GOOGLE_APPLICATION_CREDENTIALS: writeFile(dir, 'web.json', keyOf({ type: 'authorized_user' })) }), /is not a service account's key file/],
     ['a key for another project', () => [EVENT, '--db', DB], () => ({ GOOGLE_APPLICATION_CREDENTIALS: writeFile(dir, 'other.json', keyOf({ project_id: 'other-event' })) }), /is the key of the project other-event, and https:\/\/kivo-demo\.firebaseio\.com belongs to kivo-demo; name the key of kivo-demo's service account/],

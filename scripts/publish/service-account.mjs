@@ -14,7 +14,7 @@ const { isRecord } = require('../../src/shared/is-record.mjs');
 export class AccountProblem extends Error {}
 
 const HOSTED = /^([a-z0-9-]+)\.(?:firebaseio\.com|[a-z0-9-]+\.firebasedatabase\.app)$/i;
-const MAKE_KEY = 'make one in the Firebase console (Project settings, Service accounts, Generate new private key), keep it outside this folder, and name it in GOOGLE_APPLICATION_CREDENTIALS';
+const MAKE_KEY = 'make a key for a service account that has only the role Firebase Realtime Database Admin (docs/organisers.md, "The service account"), keep it outside this folder, and name it in GOOGLE_APPLICATION_CREDENTIALS';
 
 /**
  * The event database at `address`: its URL and the project it belongs to, from its host
