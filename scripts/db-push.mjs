@@ -25,7 +25,7 @@ import { agendaStep, codesStep, Refusal } from './publish/codes-step.mjs';
 import { namesOf } from './publish/attendee-names.mjs';
 import { rosterAddresses } from './publish/codes-file.mjs';
 import { DatabaseFailure, eventDatabase, localDatabase } from './publish/database-target.mjs';
-import { AccountProblem, eventDatabaseAddress, serviceAccountFor } from './publish/service-account.mjs';
+import { AccountProblem, eventDatabaseAddress, isEventDatabaseAddress, serviceAccountFor } from './publish/service-account.mjs';
 import { requiresCodes } from '../src/shared/sealed-roster.js';
 
 const require = createRequire(import.meta.url);
@@ -179,10 +179,14 @@ async function prepare(options, keys, read, target) {
 /** A whole document as an update of the root: its content and roster, and no roster in clear. */
 const wholePatch = (document) => ({ all: document.all, roster: document.roster, authentication: null });
 
-/** The database db:push writes to: the event's own with --db or EVENT_DB_URL, or the local one. */
-async function targetOf(db) {
-  if (db === undefined || db === '') return localDatabase();
-  const database = eventDatabaseAddress(db);
+/**
+ * The database db:push writes to: the event's own with --db, or with EVENT_DB_URL when that names
+ * one (npm start also takes a local server's address there, which is not for db:push), else the local one.
+ */
+async function targetOf(db, fromEnvironment) {
+  const [address, named] = db !== undefined ? [db, '--db'] : isEventDatabaseAddress(fromEnvironment) ? [fromEnvironment, 'EVENT_DB_URL'] : [];
+  if (address === undefined) return localDatabase();
+  const database = eventDatabaseAddress(address, named);
   const account = serviceAccountFor(database, process.env.GOOGLE_APPLICATION_CREDENTIALS, { root: ROOT });
   return eventDatabase(database, account);
 }
@@ -221,7 +225,7 @@ async function main(argv) {
   try {
     const keys = readPushPath(options.path);
     const read = readSourceText(options.file, { whole: keys.length === 0 });
-    target = await targetOf(values.db ?? process.env.EVENT_DB_URL);
+    target = await targetOf(values.db, process.env.EVENT_DB_URL);
     // Before the slow sealing: is there a database to take the result?
     await target.reachable();
     const push = await prepare(options, keys, read, target);

@@ -19,7 +19,7 @@ const { connectionProblem, fileProblem } = require('../command/plain-words.cjs')
 const { colourFor } = require('../command/colour.cjs');
 const { placeFindings } = require('./finding-places.cjs');
 const { accountRosterFindings } = require('./account-roster.cjs');
-const { AccountProblem, eventDatabaseAddress, serviceAccountFor } = require('../publish/service-account.mjs');
+const { AccountProblem, eventDatabaseAddress, isEventDatabaseAddress, serviceAccountFor } = require('../publish/service-account.mjs');
 const { DatabaseFailure, eventDatabase } = require('../publish/database-target.mjs');
 const { readCodesFile } = require('../publish/codes-file.mjs');
 const path = require('node:path');
@@ -112,13 +112,9 @@ async function readDatabase(databaseUrl) {
 async function readWithAccount(databaseUrl) {
   const keyFile = process.env.GOOGLE_APPLICATION_CREDENTIALS;
   if (!keyFile) return null;
-  let database;
-  try {
-    database = eventDatabaseAddress(databaseUrl);
-  } catch {
-    // The local database, or no database at all: read as attendees do, and said so there.
-    return null;
-  }
+  // The local database, or no database at all: read as attendees do, and said so there.
+  if (!isEventDatabaseAddress(databaseUrl)) return null;
+  const database = eventDatabaseAddress(databaseUrl);
   let target;
   try {
     target = await eventDatabase(database, serviceAccountFor(database, keyFile, { root: ROOT }), { tool: 'check-data' });

@@ -150,6 +150,7 @@ describe('db:push and check-data on the event database', () => {
     ['an address that is no database', () => [EVENT, '--db', 'https://example.com'], () => ({}), /--db https:\/\/example\.com is not an event database: the address of one ends in \.firebaseio\.com/],
     ['a hosted database over http', () => [EVENT, '--db', `http://${PROJECT}.firebaseio.com`], () => ({}), /names a hosted database over http:\/\//],
     ['an address with a path', () => [EVENT, '--db', `${DB}/all`], () => ({}), /has the path \/all after the host/],
+    ['the local database named as --db', () => [EVENT, '--db', 'http://127.0.0.1:9000'], () => ({}), /--db http:\/\/127\.0\.0\.1:9000 is not an event database: .*; the local database of npm start takes no --db\./],
   ];
 
   it.each(refusals)('refuses %s: one sentence with its fix, exit 2, nothing written', async (_, args, fields, message) => {

@@ -20,16 +20,26 @@ const MAKE_KEY = 'make a key for a service account that has only the role Fireba
  * The event database at `address`: its URL and the project it belongs to, from its host
  * (`my-event.firebaseio.com`, `my-event-default-rtdb.europe-west1.firebasedatabase.app`).
  */
-export function eventDatabaseAddress(address) {
+export function eventDatabaseAddress(address, named = '--db') {
   const problem = databaseAddressProblem(address);
-  if (problem) throw new AccountProblem(`--db ${address} ${problem}; give the event database's address, such as https://my-event.firebaseio.com (its Realtime Database page shows it).`);
+  if (problem) throw new AccountProblem(`${named} ${address} ${problem}; give the event database's address, such as https://my-event.firebaseio.com (its Realtime Database page shows it).`);
   const url = new URL(address);
   const host = HOSTED.exec(url.hostname);
   if (!host || url.protocol !== 'https:') {
-    throw new AccountProblem(`--db ${url.origin} is not an event database: the address of one ends in .firebaseio.com or .firebasedatabase.app (its Realtime Database page shows it); the local database of npm start takes no --db.`);
+    throw new AccountProblem(`${named} ${url.origin} is not an event database: the address of one ends in .firebaseio.com or .firebasedatabase.app (its Realtime Database page shows it); the local database of npm start takes no --db.`);
   }
   const instance = host[1].toLowerCase();
   return { url: url.origin, instance, project: instance.replace(/-default-rtdb$/, '') };
+}
+
+/** True when `address` names a hosted event database (and not the local one of npm start). */
+export function isEventDatabaseAddress(address) {
+  try {
+    eventDatabaseAddress(address);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
