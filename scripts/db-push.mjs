@@ -54,8 +54,8 @@ const DB_PUSH = {
   },
   notes: [
     'environment: DB_PORT the local database\'s port (9000); DB_SECRET its administrative secret, when npm start',
-    'did not make it. EVENT_DB_URL the event\'s own database, as --db; GOOGLE_APPLICATION_CREDENTIALS its service',
-    'account\'s key file (outside this folder).',
+    'did not make it. EVENT_DB_URL the event\'s own database, as --db (unless DB_PORT is set); GOOGLE_APPLICATION_CREDENTIALS',
+    'its service account\'s key file (outside this folder).',
     'exit status: 0 published; 1 the checker found errors; 2 the file, the path or the database cannot be used;',
     '3 agenda links can be guessed without the roster.',
     'Nothing is pushed unless the exit status is 0. EVENT_DIR=EVENT-FOLDER needs no FILE; a folder pushes its',
@@ -105,10 +105,11 @@ function sectionsOf(doc) {
 }
 
 /** Refuses, before anything is sent, what the local database would cut off. */
-function assertTakes(bytes, file, whole, most) {
+function assertTakes(bytes, file, whole, target) {
+  const most = target.mostBytes;
   if (bytes <= most) return;
   const split = whole ? ' Push its sections one at a time instead (--path /all/agenda, …), or make it smaller.' : ' Push smaller places of it (--path …/items/0, …), or make it smaller.';
-  throw new PushFailure(`${file}: ${byteSize(bytes)} is more than the local database takes in one write (${byteSize(most)}), so it would be refused; nothing was pushed.${split}`);
+  throw new PushFailure(`${file}: ${byteSize(bytes)} is more than ${target.label} takes in one write (${byteSize(most)}), so it would be refused; nothing was pushed.${split}`);
 }
 
 /** What a push sends: the body, and what it holds in words; null when the checker stopped it. */
@@ -125,7 +126,7 @@ async function prepare(options, keys, read, target) {
       return { patch: wholePatch(value), what: `the published document ${sectionsOf(value)}`, document: value };
     }
     // Before the slow sealing: the content alone may be more than the database takes.
-    assertTakes(Buffer.byteLength(JSON.stringify(value.all)), options.file, true, target.mostBytes);
+    assertTakes(Buffer.byteLength(JSON.stringify(value.all)), options.file, true, target);
     const devices = value?.authentication?.devices;
     const names = namesOf(value, rosterAddresses(devices));
     agendaStep(devices, { allow: options.allowGuessable, names }).forEach((line) => process.stdout.write(`${line}\n`));
@@ -181,10 +182,12 @@ const wholePatch = (document) => ({ all: document.all, roster: document.roster, 
 
 /**
  * The database db:push writes to: the event's own with --db, or with EVENT_DB_URL when that names
- * one (npm start also takes a local server's address there, which is not for db:push), else the local one.
+ * one and no DB_PORT names a local database (as the studio does), else the local one. npm start
+ * also takes a local server's address in EVENT_DB_URL, which is not for db:push.
  */
-async function targetOf(db, fromEnvironment) {
-  const [address, named] = db !== undefined ? [db, '--db'] : isEventDatabaseAddress(fromEnvironment) ? [fromEnvironment, 'EVENT_DB_URL'] : [];
+async function targetOf(db, environment) {
+  const fromEnvironment = environment.DB_PORT === undefined && isEventDatabaseAddress(environment.EVENT_DB_URL);
+  const [address, named] = db !== undefined ? [db, '--db'] : fromEnvironment ? [environment.EVENT_DB_URL, 'EVENT_DB_URL'] : [];
   if (address === undefined) return localDatabase();
   const database = eventDatabaseAddress(address, named);
   const account = serviceAccountFor(database, process.env.GOOGLE_APPLICATION_CREDENTIALS, { root: ROOT });
@@ -225,14 +228,14 @@ async function main(argv) {
   try {
     const keys = readPushPath(options.path);
     const read = readSourceText(options.file, { whole: keys.length === 0 });
-    target = await targetOf(values.db, process.env.EVENT_DB_URL);
+    target = await targetOf(values.db, process.env);
     // Before the slow sealing: is there a database to take the result?
     await target.reachable();
     const push = await prepare(options, keys, read, target);
     if (!push) return 1;
     const address = target.shown(keys);
     const sent = keys.length === 0 ? push.patch : push.patch[keys[keys.length - 1]];
-    assertTakes(Buffer.byteLength(JSON.stringify(sent)), options.file, keys.length === 0, target.mostBytes);
+    assertTakes(Buffer.byteLength(JSON.stringify(sent)), options.file, keys.length === 0, target);
     const bytes = await target.update(push.at ?? [], push.patch);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     process.stdout.write(`db:push: published ${keys.length === 0 ? `${options.file}: ` : ''}${push.what} to ${address}${target.via} (${byteSize(bytes)}, ${seconds} s); every open app shows it now.\n`);

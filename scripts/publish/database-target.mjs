@@ -32,6 +32,7 @@ export function localDatabase({ port = Number(process.env.DB_PORT ?? 9000), tool
   };
   return {
     via: '',
+    label: 'the local database',
     /** firebase-server's REST takes at most 1e6 bytes a request; it cuts the connection past that. */
     mostBytes: 1e6,
     shown,
@@ -173,7 +174,9 @@ export async function eventDatabase(database, account, { tool = 'db:push' } = {}
   }
   return {
     via: emulator ? ` (through the emulator at ${emulator})` : '',
-    mostBytes: Infinity,
+    label: 'the event\'s database',
+    /** The most one write of the Admin SDK may carry. */
+    mostBytes: 16e6,
     shown,
     async reachable() {
       await answered(() => at(['roster', 'salt']).once('value'), 'the read');

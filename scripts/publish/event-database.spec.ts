@@ -126,8 +126,8 @@ describe('db:push and check-data on the event database', () => {
       await expect.poll(() => seen.length).toBe(1);
       const hotel = { ...event()['all'].hotel, name: 'Hotel Miramar' };
       const before = await db.value();
-      // EVENT_DB_URL names the database as --db does.
-      const result = await push([writeFile(dir, 'hotel.json', JSON.stringify(hotel)), '--path', '/all/hotel'], { EVENT_DB_URL: DB });
+      // EVENT_DB_URL names the database as --db does, where no DB_PORT names a local one.
+      const result = await push([writeFile(dir, 'hotel.json', JSON.stringify(hotel)), '--path', '/all/hotel'], { EVENT_DB_URL: DB, DB_PORT: undefined });
       expect(result.stdout).toMatch(new RegExp(`published .*hotel\\.json at /all/hotel to ${DB}/all/hotel \\(through the emulator`));
       await expect.poll(() => seen.at(-1)).toEqual(hotel);
       const after = await db.value();
@@ -150,6 +150,7 @@ describe('db:push and check-data on the event database', () => {
     ['an address that is no database', () => [EVENT, '--db', 'https://example.com'], () => ({}), /--db https:\/\/example\.com is not an event database: the address of one ends in \.firebaseio\.com/],
     ['a hosted database over http', () => [EVENT, '--db', `http://${PROJECT}.firebaseio.com`], () => ({}), /names a hosted database over http:\/\//],
     ['an address with a path', () => [EVENT, '--db', `${DB}/all`], () => ({}), /has the path \/all after the host/],
+    ['nothing, with EVENT_DB_URL beside a DB_PORT (as the studio runs it): the local database is meant', () => [EVENT], () => ({ EVENT_DB_URL: DB }), /^db:push: http:\/\/127\.0\.0\.1:1\/\.json cannot be reached/],
     ['the local database named as --db', () => [EVENT, '--db', 'http://127.0.0.1:9000'], () => ({}), /--db http:\/\/127\.0\.0\.1:9000 is not an event database: .*; the local database of npm start takes no --db\./],
   ];
 
