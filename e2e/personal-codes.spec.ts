@@ -215,6 +215,7 @@ test.describe('a roster published with personal codes, under the project rules',
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
     expect(await keptTexts(page)).toHaveLength(1);
     await page.locator('page-home').last().getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cerrar sesión' }).click();
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
     await expect(page.locator('page-login input.email')).toHaveValue('');
     await expect(codeField(page)).toHaveValue('');

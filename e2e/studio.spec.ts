@@ -1,11 +1,15 @@
-import { expect, FrameLocator, Page, test } from '@playwright/test';
-import { ChildProcess, spawn } from 'node:child_process';
+import { BrowserContext, expect, FrameLocator, Page, test } from '@playwright/test';
+import { ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fieldId } from '../projects/studio/src/app/form-outline';
 import { plainDocument } from './support/fixtures';
+// The local database and the app's server, as npm start runs them.
+const { startLocalDatabase } = require('../scripts/local-database.cjs');
+const { startStaticServer } = require('../scripts/static-server.cjs');
+const { forgetAdminSecret, makeAdminSecret } = require('../scripts/local-admin-secret.cjs');
 
 interface Studio {
   url: string;
@@ -182,7 +186,7 @@ test.describe('at a desktop\'s sizes', () => {
       await page.evaluate(`if (!window.axe) { ${AXE_SOURCE}\n }`);
       const sections = page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button');
       const titles = await sections.locator('.title').allInnerTexts();
-      expect(titles).toEqual(['Inscritos', 'Programa', 'Participantes', 'Viaje', 'Hotel', 'Excursión', 'Contactos']);
+      expect(titles).toEqual(['Marca', 'Inscritos', 'Programa', 'Participantes', 'Viaje', 'Hotel', 'Excursión', 'Contactos']);
       for (const title of titles) {
         await sections.filter({ hasText: title }).click();
         await expect(page.locator('main h2')).toHaveText(title);
@@ -239,25 +243,57 @@ test('a picture dropped on a field goes into the folder, and the field names it'
   expect(readFileSync(join(folder, 'pictures/hotel/logoeventos-260.png'))).toEqual(readFileSync(join(__dirname, '../events/example/pictures/logoeventos-260.png')));
 });
 
-test('publishing from the studio seals the roster with codes into the local database, and the attendee signs in on the real app with theirs', async ({ page, context }) => {
-  test.setTimeout(180_000);
-  const { startLocalDatabase } = require('../scripts/local-database.cjs');
-  const { startStaticServer } = require('../scripts/static-server.cjs');
-  const { forgetAdminSecret, makeAdminSecret } = require('../scripts/local-admin-secret.cjs');
+/** A local database as npm start runs it: under the rules, written only with its secret. */
+async function publishingDatabase() {
   const port = await new Promise<number>((done) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
       const { port: free } = probe.address() as { port: number };
       probe.close(() => done(free));
     });
   });
-  // The local database as npm start runs it: under the rules, written only with its secret.
-  const database = await startLocalDatabase({ port, data: null, rules: JSON.parse(readFileSync(join(__dirname, '../database.rules.json'), 'utf8')), adminSecret: makeAdminSecret(port) });
+  const rules = JSON.parse(readFileSync(join(__dirname, '../database.rules.json'), 'utf8'));
+  const database = await startLocalDatabase({ port, data: null, rules, adminSecret: makeAdminSecret(port) });
+  return {
+    port,
+    url: database.url as string,
+    value: () => database.value(),
+    allowOrigin: (origin: string) => database.allowOrigin(origin),
+    close: async () => {
+      await database.close();
+      forgetAdminSecret(port);
+    },
+  };
+}
+
+/** The attendees' app on that database: the attendee signs in with their address and code. */
+type PublishingDatabase = Awaited<ReturnType<typeof publishingDatabase>>;
+
+async function signsInOnTheApp(context: BrowserContext, database: PublishingDatabase, email: string, code: string): Promise<void> {
+  expect(code).toMatch(/^[A-Z0-9]{5}-[A-Z0-9]{5}$/);
+  const app = await startStaticServer({ root: 'dist/app/browser', settings: { firebase: { databaseURL: database.url }, fallbackMs: 30_000 } });
+  database.allowOrigin(app.url);
+  try {
+    const phone = await context.newPage();
+    await phone.setViewportSize({ width: 390, height: 844 });
+    await phone.goto(app.url);
+    await phone.locator('page-login input.email').fill(email);
+    await phone.getByPlaceholder('Código').fill(code);
+    await phone.locator('page-login ion-button', { hasText: 'Login' }).click();
+    await expect(phone.locator('page-home')).toBeVisible();
+  } finally {
+    await app.close();
+  }
+}
+
+test('publishing from the studio seals the roster with codes into the local database, and the attendee signs in on the real app with theirs', async ({ page, context }) => {
+  test.setTimeout(180_000);
+  const database = await publishingDatabase();
   try {
     await page.goto(studio.url);
     await expect(page.getByRole('status')).toHaveText('Guardado en la carpeta');
     await page.getByRole('button', { name: 'Publicar…' }).click();
     const panel = page.locator('.publishing');
-    await panel.getByLabel('Puerto de la base de datos').fill(String(port));
+    await panel.getByLabel('Puerto de la base de datos').fill(String(database.port));
     await panel.getByLabel(/Con códigos personales/).check();
     await panel.getByRole('button', { name: 'Publicar', exact: true }).click();
     await expect(panel.getByRole('status')).toHaveText('Publicado.', { timeout: 150_000 });
@@ -266,26 +302,107 @@ test('publishing from the studio seals the roster with codes into the local data
     const published = await database.value();
     expect(published.authentication).toBeUndefined();
     expect(published.roster.salt.codes).toBe(true);
-    const codes = readFileSync(join(folder, 'private/codes.csv'), 'utf8');
-    const code = /^ricardo\.vega@example\.com,([^,]+),/m.exec(codes)?.[1];
-    expect(code).toMatch(/^[A-Z0-9]{5}-[A-Z0-9]{5}$/);
-
-    const settings = { firebase: { databaseURL: database.url }, fallbackMs: 30_000 };
-    const app = await startStaticServer({ root: 'dist/app/browser', settings });
-    database.allowOrigin(app.url);
-    try {
-      const phone = await context.newPage();
-      await phone.setViewportSize({ width: 390, height: 844 });
-      await phone.goto(app.url);
-      await phone.locator('page-login input.email').fill('ricardo.vega@example.com');
-      await phone.getByPlaceholder('Código').fill(code!);
-      await phone.locator('page-login ion-button', { hasText: 'Login' }).click();
-      await expect(phone.locator('page-home')).toBeVisible();
-    } finally {
-      await app.close();
-    }
+    const code = /^ricardo\.vega@example\.com,([^,]+),/m.exec(readFileSync(join(folder, 'private/codes.csv'), 'utf8'))?.[1];
+    await signsInOnTheApp(context, database, 'ricardo.vega@example.com', code!);
   } finally {
     await database.close();
-    forgetAdminSecret(port);
   }
+});
+
+test('the event\'s name, place, dates and colours go into the folder\'s brand.json, checked as the build checks them', async ({ page }) => {
+  await page.goto(studio.url);
+  await page.getByRole('button', { name: /Marca/ }).click();
+  const brand = () => JSON.parse(readFileSync(join(folder, 'brand.json'), 'utf8'));
+  const name = page.getByLabel('Nombre');
+  await expect(name).toHaveValue('Nortiva Summit 2026');
+  await name.fill('Encuentro Lisboa 2027');
+  await name.press('Tab');
+  await page.getByLabel('Fechas, como se leen en el encabezado').fill('10–12 may');
+  await page.getByLabel('Fechas, como se leen en el encabezado').press('Tab');
+  await expect.poll(() => [brand().name, brand().dates]).toEqual(['Encuentro Lisboa 2027', '10–12 may']);
+
+  // The tools would refuse an event without a name: so does the studio, and the file stays.
+  await name.fill('  ');
+  await name.press('Tab');
+  await expect(page.getByRole('alert')).toContainText('"name" is empty');
+  expect(brand().name).toBe('Encuentro Lisboa 2027');
+});
+
+test.describe('an organiser\'s walk from a starter folder', () => {
+  test('name and dates, a programme entry with its time, the attendees from a sheet, the preview as one of them, published with codes, signed in with that code', async ({ page, context }) => {
+    test.setTimeout(240_000);
+    // A starter, as npm run new-event writes it, in place of the example's copy.
+    const starter = join(mkdtempSync(join(tmpdir(), 'studio-walk-')), 'lisboa-2027');
+    const made = spawnSync(process.execPath, ['scripts/new-event.mjs', starter], { encoding: 'utf8' });
+    expect(made.status, made.stderr).toBe(0);
+    const ended = new Promise((done) => running.once('exit', done));
+    running.kill('SIGTERM');
+    await ended;
+    folder = starter;
+    studio = await startStudio(folder);
+    const database = await publishingDatabase();
+    try {
+      await page.goto(studio.url);
+      await expect(page.getByRole('status')).toHaveText('Guardado en la carpeta');
+
+      await page.getByRole('button', { name: /Marca/ }).click();
+      await page.getByLabel('Nombre').fill('Encuentro Lisboa 2027');
+      await page.getByLabel('Nombre').press('Tab');
+      await page.getByLabel('Fechas, como se leen en el encabezado').fill('12–14 may');
+      await page.getByLabel('Fechas, como se leen en el encabezado').press('Tab');
+      await expect.poll(() => JSON.parse(readFileSync(join(folder, 'brand.json'), 'utf8')).name).toBe('Encuentro Lisboa 2027');
+
+      // A new programme entry: the review asks for what it lacks, then is satisfied.
+      await page.getByRole('button', { name: /Programa/ }).click();
+      const items = page.getByRole('group', { name: /^Items/ });
+      await items.getByRole('button', { name: 'Añadir' }).click();
+      const at = saved().all.agenda.items.length as number;
+      await expect(page.locator('kivo-findings-list button.error')).not.toHaveCount(0);
+      const field = (name: string) => page.locator(`#${fieldId(['all', 'agenda', 'items', at, name])}`);
+      for (const [name, value] of [['category', '2'], ['day', '1'], ['position', '55'], ['title', 'Taller de bienvenida'], ['place', 'Sala Tejo']]) await field(name).fill(value);
+      await field('time').fill('16:00 - 17:30');
+      await expect(page.locator('.leaf', { has: field('time') }).locator('.reading')).toHaveText('De 16:00 a 17:30.');
+      await expect(page.locator('kivo-findings-list button.error')).toHaveCount(0);
+
+      // The attendees from the sheet the starter wrote, with one more.
+      await page.getByRole('button', { name: /Inscritos/ }).click();
+      const sheet = `${readFileSync(join(folder, 'private/attendees.csv'), 'utf8')}nuno.costa@example.com;Program;Habitación 210;;Nuno Costa;Braga;;;Asistentes;sí\n`;
+      await page.getByLabel('Importar inscritos de una hoja de cálculo (CSV o XLSX)').setInputFiles({ name: 'asistentes.csv', mimeType: 'text/csv', buffer: Buffer.from(sheet, 'utf8') });
+      await expect(page.locator('.sheet pre')).toContainText('+ nuno.costa@example.com');
+      await page.getByRole('button', { name: 'Aplicar estos cambios' }).click();
+      await expect.poll(() => saved().authentication.devices.some((device: { email: string }) => device.email === 'nuno.costa@example.com')).toBe(true);
+
+      // The preview, as the new attendee: the new entry is on their first day.
+      await page.reload();
+      const preview = await viewAs(page, 'nuno.costa@example.com');
+      await preview.locator('page-home ion-button', { hasText: /^\s*Schedule\s*$/ }).click();
+      await expect(preview.getByText('Taller de bienvenida')).toBeVisible();
+
+      await page.getByRole('button', { name: 'Publicar…' }).click();
+      const panel = page.locator('.publishing');
+      await panel.getByLabel('Puerto de la base de datos').fill(String(database.port));
+      await panel.getByLabel(/Con códigos personales/).check();
+      await panel.getByRole('button', { name: 'Publicar', exact: true }).click();
+      await expect(panel.getByRole('status')).toHaveText('Publicado.', { timeout: 150_000 });
+      const code = /^nuno\.costa@example\.com,([^,]+),/m.exec(readFileSync(join(folder, 'private/codes.csv'), 'utf8'))?.[1];
+      // A first publish: every attendee is new, and so in the new attendees' file too.
+      expect(readFileSync(join(folder, 'private/new-codes.csv'), 'utf8')).toContain(`nuno.costa@example.com,${code}`);
+      await signsInOnTheApp(context, database, 'nuno.costa@example.com', code!);
+    } finally {
+      await database.close();
+      rmSync(dirname(starter), { recursive: true, force: true });
+    }
+  });
+});
+
+test('the participants are a table of their name, city, address and organisation, each row opening to its other fields', async ({ page }) => {
+  await page.goto(studio.url);
+  await page.getByRole('button', { name: /Participantes/ }).click();
+  const table = page.getByRole('group', { name: /^Items/ }).locator('table');
+  await expect(table.locator('thead th')).toHaveText(['#', 'Title', 'Time', 'Place', 'Speaker', 'Day', 'Acciones']);
+  await expect(table.locator(`#${fieldId(['all', 'schedule', 'items', 0, 'title'])}`)).toHaveValue(plainDocument()['all'].schedule.items[0].title);
+  const image = page.locator(`#${fieldId(['all', 'schedule', 'items', 0, 'image'])}`);
+  await expect(image).toHaveCount(0);
+  await table.getByRole('button', { name: 'Más campos de la fila 1' }).click();
+  await expect(image).toHaveValue(plainDocument()['all'].schedule.items[0].image);
 });

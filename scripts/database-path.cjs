@@ -96,11 +96,17 @@ function updateProblem(value, depth = 0) {
     if (read.keys.length === 0) return 'Invalid data: an update names no place.';
     const problem = valueProblem(child, depth + read.keys.length);
     if (problem) return problem;
-    places.push(read.keys.join('/'));
+    places.push(read.keys);
   }
-  places.sort();
-  for (let i = 1; i < places.length; i++) {
-    if (places[i] === places[i - 1] || places[i].startsWith(`${places[i - 1]}/`)) return `Invalid data: the update names ${places[i - 1]} and a place within it.`;
+  // Every place against every place named above it: a sorted neighbour may not be its parent
+  // ("a", "a-b", "a/c" sort so).
+  const named = new Set(places.map((keys) => keys.join('/')));
+  if (named.size < places.length) return 'Invalid data: the update names one place twice.';
+  for (const keys of places) {
+    for (let end = 1; end < keys.length; end++) {
+      const above = keys.slice(0, end).join('/');
+      if (named.has(above)) return `Invalid data: the update names ${above} and a place within it.`;
+    }
   }
   return null;
 }

@@ -130,6 +130,7 @@ describe('hostile REST requests', () => {
     ['an update that is no object', 'PATCH', admin('/all.json'), '"text"', 400],
     ['an update of nothing', 'PATCH', admin('/.json'), '{}', 400],
     ['an update of a place and a place within it', 'PATCH', admin('/.json'), '{"all":null,"all/hotel":1}', 400],
+    ['an update of a place and one within it, a sibling sorted between', 'PATCH', admin('/.json'), '{"all":1,"all-b":2,"all/c":3}', 400],
     ['an update that climbs out with dot segments', 'PATCH', admin('/all.json'), '{"../roster":null}', 400],
     ['a write larger than the database takes', 'PUT', admin('/all.json'), JSON.stringify({ text: 'x'.repeat(1_100_000) }), 413],
   ];

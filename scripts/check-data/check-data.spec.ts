@@ -390,3 +390,15 @@ describe('the command against a running database', () => {
     expect(result.stderr).toMatch(/cannot be reached/);
   });
 });
+
+describe('a document nested without end', () => {
+  it('is one error, not a crash, in the checker and on its command line', () => {
+    const text = `{"all":${'['.repeat(20_000)}${']'.repeat(20_000)}}`;
+    const findings = checkDocument(JSON.parse(text));
+    expect(findings).toEqual([expect.objectContaining({ severity: 'error', path: '', message: expect.stringMatching(/nested more than 32 levels/) })]);
+    const file = join(mkdtempSync(join(tmpdir(), 'deep-')), 'deep.json');
+    writeFileSync(file, text);
+    const run = spawnSync(process.execPath, [cli, file], { encoding: 'utf8' });
+    expect([run.status, run.stdout + run.stderr]).toEqual([1, expect.stringMatching(/nested more than 32 levels[\s\S]*1 error/)]);
+  });
+});

@@ -3,6 +3,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 // The app's own address rules: an ES module, loaded with require() (Node 20.19 and later).
+const { MOST_DEPTH } = require('../database-path.cjs');
 const { isWebAddress, isAssetPath, isOpenableWeb, isOpenableMail, isLoginAddress } = require('../../src/shared/addresses.mjs');
 const { richTextProblems, plainTextMarkup, plainHttpLinks } = require('./markup.cjs');
 const { eventDocument, agendaEntry, ROLE_NAMES, screenOf } = require('./schema.cjs');
@@ -544,6 +545,20 @@ function checkProgrammeTimes(checker, section, base) {
   }
 }
 
+/** How deep `value` goes (a leaf is 0), counted without recursion and no further than `limit`. */
+function depthOf(value, limit) {
+  let deepest = 0;
+  const stack = [[value, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop();
+    if (typeof node !== 'object' || node === null) continue;
+    if (depth + 1 > deepest) deepest = depth + 1;
+    if (deepest >= limit) return deepest;
+    for (const child of Object.values(node)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 /** The layout the publish step writes: `roster` in place of `authentication`. */
 function isSealed(doc) {
   return isRecord(doc) && isRecord(doc.roster) && !('authentication' in doc);
@@ -555,6 +570,12 @@ function isSealed(doc) {
  */
 function checkDocument(doc, options = {}) {
   const checker = new Checker(options);
+  const depth = depthOf(doc, MOST_DEPTH + 1);
+  if (depth > MOST_DEPTH) {
+    // Walked no further: the database refuses it, and a walk that deep would exhaust the stack.
+    checker.error('', `The document is nested more than ${MOST_DEPTH} levels deep, which the database refuses, so it cannot be published; nothing in an event document goes deeper than a few levels.`);
+    return checker.findings;
+  }
   if (isAbsent(doc)) {
     checker.error('', 'The document is empty, so nobody can log in and the app shows nothing; publish the event document.');
   } else if (!isRecord(doc)) {

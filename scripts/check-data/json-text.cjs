@@ -173,7 +173,14 @@ function valueLines(text) {
     } else if (c === '"') string();
     else while (i < text.length && !',]} \t\n\r'.includes(text[i])) i++;
   };
-  value(root);
+  try {
+    value(root);
+  } catch (error) {
+    // Nested deeper than the stack goes (the checker refuses such a document anyway): every
+    // path then points at the document's first line.
+    if (!(error instanceof RangeError)) throw error;
+    root.children.clear();
+  }
   const starts = [0];
   for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) starts.push(at + 1);
   const lineOf = (offset) => {

@@ -153,6 +153,32 @@ function checkedSvg(file, shown) {
   }
 }
 
+/** The kinds of picture a folder's pictures/ may hold. */
+export { PICTURE_TYPES };
+
+/**
+ * A picture's bytes as the folder may hold them, checked as the build checks the folder's own:
+ * a raster by its signature, an SVG small and written again from what cannot run or fetch.
+ * The bytes to store, or EventFolderProblem in one sentence.
+ */
+export function checkedPictureBytes(bytes, shown) {
+  const ending = extname(shown).toLowerCase();
+  if (!PICTURE_TYPES.has(ending)) throw new EventFolderProblem(`${shown} is not a picture: png, jpg, gif, webp, avif or svg`);
+  if (ending === '.svg') {
+    if (bytes.length > MAX_LOGO_BYTES) throw new EventFolderProblem(`${shown} is over ${MAX_LOGO_BYTES / 1024} KB; simplify the drawing`);
+    try {
+      return Buffer.from(safeSvg(bytes.toString('utf8'), shown), 'utf8');
+    } catch (error) {
+      if (error instanceof UnsafeSvg) throw new EventFolderProblem(error.message);
+      throw error;
+    }
+  }
+  const found = rasterFormat(bytes);
+  const expected = FORMATS[ending];
+  if (found !== expected) throw new EventFolderProblem(`${shown} is not a ${expected.toUpperCase()} picture${found ? ` (it is ${found.toUpperCase()})` : ''}; save it as ${expected.toUpperCase()} or name it for what it is`);
+  return bytes;
+}
+
 /** `record` with `key` the checked SVG: checked now, or (`later`) when first read. */
 function withSvg(record, key, check, later) {
   if (!later) return Object.assign(record, { [key]: check() });

@@ -30,9 +30,12 @@ const DRAWING = new Set([
 /** A file that may not go into the build, with the reason in one sentence. */
 export class UnsafeSvg extends Error {}
 
-/** The value refers to something outside the drawing: a url() or @import that is not `#id`. */
+/**
+ * The value refers to something outside the drawing: a url() or @import that is not `#id`, or
+ * anything CSS could decode into one (escapes) or fetch by other words (image-set, src()).
+ */
 function fetchesElsewhere(value) {
-  if (/@import|javascript:|expression\s*\(/i.test(value)) return true;
+  if (/@import|javascript:|expression\s*\(|image-set\s*\(|\bsrc\s*\(|\\/i.test(value)) return true;
   return [...value.matchAll(/url\(\s*(['"]?)([^'")]*)\1\s*\)/gi)].some((match) => !match[2].trim().startsWith('#'));
 }
 

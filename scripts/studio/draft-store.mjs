@@ -2,8 +2,8 @@
 // back whole or not at all, the versions before kept beside it, and a revision that tells a
 // second tab on the same folder that its copy is no longer the latest.
 import { createHash, randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
-import { join } from 'node:path';
+import { chmodSync, closeSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 
 export const DOCUMENT_FILE = 'event.json';
 /** Inside the folder, never shipped: the last saved versions. */
@@ -22,20 +22,35 @@ export function revisionOf(bytes) {
   return createHash('sha256').update(bytes).digest('base64url').slice(0, 16);
 }
 
-/** Writes `bytes` to `file` whole or not at all: a file of its own, flushed, then renamed over. */
-export function writeWhole(file, bytes, mode = 0o644) {
-  const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-  const handle = openSync(temporary, 'wx', mode);
+/**
+ * Writes `bytes` to `file` whole or not at all: a hidden file of its own beside it, flushed, then
+ * renamed over. An existing file keeps its permissions; a new one gets `mode` (the owner's alone
+ * unless said otherwise: an event's files hold its roster).
+ */
+export function writeWhole(file, bytes, mode = 0o600) {
+  let kept = mode;
+  try {
+    kept = statSync(file).mode & 0o777;
+  } catch {
+    // A new file.
+  }
+  const temporary = join(dirname(file), `.${basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
+  const handle = openSync(temporary, 'wx', kept);
   try {
     writeSync(handle, bytes);
     fsyncSync(handle);
-  } catch (error) {
     closeSync(handle);
+    chmodSync(temporary, kept);
+    renameSync(temporary, file);
+  } catch (error) {
+    try {
+      closeSync(handle);
+    } catch {
+      // Closed already.
+    }
     rmSync(temporary, { force: true });
     throw error;
   }
-  closeSync(handle);
-  renameSync(temporary, file);
 }
 
 function stamp(date) {
@@ -53,8 +68,9 @@ export function openDraft(folder, { now = () => new Date() } = {}) {
   }
 
   function keepVersion(bytes) {
-    mkdirSync(history, { recursive: true });
-    writeWhole(join(history, `event-${stamp(now())}-${randomBytes(3).toString('hex')}.json`), bytes);
+    // The versions hold the roster as the document does: for the owner's eyes only.
+    mkdirSync(history, { recursive: true, mode: 0o700 });
+    writeWhole(join(history, `event-${stamp(now())}-${randomBytes(3).toString('hex')}.json`), bytes, 0o600);
     const versions = readdirSync(history).filter((name) => name.endsWith('.json')).sort();
     for (const old of versions.slice(0, Math.max(0, versions.length - VERSIONS_KEPT))) rmSync(join(history, old), { force: true });
   }

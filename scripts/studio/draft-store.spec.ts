@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DraftConflict, HISTORY_FOLDER, openDraft, VERSIONS_KEPT } from './draft-store.mjs';
+import { DraftConflict, HISTORY_FOLDER, openDraft, VERSIONS_KEPT, writeWhole } from './draft-store.mjs';
 
 let folder: string;
 beforeEach(() => {
@@ -45,6 +45,31 @@ describe('the studio draft', () => {
     const again = draft.read();
     expect(draft.save(again.document, again.revision).saved).toBe(false);
     expect(draft.versions()).toHaveLength(1);
+  });
+
+  it('keeps the document\'s permissions, and keeps its versions for the owner alone', () => {
+    chmodSync(join(folder, 'event.json'), 0o600);
+    const draft = openDraft(folder);
+    draft.save({ all: {} }, draft.read().revision);
+    expect(statSync(join(folder, 'event.json')).mode & 0o777).toBe(0o600);
+    expect(statSync(join(folder, HISTORY_FOLDER)).mode & 0o777).toBe(0o700);
+    expect(statSync(join(folder, HISTORY_FOLDER, draft.versions()[0])).mode & 0o777).toBe(0o600);
+  });
+
+  it('leaves the document and no stray file when a write fails', () => {
+    const draft = openDraft(folder);
+    const { revision } = draft.read();
+    const before = readFileSync(join(folder, 'event.json'), 'utf8');
+    // A value that cannot be written as JSON fails before anything is replaced.
+    const circular: Record<string, unknown> = {};
+    circular['self'] = circular;
+    expect(() => draft.save(circular, revision)).toThrow();
+    // The rename fails: the name is a folder that holds a file.
+    mkdirSync(join(folder, 'taken'));
+    writeFileSync(join(folder, 'taken', 'inside'), '');
+    expect(() => writeWhole(join(folder, 'taken'), Buffer.from('x'))).toThrow();
+    expect(readFileSync(join(folder, 'event.json'), 'utf8')).toBe(before);
+    expect(readdirSync(folder).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 
   it(`keeps the last ${VERSIONS_KEPT} versions, oldest first out, and leaves no partial file behind`, () => {

@@ -1,16 +1,16 @@
 // The organisers' studio: its page, the event folder's draft behind a small API, the checker's
 // findings, and a preview of the real app reading the draft from a local database of its own,
 // so an edit shows on the preview's screens at once, without a reload.
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { build } from 'esbuild';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
-import { FORMATS, rasterFormat } from '../event-folder/event-folder.mjs';
-import { safeSvg, UnsafeSvg } from '../event-folder/safe-svg.mjs';
+import { checkedPictureBytes, EventFolderProblem, PICTURE_TYPES, readBrand } from '../event-folder/event-folder.mjs';
 import { describeChanges } from '../import/import-command.mjs';
+import { checkLinkBase } from '../publish/codes-step.mjs';
 import { UnreadableSheet } from '../import/read-sheet.mjs';
 import { sheetIntoDocument } from '../import/sheet-into-document.mjs';
 import { DraftConflict, openDraft, writeWhole } from './draft-store.mjs';
@@ -44,6 +44,9 @@ function studioPolicy(previewOrigin) {
     "frame-ancestors 'none'",
   ].join('; ');
 }
+
+/** What a picture opened on its own may do: show itself, nothing else. */
+const PICTURE_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
 
 const SECURITY_HEADERS = {
   'Referrer-Policy': 'no-referrer',
@@ -140,7 +143,10 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
       }
       if (path === '/api/event' && method === 'PUT') {
         const body = await readJson(request);
-        if (typeof body?.revision !== 'string' || typeof body.document !== 'object' || body.document === null) throw new RequestProblem(400, 'a document and the revision it was read at');
+        const document = body?.document;
+        if (typeof body?.revision !== 'string' || typeof document !== 'object' || document === null || Array.isArray(document)) {
+          throw new RequestProblem(400, 'a document (a record) and the revision it was read at');
+        }
         try {
           const { revision } = draft.save(body.document, body.revision);
           latest = { document: body.document, revision };
@@ -180,6 +186,24 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
         }
         return;
       }
+      if (path === '/api/brand' && method === 'GET') {
+        answer(200, { brand: readBrandFile(eventFolder) });
+        return;
+      }
+      if (path === '/api/brand' && method === 'PUT') {
+        const body = await readJson(request);
+        let brand;
+        try {
+          brand = readBrand(body?.brand);
+        } catch (error) {
+          if (!(error instanceof EventFolderProblem)) throw error;
+          answer(422, { message: error.message });
+          return;
+        }
+        writeWhole(join(eventFolder, 'brand.json'), `${JSON.stringify(brand, null, 2)}\n`);
+        answer(200, { brand });
+        return;
+      }
       if (path === '/api/preview' && method === 'GET') {
         answer(200, { url: preview.url, signInAs: `${preview.url}${SIGN_IN_AS_PAGE}`, attendees: previewAttendees(latest.document) });
         return;
@@ -193,10 +217,12 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
       }
       if (method !== 'GET' && method !== 'HEAD') throw new RequestProblem(405, 'method not allowed');
       if (path.startsWith('/pictures/')) {
-        // The folder's own picture first, else the app's, as the build ships them.
+        // The folder's own picture first, else the app's, as the build ships them. Opened on
+        // their own, the folder's drawings run nothing on the studio's origin.
         const name = decodeURIComponent(path.slice('/pictures/'.length));
-        const own = inside(join(eventFolder, 'pictures'), name);
-        sendFile(response, own && existsSync(own) ? own : inside(join(appBuild, 'assets/img'), name), { ...SECURITY_HEADERS });
+        const own = servedPicture(eventFolder, name);
+        const shipped = PICTURE_TYPES.has(extname(name).toLowerCase()) ? inside(join(appBuild, 'assets/img'), name) : null;
+        sendFile(response, own ?? shipped, { ...SECURITY_HEADERS, 'Content-Security-Policy': PICTURE_POLICY });
         return;
       }
       const asset = path === '/' ? null : inside(studioBuild, decodeURIComponent(path));
@@ -253,32 +279,67 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
   };
 }
 
-/** A picture's place under pictures/: folders and a name of plain letters, digits, `.`, `-` and `_`. */
+/** A picture's place under pictures/: folders and a name of plain letters, digits, `-` and `_`, and a picture's ending. */
 export const PICTURE_PATH = /^(?:[a-z0-9][a-z0-9_-]*\/){0,3}[a-z0-9][a-z0-9_-]*\.(?:png|jpe?g|webp|gif|avif|svg)$/;
+/** Larger than any photo a phone should fetch for one screen. */
+const LARGEST_PICTURE = 10 * 1024 * 1024;
 
 /**
  * A dropped picture stored in the folder's pictures/, checked as the build checks the folder's
- * own (a raster by its signature, an SVG written again from what is safe); its `assets/img/…`.
+ * own; never over another picture: a name taken by other bytes gets a number. Its `assets/img/…`.
  */
 function storePicture(folder, place, bytes) {
-  if (!PICTURE_PATH.test(place)) throw new RequestProblem(400, 'un nombre de imagen de letras, cifras y guiones, .png, .jpg, .webp o .svg');
-  const ending = extname(place);
-  let stored = bytes;
-  if (ending === '.svg') {
-    try {
-      stored = Buffer.from(safeSvg(bytes.toString('utf8'), place), 'utf8');
-    } catch (error) {
-      if (error instanceof UnsafeSvg) throw new RequestProblem(422, error.message);
-      throw error;
-    }
-  } else if (rasterFormat(bytes) !== FORMATS[ending]) {
-    throw new RequestProblem(422, `${place} no es una imagen ${ending.slice(1).toUpperCase()}`);
+  if (!PICTURE_PATH.test(place)) throw new RequestProblem(400, 'un nombre de imagen de letras, cifras y guiones, con .png, .jpg, .webp, .gif, .avif o .svg');
+  if (bytes.length > LARGEST_PICTURE) throw new RequestProblem(413, `una imagen de menos de ${LARGEST_PICTURE / 1024 / 1024} MB`);
+  let stored;
+  try {
+    stored = checkedPictureBytes(bytes, place);
+  } catch (error) {
+    if (error instanceof EventFolderProblem) throw new RequestProblem(422, error.message);
+    throw error;
   }
-  const file = inside(join(folder, 'pictures'), place);
-  if (!file) throw new RequestProblem(400, 'fuera de la carpeta de imágenes');
-  mkdirSync(dirname(file), { recursive: true });
-  writeWhole(file, stored);
-  return `assets/img/${place}`;
+  const ending = extname(place);
+  const stem = place.slice(0, -ending.length);
+  for (let count = 1; count < 1000; count++) {
+    const name = count === 1 ? place : `${stem}-${count}${ending}`;
+    const file = servedPicture(folder, name, { existing: false });
+    if (!file) throw new RequestProblem(400, 'fuera de la carpeta de imágenes');
+    if (existsSync(file) && !readFileSync(file).equals(stored)) continue;
+    mkdirSync(dirname(file), { recursive: true });
+    if (!existsSync(file)) writeWhole(file, stored);
+    return `assets/img/${name}`;
+  }
+  throw new RequestProblem(409, 'demasiadas imágenes con ese nombre');
+}
+
+/**
+ * The file under the folder's pictures/ that `name` names, by its real path: a link that leads
+ * out of pictures/ (or into private/) names nothing, and neither does a file that is no picture.
+ */
+function servedPicture(folder, name, { existing = true } = {}) {
+  if (!PICTURE_TYPES.has(extname(name).toLowerCase())) return null;
+  const base = join(folder, 'pictures');
+  const file = inside(base, name);
+  if (!file) return null;
+  if (!existsSync(file)) {
+    if (existing) return null;
+    // A new file: the deepest of its folders that exists must be pictures/ or lie inside it
+    // (or be the event folder itself, before pictures/ is made).
+    let parent = dirname(file);
+    while (!existsSync(parent)) parent = dirname(parent);
+    if (!existsSync(base)) return parent === folder ? file : null;
+    return `${realpathSync(parent)}${sep}`.startsWith(`${realpathSync(base)}${sep}`) ? file : null;
+  }
+  return realpathSync(file).startsWith(realpathSync(base) + sep) ? file : null;
+}
+
+/** The folder's brand.json as it stands, or null when it has none or it is no JSON. */
+function readBrandFile(folder) {
+  try {
+    return JSON.parse(readFileSync(join(folder, 'brand.json'), 'utf8'));
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -308,17 +369,28 @@ async function signInAsFiles() {
  * first, the roster sealed (with the folder's codes when asked), every refusal of the tool.
  * Its words go to the page as they come; the last line is `exit N`.
  */
-function publish(response, folder, { port, codes, linkBase } = {}) {
+function publish(response, folder, options) {
+  if (typeof options !== 'object' || options === null || Array.isArray(options)) throw new RequestProblem(400, 'lo que publicar: {"port", "codes", "linkBase"}');
+  const { port, codes, linkBase } = options;
   const dbPort = port === undefined ? 9000 : Number(port);
   if (!Number.isInteger(dbPort) || dbPort < 1 || dbPort > 65535) throw new RequestProblem(400, 'un puerto de 1 a 65535');
-  if (linkBase !== undefined && linkBase !== '' && typeof linkBase !== 'string') throw new RequestProblem(400, 'una dirección');
+  if (linkBase !== undefined && typeof linkBase !== 'string') throw new RequestProblem(400, 'una dirección');
+  if (codes === true && linkBase) {
+    try {
+      checkLinkBase(linkBase);
+    } catch (error) {
+      throw new RequestProblem(400, error.message);
+    }
+  }
   const args = [join(ROOT, 'scripts/db-push.mjs'), folder];
   if (codes === true) {
     // The codes file is the event's secret: it lives where nothing is ever shipped from.
     mkdirSync(join(folder, 'private'), { recursive: true, mode: 0o700 });
-    args.push('--codes', join(folder, 'private/codes.csv'));
+    // The new attendees' rows alone, beside it, to mail only them.
+    args.push('--codes', join(folder, 'private/codes.csv'), '--new-codes', join(folder, 'private/new-codes.csv'));
   }
-  if (codes === true && linkBase) args.push('--link-base', linkBase);
+  // One argument, so that no address can be read as another flag.
+  if (codes === true && linkBase) args.push(`--link-base=${linkBase}`);
   response.writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
   return new Promise((done) => {
     const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, DB_PORT: String(dbPort), NO_COLOR: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });

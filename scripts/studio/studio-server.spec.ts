@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -78,9 +78,12 @@ describe('the studio server', () => {
     ['a picture outside the pictures', 'GET', 'TOKEN/pictures/..%2Fevent.json', {}, 404],
     ['a picture through dot segments', 'GET', 'TOKEN/pictures/hotel/..%2F..%2F..%2Fevent%2Fevent.json', {}, 404],
     ['a save of something else than a document', 'PUT', 'TOKEN/api/event', api, 400],
+    ['a publish of nothing', 'POST', 'TOKEN/api/publish', api, 400],
+    ['a publish to no port', 'POST', 'TOKEN/api/publish?x', api, 400],
   ])('refuses a request %s', async (_name, method, path, headers, status) => {
     const before = readFileSync(join(folder, 'event.json'), 'utf8');
-    const answer = await send(method, path.replace('TOKEN', `/${studio.token}`), headers, method === 'PUT' ? '"x"' : undefined);
+    const bodies: Record<string, string> = { PUT: '{"document": [1, 2], "revision": "r"}', POST: path.endsWith('?x') ? '{"port": "x"}' : 'null' };
+    const answer = await send(method, path.replace('TOKEN', `/${studio.token}`), headers, bodies[method]);
     expect(answer.status).toBe(status);
     expect(answer.body).not.toContain('Hotel');
     expect(readFileSync(join(folder, 'event.json'), 'utf8')).toBe(before);
@@ -105,8 +108,24 @@ describe('the studio server', () => {
     expect(existsSync(join(folder, 'event.png'))).toBe(false);
   });
 
-  it('serves the folder\'s pictures', async () => {
-    expect(await send('GET', at('/pictures/hotel/logo.png'))).toMatchObject({ status: 200, body: 'png' });
+  it('serves the folder\'s pictures under a policy that runs nothing, and nothing a link leads to', async () => {
+    const picture = await send('GET', at('/pictures/hotel/logo.png'));
+    expect(picture).toMatchObject({ status: 200, body: 'png' });
+    expect(picture.headers['content-security-policy']).toContain('sandbox');
+    writeFileSync(join(root, 'secret.png'), 'not yours');
+    symlinkSync(join(root, 'secret.png'), join(folder, 'pictures/hotel/away.png'));
+    symlinkSync(join(folder, 'event.json'), join(folder, 'pictures/hotel/roster.json'));
+    expect((await send('GET', at('/pictures/hotel/away.png'))).status).toBe(404);
+    expect((await send('GET', at('/pictures/hotel/roster.json'))).status).toBe(404);
+  });
+
+  it('never stores a dropped picture over another one: a taken name gets a number', async () => {
+    const png = (tail: string) => Buffer.from(`\x89PNG\r\n\x1a\n${tail}`, 'latin1');
+    const drop = async (bytes: Buffer) => JSON.parse((await send('POST', at('/api/pictures?path=hotel%2Ffoto.png'), { 'x-studio': '1' }, bytes)).body).asset;
+    expect(await drop(png('uno'))).toBe('assets/img/hotel/foto.png');
+    expect(await drop(png('dos'))).toBe('assets/img/hotel/foto-2.png');
+    expect(await drop(png('uno'))).toBe('assets/img/hotel/foto.png');
+    expect(readFileSync(join(folder, 'pictures/hotel/foto.png'), 'latin1')).toContain('uno');
   });
 
   it('saves an edit to the folder and the preview\'s database, and tells the tabs that follow', async () => {

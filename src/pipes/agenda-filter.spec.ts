@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AgendaEntry } from '../shared/models';
-import { agendaOfDay, matchIndex, searchIndex } from './agenda-filter';
+import { agendaByDays, agendaOfDay, matchIndex, searchIndex } from './agenda-filter';
 
 /** What the programme list shows: the day's entries in order, narrowed by the search text. */
 const filterAgenda = (items: readonly AgendaEntry[] | null | undefined, day: unknown, search: unknown): AgendaEntry[] => [
@@ -147,5 +147,32 @@ describe('matchSearch', () => {
     const index = searchIndex([entry('b', { title: 'Dinner', speaker: 'Ana' }), entry('a', { speaker: 'DINA' })]);
     expect(ids([...matchIndex(index, search)])).toEqual(expected);
     expect(ids([...matchIndex(index, search)])).toEqual(expected);
+  });
+});
+
+describe('agendaByDays', () => {
+  const items = [
+    { day: '2', position: 20, title: 'b' },
+    { day: '1', position: 30, title: 'c' },
+    { day: '1', position: 10, title: 'a' },
+    { day: 1, position: 5, title: 'number day' },
+    null,
+    { day: '1', title: 'no position' },
+    { day: '3', position: 1, title: 'other day' },
+  ] as unknown as AgendaEntry[];
+
+  it('gives each day what agendaOfDay gives it, in one pass', () => {
+    const lists = agendaByDays(items, ['1', '2', '9']);
+    for (const day of ['1', '2', '9']) expect(lists.get(day)?.sorted).toEqual(agendaOfDay(items, day));
+    expect([...lists.keys()]).toEqual(['1', '2', '9']);
+  });
+
+  it('keeps the sorted list of a day whose records are the same, and sorts a changed one again', () => {
+    const first = agendaByDays(items, ['1', '2']);
+    const moved = items.map((item) => (item?.title === 'b' ? { ...item, position: 25 } : item));
+    const second = agendaByDays(moved, ['1', '2'], first);
+    expect(second.get('1')?.sorted).toBe(first.get('1')?.sorted);
+    expect(second.get('2')?.sorted).not.toBe(first.get('2')?.sorted);
+    expect(second.get('2')?.sorted.map((entry) => entry.position)).toEqual([25]);
   });
 });

@@ -16,12 +16,40 @@ export function agendaOfDay(items: readonly AgendaEntry[] | null | undefined, da
   const kept = items.filter(
     (entry): entry is AgendaEntry => typeof entry === 'object' && entry !== null && entry.day === day,
   );
-  // Array.prototype.sort is stable, so equal positions keep their order in items.
-  return kept.sort((a, b) => {
-    const pa = positionOf(a);
-    const pb = positionOf(b);
-    return pa === pb ? 0 : pa < pb ? -1 : 1;
-  });
+  return kept.sort(byPosition);
+}
+
+/** Array.prototype.sort is stable, so equal positions keep their order in items. */
+function byPosition(a: AgendaEntry, b: AgendaEntry): number {
+  const pa = positionOf(a);
+  const pb = positionOf(b);
+  return pa === pb ? 0 : pa < pb ? -1 : 1;
+}
+
+/**
+ * The entries of each of the given days, as `agendaOfDay` gives them, in one pass over the
+ * items: a long programme is placed in time at every live change. A day whose records are
+ * the same as last time (`before`) keeps its list, unsorted again.
+ */
+export function agendaByDays(
+  items: readonly AgendaEntry[] | null | undefined,
+  days: readonly string[],
+  before?: ReadonlyMap<string, { records: readonly AgendaEntry[]; sorted: AgendaEntry[] }>,
+): Map<string, { records: AgendaEntry[]; sorted: AgendaEntry[] }> {
+  const records = new Map<string, AgendaEntry[]>(days.map((day) => [day, []]));
+  if (Array.isArray(items)) {
+    for (const entry of items) {
+      if (typeof entry !== 'object' || entry === null || typeof entry.day !== 'string') continue;
+      records.get(entry.day)?.push(entry);
+    }
+  }
+  const lists = new Map<string, { records: AgendaEntry[]; sorted: AgendaEntry[] }>();
+  for (const [day, kept] of records) {
+    const last = before?.get(day);
+    const same = last !== undefined && last.records.length === kept.length && last.records.every((entry, i) => entry === kept[i]);
+    lists.set(day, { records: kept, sorted: same ? last.sorted : [...kept].sort(byPosition) });
+  }
+  return lists;
 }
 
 /** A list of entries with their titles and speakers lower-cased once, for searching it often. */

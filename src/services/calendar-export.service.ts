@@ -5,6 +5,7 @@ import { eventKey } from '../config/settings';
 import { SETTINGS } from '../config/tokens';
 import { calendarFile } from '../shared/calendar-file';
 import { ProgrammeCalendar, TimedEntry } from '../shared/programme-clock';
+import { OwnProgrammeService } from './own-programme.service';
 
 /**
  * Hands programme entries to the phone's calendar as one .ics file: on phones through the share
@@ -15,10 +16,12 @@ export class CalendarExportService {
   private readonly settings = inject(SETTINGS);
   private readonly native = Capacitor.isNativePlatform();
   private readonly injector = inject(Injector);
+  private readonly own = inject(OwnProgrammeService);
 
   async share(calendar: ProgrammeCalendar, entries: readonly TimedEntry[]): Promise<void> {
     if (entries.length === 0) return;
-    const text = calendarFile(calendar, entries, eventKey(this.settings), Date.now());
+    // Each entry's SEQUENCE counts the changes this phone has seen of it.
+    const text = calendarFile(calendar, entries, eventKey(this.settings), Date.now(), (entry) => this.own.sequence(entry));
     const name = entries.length === 1 ? 'programa-entrada.ics' : 'programa-favoritos.ics';
     if (this.native) await this.shareOnPhone(name, text);
     else this.download(name, text);

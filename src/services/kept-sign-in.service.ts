@@ -100,7 +100,7 @@ export class KeptSignInService {
     return true;
   }
 
-  /** "Cerrar sesión": the kept sign-in forgotten, the store cleared, back to the login; stars stay with the event. */
+  /** "Cerrar sesión": the kept sign-in forgotten, the store cleared, back to the login; the attendee's stars stay, under their own key. */
   async signOut(): Promise<void> {
     await this.forget();
     // The same link opens the app again after a sign-out; one left over from before does not.

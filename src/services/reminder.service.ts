@@ -47,6 +47,21 @@ export class ReminderService {
     });
   }
 
+  /**
+   * "Cerrar sesión": the attendee's reminders go, those the phone has scheduled included,
+   * before the next attendee signs in on this phone.
+   */
+  async cancelAll(): Promise<void> {
+    clearTimeout(this.timer);
+    this.told.clear();
+    if (!this.native) return;
+    const { LocalNotifications } = await import('@capacitor/local-notifications');
+    const { notifications: pending } = await LocalNotifications.getPending();
+    const ids = new Set([...this.scheduled.keys(), ...pending.map((notification) => notification.id)]);
+    this.scheduled = new Map();
+    if (ids.size > 0) await LocalNotifications.cancel({ notifications: [...ids].map((id) => ({ id })) });
+  }
+
   private title(): string {
     return this.injector.get(TranslateService).instant('REMINDER') as string;
   }

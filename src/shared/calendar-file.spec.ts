@@ -1,19 +1,23 @@
 import ICAL from 'ical.js';
+import { convertIcsCalendar } from 'ts-ics';
 import { describe, expect, it } from 'vitest';
 import { calendarFile, escapeText, foldLine } from './calendar-file';
-import { ProgrammeSection } from './models';
+import { nextRevisions, Revisions, sequenceOf } from './entry-revisions';
+import { AgendaEntry, ProgrammeSection } from './models';
 import { programmeCalendar, ProgrammeCalendar } from './programme-clock';
 
-function calendarOf(zone: string, date: string): ProgrammeCalendar {
+const ITEMS: AgendaEntry[] = [
+  { day: '1', position: 10, title: 'Arrival', time: 'All day', place: 'Airport' },
+  { day: '1', position: 20, title: 'Dinner, drinks; and more', time: '21:00 - 23:00', place: 'El Patio', id: 'cena/gala' },
+  { day: '1', position: 30, title: 'Late party', time: 'From 23:30', place: '' },
+];
+
+function calendarOf(zone: string, date: string, items: AgendaEntry[] = ITEMS): ProgrammeCalendar {
   const section: ProgrammeSection = {
     timeZone: zone,
     days: { Program: [{ code: '1', label: 'Día 1', date }] },
     categories: [],
-    items: [
-      { day: '1', position: 10, title: 'Arrival', time: 'All day', place: 'Airport' },
-      { day: '1', position: 20, title: 'Dinner, drinks; and more', time: '21:00 - 23:00', place: 'El Patio', id: 'cena/gala' },
-      { day: '1', position: 30, title: 'Late party', time: 'From 23:30', place: '' },
-    ],
+    items,
   };
   const calendar = programmeCalendar(section, 'Program');
   if (!calendar) throw new Error('no calendar');
@@ -47,8 +51,8 @@ describe('calendarFile', () => {
     expect(dinner.startDate.toJSDate().toISOString()).toBe('2027-03-13T03:00:00.000Z');
     expect(dinner.endDate.toJSDate().toISOString()).toBe('2027-03-13T05:00:00.000Z');
     expect(dinner.location).toBe('El Patio');
-    // An open start lasts until the day ends: midnight, written on the next date.
-    expect(party.endDate.toString()).toBe('2027-03-13T00:00:00');
+    // The day's last open entry lasts an hour: past midnight, written on the next date.
+    expect(party.endDate.toString()).toBe('2027-03-13T00:30:00');
     expect(party.location).toBeNull();
   });
 
@@ -85,5 +89,49 @@ describe('calendarFile', () => {
     expect(escapeText('a,b;c\\d\ne')).toBe('a\\,b\\;c\\\\d\\ne');
     const folded = foldLine(`SUMMARY:${'é'.repeat(40)}`);
     expect(folded.split('\r\n ').join('')).toBe(`SUMMARY:${'é'.repeat(40)}`);
+  });
+
+  it('drops the control characters a TEXT value may not hold, and keeps tabs and line breaks', () => {
+    expect(escapeText('a\u0000b\u001bc\u007fd\u000be\u000cf\u0085g\th\r\ni')).toBe('abcdefg\th\\ni');
+    const calendar = calendarOf('America/Mexico_City', '2027-03-12', [
+      { day: '1', position: 1, title: 'Bell\u0007 and \u001b[31mred', time: '10:00 - 11:00', place: 'Hall\u0000 B' },
+    ]);
+    const text = calendarFile(calendar, calendar.entries, 'k', stamp);
+    // eslint-disable-next-line no-control-regex
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\u0000-\u0008\u000a-\u001f\u007f]/);
+    expect(parse(text).events[0].summary).toBe('Bell and [31mred');
+  });
+
+  it("writes the entry's own text as plain text and its audience as DESCRIPTION", () => {
+    const calendar = calendarOf('America/Mexico_City', '2027-03-12', [
+      {
+        day: '1', position: 1, title: 'Workshop', time: '10:00 - 11:00', speaker: 'Consultants',
+        description: '<p>Bring <b>your laptop</b>; Q&amp;A after.</p><ul><li>Room A</li><li>Room B</li></ul><script>x()</script>',
+      },
+      { day: '1', position: 2, title: 'Quiet', time: '12:00 - 13:00', speaker: '', description: '' },
+    ]);
+    const text = calendarFile(calendar, calendar.entries, 'k', stamp);
+    const expected = 'Bring your laptop; Q&A after.\n\n• Room A\n• Room B\n\nConsultants';
+    expect(parse(text).events[0].description).toBe(expected);
+    expect(parse(text).events[1].description).toBeNull();
+    // A second, independent reader agrees.
+    expect(convertIcsCalendar(undefined, text).events?.[0].description).toBe(expected);
+  });
+
+  it('gives each change of an entry a higher SEQUENCE, and an unchanged entry the same one', () => {
+    const items = (time: string, place = 'El Patio') => [{ ...ITEMS[1], time, place }, ITEMS[0]];
+    let revisions: Revisions = {};
+    const sequences: number[][] = [];
+    for (const [time, place] of [['21:00 - 23:00'], ['21:00 - 23:00'], ['21:30 - 23:00'], ['21:30 - 23:00', 'Jardín']]) {
+      const calendar = calendarOf('America/Mexico_City', '2027-03-12', items(time, place));
+      revisions = nextRevisions(revisions, calendar.entries);
+      const text = calendarFile(calendar, calendar.entries, 'k', stamp, (entry) => sequenceOf(revisions, entry));
+      // ts-ics reads SEQUENCE:0 as no SEQUENCE, which means 0.
+      const read = (convertIcsCalendar(undefined, text).events ?? []).map((event) => event.sequence ?? 0);
+      expect(read).toEqual(parse(text).events.map((event) => event.component.getFirstPropertyValue('sequence')));
+      sequences.push(read);
+    }
+    // In the programme's order: the arrival, then the dinner that changed.
+    expect(sequences).toEqual([[0, 0], [0, 0], [0, 1], [0, 2]]);
   });
 });

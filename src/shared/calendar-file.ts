@@ -1,4 +1,6 @@
+import { plainText } from './plain-text';
 import { ProgrammeCalendar, TimedEntry, zoneOffset } from './programme-clock';
+import { shortDigest } from './short-digest';
 
 // An iCalendar file (RFC 5545) of programme entries: local times with the event's TZID and the
 // VTIMEZONE that defines it, all-day entries as dates. Written here rather than by a library:
@@ -10,9 +12,19 @@ const encoder = new TextEncoder();
 
 const pad = (value: number, size = 2) => String(value).padStart(size, '0');
 
-/** TEXT values: backslash, semicolon, comma and line breaks escaped. */
+/** Control characters a TEXT value may not hold (tab aside), and C1 controls. */
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
+
+/** TEXT values: backslash, semicolon, comma and line breaks escaped, other control characters dropped. */
 export function escapeText(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n|\r/g, '\\n');
+  return value
+    .replace(/\r\n|\r/g, '\n')
+    .replace(CONTROL, '')
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\n/g, '\\n');
 }
 
 /** Lines of at most 75 octets, continued with a blank, never inside a character. */
@@ -120,18 +132,22 @@ function uidPart(text: string): string {
 }
 
 /** A short, stable digest of the event's key, so two events' entries never share a UID. */
-export function eventDigest(key: string): string {
-  let hash = 0x811c9dc5;
-  for (const byte of encoder.encode(key)) {
-    hash ^= byte;
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, '0');
+export const eventDigest = shortDigest;
+
+/** The calendar's notes of an entry: its own text, rich text as plain text, then its audience. */
+export function entryNotes(entry: TimedEntry['entry']): string {
+  const audience = typeof entry.speaker === 'string' ? entry.speaker.trim() : '';
+  return [plainText(entry.description), audience].filter((part) => part !== '').join('\n\n');
 }
 
-function eventLines(entry: TimedEntry, zone: string, eventKey: string, stamp: number): string[] {
+function eventLines(entry: TimedEntry, zone: string, eventKey: string, stamp: number, sequence: number): string[] {
   const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-  const lines = ['BEGIN:VEVENT', `UID:${uidPart(entry.identity)}.${eventDigest(eventKey)}@kivo-events`, `DTSTAMP:${utcStamp(stamp)}`];
+  const lines = [
+    'BEGIN:VEVENT',
+    `UID:${uidPart(entry.identity)}.${eventDigest(eventKey)}@kivo-events`,
+    `DTSTAMP:${utcStamp(stamp)}`,
+    `SEQUENCE:${Math.max(0, Math.floor(sequence))}`,
+  ];
   if (entry.startMinutes === null) {
     lines.push(`DTSTART;VALUE=DATE:${entry.date.replace(/-/g, '')}`, `DTEND;VALUE=DATE:${nextDay(entry.date)}`);
   } else {
@@ -141,23 +157,30 @@ function eventLines(entry: TimedEntry, zone: string, eventKey: string, stamp: nu
   lines.push(`SUMMARY:${escapeText(text(entry.entry.title))}`);
   const place = text(entry.entry.place);
   if (place) lines.push(`LOCATION:${escapeText(place)}`);
-  const speaker = text(entry.entry.speaker);
-  if (speaker) lines.push(`DESCRIPTION:${escapeText(speaker)}`);
+  const notes = entryNotes(entry.entry);
+  if (notes) lines.push(`DESCRIPTION:${escapeText(notes)}`);
   lines.push('END:VEVENT');
   return lines;
 }
 
 /**
  * The calendar file of the given entries: CRLF line ends, folded lines. `eventKey` names the
- * event (its database), `stamp` is when the file is made.
+ * event (its database), `stamp` is when the file is made, `sequence` gives each entry's
+ * revision (SEQUENCE), which must grow with each change for a calendar to take the new copy.
  */
-export function calendarFile(calendar: ProgrammeCalendar, entries: readonly TimedEntry[], eventKey: string, stamp: number): string {
+export function calendarFile(
+  calendar: ProgrammeCalendar,
+  entries: readonly TimedEntry[],
+  eventKey: string,
+  stamp: number,
+  sequence: (entry: TimedEntry) => number = () => 0,
+): string {
   const years = entries.map((entry) => Number(entry.date.slice(0, 4)));
   const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Kivo Events//Programa//ES', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH'];
   if (entries.some((entry) => entry.startMinutes !== null)) {
     lines.push(...timeZoneBlock(calendar.timeZone, Math.min(...years), Math.max(...years)));
   }
-  for (const entry of entries) lines.push(...eventLines(entry, calendar.timeZone, eventKey, stamp));
+  for (const entry of entries) lines.push(...eventLines(entry, calendar.timeZone, eventKey, stamp, sequence(entry)));
   lines.push('END:VCALENDAR');
   return lines.map(foldLine).join('\r\n') + '\r\n';
 }

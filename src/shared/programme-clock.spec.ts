@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProgrammeSection } from './models';
-import { nowAndNext, programmeCalendar, todayCode, zonedDay, zonedEpoch, zoneOffset } from './programme-clock';
+import { eventOver, nowAndNext, OPEN_LAST_MINUTES, programmeCalendar, todayCode, whenNext, zonedDay, zonedEpoch, zoneOffset } from './programme-clock';
 
 const ZONE = 'America/Mexico_City'; // UTC-6 all year since 2022
 const at = (iso: string) => Date.parse(iso);
@@ -99,14 +99,17 @@ describe('programmeCalendar', () => {
     expect(programmeCalendar(undated, 'Consultant')).toBeNull();
   });
 
-  it('ends an open entry at the next timed entry of its day, the last one at the end of the day', () => {
+  it('ends an open entry at the next timed entry of its day, the last one an hour after it starts', () => {
     const calendar = programmeCalendar(section(), 'Consultant');
     const byTitle = (title: string) => calendar?.entries.find((timed) => timed.entry.title === title);
     expect(byTitle('Check-in')?.endMinutes).toBe(19 * 60);
     expect(byTitle('Workshops')?.endMinutes).toBe(13 * 60 + 30);
     expect(byTitle('Arrival')?.start).toBeNull();
     const lastOfDay = programmeCalendar(section({ items: [{ day: '2', position: 1, time: 'From 20:00' }] }), 'Consultant');
-    expect(lastOfDay?.entries[0].endMinutes).toBe(24 * 60);
+    expect(lastOfDay?.entries[0].endMinutes).toBe(20 * 60 + OPEN_LAST_MINUTES);
+    // Late in the evening it runs past midnight, into the next date.
+    const late = programmeCalendar(section({ items: [{ day: '2', position: 1, time: 'From 23:30' }] }), 'Consultant');
+    expect(late?.entries[0].end).toBe(at('2027-03-14T06:30:00Z'));
   });
 
   it('places a changed entry anew and keeps every other as it was placed', () => {
@@ -127,7 +130,7 @@ describe('programmeCalendar', () => {
   it('ends open entries at the next later start among many of one day, whatever their order', () => {
     const items = [300, 60, 60, 600, 120].map((minutes, position) => ({ day: '1', position, time: `From ${String(minutes / 60).padStart(2, '0')}:00` }));
     const ends = programmeCalendar(section({ items }), 'Consultant')!.entries.map((timed) => timed.endMinutes);
-    expect(ends).toEqual([600, 120, 120, 24 * 60, 300]);
+    expect(ends).toEqual([600, 120, 120, 600 + OPEN_LAST_MINUTES, 300]);
   });
 
   it("takes the role's own day group, and Program for a role without one", () => {
@@ -161,7 +164,74 @@ describe('nowAndNext', () => {
   });
 
   it('is empty without a calendar', () => {
-    expect(nowAndNext(null, Date.now())).toEqual({ now: null, next: null });
+    expect(nowAndNext(null, Date.now())).toEqual({ now: null, alsoNow: [], next: null });
+  });
+
+  it('counts every entry under way: the one that started last first, then the shorter of two that started together', () => {
+    const items = [
+      { day: '1', position: 10, title: 'Breakfast', time: '07:00 - 10:00' },
+      { day: '1', position: 20, title: 'Check-out', starts: '07:00', ends: '12:00', time: 'Before 12:00' },
+      { day: '1', position: 30, title: 'Desk open', time: '06:00 - 13:00' },
+      { day: '1', position: 40, title: 'Talk', time: '08:30 - 09:00' },
+      { day: '1', position: 50, title: 'Transfer', time: 'From 12:30' },
+    ];
+    const calendar = programmeCalendar(section({ items }), 'Consultant');
+    const under = (iso: string) => {
+      const { now, alsoNow, next } = nowAndNext(calendar, at(iso));
+      return { now: now?.entry.title ?? null, also: alsoNow.map((timed) => timed.entry.title), next: next?.entry.title ?? null };
+    };
+    // 08:00 local.
+    expect(under('2027-03-12T14:00:00Z')).toEqual({ now: 'Breakfast', also: ['Check-out', 'Desk open'], next: 'Talk' });
+    // 08:45: the talk started last.
+    expect(under('2027-03-12T14:45:00Z')).toEqual({ now: 'Talk', also: ['Breakfast', 'Check-out', 'Desk open'], next: 'Transfer' });
+    // 13:15: the open transfer, last of its day, runs one hour.
+    expect(under('2027-03-12T19:15:00Z')).toEqual({ now: 'Transfer', also: [], next: null });
+    expect(under('2027-03-12T19:31:00Z')).toEqual({ now: null, also: [], next: null });
+  });
+});
+
+describe('nowAndNext across a change of summer time', () => {
+  const madrid = (date: string, items: ProgrammeSection['items']) =>
+    programmeCalendar(section({ timeZone: 'Europe/Madrid', days: { Program: [{ code: '1', label: 'Día', date }] }, items }), 'Program');
+  const titleAt = (calendar: ReturnType<typeof madrid>, iso: string) => nowAndNext(calendar, at(iso)).now?.entry.title ?? null;
+
+  it('keeps an entry under way for its real length on the nights the clocks move', () => {
+    // 28 Mar 2027: 02:00 becomes 03:00; 01:00 - 04:00 lasts two real hours.
+    const spring = madrid('2027-03-28', [{ day: '1', position: 1, title: 'Night shift', time: '01:00 - 04:00' }]);
+    expect(titleAt(spring, '2027-03-28T01:59:00Z')).toBe('Night shift');
+    expect(titleAt(spring, '2027-03-28T02:00:00Z')).toBeNull();
+    // 31 Oct 2027: 03:00 becomes 02:00 again; 02:00 - 03:00 lasts two real hours, both 02:30s included.
+    const autumn = madrid('2027-10-31', [{ day: '1', position: 1, title: 'Late session', time: '02:00 - 03:00' }]);
+    expect(titleAt(autumn, '2027-10-31T00:30:00Z')).toBe('Late session');
+    expect(titleAt(autumn, '2027-10-31T01:30:00Z')).toBe('Late session');
+    expect(titleAt(autumn, '2027-10-31T02:00:00Z')).toBeNull();
+  });
+
+  it('gives the open last entry one hour of wall time on those nights too', () => {
+    const spring = madrid('2027-03-28', [{ day: '1', position: 1, title: 'Party', time: 'From 01:30' }]);
+    // 01:30 CET to 02:30, which the clock skips: 03:30 CEST, one real hour later.
+    expect(new Date(spring!.entries[0].start!).toISOString()).toBe('2027-03-28T00:30:00.000Z');
+    expect(new Date(spring!.entries[0].end!).toISOString()).toBe('2027-03-28T01:30:00.000Z');
+  });
+});
+
+describe('whenNext and eventOver', () => {
+  const calendar = programmeCalendar(section(), 'Consultant')!;
+  const breakfast = calendar.entries.find((timed) => timed.entry.title === 'Breakfast')!;
+
+  it.each([
+    // 07:00 local on the 13th itself, 23:00 the evening before, and two days before.
+    ['2027-03-13T13:00:00Z', { kind: 'today' }],
+    ['2027-03-13T05:00:00Z', { kind: 'tomorrow' }],
+    ['2027-03-11T12:00:00Z', { kind: 'date', text: 'sábado, 13 de marzo' }],
+  ])('the breakfast of the 13th, seen at %s', (iso, expected) => {
+    expect(whenNext(breakfast, at(iso), ZONE)).toEqual(expected);
+  });
+
+  it('is over once the last entry of the last day has ended, not before', () => {
+    expect(eventOver(calendar, at('2027-03-14T05:59:00Z'))).toBe(false);
+    expect(eventOver(calendar, at('2027-03-14T06:00:00Z'))).toBe(true);
+    expect(eventOver(null, at('2030-01-01T00:00:00Z'))).toBe(false);
   });
 });
 

@@ -1,10 +1,17 @@
-import { agendaOfDay } from '../pipes/agenda-filter';
+import { agendaByDays } from '../pipes/agenda-filter';
 import { AgendaEntry, DayRecord, ProgrammeSection, ROLE_NAMES } from './models';
 import { entryIdentity, entryTimes, isDayDate, isTimeZone } from './programme-time.mjs';
 
 const MINUTE = 60_000;
 const DAY_MINUTES = 24 * 60;
 const DAY = DAY_MINUTES * MINUTE;
+
+/**
+ * How long an open entry ("From 12:30") lasts when nothing of its day starts after it: an
+ * hour, as a calendar would give an event without an end. Running it to midnight made a
+ * transfer at noon "Ahora" all afternoon, and an eleven-hour block in the attendee's calendar.
+ */
+export const OPEN_LAST_MINUTES = 60;
 
 /** A day of the programme that has a date. */
 export interface DatedDay {
@@ -123,14 +130,20 @@ function firstAfter(values: readonly number[], value: number): number | undefine
   return values[low];
 }
 
-/** Entries keep their identity while unchanged: their times are read once. */
-const entryTimesRead = new WeakMap<AgendaEntry, ReturnType<typeof entryTimes>>();
+/** Entries keep their identity while unchanged: their times and identity are read once. */
+const entryFactsRead = new WeakMap<AgendaEntry, { times: ReturnType<typeof entryTimes>; identity: string | null }>();
 
-function timesOf(entry: AgendaEntry): ReturnType<typeof entryTimes> {
-  let times = entryTimesRead.get(entry);
-  if (!times) entryTimesRead.set(entry, (times = entryTimes(entry)));
-  return times;
+function factsOf(entry: AgendaEntry): { times: ReturnType<typeof entryTimes>; identity: string | null } {
+  let facts = entryFactsRead.get(entry);
+  if (!facts) entryFactsRead.set(entry, (facts = { times: entryTimes(entry), identity: entryIdentity('agenda', entry) }));
+  return facts;
 }
+
+/** Each day's entries as last sorted: a live change to one entry sorts only its own day again. */
+let daysBefore: ReturnType<typeof agendaByDays> | undefined;
+
+/** A day whose sorted list did not change keeps its placed entries: the rest of the programme is not placed again. */
+const dayPlaced = new WeakMap<readonly AgendaEntry[], { zone: string; code: string; date: string; entries: readonly TimedEntry[] }>();
 
 /** The day group the attendee's days come from: the role's own, else Program. */
 function groupOf(days: ProgrammeSection['days'] | undefined, role: string): DayRecord[] {
@@ -193,62 +206,123 @@ function placed(
 /**
  * The role's programme placed in time, or null when the document gives no time zone or no
  * dated day: every time feature then stays out of sight. An entry with a start and no end
- * lasts until the next timed entry of its day starts, at the latest until the day ends.
+ * lasts until the next timed entry of its day starts; the day's last one, OPEN_LAST_MINUTES.
  */
 export function programmeCalendar(section: ProgrammeSection | null | undefined, role: string): ProgrammeCalendar | null {
   const dated = programmeDays(section, role);
   if (!section || !dated) return null;
   const entries: TimedEntry[] = [];
+  const byDay = agendaByDays(section.items, dated.days.map((day) => day.code), daysBefore);
+  daysBefore = byDay;
   for (const day of dated.days) {
-    const ofDay = agendaOfDay(section.items, day.code).map((entry) => ({ entry, times: timesOf(entry) }));
+    const sorted = byDay.get(day.code)?.sorted ?? [];
+    const last = dayPlaced.get(sorted);
+    if (last && last.zone === dated.timeZone && last.code === day.code && last.date === day.date) {
+      for (const timed of last.entries) entries.push(timed);
+      continue;
+    }
+    const ofDay = sorted.map((entry) => ({ entry, ...factsOf(entry) }));
     const starts = ofDay
       .map(({ times }) => times.start)
       .filter((start): start is number => start !== null)
       .sort((a, b) => a - b);
-    for (const { entry, times } of ofDay) {
-      const identity = entryIdentity('agenda', entry);
+    const placedOfDay: TimedEntry[] = [];
+    for (const { entry, times, identity } of ofDay) {
       if (identity === null) continue;
       let endMinutes = times.end;
       if (times.start !== null && endMinutes === null) {
         const start = times.start;
-        endMinutes = firstAfter(starts, start) ?? DAY_MINUTES;
+        endMinutes = firstAfter(starts, start) ?? start + OPEN_LAST_MINUTES;
       }
-      entries.push(placed(entry, identity, day, dated.timeZone, times.start, endMinutes));
+      placedOfDay.push(placed(entry, identity, day, dated.timeZone, times.start, endMinutes));
     }
+    dayPlaced.set(sorted, { zone: dated.timeZone, code: day.code, date: day.date, entries: placedOfDay });
+    for (const timed of placedOfDay) entries.push(timed);
   }
   return { ...dated, entries };
 }
 
 export interface NowAndNext {
+  /** Of the entries under way, the one that started last. */
   now: TimedEntry | null;
+  /** The other entries under way, in the same order. */
+  alsoNow: TimedEntry[];
   next: TimedEntry | null;
 }
 
-const NOTHING: NowAndNext = { now: null, next: null };
+const NOTHING: NowAndNext = { now: null, alsoNow: [], next: null };
+
+/**
+ * Which of two entries under way reads as "the" one now: the one that started last; of two
+ * that started together, the one that ends first (the shorter is the more particular); then
+ * the programme's order.
+ */
+function underWayOrder(a: TimedEntry, b: TimedEntry): number {
+  return (b.start ?? 0) - (a.start ?? 0) || (a.end ?? 0) - (b.end ?? 0);
+}
+
+/** The instants between which the event is under way: the first day's midnight to its last end. */
+function eventSpan(calendar: ProgrammeCalendar): { opens: number; closes: number } {
+  const first = calendar.days.reduce((a, b) => (a.date <= b.date ? a : b));
+  const last = calendar.days.reduce((a, b) => (a.date >= b.date ? a : b));
+  let closes = zonedEpoch(last.date, DAY_MINUTES, calendar.timeZone);
+  for (const timed of calendar.entries) if (timed.end !== null && timed.end > closes) closes = timed.end;
+  return { opens: zonedEpoch(first.date, 0, calendar.timeZone), closes };
+}
 
 /**
  * What is under way and what comes next, while the event is under way (from the first day's
- * midnight to the last day's end, in the event's zone); nothing before or after it. Of two
- * entries under way, the one that started last; between days, only the next.
+ * midnight to the last day's end, in the event's zone); nothing before or after it. Every
+ * entry under way counts: `now` is the one that started last, `alsoNow` the rest. Between
+ * days, only the next.
  */
 export function nowAndNext(calendar: ProgrammeCalendar | null, now: number): NowAndNext {
   if (!calendar) return NOTHING;
-  const first = calendar.days.reduce((a, b) => (a.date <= b.date ? a : b));
-  const last = calendar.days.reduce((a, b) => (a.date >= b.date ? a : b));
-  const opens = zonedEpoch(first.date, 0, calendar.timeZone);
-  const lastEnd = Math.max(
-    zonedEpoch(last.date, DAY_MINUTES, calendar.timeZone),
-    ...calendar.entries.map((timed) => timed.end ?? 0),
-  );
-  if (now < opens || now >= lastEnd) return NOTHING;
-  let current: TimedEntry | null = null;
+  const { opens, closes } = eventSpan(calendar);
+  if (now < opens || now >= closes) return NOTHING;
+  const underWay: TimedEntry[] = [];
   let next: TimedEntry | null = null;
   for (const timed of calendar.entries) {
     if (timed.start === null || timed.end === null) continue;
-    if (timed.start <= now && now < timed.end && (!current || (current.start ?? 0) < timed.start)) current = timed;
+    if (timed.start <= now && now < timed.end) underWay.push(timed);
     if (timed.start > now && (!next || timed.start < (next.start ?? 0))) next = timed;
   }
-  return { now: current, next };
+  // A stable sort: entries alike in time keep the programme's order.
+  underWay.sort(underWayOrder);
+  return { now: underWay[0] ?? null, alsoNow: underWay.slice(1), next };
+}
+
+/** True once the event's last day is over: what was kept for the event's length may go. */
+export function eventOver(calendar: ProgrammeCalendar | null, now: number): boolean {
+  return calendar !== null && now >= eventSpan(calendar).closes;
+}
+
+/** Whole days from one date (YYYY-MM-DD) to another: 1 for the next day. */
+export function daysBetween(from: string, to: string): number {
+  const day = (date: string) => {
+    const [year, month, dayOfMonth] = date.split('-').map(Number);
+    return Date.UTC(year, month - 1, dayOfMonth) / (DAY_MINUTES * MINUTE);
+  };
+  return Math.round(day(to) - day(from));
+}
+
+const spanishDate = new Intl.DateTimeFormat('es', { timeZone: 'UTC', weekday: 'long', day: 'numeric', month: 'long' });
+
+/** "sábado, 14 de marzo": a date as the attendee says it. */
+export function dateInWords(date: string): string {
+  const [year, month, day] = date.split('-').map(Number);
+  return spanishDate.format(new Date(Date.UTC(year, month - 1, day)));
+}
+
+/**
+ * When the next entry is, said as a person would, from today's date in the event's zone:
+ * nothing for today, 'tomorrow' for the next day, else its weekday and date.
+ */
+export function whenNext(timed: TimedEntry, now: number, zone: string): { kind: 'today' } | { kind: 'tomorrow' } | { kind: 'date'; text: string } {
+  const days = daysBetween(zonedDay(now, zone).date, timed.date);
+  if (days <= 0) return { kind: 'today' };
+  if (days === 1) return { kind: 'tomorrow' };
+  return { kind: 'date', text: dateInWords(timed.date) };
 }
 
 /** The code of the day whose date is today in the event's zone, or null. */

@@ -1,8 +1,10 @@
 import {
+  afterRenderEffect,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   computed,
+  ElementRef,
   inject,
   input,
   linkedSignal,
@@ -16,11 +18,12 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { agendaOfDay, matchIndex, searchIndex } from '../../pipes/agenda-filter';
 import { isVisiblePipe } from '../../pipes/is-visible.pipe';
 import { initialProgramme } from '../../reducers/agenda';
 import { AgendaEntry, CategoryRecord, DayRecord, ProgrammeSection, ROLE_NAMES } from '../../shared/models';
+import { entryNotice, SeenProgramme } from '../../shared/programme-changes';
 import { entryIdentity } from '../../shared/programme-time.mjs';
 import { AgendaListItem, AgendaSelection, rowAt } from '../agenda-list-item/agenda-list-item';
 import { textField } from '../../shared/read-field';
@@ -28,6 +31,7 @@ import { defaultDay, ProgrammeScreen } from './default-day';
 import { keyRows } from './row-keys';
 import { nextBlocks, RowBlock } from './search-rows';
 import { ROWS_ON_SCREEN, StagedWindow } from './staged-window';
+import { bringRowIntoView, OWN_SCROLL_EVENTS } from './row-in-view';
 
 interface DayButton {
   code: string;
@@ -73,6 +77,8 @@ function sameButtons(a: Record<string, DayButton[]>, b: Record<string, DayButton
     kivo-programme-list .rows[hidden] { display: none; }
     kivo-programme-list .more { height: 1px; }
     kivo-programme-list > .empty { padding: 16px; text-align: center; color: var(--kivo-muted-color); }
+    kivo-programme-list > .cancelled-stars { margin: 0; padding: 12px 16px; list-style: none; color: var(--kivo-muted-color); }
+    kivo-programme-list > .cancelled-stars > li { padding: 4px 0; }
     /* A row with its star beside it: the row keeps its layout, the star takes the right edge. */
     kivo-programme-list .own-row { display: flex; align-items: stretch; background-color: var(--kivo-surface-color); }
     kivo-programme-list .own-row.odd { background-color: var(--kivo-odd-row-background); }
@@ -117,7 +123,7 @@ function sameButtons(a: Record<string, DayButton[]>, b: Record<string, DayButton
                   [categories]="categories()"
                   [odd]="row.odd"
                   [gone]="row.gone"
-                  [underWay]="identity !== null && identity === underWay()"
+                  [underWay]="identity !== null && underWay().has(identity)"
                   [updated]="identity !== null && updated().has(identity)"
                   [deferred]="row.position >= rowsOnScreen"
                 />
@@ -148,8 +154,15 @@ function sameButtons(a: Record<string, DayButton[]>, b: Record<string, DayButton
     }
     @if (search() !== '' && entries().length === 0) {
       <p class="empty no-results" role="status">{{ 'NO_RESULTS' | translate }}</p>
-    } @else if (onlyStarred() && entries().length === 0) {
+    } @else if (onlyStarred() && entries().length === 0 && cancelledOfDay().length === 0) {
       <p class="empty no-favourites" role="status">{{ 'NO_FAVOURITES' | translate }}</p>
+    }
+    @if (onlyStarred() && cancelledOfDay().length > 0) {
+      <ul class="cancelled-stars">
+        @for (line of cancelledOfDay(); track $index) {
+          <li>{{ line }}</li>
+        }
+      </ul>
     }
     @if (segment() === '') {
       <p class="empty">No hay días para mostrar.</p>
@@ -171,8 +184,12 @@ export class ProgrammeList implements OnDestroy {
   readonly onlyStarred = input(false);
   /** Identities of entries that changed since the attendee looked. */
   readonly updated = input<ReadonlySet<string>>(new Set());
-  /** Identity of the entry under way. */
-  readonly underWay = input<string | null>(null);
+  /** Identities of the entries under way. */
+  readonly underWay = input<ReadonlySet<string>>(new Set());
+  /** The entry to bring into view when the list opens on the preferred day, once, unless the attendee scrolls first. */
+  readonly scrollTo = input<string | null>(null);
+  /** Starred entries that were cancelled, as they last stood: the starred view names those of its day. */
+  readonly cancelled = input<SeenProgramme>({});
   /** The day to open on instead of the default one (today's). */
   readonly preferredDay = input<string | null>(null);
   /** A tap on a row's star. */
@@ -209,6 +226,15 @@ export class ProgrammeList implements OnDestroy {
     });
   });
 
+  /** "Cancelado: Welcome cocktail · 19:00 - 21:00 · Terraza" for each starred entry of the day that left. */
+  protected readonly cancelledOfDay = computed(() => {
+    const day = this.segment();
+    const label = this.texts.instant('CANCELLED_STAR') as string;
+    return Object.values(this.cancelled())
+      .filter((entry) => entry.day === day)
+      .map((entry) => entryNotice(label, entry));
+  });
+
   private drawn: RowBlock[] = [];
   protected readonly blocks = computed(() => {
     const rows = keyRows(this.entries().slice(0, this.window.size()));
@@ -227,9 +253,60 @@ export class ProgrammeList implements OnDestroy {
   );
 
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly texts = inject(TranslateService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** Set once the row has been brought into view, or the attendee scrolled, or chose a day, first. */
+  private scrollDone = false;
+  private scrolling = false;
+  private sized: ResizeObserver | null = null;
+  private readonly ownScroll = () => (this.scrollDone = true);
+
+  constructor() {
+    for (const name of OWN_SCROLL_EVENTS) this.host.nativeElement.addEventListener(name, this.ownScroll, { passive: true });
+    afterRenderEffect(() => {
+      const target = this.scrollTo();
+      this.blocks();
+      if (target !== null) void this.bringIntoView(target);
+    });
+  }
 
   ngOnDestroy(): void {
     this.window.stop();
+    this.sized?.disconnect();
+  }
+
+  /** The entry to open on, drawn and in view: once, and never after the attendee's own scroll. */
+  private async bringIntoView(target: string): Promise<void> {
+    if (this.scrollDone || this.scrolling) return;
+    if (this.segment() !== this.preferredDay()) {
+      this.scrollDone = true;
+      return;
+    }
+    const index = this.entries().findIndex((entry) => this.identityOf(entry) === target);
+    if (index < 0) return;
+    if (index >= this.window.size()) {
+      this.window.cover(index + 1);
+      return;
+    }
+    const star = this.host.nativeElement.querySelector(`button.favourite[data-identity="${CSS.escape(target)}"]`);
+    const row = star?.closest<HTMLElement>('.own-row');
+    const content = this.host.nativeElement.closest('ion-content');
+    if (!row || !content) return;
+    this.scrolling = true;
+    try {
+      const shown = await bringRowIntoView(row, content);
+      if (this.scrollDone) return;
+      if (shown) {
+        this.scrollDone = true;
+        this.sized?.disconnect();
+      } else if (!this.sized) {
+        // A tab not shown yet has no size: try again once it has.
+        this.sized = new ResizeObserver(() => void this.bringIntoView(target));
+        this.sized.observe(content);
+      }
+    } finally {
+      this.scrolling = false;
+    }
   }
 
   /** Each day group's buttons, made once per delivery of the slice, not at every keystroke's redraw. */
@@ -243,8 +320,12 @@ export class ProgrammeList implements OnDestroy {
 
   protected onSegment(event: CustomEvent<{ value?: string | number }>): void {
     const value = event.detail?.value;
-    if (value !== undefined && value !== null) this.segment.set(String(value));
-    this.window.reset();
+    if (value !== undefined && value !== null && String(value) !== this.segment()) {
+      // Another day chosen: the list is the attendee's.
+      this.scrollDone = true;
+      this.segment.set(String(value));
+      this.window.reset();
+    }
   }
 
   protected showMore(event: CustomEvent): void {

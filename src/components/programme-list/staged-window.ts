@@ -45,6 +45,12 @@ export class StagedWindow {
     this.shown.set(ROWS_AT_ONCE);
   }
 
+  /** At least this many rows, as whole windows: a row further down is to be shown. */
+  cover(count: number): void {
+    const needed = Math.ceil(count / ROWS_AT_ONCE) * ROWS_AT_ONCE;
+    if (needed > this.shown()) this.shown.set(needed);
+  }
+
   /** The attendee scrolled near the end. */
   more(): void {
     this.shown.update((count) => count + ROWS_AT_ONCE);

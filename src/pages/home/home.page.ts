@@ -16,11 +16,11 @@ import { openEntryDetail } from '../../components/agenda-modal/open-entry-detail
 import { ClockService } from '../../services/clock.service';
 import { OwnProgrammeService } from '../../services/own-programme.service';
 import { ReminderService } from '../../services/reminder.service';
-import { nowAndNext, TimedEntry } from '../../shared/programme-clock';
+import { nowAndNext, TimedEntry, whenNext } from '../../shared/programme-clock';
 import { textField } from '../../shared/read-field';
 import { Store } from '@ngrx/store';
 import { selectUser } from '../../reducers';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { SETTINGS } from '../../config/tokens';
 import { ConnectionService } from '../../services/connection.service';
@@ -57,20 +57,32 @@ export class HomePage extends StackPage implements OnDestroy {
   private readonly own = inject(OwnProgrammeService);
   private readonly clock = inject(ClockService);
 
-  /** What is on now and next for the attendee's role; nothing outside the event's days. */
+  private readonly texts = inject(TranslateService);
+
+  /**
+   * What is on now and next for the attendee's role; nothing outside the event's days. Other
+   * entries under way at once are named under "Ahora"; a next entry of another day says which.
+   */
   readonly nowNext = computed(() => {
-    const { now, next } = nowAndNext(this.own.calendar(), this.clock.now());
-    const line = (timed: TimedEntry | null, label: string) =>
+    const calendar = this.own.calendar();
+    const clock = this.clock.now();
+    const { now, alsoNow, next } = nowAndNext(calendar, clock);
+    const line = (timed: TimedEntry | null, label: string, when: string, also: string) =>
       timed && {
         timed,
         label,
         title: textField(timed.entry, 'title'),
-        detail: [textField(timed.entry, 'time'), textField(timed.entry, 'place')].filter((part) => part !== '').join(' · '),
+        detail: [when, textField(timed.entry, 'time'), textField(timed.entry, 'place')].filter((part) => part !== '').join(' · '),
+        also,
       };
-    return [line(now, 'NOW'), line(next, 'NEXT')].filter((item) => item !== null);
+    return [
+      line(now, 'NOW', '', this.alsoNow(alsoNow)),
+      line(next, 'NEXT', next && calendar ? this.whenText(whenNext(next, clock, calendar.timeZone)) : '', ''),
+    ].filter((item) => item !== null);
   });
 
   private readonly kept = inject(KeptSignInService);
+  private readonly reminders = inject(ReminderService);
 
   /** The four picture buttons of the first two lines, two to a line. */
   readonly pictureButtons: readonly { id: SectionId; label: string; picture: string; color: string }[] = [
@@ -88,8 +100,6 @@ export class HomePage extends StackPage implements OnDestroy {
 
   constructor() {
     super();
-    // Reminders run from the first home screen on, signed in.
-    inject(ReminderService);
     let first: DeviceRecord = {};
     this.subscription = this.store.select(selectUser).subscribe((user) => {
       first = user;
@@ -122,9 +132,41 @@ export class HomePage extends StackPage implements OnDestroy {
     void this.screens.participants().then((page) => this.navigation.push(page));
   }
 
-  /** "Cerrar sesión": nothing of the attendee is kept, and the login shows. */
-  signOut(): void {
-    void this.kept.signOut();
+  /** "También: Check-out" under "Ahora": up to two others by name, then how many more. */
+  private alsoNow(others: readonly TimedEntry[]): string {
+    if (others.length === 0) return '';
+    const named = others.slice(0, 2).map((timed) => textField(timed.entry, 'title')).filter((title) => title !== '');
+    const more = others.length - named.length;
+    const list = [named.join(', '), more > 0 ? `+${more}` : ''].filter((part) => part !== '').join(' ');
+    return `${this.texts.instant('ALSO_NOW') as string}: ${list}`;
+  }
+
+  private whenText(when: ReturnType<typeof whenNext>): string {
+    if (when.kind === 'today') return '';
+    return when.kind === 'tomorrow' ? (this.texts.instant('TOMORROW') as string) : when.text;
+  }
+
+  /**
+   * "Cerrar sesión", once the attendee has said so: their reminders are cancelled, the kept
+   * sign-in is forgotten and the login shows; their stars stay on the phone, under a key
+   * that is not their address, for when they sign in again.
+   */
+  async signOut(): Promise<void> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await new AlertController().create({
+      header: this.texts.instant('SIGN_OUT_ASK') as string,
+      message: this.texts.instant('SIGN_OUT_KEPT') as string,
+      cssClass: 'kivo-sign-out',
+      buttons: [
+        { text: this.texts.instant('CANCEL') as string, role: 'cancel' },
+        { text: this.texts.instant('SIGN_OUT') as string, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    await this.reminders.cancelAll().catch(() => undefined);
+    await this.kept.signOut();
   }
 
   openPDF(): void {

@@ -7,7 +7,7 @@ import { sanitizeRichText } from '../../../../src/shared/rich-text';
 import { listOf, ListEdit } from './document-edit';
 import { Finding } from './finding';
 import { FIELDS, SECTIONS } from '../../../../src/shared/event-field-guide.mjs';
-import { checkerPath, DocumentPath, emptyValue, fieldId, guidePath, Outline, tabular } from './form-outline';
+import { checkerPath, DocumentPath, emptyValue, fieldId, guidePath, Outline, TABLE_COLUMNS, tabular } from './form-outline';
 import { isWholeDayText, readTimeText } from '../../../../src/shared/programme-time.mjs';
 import { fieldLabel, leafInput, TIME_ZONES, timeReading } from './field-kinds';
 
@@ -69,15 +69,25 @@ export class FieldEditor {
     return outline.kind === 'list' || outline.kind === 'groups' ? outline.of : null;
   });
 
+  /** Columns chosen for this list, when its elements have more fields than a row shows. */
+  private readonly chosenColumns = computed(() => TABLE_COLUMNS[guidePath(this.path())]);
+
   protected readonly asTable = computed(() => {
     const element = this.element();
-    return element !== null && tabular(element);
+    return element !== null && (tabular(element) || this.chosenColumns() !== undefined);
   });
 
   protected readonly columns = computed(() => {
     const element = this.element();
-    return element?.kind === 'record' ? element.fields.filter(({ outline: field }) => !(field.kind === 'leaf' && field.leaf === 'unread')) : [];
+    if (element?.kind !== 'record') return [];
+    const shown = element.fields.filter(({ outline: field }) => !(field.kind === 'leaf' && field.leaf === 'unread'));
+    const chosen = this.chosenColumns();
+    return chosen ? chosen.flatMap((name) => shown.filter((field) => field.name === name)) : shown;
   });
+
+  /** Whether each row's other fields open below it. */
+  protected readonly hasMore = computed(() => this.chosenColumns() !== undefined);
+  protected readonly opened = signal<ReadonlySet<number>>(new Set());
 
   protected readonly elements = computed(() => listOf(this.value()).map((value, index) => ({ value, index })));
   protected readonly matching = computed(() => {
@@ -157,6 +167,14 @@ export class FieldEditor {
     const file = input.files?.[0];
     input.value = '';
     if (file) this.pictureChosen.emit({ path: this.path(), file });
+  }
+
+  protected toggle(index: number): void {
+    this.opened.update((open) => {
+      const next = new Set(open);
+      if (!next.delete(index)) next.add(index);
+      return next;
+    });
   }
 
   protected add(): void {

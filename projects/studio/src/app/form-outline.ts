@@ -44,6 +44,15 @@ export function fieldId(path: DocumentPath): string {
   return `field-${checkerPath(path).replace(/[^A-Za-z0-9_-]/g, (character) => `_${character.charCodeAt(0).toString(16)}`)}`;
 }
 
+/**
+ * Lists whose elements have many fields but are read as a table all the same, by the columns
+ * named here; the rest of each element opens below its row.
+ */
+export const TABLE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  // The participants: name, city, address and organisation, and the list they are in.
+  'all.schedule.items': ['title', 'time', 'place', 'speaker', 'day'],
+};
+
 /** Whether a list's elements read well as table rows: few plain fields, none of them long text. */
 export function tabular(outline: Outline): boolean {
   if (outline.kind !== 'record') return false;

@@ -10,10 +10,12 @@ export interface StudioSection {
   /** Where attendees see it. */
   shown: string;
   path: DocumentPath;
-  schema: v.GenericSchema;
+  /** The part of the document's schema it edits; none for the brand, which is a file of its own. */
+  schema?: v.GenericSchema;
 }
 
 export const STUDIO_SECTIONS: readonly StudioSection[] = [
+  { key: 'brand', title: 'Marca', shown: 'Nombre, lugar, fechas y colores del evento', path: [] },
   { key: 'authentication', title: 'Inscritos', shown: 'Quién puede iniciar sesión, con su rol, habitación y agenda', path: ['authentication'], schema: authentication },
   { key: 'all.agenda', title: 'Programa', shown: 'Pestaña Schedule', path: ['all', 'agenda'], schema: content.agenda },
   { key: 'all.schedule', title: 'Participantes', shown: 'List of participants', path: ['all', 'schedule'], schema: content.schedule },
@@ -23,7 +25,10 @@ export const STUDIO_SECTIONS: readonly StudioSection[] = [
   { key: 'all.contacts', title: 'Contactos', shown: 'Pestaña Contact', path: ['all', 'contacts'], schema: content.contacts },
 ];
 
-/** The section a checker path belongs to, or the first (the whole document's findings go there). */
+/** The brand is the folder's brand.json, not a part of the document. */
+export const BRAND_SECTION = STUDIO_SECTIONS[0];
+
+/** The section a checker path belongs to, or the roster's (the whole document's findings go there). */
 export function sectionFor(path: string): StudioSection {
-  return STUDIO_SECTIONS.find((section) => path === section.key || path.startsWith(`${section.key}.`) || path.startsWith(`${section.key}[`)) ?? STUDIO_SECTIONS[0];
+  return STUDIO_SECTIONS.find((section) => path === section.key || path.startsWith(`${section.key}.`) || path.startsWith(`${section.key}[`)) ?? STUDIO_SECTIONS[1];
 }

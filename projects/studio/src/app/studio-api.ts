@@ -104,6 +104,23 @@ export class StudioApi {
     return status ? Number(status[1]) : 1;
   }
 
+  async brand(): Promise<unknown> {
+    return (await call<{ brand: unknown }>('GET', 'brand')).body.brand;
+  }
+
+  /** Saves the brand; the checker's sentence when the folder's tools would refuse it. */
+  async saveBrand(brand: unknown): Promise<string> {
+    let response: Response;
+    try {
+      response = await fetch('api/brand', { method: 'PUT', headers: { 'x-studio': '1', 'content-type': 'application/json' }, body: JSON.stringify({ brand }) });
+    } catch {
+      throw new StudioCallFailed('El estudio no responde: ¿sigue abierta la terminal de npm run studio?');
+    }
+    if (response.status === 422) return ((await response.json()) as { message: string }).message;
+    if (!response.ok) throw new StudioCallFailed(`El estudio no pudo guardar la marca (${response.status}).`);
+    return '';
+  }
+
   async preview(): Promise<PreviewInfo> {
     return (await call<PreviewInfo>('GET', 'preview')).body;
   }

@@ -14,7 +14,8 @@ import { Finding, findingsByPath } from './finding';
 import { fieldId, outlineOf } from './form-outline';
 import { FindingsList } from './findings-list';
 import { PreviewPane } from './preview-pane';
-import { sectionFor, STUDIO_SECTIONS, StudioSection } from './sections';
+import { BRAND_SECTION, sectionFor, STUDIO_SECTIONS, StudioSection } from './sections';
+import { Brand, BrandForm, EMPTY_BRAND } from './brand-form';
 import { PreviewInfo, PublishOptions, SheetImport, StudioApi, StudioCallFailed } from './studio-api';
 
 const STATUS_TEXT = {
@@ -31,7 +32,7 @@ const STATUS_TEXT = {
   templateUrl: './studio.page.html',
   styleUrl: './studio.page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FieldEditor, FindingsList, PreviewPane],
+  imports: [FieldEditor, FindingsList, PreviewPane, BrandForm],
   providers: [DraftSync],
   host: { '(document:keydown)': 'key($event)' },
 })
@@ -41,7 +42,10 @@ export class StudioPage implements OnInit {
   private readonly api = inject(StudioApi);
 
   protected readonly sections = STUDIO_SECTIONS;
-  protected readonly chosen = signal<StudioSection>(STUDIO_SECTIONS[0]);
+  protected readonly chosen = signal<StudioSection>(STUDIO_SECTIONS[1]);
+  protected readonly brandSection = BRAND_SECTION;
+  protected readonly brand = signal<Brand>(EMPTY_BRAND);
+  protected readonly brandProblem = signal('');
   protected readonly preview = signal<PreviewInfo | null>(null);
   /** A spreadsheet read and waiting to be taken, or its problems. */
   protected readonly sheet = signal<(SheetImport & { name: string }) | null>(null);
@@ -62,7 +66,11 @@ export class StudioPage implements OnInit {
 
   protected readonly statusText = computed(() => STATUS_TEXT[this.status()]);
   protected readonly byPath = computed(() => findingsByPath(this.findings()));
-  protected readonly outline = computed(() => outlineOf(this.chosen().schema));
+  protected readonly outline = computed(() => {
+    const schema = this.chosen().schema;
+    return schema ? outlineOf(schema) : null;
+  });
+
   protected readonly sectionValue = computed(() => valueAt(this.document(), this.chosen().path));
   protected readonly countsBySection = computed(() => {
     const counts = new Map<string, number>();
@@ -76,6 +84,7 @@ export class StudioPage implements OnInit {
   ngOnInit(): void {
     void this.sync.start();
     void this.api.preview().then((info) => this.preview.set(info)).catch(() => undefined);
+    void this.api.brand().then((brand) => this.brand.set(readBrand(brand))).catch(() => undefined);
   }
 
   protected choose(section: StudioSection): void {
@@ -88,6 +97,15 @@ export class StudioPage implements OnInit {
 
   protected listEdited(edit: FieldListEdit): void {
     this.store.dispatch(draftActions.listEdited(edit));
+  }
+
+  protected async brandChanged(brand: Brand): Promise<void> {
+    try {
+      this.brandProblem.set(await this.api.saveBrand(brand));
+      if (this.brandProblem() === '') this.brand.set(brand);
+    } catch (error) {
+      this.brandProblem.set(error instanceof StudioCallFailed ? error.message : String(error));
+    }
   }
 
   protected async pictureChosen({ path, file }: PictureChoice): Promise<void> {
@@ -164,4 +182,13 @@ export class StudioPage implements OnInit {
     if (event.shiftKey) this.redo();
     else this.undo();
   }
+}
+
+/** The folder's brand.json as the form shows it: what it has, the rest empty. */
+function readBrand(value: unknown): Brand {
+  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const colours = typeof record['colors'] === 'object' && record['colors'] !== null ? (record['colors'] as Record<string, unknown>) : {};
+  const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '');
+  const colour = (key: 'primary' | 'splash') => (typeof colours[key] === 'string' && /^#[0-9a-f]{6}$/i.test(colours[key] as string) ? (colours[key] as string) : EMPTY_BRAND.colors[key]);
+  return { name: text('name'), place: text('place'), dates: text('dates'), colors: { primary: colour('primary'), splash: colour('splash') } };
 }

@@ -36,6 +36,8 @@ import { TabHost } from '../../../shared/tab-host';
       [onlyStarred]="onlyStarred()"
       [updated]="own.updated()"
       [underWay]="underWay()"
+      [scrollTo]="openOn()"
+      [cancelled]="own.cancelledStars()"
       [preferredDay]="today()"
       (selected)="onSelected($event)"
       (rowTapped)="onRowTapped($event)"
@@ -74,7 +76,30 @@ export class AgendaPage {
   protected readonly agenda = this.store.selectSignal(selectAgenda);
   protected readonly onlyStarred = signal(false);
   protected readonly today = computed(() => todayCode(this.own.calendar(), this.clock.now()));
-  protected readonly underWay = computed(() => nowAndNext(this.own.calendar(), this.clock.now()).now?.identity ?? null);
+  private readonly nowNext = computed(() => nowAndNext(this.own.calendar(), this.clock.now()));
+  /** Every entry under way is marked. */
+  protected readonly underWay = computed(
+    (): ReadonlySet<string> => {
+      const { now, alsoNow } = this.nowNext();
+      return new Set([now, ...alsoNow].filter((timed) => timed !== null).map((timed) => timed.identity));
+    },
+    { equal: (a, b) => a.size === b.size && [...a].every((identity) => b.has(identity)) },
+  );
+
+  /**
+   * The row the list opens on, on today's day: the first (in the list) of the entries under
+   * way, else the next one when it is today's.
+   */
+  protected readonly openOn = computed((): string | null => {
+    const today = this.today();
+    const { now, alsoNow, next } = this.nowNext();
+    if (today === null) return null;
+    const entries = this.own.calendar()?.entries ?? [];
+    const first = entries.find((timed) => timed === now || alsoNow.includes(timed));
+    if (first) return first.identity;
+    return next && next.dayCode === today ? next.identity : null;
+  });
+
   /** Starred entries that have a date, for one calendar file. */
   protected readonly calendarEntries = computed(() => {
     const stars = this.own.favourites();
