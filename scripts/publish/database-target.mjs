@@ -119,7 +119,13 @@ function sdkFailure(error, url, doing) {
 export async function eventDatabase(database, account, { tool = 'db:push' } = {}) {
   const [{ initializeApp, deleteApp, cert }, { getDatabase, enableLogging }] = await Promise.all([import('firebase-admin/app'), import('firebase-admin/database')]);
   const emulator = process.env.FIREBASE_DATABASE_EMULATOR_HOST;
-  const credential = cert(account);
+  let credential;
+  try {
+    credential = cert(account);
+  } catch {
+    // Its words may quote the key: none of them are shown.
+    throw new DatabaseFailure(`the private key in GOOGLE_APPLICATION_CREDENTIALS cannot be read (the file was cut or edited): make a new key for the service account (Google Cloud console, IAM, Service accounts, Keys); nothing was changed.`);
+  }
   const app = initializeApp({ credential, databaseURL: database.url, projectId: account.projectId }, `${tool}-${process.pid}-${Date.now()}`);
   const db = getDatabase(app);
   // The SDK retries a refused sign-in for ever: its log is the only place that says so.
