@@ -1,19 +1,21 @@
-// Publishes a document to the local database:
-//   npm run db:push -- FILE|EVENT-FOLDER [--path /all/hotel] [--force] [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]
+// Publishes a document to the local database, or with --db (EVENT_DB_URL) to the event's own
+// database with the service account of GOOGLE_APPLICATION_CREDENTIALS:
+//   npm run db:push -- FILE|EVENT-FOLDER [--db https://my-event.firebaseio.com] [--path /all/hotel] [--force]
+//                           [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]
 //                           [--codes-inside-project] [--allow-guessable-agendas]
 // (EVENT_DIR=EVENT-FOLDER needs no FILE; a folder pushes its event.json, with its private/codes.csv
 // when there is one and --codes names none)
 // The checker runs first. A whole event document goes through the publish step (its roster
 // sealed, with the personal codes of --codes, which the database's roster needs once it was
 // sealed with codes) unless it is sealed already; a section is checked within the database's
-// document and sent as it is.
+// document and sent as it is. Either is an update of its place: a whole document writes `all`
+// and `roster` (and drops a roster published in clear), nothing else at the root.
 // Exit status: 0 published, 1 refused for the checker's errors, 2 the file, the path or the
 // database could not be used, 3 agenda links can be guessed without the roster (nothing pushed).
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { checkBeforePublish, readSourceText, SourceProblem } from './publish/checked-source.mjs';
-import { progress } from './publish/progress.mjs';
 import { UnpublishableDocument } from './publish/publish-document.mjs';
 import { PathProblem, readPushPath } from './publish/push-path.mjs';
 import { publishShowingProgress } from './publish/sealing.mjs';
@@ -22,14 +24,13 @@ import { assetIn, EventFolderProblem, isFolder, selectEvent } from './event-fold
 import { agendaStep, codesStep, Refusal } from './publish/codes-step.mjs';
 import { namesOf } from './publish/attendee-names.mjs';
 import { rosterAddresses } from './publish/codes-file.mjs';
-import { liveSalt, UnknownSalt } from './publish/live-codes.mjs';
+import { DatabaseFailure, eventDatabase, localDatabase } from './publish/database-target.mjs';
+import { AccountProblem, eventDatabaseAddress, isEventDatabaseAddress, serviceAccountFor } from './publish/service-account.mjs';
 import { requiresCodes } from '../src/shared/sealed-roster.js';
 
 const require = createRequire(import.meta.url);
 const { isSealed } = require('./check-data/check-document.cjs');
-const { readAdminSecret } = require('./local-admin-secret.cjs');
 const { readCommandLine, refuseCommandLine } = require('./command/command-line.cjs');
-const { codeOf, connectionProblem } = require('./command/plain-words.cjs');
 const { fileProblem } = require('./command/plain-words.cjs');
 const { isRecord } = require('../src/shared/is-record.mjs');
 
@@ -38,10 +39,11 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DB_PUSH = {
   name: 'db:push',
   invocation: 'npm run db:push --',
-  summary: 'checks a document and publishes it to the local database of npm start; every open app shows it at once.',
-  usage: ['npm run db:push -- FILE|EVENT-FOLDER [--path /all/SECTION] [--force] [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]'],
+  summary: 'checks a document and publishes it to the local database of npm start, or to the event\'s own database; every open app shows it at once.',
+  usage: ['npm run db:push -- FILE|EVENT-FOLDER [--db https://PROJECT.firebaseio.com] [--path /all/SECTION] [--force] [--codes CODES.csv [--link-base URL] [--new-codes NEW.csv]]'],
   positionals: { min: 0, max: 1, names: 'FILE or EVENT-FOLDER' },
   options: {
+    db: { type: 'string', value: 'URL', help: 'publish to the event\'s own database at this address (or EVENT_DB_URL), with the service account key file GOOGLE_APPLICATION_CREDENTIALS names' },
     path: { type: 'string', value: 'PLACE', help: 'replace only this place under all (such as /all/hotel or all/agenda/items/3); without it, the whole document (its roster sealed)' },
     force: { type: 'boolean', help: 'push even though the checker finds errors (they are printed all the same)' },
     codes: { type: 'string', value: 'FILE', help: 'seal with the personal codes of this CSV file (needed once the database\'s roster has codes)' },
@@ -52,66 +54,33 @@ const DB_PUSH = {
   },
   notes: [
     'environment: DB_PORT the local database\'s port (9000); DB_SECRET its administrative secret, when npm start',
-    'did not make it.',
+    'did not make it. EVENT_DB_URL the event\'s own database, as --db (unless DB_PORT is set); GOOGLE_APPLICATION_CREDENTIALS',
+    'its service account\'s key file (outside this folder).',
     'exit status: 0 published; 1 the checker found errors; 2 the file, the path or the database cannot be used;',
     '3 agenda links can be guessed without the roster.',
     'Nothing is pushed unless the exit status is 0. EVENT_DIR=EVENT-FOLDER needs no FILE; a folder pushes its',
     'event.json, with its private/codes.csv when there is one and --codes names none.',
   ],
-  examples: ['npm run db:push -- my-event.json', 'npm run db:push -- ~/lisboa-2027', 'npm run db:push -- hotel.json --path /all/hotel'],
+  examples: ['npm run db:push -- my-event.json', 'npm run db:push -- ~/lisboa-2027', 'npm run db:push -- hotel.json --path /all/hotel', 'npm run db:push -- ~/lisboa-2027 --db https://lisboa-2027.firebaseio.com'],
 };
-
-/** firebase-server's REST takes at most 1e6 bytes a request; it cuts the connection past that. */
-const MOST_BYTES = 1e6;
 
 class PushFailure extends Error {}
 
-const databasePort = () => Number(process.env.DB_PORT ?? 9000);
-const databaseRoot = () => `http://127.0.0.1:${databasePort()}`;
-/** The REST address of a place, as shown: never with the secret. */
-const placeAddress = (keys) => `${databaseRoot()}/${keys.join('/')}.json`;
-
-/** The administrative access, as organisers publish: the rules refuse every other write. */
-function withAdminSecret(address) {
-  const secret = readAdminSecret(databasePort());
-  return secret ? `${address}?auth=${encodeURIComponent(secret)}` : address;
-}
-
-const NO_DATABASE = 'start the local database with npm start, or name its port in DB_PORT';
-
-/** fetch, with a failure in words. */
-async function request(address, init) {
-  try {
-    return await fetch(address, init);
-  } catch (error) {
-    const advice = codeOf(error) === 'ECONNREFUSED' ? `: ${NO_DATABASE}` : '';
-    throw new PushFailure(`${address} cannot be reached: ${connectionProblem(error)}${advice}; nothing was pushed.`);
-  }
-}
-
 /** The database's `all`, for checking one section of it in its place. */
-async function currentAll() {
-  const address = placeAddress(['all']);
-  const response = await request(address);
-  const text = await response.text().catch(() => '');
-  let all;
-  try {
-    all = response.ok ? JSON.parse(text) : undefined;
-  } catch {
-    // Said below, with the status.
-  }
-  if (!response.ok || (all !== null && typeof all !== 'object')) {
-    throw new PushFailure(`${address} answered ${response.status}${response.ok ? ' with something that is not the document' : ''}, so the section cannot be checked in its place; nothing was pushed.`);
+async function currentAll(target) {
+  const all = await target.read(['all']);
+  if (all !== null && typeof all !== 'object') {
+    throw new PushFailure(`${target.shown(['all'])} holds something that is not the document, so the section cannot be checked in its place; nothing was pushed.`);
   }
   return all ?? {};
 }
 
 /** The salt record of the database's roster (null when it holds none). */
-async function databaseSalt() {
+async function databaseSalt(target) {
   try {
-    return await liveSalt(databaseRoot());
+    return await target.read(['roster', 'salt']);
   } catch (error) {
-    if (error instanceof UnknownSalt) throw new PushFailure(`cannot tell whether the database's roster needs personal codes: ${error.message}; nothing was pushed.`);
+    if (error instanceof DatabaseFailure) throw new PushFailure(`cannot tell whether the database's roster needs personal codes: ${error.message}`);
     throw error;
   }
 }
@@ -136,27 +105,28 @@ function sectionsOf(doc) {
 }
 
 /** Refuses, before anything is sent, what the local database would cut off. */
-function assertTakes(bytes, file, whole) {
-  if (bytes <= MOST_BYTES) return;
+function assertTakes(bytes, file, whole, target) {
+  const most = target.mostBytes;
+  if (bytes <= most) return;
   const split = whole ? ' Push its sections one at a time instead (--path /all/agenda, …), or make it smaller.' : ' Push smaller places of it (--path …/items/0, …), or make it smaller.';
-  throw new PushFailure(`${file}: ${byteSize(bytes)} is more than the local database takes in one write (${byteSize(MOST_BYTES)}), so it would be refused; nothing was pushed.${split}`);
+  throw new PushFailure(`${file}: ${byteSize(bytes)} is more than ${target.label} takes in one write (${byteSize(most)}), so it would be refused; nothing was pushed.${split}`);
 }
 
 /** What a push sends: the body, and what it holds in words; null when the checker stopped it. */
-async function prepare(options, keys, read) {
+async function prepare(options, keys, read, target) {
   const { value, text } = read;
   const checks = { file: options.file, text, tool: 'db:push', force: options.force, nothing: 'nothing was pushed', assetExists: options.assetExists };
   if (keys.length === 0) {
     if (!checkBeforePublish(value, checks)) return null;
-    const salt = await databaseSalt();
+    const salt = await databaseSalt(target);
     if (isSealed(value)) {
       if (requiresCodes(salt) && !requiresCodes(value.roster?.salt)) {
         throw new Refusal(`${options.file} was published without personal codes, and the database's roster needs them (its salt record says codes: true), so the codes already handed out would stop working; publish it with --codes (or restart npm start without CODES_FILE to try the event without codes). Nothing was pushed.`, 2);
       }
-      return { body: JSON.stringify(value), what: `the published document ${sectionsOf(value)}`, document: value };
+      return { patch: wholePatch(value), what: `the published document ${sectionsOf(value)}`, document: value };
     }
     // Before the slow sealing: the content alone may be more than the database takes.
-    assertTakes(Buffer.byteLength(JSON.stringify(value.all)), options.file, true);
+    assertTakes(Buffer.byteLength(JSON.stringify(value.all)), options.file, true, target);
     const devices = value?.authentication?.devices;
     const names = namesOf(value, rosterAddresses(devices));
     agendaStep(devices, { allow: options.allowGuessable, names }).forEach((line) => process.stdout.write(`${line}\n`));
@@ -190,7 +160,7 @@ async function prepare(options, keys, read) {
     const addresses = Object.keys(result.document.roster.entries).length;
     const left = total - addresses;
     return {
-      body: JSON.stringify(result.document),
+      patch: wholePatch(result.document),
       what: `${sectionsOf(result.document)} with the roster sealed (${addresses} addresses${codes ? ', with personal codes' : ''}${left > 0 ? `; ${left} records without an address or repeating one left out` : ''})`,
       document: result.document,
     };
@@ -201,52 +171,27 @@ async function prepare(options, keys, read) {
       ? `${options.file} is a published document (its roster is already sealed), not the value of ${shown}: push it whole, without --path, or publish from the plain file you edit; nothing was pushed.`
       : `${options.file} is a whole event document, not the value of ${shown}: push it without --path (its roster is then sealed), or give a file that holds only that place; nothing was pushed.`);
   }
-  const all = keys.length > 1 ? replacedIn(await currentAll(), keys.slice(1), value) : value;
+  const all = keys.length > 1 ? replacedIn(await currentAll(target), keys.slice(1), value) : value;
   const document = { all, roster: {} };
   if (!checkBeforePublish(document, { ...checks, scope: keys.length > 1 ? `all.${keys[1]}` : 'all', textAt: keys })) return null;
-  return { body: JSON.stringify(value), what: `${options.file} at ${shown}`, document };
+  return { patch: { [keys[keys.length - 1]]: value }, at: keys.slice(0, -1), what: `${options.file} at ${shown}`, document };
 }
 
-/** Sends `body` with PUT, saying how much has gone once that takes more than a second. */
-async function put(address, body) {
-  const bytes = Buffer.from(body);
-  const sending = progress();
-  const chunk = 64 * 1024;
-  let sent = 0;
-  const stream = new ReadableStream({
-    pull(controller) {
-      if (sent >= bytes.length) return controller.close();
-      const part = bytes.subarray(sent, sent + chunk);
-      sent += part.length;
-      sending.update(`db:push: sent ${byteSize(sent)} of ${byteSize(bytes.length)}`);
-      controller.enqueue(part);
-    },
-  });
-  let response;
-  try {
-    response = await fetch(withAdminSecret(address), {
-      method: 'PUT',
-      body: stream,
-      duplex: 'half',
-      headers: { 'Content-Type': 'application/json', 'Content-Length': String(bytes.length) },
-    });
-  } catch (error) {
-    const cut = sent > 0 && ['ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET'].includes(codeOf(error));
-    throw new PushFailure(cut
-      ? `${address} closed the connection after ${byteSize(sent)} of ${byteSize(bytes.length)} had gone, so the document was not taken; nothing was changed.`
-      : `${address} cannot be reached: ${connectionProblem(error)}; nothing was pushed.`);
-  } finally {
-    sending.done();
-  }
-  // The database answers with the value it stored: read to the end, or the open connection
-  // holds the command for seconds after its work is done.
-  const text = await response.text().catch(() => '');
-  if (!response.ok) {
-    const hint = response.status === 401 ? ': start the database with npm start, which makes its administrative secret, or set DB_SECRET'
-      : response.status === 413 ? ': the document is more than the database takes in one write' : '';
-    throw new PushFailure(`${address} refused the document (${response.status}${text ? ` ${text.slice(0, 200)}` : ''})${hint}; nothing was changed.`);
-  }
-  return bytes.length;
+/** A whole document as an update of the root: its content and roster, and no roster in clear. */
+const wholePatch = (document) => ({ all: document.all, roster: document.roster, authentication: null });
+
+/**
+ * The database db:push writes to: the event's own with --db, or with EVENT_DB_URL when that names
+ * one and no DB_PORT names a local database (as the studio does), else the local one. npm start
+ * also takes a local server's address in EVENT_DB_URL, which is not for db:push.
+ */
+async function targetOf(db, environment) {
+  const fromEnvironment = environment.DB_PORT === undefined && isEventDatabaseAddress(environment.EVENT_DB_URL);
+  const [address, named] = db !== undefined ? [db, '--db'] : fromEnvironment ? [environment.EVENT_DB_URL, 'EVENT_DB_URL'] : [];
+  if (address === undefined) return localDatabase();
+  const database = eventDatabaseAddress(address, named);
+  const account = serviceAccountFor(database, process.env.GOOGLE_APPLICATION_CREDENTIALS, { root: ROOT });
+  return eventDatabase(database, account);
 }
 
 async function main(argv) {
@@ -279,26 +224,30 @@ async function main(argv) {
   if ((options.linkBase !== undefined || options.newCodes !== undefined) && options.codes === undefined) {
     return refuseCommandLine(DB_PUSH, '--link-base and --new-codes go with --codes').exit;
   }
+  let target;
   try {
     const keys = readPushPath(options.path);
     const read = readSourceText(options.file, { whole: keys.length === 0 });
+    target = await targetOf(values.db, process.env);
     // Before the slow sealing: is there a database to take the result?
-    const reachable = await request(placeAddress([]), { method: 'HEAD' });
-    await reachable.arrayBuffer();
-    const push = await prepare(options, keys, read);
+    await target.reachable();
+    const push = await prepare(options, keys, read, target);
     if (!push) return 1;
-    const address = placeAddress(keys);
-    assertTakes(Buffer.byteLength(push.body), options.file, keys.length === 0);
-    const bytes = await put(address, push.body);
+    const address = target.shown(keys);
+    const sent = keys.length === 0 ? push.patch : push.patch[keys[keys.length - 1]];
+    assertTakes(Buffer.byteLength(JSON.stringify(sent)), options.file, keys.length === 0, target);
+    const bytes = await target.update(push.at ?? [], push.patch);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    process.stdout.write(`db:push: published ${keys.length === 0 ? `${options.file}: ` : ''}${push.what} to ${address} (${byteSize(bytes)}, ${seconds} s); every open app shows it now.\n`);
+    process.stdout.write(`db:push: published ${keys.length === 0 ? `${options.file}: ` : ''}${push.what} to ${address}${target.via} (${byteSize(bytes)}, ${seconds} s); every open app shows it now.\n`);
     const heavy = push.document ? startSizeWarning(push.document) : '';
     if (heavy) process.stdout.write(`db:push: ${heavy}\n`);
     return 0;
   } catch (error) {
-    if (![PushFailure, SourceProblem, PathProblem, Refusal].some((kind) => error instanceof kind)) throw error;
+    if (![PushFailure, SourceProblem, PathProblem, Refusal, DatabaseFailure, AccountProblem].some((kind) => error instanceof kind)) throw error;
     process.stderr.write(`db:push: ${error.message}\n`);
     return error instanceof Refusal ? error.status : 2;
+  } finally {
+    await target?.close();
   }
 }
 

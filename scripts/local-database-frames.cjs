@@ -39,7 +39,7 @@ const isRecord = (value) => typeof value === 'object' && value !== null && !Arra
  * answer to its request, nothing handed on), `{}` (nothing to do) or `{ close }` (a reason:
  * nothing in it can be answered).
  */
-function checkMessage(text) {
+function checkMessage(text, { acceptOwner = false } = {}) {
   let message;
   try {
     message = JSON.parse(text);
@@ -52,6 +52,8 @@ function checkMessage(text) {
   if (message.t !== 'd' || !Number.isSafeInteger(r) || r < 0) return { close: 'a message without its request number' };
   const refuse = (s, d) => ({ reply: { t: 'd', d: { r, b: { s, d } } } });
   if (a === 's' || a === 'unauth') return refuse('ok', '');
+  // The Admin SDK's emulator credential, taken only where a test started the database so.
+  if (acceptOwner && a === 'gauth' && isRecord(b) && b.cred === 'owner') return { ...refuse('ok', { auth: null, admin: true, exp: null }), owner: true };
   if (a === 'auth' || a === 'gauth') return refuse('invalid_token', 'The local database takes no sign-in.');
   if (!AT_A_PLACE.has(a)) return refuse('invalid_request', `No such action: ${JSON.stringify(a)}.`);
   if (!isRecord(b)) return refuse('invalid_request', 'The request has no body.');
@@ -63,11 +65,32 @@ function checkMessage(text) {
   return { pass: JSON.stringify({ ...message, d: { ...message.d, b: place } }) };
 }
 
+/** Rules that let everything through: an administrative writer's, as the real database has none for it. */
+const OPEN = { rules: { '.read': true, '.write': true } };
+
+/**
+ * Runs `handle` as an administrative writer: firebase-server checks its rules for every client,
+ * so they are opened for this message only. Its checks run now or in the next microtask (a
+ * set's), before any other client's message can be read; the rules come back after them.
+ */
+function asAdministrator(server, handle) {
+  const rules = server.targaryen.rules;
+  server.targaryen = server.targaryen.with({ rules: OPEN });
+  try {
+    handle();
+  } finally {
+    queueMicrotask(() => queueMicrotask(() => {
+      server.targaryen = server.targaryen.with({ rules });
+    }));
+  }
+}
+
 /**
  * Puts each connection's frames together, checks every message, and hands the checked ones to
- * the handlers the connection had (ours and the server's), in their order.
+ * the handlers the connection had (ours and the server's), in their order. `acceptOwner` takes
+ * the Admin SDK's emulator credential as administrative access: tests only, never npm start.
  */
-function guardFrames(server) {
+function guardFrames(server, { acceptOwner = false } = {}) {
   server.wss.options.maxPayload = MOST_FRAME;
   // A socket that fails (a bad frame, a reset) reports it here; unheard, it would stop the process.
   server.wss.on('error', () => undefined);
@@ -79,19 +102,25 @@ function guardFrames(server) {
     let parts = [];
     let size = 0;
     let closing = false;
+    let owner = false;
     const close = (reason) => {
       closing = true;
       parts = [];
       ws.close(1008, `The local database refused ${reason}.`);
     };
     const handOn = (text) => {
-      const checked = checkMessage(text);
+      const checked = checkMessage(text, { acceptOwner });
       if (checked.close) return close(checked.close);
+      if (checked.owner) owner = true;
       if (checked.reply) return ws.send(JSON.stringify(checked.reply));
       if (checked.pass === undefined) return;
+      if (owner) return asAdministrator(server, () => handOnChecked(text, checked.pass));
+      handOnChecked(text, checked.pass);
+    };
+    const handOnChecked = (text, pass) => {
       for (const handler of handlers) {
         try {
-          handler.call(ws, checked.pass);
+          handler.call(ws, pass);
         } catch {
           // A checked message the server still fails on: say so, and serve the next one.
           ws.send(JSON.stringify({ t: 'd', d: { r: JSON.parse(text).d.r, b: { s: 'invalid_request', d: 'The local database could not do this request.' } } }));

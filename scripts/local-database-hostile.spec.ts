@@ -232,6 +232,7 @@ describe('hostile socket frames', () => {
     ['a write of a key with a dot', [frame(1, 'p', { p: '/all', d: { 'a.b': 1 } })], 'invalid_data'],
     ['a sign-in without a credential, which firebase-server granted as its own', [frame(1, 'auth', {})], 'invalid_token'],
     ['a sign-in with an unsigned token', [frame(1, 'auth', { cred: UNSIGNED })], 'invalid_token'],
+    ["the Admin SDK emulator's owner credential, taken only by a database a test started so", [frame(1, 'gauth', { cred: 'owner' })], 'invalid_token'],
     ['an action the database has not', [frame(1, 'zz', { p: '/' })], 'invalid_request'],
     ['a listen of the roster sent in two frames', ['2', frame(1, 'q', { p: '/roster', h: '' }).slice(0, 20), frame(1, 'q', { p: '/roster', h: '' }).slice(20)], 'permission_denied'],
   ];

@@ -10,8 +10,10 @@ const { serveRest } = require('./local-database-rest.cjs');
  * administrative access, which the rules do not restrict, as the real database's secret.
  * Browser pages are answered only from `origins` (the app's served addresses, or those given
  * later to allowOrigin); tools that send no Origin are answered as before.
+ * `acceptEmulatorOwner` (tests only: no setting or command turns it on) lets the Admin SDK's
+ * emulator setting write as an administrator over the socket, as it does the real database.
  */
-async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, namespace = 'kivo-local', rules, adminSecret, origins = [] } = {}) {
+async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, namespace = 'kivo-local', rules, adminSecret, origins = [], acceptEmulatorOwner = false } = {}) {
   const server = new FirebaseServer({ port, address: host, rest: true }, namespace, data);
   if (rules) server.setRules(rules);
   const http = server.https;
@@ -28,7 +30,7 @@ async function startLocalDatabase({ port = 0, host = '127.0.0.1', data = null, n
   pushOnlyWhatChanged(server);
   dropListensOfGoneClients(server);
   // Registered last: it hands each checked message to the handlers the two above and the server gave.
-  guardFrames(server);
+  guardFrames(server, { acceptOwner: acceptEmulatorOwner === true });
   const actual = http.address().port;
   // The handshake names the host the client should talk to from then on: this one.
   server.name = `${host}:${actual}`;

@@ -1,5 +1,7 @@
 #!/usr/bin/env node
-// npm run check-data -- FILE | FOLDER | --db URL  [--json]   (EVENT_DIR=FOLDER needs no FILE)
+// npm run check-data -- FILE | FOLDER | --db URL [--codes CODES.csv]  [--json]   (EVENT_DIR=FOLDER needs no FILE)
+// An event database (https://PROJECT.firebaseio.com) is read whole with the service account of
+// GOOGLE_APPLICATION_CREDENTIALS when it names one; otherwise as attendees read it.
 // Exit status: 0 no errors, 1 errors found, 2 the document could not be read.
 const fs = require('node:fs');
 const { checkDocument, isSealed } = require('./check-document.cjs');
@@ -17,20 +19,29 @@ const { readCommandLine, refuseCommandLine } = require('../command/command-line.
 const { connectionProblem, fileProblem } = require('../command/plain-words.cjs');
 const { colourFor } = require('../command/colour.cjs');
 const { placeFindings } = require('./finding-places.cjs');
+const { accountRosterFindings } = require('./account-roster.cjs');
+const { AccountProblem, eventDatabaseAddress, isEventDatabaseAddress, serviceAccountFor } = require('../publish/service-account.mjs');
+const { DatabaseFailure, eventDatabase } = require('../publish/database-target.mjs');
+const { readCodesFile } = require('../publish/codes-file.mjs');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '../..');
 
 const CHECK_DATA = {
   name: 'check-data',
   invocation: 'npm run check-data --',
   summary: 'checks an event document, the file you edit or what a database holds, and says what attendees would meet.',
-  usage: ['npm run check-data -- FILE|EVENT-FOLDER [--json]   (or EVENT_DIR=EVENT-FOLDER npm run check-data)', 'npm run check-data -- --db URL [--json]'],
+  usage: ['npm run check-data -- FILE|EVENT-FOLDER [--json]   (or EVENT_DIR=EVENT-FOLDER npm run check-data)', 'npm run check-data -- --db URL [--codes CODES.csv] [--json]'],
   positionals: { min: 0, max: 1, names: 'FILE or EVENT-FOLDER' },
   options: {
     db: { type: 'string', value: 'URL', help: 'check what this database holds (http://127.0.0.1:9000?ns=kivo-local, https://your-project.firebaseio.com)' },
+    codes: { type: 'string', value: 'FILE', help: 'with --db and a service account: the event\'s codes file, to check the roster needs codes as it says' },
     json: { type: 'boolean', help: 'print the findings as a JSON list (each with severity, path, message, entry, line)' },
   },
   notes: [
     'Each finding names its place in the document, the entry it is about (title, name or address) and, in a',
-    'file, its line. Colour on a terminal only; NO_COLOR=1 turns it off.',
+    'file, its line. Colour on a terminal only; NO_COLOR=1 turns it off. With GOOGLE_APPLICATION_CREDENTIALS naming',
+    'its service account\'s key file, an event database is read whole: its roster sealed, its salt record, no roster in clear.',
     'exit status: 0 no errors; 1 errors found; 2 the document cannot be read, is not JSON, or is a published one.',
   ],
   examples: ['npm run check-data -- my-event.json', 'npm run check-data -- ~/lisboa-2027', 'npm run check-data -- --db "http://127.0.0.1:9000?ns=kivo-local"'],
@@ -98,6 +109,25 @@ async function readDatabase(databaseUrl) {
   return { doc: root.value, rootRefused: false, noSalt: false };
 }
 
+/** The event database at `databaseUrl` read whole with its service account, or null when there is none to use. */
+async function readWithAccount(databaseUrl) {
+  const keyFile = process.env.GOOGLE_APPLICATION_CREDENTIALS;
+  if (!keyFile) return null;
+  // The local database, or no database at all: read as attendees do, and said so there.
+  if (!isEventDatabaseAddress(databaseUrl)) return null;
+  const database = eventDatabaseAddress(databaseUrl);
+  let target;
+  try {
+    target = await eventDatabase(database, serviceAccountFor(database, keyFile, { root: ROOT }), { tool: 'check-data' });
+    return { doc: await target.read([]), account: true, rootRefused: false, noSalt: false };
+  } catch (error) {
+    if (error instanceof AccountProblem || error instanceof DatabaseFailure) throw new ReadFailure(error.message.replace(/; nothing was changed\.$/, '.'));
+    throw error;
+  } finally {
+    await target?.close();
+  }
+}
+
 async function readPath(databaseUrl, path) {
   const address = restAddress(databaseUrl, path);
   const shown = `${address.origin}${address.pathname}`;
@@ -111,6 +141,15 @@ async function readPath(databaseUrl, path) {
   if (isRefusal(response.status)) return { refused: true, shown, status: response.status };
   if (!response.ok) throw new ReadFailure(`${shown}: the database answered ${response.status} ${response.statusText} ${text.slice(0, 200)}`.trim());
   return { value: parse(text, shown), shown };
+}
+
+/** The codes file for --codes; its codes never leave this function but as a count. */
+function readCodes(file) {
+  try {
+    return readCodesFile(file);
+  } catch (error) {
+    throw new ReadFailure(`--codes ${file}: ${error.message}`);
+  }
 }
 
 function print(findings, json) {
@@ -128,24 +167,33 @@ function print(findings, json) {
 async function main(argv) {
   const args = readCommandLine(CHECK_DATA, argv);
   if ('exit' in args) return args.exit;
-  const options = { file: args.positionals[0], db: args.values.db, json: args.values.json === true };
+  const options = { file: args.positionals[0], db: args.values.db, codes: args.values.codes, json: args.values.json === true };
+  if (options.codes !== undefined && options.db === undefined) return refuseCommandLine(CHECK_DATA, '--codes goes with --db').exit;
   const folder = options.file === undefined && options.db === undefined ? process.env.EVENT_DIR : undefined;
   if (!folder && (options.file === undefined) === (options.db === undefined)) {
     return refuseCommandLine(CHECK_DATA, 'name either a FILE or --db URL').exit;
   }
   try {
     const selected = eventOf(options.file);
-    const read = options.db === undefined ? readFile(selected.dataFile) : await readDatabase(options.db);
+    const read = options.db === undefined ? readFile(selected.dataFile) : (await readWithAccount(options.db)) ?? await readDatabase(options.db);
     const { doc } = read;
     const findings = placeFindings(checkDocument(doc, { assetExists: (asset) => assetIn(selected.event, asset) }), doc, read.text);
-    if (options.db !== undefined) {
+    let summary = '';
+    if (read.account) {
+      const codes = options.codes === undefined ? undefined : readCodes(options.codes);
+      const roster = accountRosterFindings(doc, { codes, codesFile: options.codes });
+      findings.unshift(...roster.findings);
+      findings.sort((a, b) => (a.severity === b.severity ? 0 : a.severity === 'error' ? -1 : 1));
+      summary = roster.summary;
+    } else if (options.db !== undefined) {
       findings.unshift(...databaseRosterFindings(read.noSalt ? { all: doc.all } : doc, read));
       // A roster in clear names its agenda links: whether their hosts let the web app read them.
       findings.push(...(await agendaCorsFindings(doc?.authentication?.devices)));
       findings.sort((a, b) => (a.severity === b.severity ? 0 : a.severity === 'error' ? -1 : 1));
     }
     print(findings, options.json);
-    if (!options.json && isSealed(doc) && !read.noSalt) {
+    if (!options.json && summary) process.stderr.write(`${summary}\n`);
+    if (!options.json && !read.account && isSealed(doc) && !read.noSalt) {
       process.stderr.write('the roster is sealed: its entries can only be read one at a time by their address, so it was not checked here (check the organisers\' file)\n');
     }
     return findings.some((finding) => finding.severity === 'error') ? 1 : 0;

@@ -166,7 +166,8 @@ describe('db:push', () => {
     writeFileSync(section, '"new"');
     const run = (secret: string) =>
       promisify(execFile)(process.execPath, [join(ROOT, 'scripts/db-push.mjs'), section, '--path', '/all/hotel', '--force'], {
-        env: { ...process.env, DB_PORT: String(guarded.port), DB_SECRET: secret },
+        // npm start's EVENT_DB_URL naming a local server is no event database: db:push stays on DB_PORT.
+        env: { ...process.env, DB_PORT: String(guarded.port), DB_SECRET: secret, EVENT_DB_URL: 'http://127.0.0.1:9123?ns=demo' },
       });
     try {
       await expect(run('not-the-secret')).rejects.toMatchObject({ stderr: expect.stringContaining('401') });
