@@ -266,6 +266,17 @@ async function publishingDatabase() {
 }
 
 /** The attendees' app on that database: the attendee signs in with their address and code. */
+/** Publicar, with codes, to the database on `port`; the panel once it says it published. */
+async function publishWithCodes(page: Page, port: number) {
+  await page.getByRole('button', { name: 'Publicar…' }).click();
+  const panel = page.locator('.publishing');
+  await panel.getByLabel('Puerto de la base de datos').fill(String(port));
+  await panel.getByLabel(/Con códigos personales/).check();
+  await panel.getByRole('button', { name: 'Publicar', exact: true }).click();
+  await expect(panel.getByRole('status')).toHaveText('Publicado.', { timeout: 150_000 });
+  return panel;
+}
+
 type PublishingDatabase = Awaited<ReturnType<typeof publishingDatabase>>;
 
 async function signsInOnTheApp(context: BrowserContext, database: PublishingDatabase, email: string, code: string): Promise<void> {
@@ -291,12 +302,7 @@ test('publishing from the studio seals the roster with codes into the local data
   try {
     await page.goto(studio.url);
     await expect(page.getByRole('status')).toHaveText('Guardado en la carpeta');
-    await page.getByRole('button', { name: 'Publicar…' }).click();
-    const panel = page.locator('.publishing');
-    await panel.getByLabel('Puerto de la base de datos').fill(String(database.port));
-    await panel.getByLabel(/Con códigos personales/).check();
-    await panel.getByRole('button', { name: 'Publicar', exact: true }).click();
-    await expect(panel.getByRole('status')).toHaveText('Publicado.', { timeout: 150_000 });
+    const panel = await publishWithCodes(page, database.port);
     await expect(panel.getByRole('log')).toContainText('published');
 
     const published = await database.value();
@@ -378,12 +384,7 @@ test.describe('an organiser\'s walk from a starter folder', () => {
       await preview.locator('page-home ion-button', { hasText: /^\s*Schedule\s*$/ }).click();
       await expect(preview.getByText('Taller de bienvenida')).toBeVisible();
 
-      await page.getByRole('button', { name: 'Publicar…' }).click();
-      const panel = page.locator('.publishing');
-      await panel.getByLabel('Puerto de la base de datos').fill(String(database.port));
-      await panel.getByLabel(/Con códigos personales/).check();
-      await panel.getByRole('button', { name: 'Publicar', exact: true }).click();
-      await expect(panel.getByRole('status')).toHaveText('Publicado.', { timeout: 150_000 });
+      await publishWithCodes(page, database.port);
       const code = /^nuno\.costa@example\.com,([^,]+),/m.exec(readFileSync(join(folder, 'private/codes.csv'), 'utf8'))?.[1];
       // A first publish: every attendee is new, and so in the new attendees' file too.
       expect(readFileSync(join(folder, 'private/new-codes.csv'), 'utf8')).toContain(`nuno.costa@example.com,${code}`);

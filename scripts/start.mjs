@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { startLocalDatabase } from './local-database.cjs';
 import { checkBeforePublish, readSourceText, SourceProblem } from './publish/checked-source.mjs';
-import { EventFolderProblem, selectEvent } from './event-folder/event-folder.mjs';
+import { assetIn, EventFolderProblem, selectEvent } from './event-folder/event-folder.mjs';
 import { forgetAdminSecret, makeAdminSecret } from './local-admin-secret.cjs';
 import { publishShowingProgress } from './publish/sealing.mjs';
 import { codesForRoster, UnusableCodesFile } from './publish/codes-file.mjs';
@@ -44,8 +44,9 @@ const port = Number(env.PORT ?? 8100);
 const dbPort = Number(env.DB_PORT ?? 9000);
 let dataFile;
 let codesFile;
+let event;
 try {
-  ({ dataFile, codesFile } = selectEvent({ env, fallback: true }));
+  ({ dataFile, codesFile, event } = selectEvent({ env, fallback: true }));
 } catch (error) {
   if (!(error instanceof EventFolderProblem)) throw error;
   console.error(`npm start: EVENT_DIR ${error.message}`);
@@ -72,7 +73,8 @@ function readDataFile(file) {
     console.error(`npm start: ${env.DATA_FILE ? 'DATA_FILE ' : ''}${error.message}`);
     process.exit(2);
   }
-  const checks = { file, text: read.text, tool: 'npm start', nothing: 'nothing was started', forceFlag: null };
+  // The folder's pictures count as shipped: the build puts them in.
+  const checks = { file, text: read.text, tool: 'npm start', nothing: 'nothing was started', forceFlag: null, assetExists: (asset) => assetIn(event, asset) };
   if (!checkBeforePublish(read.value, checks)) process.exit(1);
   return read.value;
 }

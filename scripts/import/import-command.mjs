@@ -3,7 +3,8 @@
 // not confirmed (nothing written), 2 the command could not run (nothing written).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { basename, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
+import { assetIn, EventFolderProblem, readEventFolder } from '../event-folder/event-folder.mjs';
 import { EVENT_FILE } from '../event-folder-names.mjs';
 import { readSource, SourceProblem } from '../publish/checked-source.mjs';
 import { COLUMNS } from './columns.mjs';
@@ -69,6 +70,17 @@ function eventFileOf(target) {
   throw new Stop(`${target}: there is no such event folder; make one with npm run new-event -- ${target}`, 2);
 }
 
+/** Whether a picture is the folder's or the app's; the app's alone for a folder the tools cannot read. */
+function folderPictures(folder) {
+  let event;
+  try {
+    event = readEventFolder(folder, { checkSvgLater: true });
+  } catch (error) {
+    if (!(error instanceof EventFolderProblem)) throw error;
+  }
+  return (asset) => assetIn(event, asset);
+}
+
 const plural = (n, word) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** What the import would do, one line each, by address. */
@@ -113,9 +125,12 @@ export async function main(argv, io) {
       throw error;
     }
     if (isSealed(doc)) throw new Stop(`${file} is a published document (its roster is sealed); import into the organisers' file it was published from`, 2);
+    // The folder's own pictures count as shipped, as the build ships them.
+    const assetExists = folderPictures(dirname(file));
     let imported;
     try {
-      imported = await sheetIntoDocument(doc, options.sheet, { sheetName: options.sheetName, role: options.role, keepOthers: options.keepOthers });
+      const { sheetName, role, keepOthers } = options;
+      imported = await sheetIntoDocument(doc, options.sheet, { sheetName, role, keepOthers, assetExists });
     } catch (error) {
       if (error instanceof UnreadableSheet) throw new Stop(error.message, 2);
       throw error;
@@ -161,7 +176,7 @@ export async function main(argv, io) {
       throw new Stop(`${file} could not be written (${error.code ?? error.message}); it is as it was`, 2);
     }
     say(`import: wrote ${file} (the previous one is ${basename(backup)})`);
-    const findings = checkDocument(result.document);
+    const findings = checkDocument(result.document, { assetExists });
     say(`import: the checker finds ${findingCount(findings)}; npm run check-data -- ${file} lists them`);
     return 0;
   } catch (error) {

@@ -12,19 +12,20 @@ const { findingLine } = require('../check-data/report.cjs');
 const { ROLE_NAMES } = require('../check-data/schema.cjs');
 
 /**
+ * `assetExists` answers for the event folder's pictures, as the checker asks.
  * `{ sheet, read, problems }` when the sheet has problems (each `{ row, message }`), else
  * `{ sheet, read, problems: [], result, introduced }`: `result` as `applyAttendees` gives it,
  * `introduced` the checker's error lines the new document has and the old one had not.
  * Throws UnreadableSheet for a file that cannot be read as a sheet.
  */
-export async function sheetIntoDocument(doc, file, { sheetName, role, keepOthers = false } = {}) {
+export async function sheetIntoDocument(doc, file, { sheetName, role, keepOthers = false, assetExists } = {}) {
   const sheet = await readSheet(file, { sheet: sheetName });
   const read = readAttendees(sheet.rows, { roles: ROLE_NAMES, defaultRole: role, known: rosterAddresses(doc), lists: participantLists(doc) });
   const problems = [...sheet.problems, ...read.problems].sort((a, b) => a.row - b.row);
   if (problems.length > 0) return { sheet, read, problems };
   const result = applyAttendees(doc, read, { keepOthers });
   // The rows were checked one by one; the whole document must not get worse for it.
-  const errorsOf = (value) => new Set(checkDocument(value).filter((finding) => finding.severity === 'error').map(findingLine));
+  const errorsOf = (value) => new Set(checkDocument(value, { assetExists }).filter((finding) => finding.severity === 'error').map(findingLine));
   const earlier = errorsOf(doc);
   const introduced = [...errorsOf(result.document)].filter((line) => !earlier.has(line));
   return { sheet, read, problems, result, introduced };

@@ -11,6 +11,7 @@ import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { checkedPictureBytes, EventFolderProblem, PICTURE_TYPES, readBrand } from '../event-folder/event-folder.mjs';
 import { describeChanges } from '../import/import-command.mjs';
 import { checkLinkBase } from '../publish/codes-step.mjs';
+import { isEventDatabaseAddress } from '../publish/service-account.mjs';
 import { UnreadableSheet } from '../import/read-sheet.mjs';
 import { sheetIntoDocument } from '../import/sheet-into-document.mjs';
 import { DraftConflict, openDraft, writeWhole } from './draft-store.mjs';
@@ -205,7 +206,13 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
         return;
       }
       if (path === '/api/preview' && method === 'GET') {
-        answer(200, { url: preview.url, signInAs: `${preview.url}${SIGN_IN_AS_PAGE}`, attendees: previewAttendees(latest.document) });
+        answer(200, {
+          url: preview.url,
+          signInAs: `${preview.url}${SIGN_IN_AS_PAGE}`,
+          attendees: previewAttendees(latest.document),
+          // Where Publicar sends by default, and whether the event already has its codes.
+          publishing: { port: Number(process.env.DB_PORT ?? 9000) || 9000, codes: existsSync(join(eventFolder, 'private/codes.csv')) },
+        });
         return;
       }
       if (path === '/api/changes' && method === 'GET') {
@@ -371,7 +378,12 @@ async function signInAsFiles() {
  */
 function publish(response, folder, options) {
   if (typeof options !== 'object' || options === null || Array.isArray(options)) throw new RequestProblem(400, 'lo que publicar: {"port", "codes", "linkBase"}');
-  const { port, codes, linkBase } = options;
+  const { port, codes, linkBase, database } = options;
+  // The event's own database, when one is named: db:push then writes there with the service
+  // account of GOOGLE_APPLICATION_CREDENTIALS, and refuses in words whatever is amiss.
+  if (database !== undefined && database !== '' && (typeof database !== 'string' || !isEventDatabaseAddress(database))) {
+    throw new RequestProblem(400, 'la dirección https:// de la base de datos del evento (https://PROYECTO.firebaseio.com), o nada para la local');
+  }
   const dbPort = port === undefined ? 9000 : Number(port);
   if (!Number.isInteger(dbPort) || dbPort < 1 || dbPort > 65535) throw new RequestProblem(400, 'un puerto de 1 a 65535');
   if (linkBase !== undefined && typeof linkBase !== 'string') throw new RequestProblem(400, 'una dirección');
@@ -391,6 +403,7 @@ function publish(response, folder, options) {
   }
   // One argument, so that no address can be read as another flag.
   if (codes === true && linkBase) args.push(`--link-base=${linkBase}`);
+  if (database) args.push(`--db=${database}`);
   response.writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
   return new Promise((done) => {
     const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, DB_PORT: String(dbPort), NO_COLOR: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });

@@ -80,9 +80,11 @@ describe('the studio server', () => {
     ['a save of something else than a document', 'PUT', 'TOKEN/api/event', api, 400],
     ['a publish of nothing', 'POST', 'TOKEN/api/publish', api, 400],
     ['a publish to no port', 'POST', 'TOKEN/api/publish?x', api, 400],
+    ['a publish to a database that is no event\'s own', 'POST', 'TOKEN/api/publish?db', api, 400],
   ])('refuses a request %s', async (_name, method, path, headers, status) => {
     const before = readFileSync(join(folder, 'event.json'), 'utf8');
-    const bodies: Record<string, string> = { PUT: '{"document": [1, 2], "revision": "r"}', POST: path.endsWith('?x') ? '{"port": "x"}' : 'null' };
+    const posts: Record<string, string> = { '?x': '{"port": "x"}', '?db': '{"database": "http://127.0.0.1:9000"}' };
+    const bodies: Record<string, string> = { PUT: '{"document": [1, 2], "revision": "r"}', POST: posts[path.slice(path.indexOf('?'))] ?? 'null' };
     const answer = await send(method, path.replace('TOKEN', `/${studio.token}`), headers, bodies[method]);
     expect(answer.status).toBe(status);
     expect(answer.body).not.toContain('Hotel');

@@ -14,6 +14,8 @@ export interface PreviewInfo {
   /** A page of the preview that signs it in as the address in its fragment (`#e=…`), or out. */
   signInAs: string;
   attendees: { email: string; role: string }[];
+  /** The local database's port (DB_PORT of the studio's start), and whether the folder keeps codes already. */
+  publishing: { port: number; codes: boolean };
 }
 
 export interface SheetImport {
@@ -30,6 +32,8 @@ export interface PublishOptions {
   codes: boolean;
   /** The app's address, for the sign-in links of new codes. */
   linkBase: string;
+  /** The event's own database (https://…), or '' for the local one. */
+  database: string;
 }
 
 export type SaveAnswer = { saved: true; revision: string } | { saved: false; document: unknown; revision: string };

@@ -137,8 +137,8 @@ export class StudioPage implements OnInit {
     this.sheet.set(null);
   }
 
-  protected async publish(port: string, codes: boolean, linkBase: string): Promise<void> {
-    const options: PublishOptions = { port: Number(port), codes, linkBase: linkBase.trim() };
+  protected async publish(port: string, codes: boolean, linkBase: string, database: string): Promise<void> {
+    const options: PublishOptions = { port: Number(port), codes, linkBase: linkBase.trim(), database: database.trim() };
     this.publishing.set(true);
     this.publishStatus.set(null);
     this.publishLog.set('');
