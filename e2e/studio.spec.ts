@@ -404,6 +404,6 @@ test('the participants are a table of their name, city, address and organisation
   await expect(table.locator(`#${fieldId(['all', 'schedule', 'items', 0, 'title'])}`)).toHaveValue(plainDocument()['all'].schedule.items[0].title);
   const image = page.locator(`#${fieldId(['all', 'schedule', 'items', 0, 'image'])}`);
   await expect(image).toHaveCount(0);
-  await table.getByRole('button', { name: 'Más campos de la fila 1' }).click();
+  await table.getByRole('button', { name: 'Más campos de la fila 1', exact: true }).click();
   await expect(image).toHaveValue(plainDocument()['all'].schedule.items[0].image);
 });
