@@ -28,10 +28,13 @@ test('the studio at 1280 × 800 and 1920 × 1080', async ({ browser }) => {
     const page = await context.newPage();
     await page.goto(url);
     await expect(page.getByRole('status')).toHaveText('Guardado en la carpeta');
+    await page.getByLabel('Ver como').fill('ricardo.vega@example.com');
+    await page.getByLabel('Ver como').press('Enter');
     const preview = page.frameLocator('iframe');
-    await preview.locator('page-login input.email').fill('ricardo.vega@example.com');
-    await preview.locator('page-login ion-button', { hasText: 'Login' }).click();
+    // The home screen alone, its entrance over.
     await expect(preview.locator('page-home')).toBeVisible();
+    await expect(preview.locator('page-home')).not.toHaveClass(/ion-page-invisible/);
+    await expect(preview.locator('page-login, #boot-login')).toBeHidden();
     const size = `${viewport.width}x${viewport.height}`;
     await page.screenshot({ path: join(OUT, `${size}-roster.png`) });
     await page.getByRole('button', { name: /Programa/ }).click();
