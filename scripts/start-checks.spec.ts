@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -25,9 +25,9 @@ function event(): Doc {
 // A port of its own per case, so that no folder of a real start is touched.
 let nextPort = 18_400 + (process.pid % 500);
 // Run in a folder with no build, so that SKIP_BUILD finds none and nothing is served.
-const start = (env: Record<string, string>) => {
+const start = (env: Record<string, string>, args: string[] = []) => {
   const port = nextPort++;
-  const result = spawnSync(process.execPath, [join(ROOT, 'scripts/start.mjs')], {
+  const result = spawnSync(process.execPath, [join(ROOT, 'scripts/start.mjs'), ...args], {
     cwd: dir,
     encoding: 'utf8',
     env: { ...process.env, NO_COLOR: '1', EVENT_DB_URL: '', USE_FAKE: '', PORT: String(port), ...env },
@@ -44,6 +44,19 @@ describe('npm start checks DATA_FILE before it builds anything', () => {
     expect(result.stderr).toMatch(/^error +all\.hotel\.logo \(line \d+\): "logo" is missing/m);
     expect(result.stderr).toMatch(/faulty\.json has 1 error that attendees would meet, so nothing was started; fix it \(npm run check-data -- .*faulty\.json lists it again\)\.\n$/);
     expect(existsSync(join(dir, 'dist'))).toBe(false);
+  }, 30_000);
+
+  it('takes the event folder as its argument, as the other tools do, and checks its event.json', () => {
+    const doc = event();
+    delete doc['all'].hotel.logo;
+    const folder = join(dir, 'given-folder');
+    mkdirSync(folder);
+    writeFileSync(join(folder, 'event.json'), JSON.stringify(doc, null, 2));
+    writeFileSync(join(folder, 'brand.json'), readFileSync(join(ROOT, 'events/example/brand.json')));
+    const result = start({}, [folder]);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(/^error +all\.hotel\.logo \(line \d+\): "logo" is missing/m);
+    expect(result.stderr).toContain(join(folder, 'event.json'));
   }, 30_000);
 
   it('shows the warnings and goes on, to a build folder of its own port', () => {

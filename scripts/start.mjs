@@ -25,16 +25,19 @@ const START = {
   name: 'npm start',
   invocation: 'npm start --',
   summary: 'checks DATA_FILE, builds the app, starts a local database with the sealed form of DATA_FILE under the project\'s rules, and serves the app on this computer.',
-  usage: ['[SETTING=value …] npm start'],
+  usage: ['[SETTING=value …] npm start [-- EVENT-FOLDER]'],
+  positionals: { min: 0, max: 1, names: 'EVENT-FOLDER' },
   options: {},
   notes: [
+    'EVENT-FOLDER (or EVENT_DIR) is the event folder: its event.json, brand, pictures and private/codes.csv;',
+    'without one, the shipped example (events/example).',
     'settings (environment): PORT the app\'s port (8100); DB_PORT the local database\'s (9000); DATA_FILE the event',
-    'document (src/assets/data.json); CODES_FILE its codes file; EVENT_DB_URL another database, none started;',
+    'document (instead of the folder\'s event.json); CODES_FILE its codes file; EVENT_DB_URL another database, none started;',
     'PLAIN_DB=1 the document as it is, without rules; USE_FAKE=1 the shipped copy only; SKIP_BUILD=1 the last build.',
     'The checker runs on DATA_FILE first: its errors stop the start, its warnings are shown. Each PORT builds',
     'into a folder of its own (dist/app for 8100, dist/app-PORT for others).',
   ],
-  examples: ['DATA_FILE=~/my-event.json npm start', 'PORT=8200 DB_PORT=9200 DATA_FILE=~/other-event.json npm start'],
+  examples: ['npm start -- ~/lisboa-2027', 'EVENT_DIR=~/lisboa-2027 npm start', 'PORT=8200 DB_PORT=9200 DATA_FILE=~/other-event.json npm start'],
 };
 const commandLine = readCommandLine(START, process.argv.slice(2));
 if ('exit' in commandLine) process.exit(commandLine.exit);
@@ -46,10 +49,10 @@ let dataFile;
 let codesFile;
 let event;
 try {
-  ({ dataFile, codesFile, event } = selectEvent({ env, fallback: true }));
+  ({ dataFile, codesFile, event } = selectEvent({ argument: commandLine.positionals[0], env, fallback: true }));
 } catch (error) {
   if (!(error instanceof EventFolderProblem)) throw error;
-  console.error(`npm start: EVENT_DIR ${error.message}`);
+  console.error(`npm start: ${commandLine.positionals[0] === undefined ? 'EVENT_DIR ' : ''}${error.message}`);
   process.exit(2);
 }
 

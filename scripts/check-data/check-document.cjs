@@ -268,7 +268,7 @@ class Checker {
         return;
       case 'dayDate':
         if (!isDayDate(value)) {
-          this.error(where, `${quote(value)} is not a date written YYYY-MM-DD, so the app cannot place this day in time: no "Ahora"/"Después", reminders or calendar for it; write it as, for example, "2027-03-12".`);
+          this.error(where, `${quote(value)} is not a day of the calendar written YYYY-MM-DD, so the app cannot place this day in time: no "Ahora"/"Después", reminders or calendar for it; write it as, for example, "2027-03-12".`);
         }
         return;
       case 'clock': {

@@ -16,7 +16,7 @@ const COMMANDS: [string, string, string[], string][] = [
   ['check-data', 'scripts/check-data/cli.cjs', ['--db URL', '--json'], 'usage: npm run check-data -- FILE'],
   ['publish-doc', 'scripts/publish-doc.mjs', ['--out FILE', '--codes FILE', '--link-base URL', '--force', '--codes-inside-project', '--allow-guessable-agendas'], 'usage: npm run publish-doc -- SOURCE.json'],
   ['db:push', 'scripts/db-push.mjs', ['--path PLACE', '--force'], 'usage: npm run db:push -- FILE'],
-  ['npm start', 'scripts/start.mjs', [], 'usage: [SETTING=value …] npm start'],
+  ['npm start', 'scripts/start.mjs', [], 'usage: [SETTING=value …] npm start [-- EVENT-FOLDER]'],
   ['studio', 'scripts/studio/cli.mjs', ['--port N', '--no-open', '--skip-build'], 'usage: npm run studio -- FOLDER'],
   ['new-event', 'scripts/new-event.mjs', ['--name TEXT', '--place TEXT', '--start DATE', '--time-zone ZONE'], 'usage: npm run new-event -- FOLDER'],
   ['import', 'scripts/import-attendees.mjs', ['--sheet NAME', '--role ROLE', '--keep-others', '--dry-run', '-y, --yes'], 'usage: npm run import -- FOLDER SHEET'],
