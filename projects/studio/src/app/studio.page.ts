@@ -99,13 +99,19 @@ export class StudioPage implements OnInit {
     this.store.dispatch(draftActions.listEdited(edit));
   }
 
-  protected async brandChanged(brand: Brand): Promise<void> {
-    try {
-      this.brandProblem.set(await this.api.saveBrand(brand));
-      if (this.brandProblem() === '') this.brand.set(brand);
-    } catch (error) {
-      this.brandProblem.set(error instanceof StudioCallFailed ? error.message : String(error));
-    }
+  /** Brand saves one after another, so that an earlier answer never undoes a later edit. */
+  private brandSaves: Promise<void> = Promise.resolve();
+
+  protected brandChanged(brand: Brand): Promise<void> {
+    // The form keeps what is typed; the page only saves it and says what the tools refuse.
+    this.brandSaves = this.brandSaves.then(async () => {
+      try {
+        this.brandProblem.set(await this.api.saveBrand(brand));
+      } catch (error) {
+        this.brandProblem.set(error instanceof StudioCallFailed ? error.message : String(error));
+      }
+    });
+    return this.brandSaves;
   }
 
   protected async pictureChosen({ path, file }: PictureChoice): Promise<void> {
