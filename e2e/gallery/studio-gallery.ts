@@ -21,32 +21,36 @@ test('the studio at 1280 × 800 and 1920 × 1080', async ({ browser }) => {
       if (found) done(found[0]);
     });
   });
-  mkdirSync(OUT, { recursive: true });
-  for (const viewport of [{ width: 1280, height: 800 }, { width: 1920, height: 1080 }]) {
-    // A context each: the preview's sign-in is kept per browser profile.
-    const context = await browser.newContext({ viewport });
-    const page = await context.newPage();
-    await page.goto(url);
-    await expect(page.getByRole('status')).toHaveText('Guardado en la carpeta');
-    await page.getByLabel('Ver como').fill('ricardo.vega@example.com');
-    await page.getByLabel('Ver como').press('Enter');
-    const preview = page.frameLocator('iframe');
-    // The home screen alone, its entrance over.
-    await expect(preview.locator('page-home')).toBeVisible();
-    await expect(preview.locator('page-home')).not.toHaveClass(/ion-page-invisible/);
-    await expect(preview.locator('page-login, #boot-login')).toBeHidden();
-    const size = `${viewport.width}x${viewport.height}`;
-    await page.screenshot({ path: join(OUT, `${size}-roster.png`) });
-    await page.getByRole('button', { name: /Programa/ }).click();
-    const time = page.locator(`#${fieldId(['all', 'agenda', 'items', 0, 'time'])}`);
-    await time.fill('9h30');
-    await expect(page.locator('kivo-findings-list button.error')).not.toHaveCount(0);
-    await time.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: join(OUT, `${size}-programme-finding.png`) });
-    await page.getByRole('button', { name: 'Deshacer' }).click();
-    await expect(page.getByRole('status')).toHaveText('Guardado en la carpeta');
-    await context.close();
+  try {
+    mkdirSync(OUT, { recursive: true });
+    for (const viewport of [{ width: 1280, height: 800 }, { width: 1920, height: 1080 }]) {
+      // A context each: the preview's sign-in is kept per browser profile.
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      await page.goto(url);
+      await expect(page.getByRole('status')).toHaveText('Guardado en la carpeta');
+      await page.getByLabel('Ver como').fill('ricardo.vega@example.com');
+      await page.getByLabel('Ver como').press('Enter');
+      const preview = page.frameLocator('iframe');
+      // The home screen alone, its entrance over.
+      await expect(preview.locator('page-home')).toBeVisible();
+      await expect(preview.locator('page-home')).not.toHaveClass(/ion-page-invisible/);
+      await expect(preview.locator('page-login, #boot-login')).toBeHidden();
+      const size = `${viewport.width}x${viewport.height}`;
+      await page.screenshot({ path: join(OUT, `${size}-roster.png`) });
+      await page.getByRole('button', { name: /Programa/ }).click();
+      const time = page.locator(`#${fieldId(['all', 'agenda', 'items', 0, 'time'])}`);
+      await time.fill('9h30');
+      await expect(page.locator('kivo-findings-list button.error')).not.toHaveCount(0);
+      await time.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(OUT, `${size}-programme-finding.png`) });
+      await page.getByRole('button', { name: 'Deshacer' }).click();
+      await expect(page.getByRole('status')).toHaveText('Guardado en la carpeta');
+      await context.close();
+    }
+  } finally {
+    // Also when a shot fails: the studio is a process of its own.
+    studio.kill('SIGTERM');
+    rmSync(folder, { recursive: true, force: true });
   }
-  studio.kill('SIGTERM');
-  rmSync(folder, { recursive: true, force: true });
 });
