@@ -1,7 +1,9 @@
 // Writes an event document whole or not at all (a temporary file renamed over it), with a
 // copy of the previous one beside it.
-import { copyFileSync, constants, readFileSync, statSync } from 'node:fs';
-import { writeWhole } from '../studio/draft-store.mjs';
+import { copyFileSync, constants, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+const { writeWholeFile } = createRequire(import.meta.url)('../command/whole-file.cjs');
 
 export class ChangedMeanwhile extends Error {}
 
@@ -38,6 +40,7 @@ export function replaceEventFile(file, text, expected, date = new Date()) {
     throw new ChangedMeanwhile(`${file} changed while the import waited; nothing was written: run the import again`);
   }
   const backup = backupOf(file, date);
-  writeWhole(file, text, statSync(file).mode & 0o777);
+  // Whole or not at all, with the permissions the organiser's file had.
+  writeWholeFile(file, text, { keepMode: true });
   return backup;
 }

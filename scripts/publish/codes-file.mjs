@@ -3,13 +3,14 @@
 // the one secret of a codes roster, so it is written whole or not at all, readable by its
 // owner only, and kept out of the project's tree. An address that leaves the roster keeps
 // its row, marked `registered` no, so that adding it back gives it the same code and link.
-import { chmodSync, existsSync, readFileSync, realpathSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import { isRecord } from '../../src/shared/is-record.mjs';
 import { safeCell } from '../sheet-cells.mjs';
 import { canonicalCode, CODE_ALPHABET, CODE_LENGTH, codeStrength, displayCode, MIN_CODE_BITS, newPersonalCode } from '../../src/shared/personal-code.js';
 import { signInLink } from '../../src/shared/sign-in-link.js';
 import plainWords from '../command/plain-words.cjs';
+import wholeFile from '../command/whole-file.cjs';
 
 const { fileProblem } = plainWords;
 
@@ -270,13 +271,9 @@ export function isSameFile(a, b) {
 
 /** Writes `text` beside `path` with owner-only permissions and renames it over: whole or not at all. */
 export function writeSecretFile(path, text) {
-  const temporary = join(dirname(path), `.${basename(path)}.${process.pid}.tmp`);
   try {
-    writeFileSync(temporary, text, { mode: 0o600, flag: 'wx' });
-    chmodSync(temporary, 0o600);
-    renameSync(temporary, path);
+    wholeFile.writeWholeFile(path, text, { mode: 0o600, exactMode: true });
   } catch (error) {
-    rmSync(temporary, { force: true });
     error.file = path;
     throw error;
   }

@@ -2,8 +2,11 @@
 // back whole or not at all, the versions before kept beside it, and a revision that tells a
 // second tab on the same folder that its copy is no longer the latest.
 import { createHash, randomBytes } from 'node:crypto';
-import { chmodSync, closeSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+const { writeWholeFile } = createRequire(import.meta.url)('../command/whole-file.cjs');
 
 export const DOCUMENT_FILE = 'event.json';
 /** Inside the folder, never shipped: the last saved versions. */
@@ -23,34 +26,11 @@ export function revisionOf(bytes) {
 }
 
 /**
- * Writes `bytes` to `file` whole or not at all: a hidden file of its own beside it, flushed, then
- * renamed over. An existing file keeps its permissions; a new one gets `mode` (the owner's alone
- * unless said otherwise: an event's files hold its roster).
+ * Writes `bytes` to `file` whole or not at all. An existing file keeps its permissions; a new
+ * one gets `mode` (the owner's alone unless said otherwise: an event's files hold its roster).
  */
 export function writeWhole(file, bytes, mode = 0o600) {
-  let kept = mode;
-  try {
-    kept = statSync(file).mode & 0o777;
-  } catch {
-    // A new file.
-  }
-  const temporary = join(dirname(file), `.${basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
-  const handle = openSync(temporary, 'wx', kept);
-  try {
-    writeSync(handle, bytes);
-    fsyncSync(handle);
-    closeSync(handle);
-    chmodSync(temporary, kept);
-    renameSync(temporary, file);
-  } catch (error) {
-    try {
-      closeSync(handle);
-    } catch {
-      // Closed already.
-    }
-    rmSync(temporary, { force: true });
-    throw error;
-  }
+  writeWholeFile(file, bytes, { mode, keepMode: true });
 }
 
 function stamp(date) {
