@@ -125,7 +125,7 @@ export default defineConfig([
     // The data flows one way: shared pieces know no screen, the Worker knows no page code.
     name: 'import direction',
     files: ['src/shared/**/*.ts', 'src/worker/**/*.ts', 'src/components/**/*.ts'],
-    ignores: ['**/*.spec.ts', 'src/worker/data-start.ts'],
+    ignores: ['**/*.spec.ts', 'src/boot/data-start.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/pages/**'], message: 'Only screens import screens.' }] }],
     },
@@ -133,7 +133,7 @@ export default defineConfig([
   {
     name: 'the Worker',
     files: ['src/worker/**/*.ts'],
-    ignores: ['**/*.spec.ts', 'src/worker/data-start.ts'],
+    ignores: ['**/*.spec.ts', 'src/boot/data-start.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppOptions, DIST, expect, plainDocument, test } from './support/fixtures';
 import { top } from './support/screens';
-import { APP_CODE_MARK, APP_START_DEADLINE_MS } from '../src/shared/app-start';
+import { APP_CODE_MARK, APP_START_DEADLINE_MS } from '../src/boot/app-start';
 
 const ADDRESS = 'ricardo.vega@example.com';
 const RULES = JSON.parse(readFileSync(join(__dirname, '../database.rules.json'), 'utf8'));
