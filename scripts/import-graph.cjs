@@ -4,7 +4,7 @@
 // - a circle anywhere (the app, the studio, the tools, the benchmark);
 // - in src, an arrow against the floors: a file imports only from its own floor or lower ones;
 // - the app importing from outside src, or a tool importing the app's code other than through
-//   scripts/command/app-modules.ts.
+//   scripts/command/app-modules-entry.ts.
 // Static imports, re-exports, lazy import() and require() count; type-only imports leave nothing
 // at run time and do not. Specs are left out: a test may reach any floor.
 const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
@@ -27,7 +27,7 @@ const FLOORS = [
   ['.'],
 ];
 const ROOTS = ['src', 'projects', 'scripts', 'bench', 'e2e'];
-const TOOLS_ENTRY = 'scripts/command/app-modules.ts';
+const TOOLS_ENTRY = 'scripts/command/app-modules-entry.ts';
 const SOURCE = /\.(ts|mts|js|mjs|cjs)$/;
 const SKIPPED = /\.spec\.ts$|\.d\.m?ts$|\.config\.ts$/;
 

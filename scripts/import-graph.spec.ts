@@ -52,11 +52,11 @@ describe('the import graph', () => {
       'src/pipes/pipe.ts': 'export const y = 1;',
       'src/pages/page-types.ts': 'export type P = number;',
       'scripts/tool.mjs': "import { low } from '../src/shared/low';\nexport const tool = low;",
-      'scripts/command/app-modules.ts': "export * from '../../src/shared/low';",
+      'scripts/command/app-modules-entry.ts': "export * from '../../src/shared/low';",
       'scripts/fine.spec.ts': "import '../src/pages/page';",
     });
     expect(checkImports(root).arrows).toEqual([
-      'scripts/tool.mjs → src/shared/low.ts: the tools use the app\'s code through scripts/command/app-modules.ts',
+      'scripts/tool.mjs → src/shared/low.ts: the tools use the app\'s code through scripts/command/app-modules-entry.ts',
       'src/programme/rule.ts → src/pipes/pipe.ts: roster/programme is below pipes/components',
       'src/services/high.ts → scripts/tool.mjs: the app imports only its own code',
       'src/shared/low.ts → src/services/high.ts: shared/assets is below services/navigation',
