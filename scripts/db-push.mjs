@@ -26,13 +26,12 @@ import { namesOf } from './publish/attendee-names.mjs';
 import { rosterAddresses } from './publish/codes-file.mjs';
 import { DatabaseFailure, eventDatabase, localDatabase } from './publish/database-target.mjs';
 import { AccountProblem, eventDatabaseAddress, isEventDatabaseAddress, serviceAccountFor } from './publish/service-account.mjs';
-import { requiresCodes } from '../src/shared/sealed-roster.js';
 
 const require = createRequire(import.meta.url);
 const { isSealed } = require('./check-data/check-document.cjs');
 const { readCommandLine, refuseCommandLine } = require('./command/command-line.cjs');
 const { fileProblem } = require('./command/plain-words.cjs');
-const { isRecord } = require('../src/shared/is-record.mjs');
+const { isRecord, requiresCodes } = require('./command/app-modules.cjs');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 

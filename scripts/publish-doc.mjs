@@ -27,7 +27,7 @@ const { readCommandLine } = require('./command/command-line.cjs');
 const { fileProblem } = require('./command/plain-words.cjs');
 const { writeWholeFile } = require('./command/whole-file.cjs');
 const { valueLines } = require('./check-data/json-text.cjs');
-const { isRecord } = require('../src/shared/is-record.mjs');
+const { isRecord } = require('./command/app-modules.cjs');
 const { isSealed } = require('./check-data/check-document.cjs');
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,27 +1,7 @@
 // The event document as the checker walks it, derived from the app's own schema
-// (src/shared/event-schema.ts): every record and field, its kind, and whether the document
-// may leave it out. The schema is TypeScript; its types are stripped here, in memory.
-const fs = require('node:fs');
-const path = require('node:path');
-const Module = require('node:module');
-const ts = require('typescript');
-
-const SOURCE = path.join(__dirname, '../../src/shared/event-schema.ts');
-
-/** The schema module as CommonJS: its types stripped, its one import (valibot) resolved as usual. */
-function loadSchema() {
-  const { outputText } = ts.transpileModule(fs.readFileSync(SOURCE, 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true },
-    fileName: SOURCE,
-  });
-  const loaded = new Module(SOURCE, module);
-  loaded.filename = SOURCE;
-  loaded.paths = Module._nodeModulePaths(path.dirname(SOURCE));
-  loaded._compile(outputText, SOURCE);
-  return loaded.exports;
-}
-
-const schema = loadSchema();
+// (src/document/event-schema.ts): every record and field, its kind, and whether the document
+// may leave it out.
+const { eventSchema: schema } = require('../command/app-modules.cjs');
 
 /** The checker's description of one schema node: `record` with fields, `list` of, `groups`, or a leaf kind. */
 function toSpec(node) {

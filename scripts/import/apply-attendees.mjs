@@ -1,9 +1,10 @@
 // The document with a sheet's attendees in it: the roster becomes the sheet's (one record per
 // address, in sheet order), and the participants list's entries of those addresses follow it.
 // What the sheet has no column for stays as the document had it.
-import { isRecord } from '../../src/shared/is-record.mjs';
 
 const text = (value) => (typeof value === 'string' ? value : '');
+import appModules from '../command/app-modules.cjs';
+const { isRecord } = appModules;
 const lower = (value) => text(value).toLowerCase();
 const listOf = (value) => {
   if (Array.isArray(value)) return value.filter((element) => element !== null && element !== undefined);

@@ -1,11 +1,11 @@
 // publish-doc's steps for personal codes and guessable agenda links, apart from the rest of
 // the command so that each reads on its own.
 import { resolve } from 'node:path';
-import { isWebAddress } from '../../src/shared/addresses.mjs';
 import { assignCodes, codeMap, codesFileText, isInside, isSameFile, readCodesFile, rosterAddresses, UnusableCodesFile, weakestBits, writeSecretFile } from './codes-file.mjs';
 import { guessableAgendas } from './guessable-agendas.mjs';
 import { gpuRate, gpuYearsPerCode, measureCoreRate } from './guess-rates.mjs';
-import { codeBits } from '../../src/shared/personal-code.js';
+import appModules from '../command/app-modules.cjs';
+const { isWebAddress, codeBits } = appModules;
 
 /** A refusal with the exit status the command ends with. */
 export class Refusal extends Error {

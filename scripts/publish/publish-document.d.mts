@@ -1,4 +1,4 @@
-import type { SealedRoster } from '../../src/shared/models';
+import type { SealedRoster } from '../../src/document/models';
 
 export class UnpublishableDocument extends Error {}
 

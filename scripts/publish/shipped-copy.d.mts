@@ -1,4 +1,4 @@
-import type { SealedRoster } from '../../src/shared/models';
+import type { SealedRoster } from '../../src/document/models';
 
 export const DEMO_DOCUMENT: string;
 export class UnsealableCopy extends Error {}

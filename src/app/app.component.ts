@@ -13,13 +13,13 @@ import { Store } from '@ngrx/store';
 import { selectApplication } from '../reducers';
 import { Subscription } from 'rxjs';
 import { LoginPage } from '../pages/login/login.page';
-import { removeBootLogin } from '../pages/login/boot-handover';
+import { removeBootLogin } from '../pages/login/take-over-boot-login';
 import { ApplicationService } from '../services/application.service';
 import { BackNavigationService } from '../services/back-navigation.service';
 import { KeptSignInService } from '../services/kept-sign-in.service';
 import { NavigationService } from '../services/navigation.service';
 import { PlatformService } from '../services/platform.service';
-import { AppState } from '../shared/models';
+import { AppState } from '../document/models';
 import { loadIconFont } from '../shared/icon-font';
 import { hideSplashWhenUsable, loginUsable } from './splash-rule';
 

@@ -14,10 +14,10 @@ import { reducers, selectApplication } from '../reducers';
 import { provideStoreFeed } from '../services/store-feed';
 import { FetchTranslationLoader } from '../services/translation-loader';
 import { provideIonic } from './provide-ionic';
-import { provideScreenLoaders } from './screen-loaders';
+import { provideScreenLoaders } from './screen-chunk-loaders';
 import { serviceWorkerStart } from './service-worker-start';
 import { PlatformService } from '../services/platform.service';
-import { SCREEN_LOADERS } from '../shared/screen-loaders';
+import { SCREEN_LOADERS } from '../navigation/screen-loaders';
 
 /** The composition root: screen framework, translations and store (the database client runs in a Worker). */
 export const AppModule: ApplicationConfig = {

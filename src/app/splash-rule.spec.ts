@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { ApplicationState } from '../shared/models';
+import { ApplicationState } from '../document/models';
 import { hideSplashWhenUsable, loginUsable } from './splash-rule';
 
 describe('splash rule', () => {

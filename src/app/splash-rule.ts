@@ -1,5 +1,5 @@
 import { combineLatest, distinctUntilChanged, map, Observable, Subscription } from 'rxjs';
-import { ApplicationState } from '../shared/models';
+import { ApplicationState } from '../document/models';
 
 /**
  * Whether the login can work: once the content has loaded (the live document or the shipped

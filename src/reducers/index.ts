@@ -7,7 +7,7 @@ import {
   DeviceRecord,
   ProgrammeSection,
   SectionRecord,
-} from '../shared/models';
+} from '../document/models';
 import { agenda } from './agenda';
 import { application } from './application';
 import { authentication } from './authentication';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
-import { programmeCalendar } from '../shared/programme-clock';
+import { programmeCalendar } from '../programme/programme-clock';
 import { ClockService } from './clock.service';
 import { NoticeService } from './notice.service';
 import { OwnProgrammeService } from './own-programme.service';

@@ -1,8 +1,8 @@
 import { computed, effect, inject, Injectable, Injector } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { TranslateService } from '@ngx-translate/core';
-import { TimedEntry } from '../shared/programme-clock';
-import { reminderText, REMINDER_LEAD_MS, remindersDue } from '../shared/reminders';
+import { TimedEntry } from '../programme/programme-clock';
+import { reminderText, REMINDER_LEAD_MS, remindersDue } from '../programme/reminders';
 import { ClockService } from './clock.service';
 import { NoticeService } from './notice.service';
 import { OwnProgrammeService } from './own-programme.service';

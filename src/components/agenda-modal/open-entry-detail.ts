@@ -1,7 +1,7 @@
 import { Signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ProgrammeSection } from '../../shared/models';
-import { textField } from '../../shared/read-field';
+import { ProgrammeSection } from '../../document/models';
+import { textField } from '../../document/read-field';
 import { AgendaSelection } from '../agenda-list-item/agenda-list-item';
 import { AgendaModal } from './agenda-modal';
 

@@ -16,8 +16,8 @@ import { openEntryDetail } from '../../components/agenda-modal/open-entry-detail
 import { ClockService } from '../../services/clock.service';
 import { OwnProgrammeService } from '../../services/own-programme.service';
 import { ReminderService } from '../../services/reminder.service';
-import { nowAndNext, TimedEntry, whenNext } from '../../shared/programme-clock';
-import { textField } from '../../shared/read-field';
+import { nowAndNext, TimedEntry, whenNext } from '../../programme/programme-clock';
+import { textField } from '../../document/read-field';
 import { Store } from '@ngrx/store';
 import { selectUser } from '../../reducers';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -27,16 +27,16 @@ import { ConnectionService } from '../../services/connection.service';
 import { NavigationService } from '../../services/navigation.service';
 import { KeptSignInService } from '../../services/kept-sign-in.service';
 import { OpenerService } from '../../services/opener.service';
-import { SectionId } from '../../shared/menu-sections';
-import { AppState, DeviceRecord } from '../../shared/models';
+import { SectionId } from '../../navigation/menu-sections';
+import { AppState, DeviceRecord } from '../../document/models';
 import { viewerAddress } from './viewer-address';
-import { isWebAddress } from '../../shared/addresses.mjs';
+import { isWebAddress } from '../../shared/addresses';
 import { ItineraryService } from '../../services/itinerary.service';
 // Pushed only from here; its PDF reader loads apart, on the first opening (see PdfViewer).
 import { ItineraryPage } from '../itinerary/itinerary.page';
 import { preparePdfReader } from '../../components/pdf-viewer/pdf-viewer';
-import { SCREEN_LOADERS } from '../../shared/screen-loaders';
-import { StackPage } from '../../shared/stack-page';
+import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
+import { StackPage } from '../../navigation/stack-page';
 
 @Component({
   // Not provided at the root: the modal's code stays out of the first load.

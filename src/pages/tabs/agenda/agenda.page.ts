@@ -11,9 +11,9 @@ import { selectAgenda, selectRole } from '../../../reducers';
 import { CalendarExportService } from '../../../services/calendar-export.service';
 import { ClockService } from '../../../services/clock.service';
 import { OwnProgrammeService } from '../../../services/own-programme.service';
-import { AgendaEntry, AppState } from '../../../shared/models';
-import { nowAndNext, todayCode } from '../../../shared/programme-clock';
-import { TabHost } from '../../../shared/tab-host';
+import { AgendaEntry, AppState } from '../../../document/models';
+import { nowAndNext, todayCode } from '../../../programme/programme-clock';
+import { TabHost } from '../../../navigation/tab-host';
 
 /** The programme, on the agenda tab; the tab container supplies the title bar. */
 @Component({

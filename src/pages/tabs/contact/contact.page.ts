@@ -5,8 +5,8 @@ import { Store } from '@ngrx/store';
 import { selectContacts } from '../../../reducers';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { OpenerService } from '../../../services/opener.service';
-import { AppState } from '../../../shared/models';
-import { text } from '../../../shared/read-field';
+import { AppState } from '../../../document/models';
+import { text } from '../../../document/read-field';
 import { contactLinks } from './contact-links';
 import { Picture } from '../../../components/picture/picture';
 

@@ -7,8 +7,8 @@ import { Carousel } from '../../../components/carousel/carousel';
 import { VideoPlayer } from '../../../components/video-player/video-player';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { SETTINGS } from '../../../config/tokens';
-import { AppState } from '../../../shared/models';
-import { list, text } from '../../../shared/read-field';
+import { AppState } from '../../../document/models';
+import { list, text } from '../../../document/read-field';
 
 @Component({
   selector: 'page-day-off',

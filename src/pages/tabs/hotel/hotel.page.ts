@@ -11,8 +11,8 @@ import { VideoPlayer } from '../../../components/video-player/video-player';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { SETTINGS } from '../../../config/tokens';
 import { cssPictureUrl } from '../../../shared/css-url';
-import { AppState } from '../../../shared/models';
-import { list, text, texts } from '../../../shared/read-field';
+import { AppState } from '../../../document/models';
+import { list, text, texts } from '../../../document/read-field';
 import { generalHours, mealRows, visibleStyle } from './restaurant-card';
 
 export type HotelSection = 'about' | 'included' | 'notIncluded' | 'restaurants' | 'activities' | 'AMS';

@@ -16,9 +16,9 @@ import { Picture } from '../../../components/picture/picture';
 import { ImageModal } from '../../../components/image-modal/image-modal';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { OpenerService } from '../../../services/opener.service';
-import { AppState } from '../../../shared/models';
-import { text, texts } from '../../../shared/read-field';
-import { safePicture } from '../../../shared/addresses.mjs';
+import { AppState } from '../../../document/models';
+import { text, texts } from '../../../document/read-field';
+import { safePicture } from '../../../shared/addresses';
 
 export type TravelSegment = 'arrival' | 'exit';
 export type TravelSection = 'climate' | 'carry' | 'airport' | 'transport';
