@@ -56,7 +56,10 @@ export function agendaByDays(
  * it replaces (a live change to a title, say): a stable sort would order them as it ordered
  * those, so that order is kept with the new records in it. Undefined when they moved.
  */
-function sortedAsBefore(last: { records: readonly AgendaEntry[]; sorted: AgendaEntry[] }, records: readonly AgendaEntry[]): AgendaEntry[] | undefined {
+function sortedAsBefore(
+  last: { records: readonly AgendaEntry[]; sorted: AgendaEntry[] },
+  records: readonly AgendaEntry[],
+): AgendaEntry[] | undefined {
   if (last.records.length !== records.length) return undefined;
   let replaced: Map<AgendaEntry, AgendaEntry> | undefined;
   for (let i = 0; i < records.length; i++) {

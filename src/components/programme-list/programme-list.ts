@@ -225,6 +225,7 @@ export class ProgrammeList implements OnDestroy {
     this.daySorted = byDay;
     return searchIndex(byDay.get(day)?.sorted ?? []);
   });
+
   protected readonly entries = computed(() => {
     const matching = matchIndex(this.dayEntries(), this.search());
     const stars = this.starred();
