@@ -53,7 +53,7 @@ try {
     process.exit(0);
   }
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'v8', 'blink.user_timing', ...(process.env.JS_SAMPLES ? ['disabled-by-default-v8.cpu_profiler'] : []), 'toplevel', 'disabled-by-default-devtools.timeline.frame'],
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'v8', 'blink.user_timing', ...(process.env.JS_SAMPLES ? ['disabled-by-default-v8.cpu_profiler'] : []), 'toplevel', 'disabled-by-default-devtools.timeline.frame', 'disabled-by-default-v8.gc'],
   });
   const totals = [];
   for (let revision = 1; revision <= writes; revision++) {
@@ -94,7 +94,7 @@ try {
     }
   }
   // Per write, the page's rendering steps summed (median over the writes).
-  const RENDER = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'IntersectionObserverController::computeIntersections'];
+  const RENDER = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'IntersectionObserverController::computeIntersections', 'V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR', 'V8.GC_MC_INCREMENTAL', 'MinorGC', 'MajorGC'];
   const sums = Object.fromEntries(RENDER.map((step) => [step, []]));
   for (let revision = 1; revision <= writes; revision++) {
     const start = marks.find((m) => m.name === `write:${revision}:start`);
