@@ -6,6 +6,7 @@ const { guessableAgendas } = require('../publish/guessable-agendas.mjs');
 const { namesOf } = require('../publish/attendee-names.mjs');
 const { databaseAddressProblem, DATABASE_ADDRESS_EXAMPLE, MENTIONS_HOSTED } = require('../database-address.cjs');
 const { ROLE_NAMES } = require('./schema.cjs');
+const { listEntries: listOrNothing } = require('./list-entries.cjs');
 
 const SECTIONS = [
   ['agenda', 'the Schedule tab'],
@@ -14,8 +15,7 @@ const SECTIONS = [
 const KNOWN = ROLE_NAMES.map((name) => `"${name}"`).join(', ');
 const attendees = (n) => `${n} attendee${n === 1 ? '' : 's'}`;
 
-// Loaded when first used: check-document.cjs loads this module.
-const listOrNothing = (value) => require('./check-document.cjs').listEntries(value);
+/** @param {unknown} value */
 const listEntries = (value) => listOrNothing(value) ?? [];
 
 /** The records that count at login: the first of each address, with where they stand. */

@@ -14,24 +14,7 @@ const { clockMinutes, entryIdentity, isDayDate, isTimeZone, isWholeDayText, read
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 const { isRecord } = require('../../src/shared/is-record.mjs');
-const isAbsent = (value) => value === undefined || value === null;
-
-/**
- * The elements of a list as the app reads it, with their keys: the database may deliver a
- * list as an object with numeric keys, with holes where elements were removed.
- */
-function listEntries(value) {
-  if (Array.isArray(value)) {
-    return value.map((element, index) => [String(index), element]).filter(([, element]) => !isAbsent(element));
-  }
-  if (!isRecord(value)) return undefined;
-  const keys = Object.keys(value);
-  if (!keys.every((key) => /^\d+$/.test(key))) return undefined;
-  return keys
-    .sort((a, b) => Number(a) - Number(b))
-    .map((key) => [key, value[key]])
-    .filter(([, element]) => !isAbsent(element));
-}
+const { isAbsent, listEntries } = require('./list-entries.cjs');
 
 function join(base, key, inList = false) {
   if (inList) return `${base}[${key}]`;
@@ -601,4 +584,4 @@ function checkDocument(doc, options = {}) {
     .map(({ finding }) => finding);
 }
 
-module.exports = { appAssetExists, checkDocument, isSealed, listEntries };
+module.exports = { appAssetExists, checkDocument, isSealed };
