@@ -3,10 +3,12 @@
 import { progress } from './progress.mjs';
 import { publishDocument } from './publish-document.mjs';
 
+/** @typedef {import('./publish-document.mjs').PublishOptions} PublishOptions */
+
 /**
  * publishDocument(source, options), saying "TOOL: sealing the roster: 40 of 153 addresses" as it goes.
  * @param {unknown} source
- * @param {Omit<import('./publish-document.mjs').PublishOptions, 'onDerived'> & { tool: string, stream?: NodeJS.WriteStream, now?: () => number }} options
+ * @param {Omit<PublishOptions, 'onDerived'> & { tool: string, stream?: NodeJS.WriteStream, now?: () => number }} options
  */
 export async function publishShowingProgress(source, { tool, stream = process.stderr, now, ...options }) {
   const sealing = progress({ stream, now });
