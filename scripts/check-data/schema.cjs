@@ -8,33 +8,54 @@ const ts = require('typescript');
 
 const SOURCE = path.join(__dirname, '../../src/shared/event-schema.ts');
 
-/** The schema module as CommonJS: its types stripped, its one import (valibot) resolved as usual. */
+/** @typedef {import('../../src/shared/event-schema').FieldMeta} FieldMeta */
+/** @typedef {import('valibot').GenericSchema} GenericSchema */
+
+/**
+ * The checker's description of one field: its metadata, and what a record, list or day groups hold.
+ * @typedef {Partial<FieldMeta> & { kind?: string, fields?: Record<string, FieldSpec>, of?: FieldSpec }} FieldSpec
+ */
+
+/**
+ * The schema module as CommonJS: its types stripped, its one import (valibot) resolved as usual.
+ * @returns {typeof import('../../src/shared/event-schema')}
+ */
 function loadSchema() {
   const { outputText } = ts.transpileModule(fs.readFileSync(SOURCE, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true },
     fileName: SOURCE,
   });
-  const loaded = new Module(SOURCE, module);
+  // Node's own loader, through the members it keeps out of its published types.
+  const Loader = /** @type {typeof Module & { _nodeModulePaths(from: string): string[] }} */ (Module);
+  const loaded = /** @type {Module & { _compile(code: string, file: string): void }} */ (new Module(SOURCE, /** @type {Module} */ (module)));
   loaded.filename = SOURCE;
-  loaded.paths = Module._nodeModulePaths(path.dirname(SOURCE));
+  loaded.paths = Loader._nodeModulePaths(path.dirname(SOURCE));
   loaded._compile(outputText, SOURCE);
   return loaded.exports;
 }
 
 const schema = loadSchema();
 
-/** The checker's description of one schema node: `record` with fields, `list` of, `groups`, or a leaf kind. */
+/**
+ * The checker's description of one schema node: `record` with fields, `list` of, `groups`, or a leaf kind.
+ * @param {GenericSchema} node
+ * @returns {FieldSpec}
+ */
 function toSpec(node) {
   const { type, meta, entries, item, value } = schema.unwrap(node);
+  /** @type {Partial<FieldMeta>} */
   const options = { ...(meta ?? {}) };
   delete options.split;
   if (options.kind === 'unread') return { kind: 'unread' };
   if (type === 'loose_object' || type === 'object') {
-    const fields = Object.fromEntries(Object.entries(entries).map(([name, child]) => [name, toSpec(child)]));
+    const fields = Object.fromEntries(Object.entries(/** @type {Record<string, GenericSchema>} */ (entries)).map(([name, child]) => [name, toSpec(child)]));
     return { ...options, kind: 'record', fields };
   }
-  if (type === 'array') return { ...options, kind: 'list', of: toSpec(item) };
-  if (type === 'record') return { ...options, kind: 'groups', names: [...options.names], of: toSpec(value) };
+  // An object has entries, a list its item, a record its value and day-group names.
+  if (type === 'array') return { ...options, kind: 'list', of: toSpec(/** @type {GenericSchema} */ (item)) };
+  if (type === 'record') {
+    return { ...options, kind: 'groups', names: [.../** @type {readonly string[]} */ (options.names)], of: toSpec(/** @type {GenericSchema} */ (value)) };
+  }
   return options;
 }
 
@@ -53,6 +74,7 @@ const SCREENS = [
   ['all.schedule', 'the List of participants'],
 ];
 
+/** @param {string} path */
 function screenOf(path) {
   const found = SCREENS.find(([prefix]) => path === prefix || path.startsWith(`${prefix}.`) || path.startsWith(`${prefix}[`));
   return found ? found[1] : 'the app';
