@@ -48,7 +48,8 @@ function toSpec(node) {
   delete options.split;
   if (options.kind === 'unread') return { kind: 'unread' };
   if (type === 'loose_object' || type === 'object') {
-    const fields = Object.fromEntries(Object.entries(/** @type {Record<string, GenericSchema>} */ (entries)).map(([name, child]) => [name, toSpec(child)]));
+    const children = /** @type {Record<string, GenericSchema>} */ (entries);
+    const fields = Object.fromEntries(Object.entries(children).map(([name, child]) => [name, toSpec(child)]));
     return { ...options, kind: 'record', fields };
   }
   // An object has entries, a list its item, a record its value and day-group names.
