@@ -62,6 +62,7 @@ function toSpec(node) {
 
 const eventDocument = toSpec(schema.eventDocument);
 const agendaEntry = toSpec(schema.agendaEntry);
+/** @type {string[]} */
 const ROLE_NAMES = [...schema.ROLE_NAMES];
 
 /** Where in the app a path shows, for messages. */
