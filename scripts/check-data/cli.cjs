@@ -230,7 +230,8 @@ async function main(argv) {
   try {
     const selected = eventOf(options.file);
     // Without --db a file is named (or the example's is chosen).
-    const read = options.db === undefined ? readFile(/** @type {string} */ (selected.dataFile)) : (await readWithAccount(options.db)) ?? await readDatabase(options.db);
+    const dataFile = /** @type {string} */ (selected.dataFile);
+    const read = options.db === undefined ? readFile(dataFile) : (await readWithAccount(options.db)) ?? await readDatabase(options.db);
     const { doc } = read;
     const findings = placeFindings(checkDocument(doc, { assetExists: (asset) => assetIn(selected.event, asset) }), doc, read.text);
     let summary = '';

@@ -9,6 +9,10 @@ import { codeBits } from '../../src/shared/personal-code.js';
 
 /** A refusal with the exit status the command ends with. */
 export class Refusal extends Error {
+  /**
+   * @param {string} message
+   * @param {number} status
+   */
   constructor(message, status) {
     super(message);
     this.status = status;
@@ -17,7 +21,10 @@ export class Refusal extends Error {
 
 const LOCAL_HOST = /^(127\.0\.0\.1|localhost|\[::1\])$/;
 
-/** A link base is a web page on https (http only on this machine, for trying it out). */
+/**
+ * A link base is a web page on https (http only on this machine, for trying it out).
+ * @param {string} base
+ */
 export function checkLinkBase(base) {
   if (!isWebAddress(base)) throw new Refusal(`--link-base ${JSON.stringify(base)}: should be the app's web address, https://…`, 2);
   const url = new URL(base);
@@ -27,6 +34,7 @@ export function checkLinkBase(base) {
   if (url.hash) throw new Refusal(`--link-base ${JSON.stringify(base)}: should have no #fragment, the link puts its own there`, 2);
 }
 
+/** @param {string} base */
 function isLinkBase(base) {
   try {
     checkLinkBase(base);
@@ -39,6 +47,9 @@ function isLinkBase(base) {
 /**
  * Refuses (exit 3) a roster whose agenda links can be guessed without it, unless allowed;
  * returns the warning lines when allowed. `names`: address → the name the document knows.
+ * @param {unknown} devices
+ * @param {{ allow: boolean, names?: ReadonlyMap<string, string> }} options
+ * @returns {string[]}
  */
 export function agendaStep(devices, { allow, names }) {
   const guessable = guessableAgendas(Array.isArray(devices) ? devices : [], { names });
@@ -57,7 +68,14 @@ export function agendaStep(devices, { allow, names }) {
   return [`warning    ${guessable.length} agenda links can be guessed without the roster (--allow-guessable-agendas); give agenda files random names`, ...lines];
 }
 
-/** Refuses a file the codes step writes where it may not: inside the project, or over another file of this run. */
+/** @typedef {{ path: string | undefined, what: string }} OtherFile Another file of the run, in words. */
+
+/**
+ * Refuses a file the codes step writes where it may not: inside the project, or over another file of this run.
+ * @param {string} option
+ * @param {string} file
+ * @param {{ insideProject: boolean, root: string, others: readonly OtherFile[] }} where
+ */
 function checkWritable(option, file, { insideProject, root, others }) {
   if (!insideProject && isInside(file, root)) {
     throw new Refusal(`${option} ${file}: lies inside the project (${root}), where it could be committed by accident; keep it elsewhere, or pass --codes-inside-project`, 2);
@@ -66,6 +84,10 @@ function checkWritable(option, file, { insideProject, root, others }) {
   if (clash) throw new Refusal(`${option} ${file}: is also ${clash.what}; give it a file of its own`, 2);
 }
 
+/**
+ * @param {string[]} emails
+ * @param {ReadonlyMap<string, string>} names
+ */
 const listed = (emails, names) => emails.map((email) => (names.has(email) ? `${email} (${names.get(email)})` : email));
 
 /**
@@ -73,6 +95,8 @@ const listed = (emails, names) => emails.map((email) => (names.has(email) ? `${e
  * new ones for new addresses. Resolves to { codes, bits, write, lines }: `write()` writes the
  * file, and `newCodesFile` with only the new addresses' rows (call it before the document).
  * `names`: address → the name the document knows; `others`: the run's other files.
+ * @param {unknown} devices
+ * @param {{ file: string, linkBase?: string, insideProject?: boolean, root: string, names?: ReadonlyMap<string, string>, newCodesFile?: string, others?: OtherFile[] }} options
  */
 export function codesStep(devices, { file, linkBase, insideProject = false, root, names = new Map(), newCodesFile, others = [] }) {
   if (linkBase !== undefined) checkLinkBase(linkBase);
@@ -91,6 +115,7 @@ export function codesStep(devices, { file, linkBase, insideProject = false, root
   const base = linkBase ?? fileBase;
   const { rows, added, gone, back } = assignCodes(rosterAddresses(devices), existing.rows, { linkBase: base, names });
   const codes = codeMap(rows);
+  /** @type {string[]} */
   const lines = [];
   for (const email of gone) lines.push(`gone       ${JSON.stringify(email)} is no longer in the roster: its code stays in ${file}, marked registered "no", so adding it back restores its code and link`);
   for (const email of listed(back, names)) lines.push(`back       ${email} is in the roster again, with the code and link it had`);
@@ -103,7 +128,7 @@ export function codesStep(devices, { file, linkBase, insideProject = false, root
   if (newCodesFile !== undefined) lines.push(`codes      the ${added.length} new ${added.length === 1 ? 'address is' : 'addresses are'} alone in ${resolve(newCodesFile)}, to mail only them`);
   if (fileBase !== undefined && added.length > 0) lines.push(`codes      new sign-in links begin as the file's others do: ${fileBase}`);
   if (!base) lines.push('codes      no --link-base: new rows have no sign-in links');
-  const newRows = new Map(added.map((email) => [email, rows.get(email)]));
+  const newRows = new Map(added.map((email) => [email, /** @type {import('./codes-file.mjs').CodeRow} */ (rows.get(email))]));
   return {
     codes,
     bits: weakestBits(codes),
@@ -115,7 +140,11 @@ export function codesStep(devices, { file, linkBase, insideProject = false, root
   };
 }
 
-/** What publishing without codes leaves open, with this machine's rate. */
+/**
+ * What publishing without codes leaves open, with this machine's rate.
+ * @param {number} iterations
+ * @returns {Promise<string[]>}
+ */
 export async function openRosterNotice(iterations) {
   const core = await measureCoreRate(iterations, 2);
   return [
@@ -125,7 +154,11 @@ export async function openRosterNotice(iterations) {
   ];
 }
 
-/** What a guesser faces with codes, the weakest of which carries `bits`. */
+/**
+ * What a guesser faces with codes, the weakest of which carries `bits`.
+ * @param {number} iterations
+ * @returns {string}
+ */
 export function codesNotice(iterations, bits = codeBits()) {
   const years = gpuYearsPerCode(iterations, bits);
   const shown = years >= 10 ? Math.round(years).toLocaleString('en') : years.toPrecision(2);
