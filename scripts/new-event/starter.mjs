@@ -18,9 +18,15 @@ export const STARTER_FILE = new URL('./starter-event.json', import.meta.url);
  */
 
 /**
+ * @typedef {object} StarterSections
+ * @property {{ days: Record<string, StarterDay[]>, timeZone?: string }} agenda
+ * @property {{ days: { Program: StarterDay[] }, items: Record<string, string | number>[] }} schedule
+ */
+
+/**
  * The starter document, as far as the new event's files read it (the checker checks it whole).
  * @typedef {object} StarterDocument
- * @property {{ agenda: { days: Record<string, StarterDay[]>, timeZone?: string }, schedule: { days: { Program: StarterDay[] }, items: Record<string, string | number>[] } } & Record<string, unknown>} all
+ * @property {StarterSections & Record<string, unknown>} all
  * @property {{ devices: Record<string, string>[] }} authentication
  */
 
@@ -148,7 +154,8 @@ const SHEET_FIELDS = ['email', 'role', 'room', 'agenda', 'name', 'city', 'organi
  */
 export function attendeesSheet(doc) {
   // Every field of the sheet is one of the importer's columns.
-  const header = SHEET_FIELDS.map((field) => /** @type {import('../import/columns.mjs').SheetColumn} */ (COLUMNS.find((column) => column.field === field)).names[0]);
+  const columnOf = (/** @type {string} */ field) => /** @type {import('../import/columns.mjs').SheetColumn} */ (COLUMNS.find((column) => column.field === field));
+  const header = SHEET_FIELDS.map((field) => columnOf(field).names[0]);
   const lists = new Map(doc.all.schedule.days.Program.map((day) => [day.code, day.label]));
   const rows = doc.authentication.devices.map((device) => {
     const entry = doc.all.schedule.items.find((item) => item.place === device.email);

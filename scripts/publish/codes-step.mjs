@@ -91,12 +91,23 @@ function checkWritable(option, file, { insideProject, root, others }) {
 const listed = (emails, names) => emails.map((email) => (names.has(email) ? `${email} (${names.get(email)})` : email));
 
 /**
+ * @typedef {object} CodesOptions
+ * @property {string} file
+ * @property {string} [linkBase]
+ * @property {boolean} [insideProject]
+ * @property {string} root
+ * @property {ReadonlyMap<string, string>} [names]
+ * @property {string} [newCodesFile]
+ * @property {OtherFile[]} [others]
+ */
+
+/**
  * The codes of this publish: the file's codes kept (of addresses gone from the roster too),
  * new ones for new addresses. Resolves to { codes, bits, write, lines }: `write()` writes the
  * file, and `newCodesFile` with only the new addresses' rows (call it before the document).
  * `names`: address → the name the document knows; `others`: the run's other files.
  * @param {unknown} devices
- * @param {{ file: string, linkBase?: string, insideProject?: boolean, root: string, names?: ReadonlyMap<string, string>, newCodesFile?: string, others?: OtherFile[] }} options
+ * @param {CodesOptions} options
  */
 export function codesStep(devices, { file, linkBase, insideProject = false, root, names = new Map(), newCodesFile, others = [] }) {
   if (linkBase !== undefined) checkLinkBase(linkBase);
