@@ -24,7 +24,7 @@ describe('the field reference, docs/event-document.md', () => {
   });
 
   it('is where every finding of the checker points, on a document with faults all over', () => {
-    const doc = starterDocument();
+    const doc: any = starterDocument();
     delete doc['all'].travel.Arrival.Weather;
     doc['all'].hotel.Included.List.Text8 = 'de más';
     doc['all'].hotel.AboutHotl = {};

@@ -154,7 +154,8 @@ const SHEET_FIELDS = ['email', 'role', 'room', 'agenda', 'name', 'city', 'organi
  */
 export function attendeesSheet(doc) {
   // Every field of the sheet is one of the importer's columns.
-  const columnOf = (/** @type {string} */ field) => /** @type {import('../import/columns.mjs').SheetColumn} */ (COLUMNS.find((column) => column.field === field));
+  /** @param {string} field @returns {import('../import/columns.mjs').SheetColumn} */
+  const columnOf = (field) => /** @type {import('../import/columns.mjs').SheetColumn} */ (COLUMNS.find((column) => column.field === field));
   const header = SHEET_FIELDS.map((field) => columnOf(field).names[0]);
   const lists = new Map(doc.all.schedule.days.Program.map((day) => [day.code, day.label]));
   const rows = doc.authentication.devices.map((device) => {
