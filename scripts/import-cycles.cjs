@@ -7,6 +7,10 @@ const { readdirSync, readFileSync, statSync, existsSync } = require('node:fs');
 const { dirname, join, relative, resolve } = require('node:path');
 const ts = require('typescript');
 
+/**
+ * @param {string} folder
+ * @returns {string[]}
+ */
 function sourceFiles(folder) {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
@@ -15,19 +19,26 @@ function sourceFiles(folder) {
   });
 }
 
-/** The relative module names a file loads at run time. */
+/**
+ * The relative module names a file loads at run time.
+ * @param {string} path
+ * @returns {string[]}
+ */
 function importsOf(path) {
   const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
+  /** @type {string[]} */
   const names = [];
+  /** @param {import('typescript').Node} node */
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly) {
       const bindings = node.importClause?.namedBindings;
       const onlyTypes =
         bindings && ts.isNamedImports(bindings) && !node.importClause.name && bindings.elements.length > 0 &&
         bindings.elements.every((element) => element.isTypeOnly);
-      if (!onlyTypes) names.push(node.moduleSpecifier.text);
+      // A module's name is a string literal: nothing else parses there.
+      if (!onlyTypes) names.push(/** @type {import('typescript').StringLiteral} */ (node.moduleSpecifier).text);
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.isTypeOnly) {
-      names.push(node.moduleSpecifier.text);
+      names.push(/** @type {import('typescript').StringLiteral} */ (node.moduleSpecifier).text);
     } else if (
       ts.isCallExpression(node) &&
       node.expression.kind === ts.SyntaxKind.ImportKeyword &&
@@ -42,21 +53,34 @@ function importsOf(path) {
   return names.filter((name) => name.startsWith('.'));
 }
 
+/**
+ * @param {string} from
+ * @param {string} name
+ * @returns {string | null}
+ */
 function resolveModule(from, name) {
   const base = resolve(dirname(from), name);
   return [`${base}.ts`, join(base, 'index.ts')].find((candidate) => existsSync(candidate)) ?? null;
 }
 
-/** Every cycle found by a depth-first walk, each as the files around it, from the folder. */
+/**
+ * Every cycle found by a depth-first walk, each as the files around it, from the folder.
+ * @param {string} folder
+ * @returns {string[][]}
+ */
 function findCycles(folder) {
   const root = resolve(folder);
   const files = sourceFiles(root);
   const edges = new Map(
     files.map((file) => [file, importsOf(file).map((name) => resolveModule(file, name)).filter((target) => target !== null)]),
   );
+  /** @type {Map<string, 1 | 2>} */
   const state = new Map(); // 1: on the current path, 2: done
+  /** @type {string[]} */
   const path = [];
+  /** @type {string[][]} */
   const cycles = [];
+  /** @param {string} file */
   const walk = (file) => {
     state.set(file, 1);
     path.push(file);

@@ -8,8 +8,10 @@ import { EventFolderProblem, readEventFolder } from '../event-folder/event-folde
 import { APP_BUILD, STUDIO_BUILD, startStudio } from './studio-server.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('../command/command-line.cjs')} */
 const { readCommandLine, refuseCommandLine } = require('../command/command-line.cjs');
 
+/** @satisfies {import('../command/command-line.cjs').Command} */
 const STUDIO = {
   name: 'studio',
   invocation: 'npm run studio --',
@@ -26,6 +28,10 @@ const STUDIO = {
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
+/**
+ * @param {string} sentence
+ * @returns {never}
+ */
 function fail(sentence) {
   console.error(`studio: ${sentence}`);
   process.exit(2);
@@ -47,6 +53,7 @@ const port = values.port === undefined ? 0 : Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port ${values.port} is not a port number.`);
 
 if (!values['skip-build']) {
+  /** @param {string} what @param {string[]} args */
   const run = (what, args) => {
     console.log(`studio: building ${what}…`);
     const built = spawnSync(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
@@ -57,11 +64,12 @@ if (!values['skip-build']) {
 }
 if (!existsSync(join(STUDIO_BUILD, 'index.html'))) fail('there is no studio build in dist/studio: run without --skip-build.');
 
+/** @type {Awaited<ReturnType<typeof startStudio>>} */
 let studio;
 try {
   studio = await startStudio({ folder, port });
 } catch (error) {
-  fail(error instanceof SyntaxError ? `${join(folder, 'event.json')} is not readable JSON: ${error.message}` : `could not start: ${error.message}`);
+  fail(error instanceof SyntaxError ? `${join(folder, 'event.json')} is not readable JSON: ${error.message}` : `could not start: ${/** @type {Error} */ (error).message}`);
 }
 console.log(`\nThe studio of ${resolve(folder)} is at\n\n  ${studio.url}\n\nKeep this address to yourself: it is the key to the event. Ctrl+C ends the studio.`);
 
