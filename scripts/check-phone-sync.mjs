@@ -136,7 +136,8 @@ const androidPlugins = existsSync(join(root, 'android/app/src/main/assets/capaci
 if (!sameList(androidPlugins, EXPECTED_PLUGINS)) fail(`android: plugins are ${JSON.stringify(androidPlugins)}`);
 const spmPlugins = [...read('ios/App/CapApp-SPM/Package.swift').matchAll(/path: "[./]*node_modules\/(@capacitor\/[^"]+)"/g)].map((m) => m[1]);
 if (!sameList(spmPlugins, EXPECTED_PLUGINS)) fail(`ios: Package.swift names ${JSON.stringify(spmPlugins)}`);
-const iosClasses = existsSync(join(root, projects.ios.config)) ? /** @type {{ packageClassList?: string[] }} */ (readJson(projects.ios.config)).packageClassList ?? [] : [];
+const iosConfig = existsSync(join(root, projects.ios.config)) ? /** @type {{ packageClassList?: string[] }} */ (readJson(projects.ios.config)) : {};
+const iosClasses = iosConfig.packageClassList ?? [];
 if (!sameList(iosClasses, ['AppPlugin', 'CAPBrowserPlugin', 'FilesystemPlugin', 'LocalNotificationsPlugin', 'PreferencesPlugin', 'SharePlugin', 'SplashScreenPlugin', 'StatusBarPlugin'])) fail(`ios: plugin classes are ${JSON.stringify(iosClasses)}`);
 
 // Id and name from the configuration; the network is the only permission.
