@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppOptions, DIST, expect, plainDocument, test } from './support/fixtures';
 import { top } from './support/screens';
-import { APP_CODE_MARK, APP_START_DEADLINE_MS } from '../src/shared/app-start';
+import { APP_CODE_MARK, APP_START_DEADLINE_MS } from '../src/boot/app-start';
 
 const ADDRESS = 'ricardo.vega@example.com';
 const RULES = JSON.parse(readFileSync(join(__dirname, '../database.rules.json'), 'utf8'));
@@ -247,6 +247,7 @@ test.describe('the plain layout (the roster in the clear)', () => {
     await openApp();
     await page.locator('page-login input.email').fill('nadie@example.com');
     await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+    // No alert while the roster is held; after the release the alert comes (the control).
     await page.waitForTimeout(300);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await release();

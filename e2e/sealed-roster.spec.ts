@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { deriveRosterKeys, newRosterSalt, sealEntry, sealRoster } from '../src/shared/sealed-roster.js';
+import { deriveRosterKeys, newRosterSalt, sealEntry, sealRoster } from '../src/roster/sealed-roster';
 import { DIST, expect, plainDocument, test } from './support/fixtures';
 import { typeAddress } from './support/screens';
 import { roomAndDays } from './support/signed-in';

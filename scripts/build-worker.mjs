@@ -10,7 +10,7 @@ import { rehashInWorkerTable } from './worker-table.mjs';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FILES = {
   'database-worker.js': 'src/worker/database.worker.ts',
-  'data-start.js': 'src/worker/data-start.ts',
+  'data-start.js': 'src/boot/data-start.ts',
   'boot-login.js': 'src/boot/boot-login.ts',
 };
 

@@ -62,7 +62,7 @@ console.log(`build: the look of ${event.brand.name} from ${event.dir}${process.e
 // The app's stylesheet must not hold up the first paint: the start screen and the page's own
 // login are styled by index.html itself, and the app applies its stylesheet before it boots
 // (src/app/app-styles.ts).
-// The app's code is fetched at once but run only when the start script says (src/shared/app-start.ts):
+// The app's code is fetched at once but run only when the start script says (src/boot/app-start.ts):
 // its evaluation is a long task that must not come before the page's own login is usable.
 const indexFile = join(browser, 'index.html');
 const mainScript = /<script src="(main-[^"]+\.js)" type="module"><\/script>/;

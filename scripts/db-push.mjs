@@ -26,7 +26,6 @@ import { namesOf } from './publish/attendee-names.mjs';
 import { rosterAddresses } from './publish/codes-file.mjs';
 import { DatabaseFailure, eventDatabase, localDatabase } from './publish/database-target.mjs';
 import { AccountProblem, eventDatabaseAddress, isEventDatabaseAddress, serviceAccountFor } from './publish/service-account.mjs';
-import { requiresCodes } from '../src/shared/sealed-roster.js';
 
 const require = createRequire(import.meta.url);
 /** @type {typeof import('./check-data/check-document.cjs')} */
@@ -35,7 +34,7 @@ const { isSealed } = require('./check-data/check-document.cjs');
 const { readCommandLine, refuseCommandLine } = require('./command/command-line.cjs');
 /** @type {typeof import('./command/plain-words.cjs')} */
 const { fileProblem } = require('./command/plain-words.cjs');
-const { isRecord } = require('../src/shared/is-record.mjs');
+const { isRecord, requiresCodes } = require('./command/app-modules.cjs');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 

@@ -7,9 +7,10 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { isInside } from './publish/codes-file.mjs';
-import { isDayDate, isTimeZone } from '../src/shared/programme-time.mjs';
 import { nameFromFolder, starterFiles } from './new-event/starter.mjs';
 import { ATTENDEES_FILE, EVENT_FILE, PRIVATE_DIR } from './event-folder-names.mjs';
+import appModules from './command/app-modules.cjs';
+const { isDayDate, isTimeZone } = appModules;
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { readCommandLine } = createRequire(import.meta.url)('./command/command-line.cjs');

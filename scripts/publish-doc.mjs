@@ -31,7 +31,7 @@ const { fileProblem } = require('./command/plain-words.cjs');
 const { writeWholeFile } = require('./command/whole-file.cjs');
 /** @type {typeof import('./check-data/json-text.cjs')} */
 const { valueLines } = require('./check-data/json-text.cjs');
-const { isRecord } = require('../src/shared/is-record.mjs');
+const { isRecord } = require('./command/app-modules.cjs');
 /** @type {typeof import('./check-data/check-document.cjs')} */
 const { isSealed } = require('./check-data/check-document.cjs');
 

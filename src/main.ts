@@ -2,10 +2,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/app.component';
 import { appStylesReady } from './app/app-styles';
-import { bootWhenQuiet } from './shared/boot-when-quiet';
-import { APP_CODE_MARK } from './shared/app-start';
+import { bootWhenQuiet } from './boot/boot-when-quiet';
+import { APP_CODE_MARK } from './boot/app-start';
 
-// When the app's code ran: the page's own login must be usable before (src/shared/app-start.ts).
+// When the app's code ran: the page's own login must be usable before (src/boot/app-start.ts).
 performance.mark(APP_CODE_MARK);
 
 // A task of its own, after the code's evaluation and once the app's stylesheet applies: the

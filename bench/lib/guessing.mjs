@@ -2,9 +2,9 @@
 // of a candidate, look its entry id up among all entries. Without codes a candidate is an
 // address and is checked against every attendee at once; with codes it is an address and a
 // code, and finds at most the one attendee of that address.
-import { codeBits, newPersonalCode } from '../../src/shared/personal-code.js';
-import { deriveRosterKeys } from '../../src/shared/sealed-roster.js';
 import { gpuRate } from '../../scripts/publish/guess-rates.mjs';
+import appModules from '../../scripts/command/app-modules.cjs';
+const { codeBits, newPersonalCode, deriveRosterKeys } = appModules;
 
 /** Guesses a second on one core against `roster`, over `seconds` of guessing; `hits` counts entries found. */
 async function rate(roster, candidates, seconds) {

@@ -1,8 +1,8 @@
 // What the whole of an event database says about its roster, read with its service account
 // (past the rules that keep attendees to one entry at a time): sealed, its salt record one the
 // app derives with, personal codes as the event's codes file says, no roster in clear anywhere.
-const { isRosterSalt, requiresCodes } = require('../../src/shared/sealed-roster.js');
-const { isRecord } = require('../../src/shared/is-record.mjs');
+const { isRosterSalt, requiresCodes } = require('../command/app-modules.cjs');
+const { isRecord } = require('../command/app-modules.cjs');
 
 const REPUBLISH = 'publish the event again with npm run db:push -- EVENT-FOLDER --db ADDRESS, which seals it';
 /** What the app reads at the root; anything else there nobody needs, and it may hold anything. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newRosterSalt } from '../../src/shared/sealed-roster.js';
+import { newRosterSalt } from '../../src/roster/sealed-roster';
 
 const { accountRosterFindings } = require('./account-roster.cjs');
 

@@ -1,8 +1,10 @@
+// @vitest-environment jsdom
+// The app's sanitiser and opener need a document; the checker runs beside them.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isLoginAddress } from '../../src/shared/addresses.mjs';
+import { isLoginAddress } from '../../src/shared/addresses';
 import { sanitizeRichText } from '../../src/shared/rich-text';
 import { OpenerService } from '../../src/services/opener.service';
 

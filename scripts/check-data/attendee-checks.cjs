@@ -1,7 +1,7 @@
 // Findings about what attendees would meet beyond the document's shape: roles that select no
 // day group, roles the app does not know, agenda links that can be guessed, and database
 // addresses written so that no app could connect with them.
-const { isRecord } = require('../../src/shared/is-record.mjs');
+const { isRecord } = require('../command/app-modules.cjs');
 const { guessableAgendas } = require('../publish/guessable-agendas.mjs');
 const { namesOf } = require('../publish/attendee-names.mjs');
 const { databaseAddressProblem, DATABASE_ADDRESS_EXAMPLE, MENTIONS_HOSTED } = require('../database-address.cjs');

@@ -4,16 +4,16 @@ const fs = require('node:fs');
 const path = require('node:path');
 // The app's own address rules: an ES module, loaded with require() (Node 20.19 and later).
 const { MOST_DEPTH } = require('../database-path.cjs');
-const { isWebAddress, isAssetPath, isOpenableWeb, isOpenableMail, isLoginAddress } = require('../../src/shared/addresses.mjs');
+const { isWebAddress, isAssetPath, isOpenableWeb, isOpenableMail, isLoginAddress } = require('../command/app-modules.cjs');
 const { richTextProblems, plainTextMarkup, plainHttpLinks } = require('./markup.cjs');
 const { eventDocument, agendaEntry, ROLE_NAMES, screenOf } = require('./schema.cjs');
 const { attendeeFindings } = require('./attendee-checks.cjs');
 const { nearestName } = require('./nearest-name.cjs');
-const { clockMinutes, entryIdentity, isDayDate, isTimeZone, isWholeDayText, readTimeText, timeProblem } = require('../../src/shared/programme-time.mjs');
+const { clockMinutes, entryIdentity, isDayDate, isTimeZone, isWholeDayText, readTimeText, timeProblem } = require('../command/app-modules.cjs');
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
-const { isRecord } = require('../../src/shared/is-record.mjs');
+const { isRecord } = require('../command/app-modules.cjs');
 const { isAbsent, listEntries } = require('./list-entries.cjs');
 
 /** @typedef {import('./schema.cjs').FieldSpec} FieldSpec */

@@ -13,7 +13,7 @@ const { agendaCorsFindings } = require('../publish/agenda-cors.mjs');
 const { sealedSourceProblem } = require('../publish/checked-source.mjs');
 const { assetIn, EventFolderProblem, selectEvent } = require('../event-folder/event-folder.mjs');
 // The app's own REST rules: an ES module, loaded with require() (Node 20.19 and later).
-const { restAddress: databasePath, isRefusal } = require('../../src/shared/rest-address.mjs');
+const { restAddress: databasePath, isRefusal } = require('../command/app-modules.cjs');
 
 const { readCommandLine, refuseCommandLine } = require('../command/command-line.cjs');
 const { connectionProblem, fileProblem } = require('../command/plain-words.cjs');
@@ -24,7 +24,7 @@ const { AccountProblem, eventDatabaseAddress, isEventDatabaseAddress, serviceAcc
 const { DatabaseFailure, eventDatabase } = require('../publish/database-target.mjs');
 const { readCodesFile } = require('../publish/codes-file.mjs');
 const path = require('node:path');
-const { isRecord } = require('../../src/shared/is-record.mjs');
+const { isRecord } = require('../command/app-modules.cjs');
 
 const ROOT = path.resolve(__dirname, '../..');
 

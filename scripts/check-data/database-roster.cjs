@@ -1,6 +1,6 @@
 // What the roster of a database says about how it was published: sealed, in clear, or not
 // there at all, with how to publish the sealed form.
-const { isRecord } = require('../../src/shared/is-record.mjs');
+const { isRecord } = require('../command/app-modules.cjs');
 
 const HOW = 'publish the sealed form: npm run publish-doc -- my-event.json --out published.json, then replace the database\'s root with published.json (or push my-event.json with npm run db:push, which seals it)';
 

@@ -1,6 +1,6 @@
 // A finding's path is exact but hard to find in a long file: beside it go the entry it is
 // about (its title, name or address) and, for a file, the line where it stands.
-const { isRecord } = require('../../src/shared/is-record.mjs');
+const { isRecord } = require('../command/app-modules.cjs');
 const { valueLines } = require('./json-text.cjs');
 
 /** @typedef {import('./report.cjs').Finding} Finding */

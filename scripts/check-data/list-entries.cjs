@@ -1,5 +1,5 @@
 // How the app reads a list of the document: shared by the shape checks and the attendee checks.
-const { isRecord } = require('../../src/shared/is-record.mjs');
+const { isRecord } = require('../command/app-modules.cjs');
 
 /**
  * @param {unknown} value

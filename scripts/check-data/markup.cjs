@@ -1,7 +1,7 @@
 // Reading markup the way the app's rich-text sanitiser (src/shared/rich-text.ts) treats it,
 // with a tag scanner instead of a DOM: enough to tell organisers what will be stripped.
-const { isWebAddress, isMailLink } = require('../../src/shared/addresses.mjs');
-const { KEPT_TAGS, DROPPED_TAGS } = require('../../src/shared/rich-text-tags.mjs');
+const { isWebAddress, isMailLink } = require('../command/app-modules.cjs');
+const { KEPT_TAGS, DROPPED_TAGS } = require('../command/app-modules.cjs');
 
 const KEPT = new Set(KEPT_TAGS);
 // Dropped with everything they contain.

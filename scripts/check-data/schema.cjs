@@ -1,40 +1,15 @@
 // The event document as the checker walks it, derived from the app's own schema
-// (src/shared/event-schema.ts): every record and field, its kind, and whether the document
-// may leave it out. The schema is TypeScript; its types are stripped here, in memory.
-const fs = require('node:fs');
-const path = require('node:path');
-const Module = require('node:module');
-const ts = require('typescript');
+// (src/document/event-schema.ts): every record and field, its kind, and whether the document
+// may leave it out.
+const { eventSchema: schema } = require('../command/app-modules.cjs');
 
-const SOURCE = path.join(__dirname, '../../src/shared/event-schema.ts');
-
-/** @typedef {import('../../src/shared/event-schema').FieldMeta} FieldMeta */
+/** @typedef {import('../../src/document/event-schema').FieldMeta} FieldMeta */
 /** @typedef {import('valibot').GenericSchema} GenericSchema */
 
 /**
  * The checker's description of one field: its metadata, and what a record, list or day groups hold.
  * @typedef {Partial<FieldMeta> & { kind?: string, fields?: Record<string, FieldSpec>, of?: FieldSpec }} FieldSpec
  */
-
-/**
- * The schema module as CommonJS: its types stripped, its one import (valibot) resolved as usual.
- * @returns {typeof import('../../src/shared/event-schema')}
- */
-function loadSchema() {
-  const { outputText } = ts.transpileModule(fs.readFileSync(SOURCE, 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true },
-    fileName: SOURCE,
-  });
-  // Node's own loader, through the members it keeps out of its published types.
-  const Loader = /** @type {typeof Module & { _nodeModulePaths(from: string): string[] }} */ (Module);
-  const loaded = /** @type {Module & { _compile(code: string, file: string): void }} */ (new Module(SOURCE, /** @type {Module} */ (module)));
-  loaded.filename = SOURCE;
-  loaded.paths = Loader._nodeModulePaths(path.dirname(SOURCE));
-  loaded._compile(outputText, SOURCE);
-  return loaded.exports;
-}
-
-const schema = loadSchema();
 
 /**
  * The checker's description of one schema node: `record` with fields, `list` of, `groups`, or a leaf kind.

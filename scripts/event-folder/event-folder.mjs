@@ -14,9 +14,10 @@ import { createRequire } from 'node:module';
 import { homedir } from 'node:os';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isAssetPath } from '../../src/shared/addresses.mjs';
 import { safeSvg, UnsafeSvg } from './safe-svg.mjs';
 import { BANNER_FILE, BRAND_FILE, CODES_FILE, EVENT_FILE, LOGIN_FILE, LOGO_FILE, PICTURES_ASSET_PREFIX, PICTURES_DIR, PRIVATE_DIR } from '../event-folder-names.mjs';
+import appModules from '../command/app-modules.cjs';
+const { isAssetPath } = appModules;
 
 /** @type {typeof import('../check-data/check-document.cjs')} */
 const { appAssetExists } = createRequire(import.meta.url)('../check-data/check-document.cjs');

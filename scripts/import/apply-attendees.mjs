@@ -1,7 +1,8 @@
 // The document with a sheet's attendees in it: the roster becomes the sheet's (one record per
 // address, in sheet order), and the participants list's entries of those addresses follow it.
 // What the sheet has no column for stays as the document had it.
-import { isRecord } from '../../src/shared/is-record.mjs';
+import appModules from '../command/app-modules.cjs';
+const { isRecord } = appModules;
 
 /** @typedef {import('./attendee-rows.mjs').Attendee} Attendee */
 /** @typedef {import('./attendee-rows.mjs').SheetAttendees} SheetAttendees */

@@ -1,7 +1,8 @@
 // The attendees of a sheet's rows, each checked by the app's own rules, or the problems that
 // keep the sheet from being imported: each names the sheet's row number and the fix.
-import { isLoginAddress, isWebAddress, safePicture } from '../../src/shared/addresses.mjs';
 import { mapColumns } from './columns.mjs';
+import appModules from '../command/app-modules.cjs';
+const { isLoginAddress, isWebAddress, safePicture } = appModules;
 
 const NO = new Set(['no', 'n', '0', 'false', 'falso', 'x no']);
 const YES = new Set(['', 'si', 'sí', 's', 'yes', 'y', '1', 'true', 'verdadero', 'x']);

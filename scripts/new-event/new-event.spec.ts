@@ -7,7 +7,7 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { attendeesSheet, datesLine, nameFromFolder, starterDocument, starterFiles } from './starter.mjs';
 import { readCsvText } from '../import/read-sheet.mjs';
-import { FIELDS } from '../../src/shared/event-field-guide.mjs';
+import { FIELDS } from '../../src/document/event-field-guide';
 
 const require = createRequire(import.meta.url);
 const { checkDocument } = require('../check-data/check-document.cjs');

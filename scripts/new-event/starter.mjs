@@ -3,9 +3,10 @@
 // attendees' sheet that `npm run import` reads.
 import { readFileSync } from 'node:fs';
 import { ATTENDEES_FILE, BRAND_FILE, EVENT_FILE, PICTURES_ASSET_PREFIX, PICTURES_DIR } from '../event-folder-names.mjs';
-import { isDayDate } from '../../src/shared/programme-time.mjs';
 import { COLUMNS } from '../import/columns.mjs';
 import { csvLine } from '../sheet-cells.mjs';
+import appModules from '../command/app-modules.cjs';
+const { isDayDate } = appModules;
 
 export const STARTER_FILE = new URL('./starter-event.json', import.meta.url);
 

@@ -2,9 +2,10 @@
 // the app cannot show an itinerary inside it nor keep it for offline use. One link per host is
 // tried, as a browser would ask from the app's page; a host out of reach cannot be checked and
 // is passed over.
-import { isRecord } from '../../src/shared/is-record.mjs';
 
 const HOW = 'let the host answer the app\'s address (or *) in Access-Control-Allow-Origin, as docs/organisers.md (Itineraries) shows';
+import appModules from '../command/app-modules.cjs';
+const { isRecord } = appModules;
 
 /**
  * @typedef {object} AgendaCorsFinding

@@ -1,9 +1,10 @@
 // The names the event document knows for its addresses: the contacts carry `name` and
 // `email`; the participants list (`all.schedule`) uses its text fields freely, so there the
 // name is the field of the entry holding the address whose words the address also carries.
-import { isRecord } from '../../src/shared/is-record.mjs';
 
 const FIELDS = ['title', 'time', 'place', 'speaker', 'email'];
+import appModules from '../command/app-modules.cjs';
+const { isRecord } = appModules;
 
 /**
  * Lower case, accents dropped: "Óscar" → "oscar".

@@ -5,12 +5,11 @@
 // its row, marked `registered` no, so that adding it back gives it the same code and link.
 import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import { basename, dirname, join, resolve, sep } from 'node:path';
-import { isRecord } from '../../src/shared/is-record.mjs';
 import { safeCell } from '../sheet-cells.mjs';
-import { canonicalCode, CODE_ALPHABET, CODE_LENGTH, codeStrength, displayCode, MIN_CODE_BITS, newPersonalCode } from '../../src/shared/personal-code.js';
-import { signInLink } from '../../src/shared/sign-in-link.js';
 import plainWords from '../command/plain-words.cjs';
 import wholeFile from '../command/whole-file.cjs';
+import appModules from '../command/app-modules.cjs';
+const { isRecord, canonicalCode, CODE_ALPHABET, CODE_LENGTH, codeStrength, displayCode, MIN_CODE_BITS, newPersonalCode, signInLink } = appModules;
 
 const { fileProblem } = plainWords;
 

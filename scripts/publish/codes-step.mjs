@@ -1,11 +1,13 @@
 // publish-doc's steps for personal codes and guessable agenda links, apart from the rest of
 // the command so that each reads on its own.
 import { resolve } from 'node:path';
-import { isWebAddress } from '../../src/shared/addresses.mjs';
 import { assignCodes, codeMap, codesFileText, isInside, isSameFile, readCodesFile, rosterAddresses, UnusableCodesFile, weakestBits, writeSecretFile } from './codes-file.mjs';
 import { guessableAgendas } from './guessable-agendas.mjs';
 import { gpuRate, gpuYearsPerCode, measureCoreRate } from './guess-rates.mjs';
-import { codeBits } from '../../src/shared/personal-code.js';
+import appModules from '../command/app-modules.cjs';
+import fileLock from '../command/file-lock.cjs';
+const { isWebAddress, codeBits } = appModules;
+const { FileInUse, lockFile } = fileLock;
 
 /** A refusal with the exit status the command ends with. */
 export class Refusal extends Error {
@@ -105,7 +107,8 @@ const listed = (emails, names) => emails.map((email) => (names.has(email) ? `${e
  * The codes of this publish: the file's codes kept (of addresses gone from the roster too),
  * new ones for new addresses. Resolves to { codes, bits, write, lines }: `write()` writes the
  * file, and `newCodesFile` with only the new addresses' rows (call it before the document).
- * `names`: address → the name the document knows; `others`: the run's other files.
+ * `names`: address → the name the document knows; `others`: the run's other files. The codes
+ * file is locked from here to `write()` (or the command's end): a second publish is refused.
  * @param {unknown} devices
  * @param {CodesOptions} options
  */
@@ -113,10 +116,20 @@ export function codesStep(devices, { file, linkBase, insideProject = false, root
   if (linkBase !== undefined) checkLinkBase(linkBase);
   checkWritable('--codes', file, { insideProject, root, others });
   if (newCodesFile !== undefined) checkWritable('--new-codes', newCodesFile, { insideProject, root, others: [...others, { path: file, what: 'the codes file' }] });
+  // Held from this read to the write, or to the end of the command: another publish's new codes
+  // would otherwise be written over.
+  let release;
+  try {
+    release = lockFile(file);
+  } catch (error) {
+    if (error instanceof FileInUse) throw new Refusal(`${error.message}; nothing written`, 2);
+    throw error;
+  }
   let existing;
   try {
     existing = readCodesFile(file);
   } catch (error) {
+    release();
     if (error instanceof UnusableCodesFile) throw new Refusal(`${file}: ${error.message}; nothing written`, 2);
     throw error;
   }
@@ -144,8 +157,12 @@ export function codesStep(devices, { file, linkBase, insideProject = false, root
     codes,
     bits: weakestBits(codes),
     write: () => {
-      writeSecretFile(file, codesFileText(rows, existing.columns));
-      if (newCodesFile !== undefined) writeSecretFile(newCodesFile, codesFileText(newRows, existing.columns));
+      try {
+        writeSecretFile(file, codesFileText(rows, existing.columns));
+        if (newCodesFile !== undefined) writeSecretFile(newCodesFile, codesFileText(newRows, existing.columns));
+      } finally {
+        release();
+      }
     },
     lines,
   };

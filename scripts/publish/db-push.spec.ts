@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deriveRosterKeys, openEntry } from '../../src/shared/sealed-roster';
+import { deriveRosterKeys, openEntry } from '../../src/roster/sealed-roster';
 
 const require = createRequire(import.meta.url);
 const { startLocalDatabase } = require('../local-database.cjs');

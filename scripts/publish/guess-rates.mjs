@@ -1,10 +1,10 @@
 // What a guesser can do against a published roster: the derivations a second one core of this
 // machine makes, and what one current GPU makes by published figures.
-import { deriveRosterKeys, newRosterSalt } from '../../src/shared/sealed-roster.js';
-import { codeBits } from '../../src/shared/personal-code.js';
 
 // hashcat mode 10900 (PBKDF2-HMAC-SHA256) on one RTX 4090: 8.87 million a second at 999 rounds.
 const GPU_RATE_AT_999 = 8.87e6;
+import appModules from '../command/app-modules.cjs';
+const { deriveRosterKeys, newRosterSalt, codeBits } = appModules;
 
 /**
  * Derivations a second of one current GPU at `iterations` rounds.

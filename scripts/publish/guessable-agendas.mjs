@@ -2,8 +2,9 @@
 // address (in any part of its path, its query or its fragment, as it is or encoded), or
 // numbered so that one link leads to all the others. One rule for check-data, publish-doc
 // and db:push.
-import { isRecord } from '../../src/shared/is-record.mjs';
 import { folded, nameWords } from './attendee-names.mjs';
+import appModules from '../command/app-modules.cjs';
+const { isRecord } = appModules;
 
 /** @param {string} email */
 const localPart = (email) => email.slice(0, Math.max(0, email.lastIndexOf('@')));

@@ -3,8 +3,8 @@
 // would let nobody in with the codes already mailed, and reopen every entry to name guesses.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { requiresCodes } from '../../src/shared/sealed-roster.js';
-import { restAddress } from '../../src/shared/rest-address.mjs';
+import appModules from '../command/app-modules.cjs';
+const { requiresCodes, restAddress } = appModules;
 
 /** @type {typeof import('../check-data/check-document.cjs')} */
 const { isSealed } = createRequire(import.meta.url)('../check-data/check-document.cjs');

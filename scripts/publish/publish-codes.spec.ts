@@ -3,8 +3,8 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileS
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { deriveRosterKeys, openEntry } from '../../src/shared/sealed-roster';
-import { readSignInLink, signInLink } from '../../src/shared/sign-in-link';
+import { deriveRosterKeys, openEntry } from '../../src/roster/sealed-roster';
+import { readSignInLink, signInLink } from '../../src/roster/sign-in-link';
 import { assignCodes, codesFileText, parseCodesFile } from './codes-file.mjs';
 
 const ROOT = resolve(__dirname, '../..');

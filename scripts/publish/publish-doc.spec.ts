@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } fro
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { deriveRosterKeys, MIN_ITERATIONS, openEntry } from '../../src/shared/sealed-roster';
+import { deriveRosterKeys, MIN_ITERATIONS, openEntry } from '../../src/roster/sealed-roster';
 
 const ROOT = resolve(__dirname, '../..');
 const FIXTURE = join(__dirname, 'fixtures/small-roster.json');

@@ -1,8 +1,8 @@
 // The organisers' event document → the document the database holds: `all` as it is, and the
 // roster sealed so that it can be neither read whole nor harvested from the app.
-import { DEFAULT_ITERATIONS, MIN_ITERATIONS, newRosterSalt, sealRoster } from '../../src/shared/sealed-roster.js';
-import { isRecord } from '../../src/shared/is-record.mjs';
 import { guessableAgendas } from './guessable-agendas.mjs';
+import appModules from '../command/app-modules.cjs';
+const { DEFAULT_ITERATIONS, MIN_ITERATIONS, newRosterSalt, sealRoster, isRecord } = appModules;
 
 /** A document the publish step refuses, with the reason in words. */
 export class UnpublishableDocument extends Error {}

@@ -1,12 +1,12 @@
 // The sealed copy every build ships (shown when the database does not answer), made from the
 // event's document wherever the organisers keep it, so that it never has to enter the tree.
 import { resolve } from 'node:path';
-import { requiresCodes } from '../../src/shared/sealed-roster.js';
-import { isRecord } from '../../src/shared/is-record.mjs';
 import { readSource } from './checked-source.mjs';
 import { codesForRoster, UnusableCodesFile } from './codes-file.mjs';
 import { liveSalt, UnknownSalt } from './live-codes.mjs';
 import { publishDocument } from './publish-document.mjs';
+import appModules from '../command/app-modules.cjs';
+const { isRecord, requiresCodes } = appModules;
 
 export const DEMO_DOCUMENT = 'events/example/event.json';
 

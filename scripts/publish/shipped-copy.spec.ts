@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { deriveRosterKeys, openEntry } from '../../src/shared/sealed-roster';
+import { deriveRosterKeys, openEntry } from '../../src/roster/sealed-roster';
 import { sealedShippedCopy } from './shipped-copy.mjs';
 
 const ANA = { email: 'ana@example.com', role: 'Consultant', room: '101', agenda: '', uuid: '' };

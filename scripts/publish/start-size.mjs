@@ -1,6 +1,8 @@
 // What every phone fetches at each start is the document's content and the roster's salt
 // (the entries are read one at a time): past a few seconds on a slow mobile link, attendees wait.
-import { isRecord } from '../../src/shared/is-record.mjs';
+import appModules from '../command/app-modules.cjs';
+
+const { isRecord } = appModules;
 
 /** The slow mobile link assumed: 400 kbit/s, the "Slow 3G" of Chromium's network throttling. */
 export const SLOW_LINK_BITS_PER_SECOND = 400_000;

@@ -17,7 +17,7 @@ import {
   set,
 } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deriveRosterKeys, newRosterSalt, sealRoster } from '../../src/shared/sealed-roster.js';
+import { deriveRosterKeys, newRosterSalt, sealRoster } from '../../src/roster/sealed-roster';
 
 const require = createRequire(import.meta.url);
 const { startLocalDatabase } = require('../local-database.cjs');

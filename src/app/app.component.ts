@@ -10,16 +10,16 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Store } from '@ngrx/store';
-import { selectApplication } from '../reducers';
+import { selectLoaded } from '../reducers';
 import { Subscription } from 'rxjs';
 import { LoginPage } from '../pages/login/login.page';
-import { removeBootLogin } from '../pages/login/boot-handover';
+import { removeBootLogin } from '../pages/login/take-over-boot-login';
 import { ApplicationService } from '../services/application.service';
 import { BackNavigationService } from '../services/back-navigation.service';
 import { KeptSignInService } from '../services/kept-sign-in.service';
 import { NavigationService } from '../services/navigation.service';
 import { PlatformService } from '../services/platform.service';
-import { AppState } from '../shared/models';
+import { AppState } from '../document/models';
 import { loadIconFont } from '../shared/icon-font';
 import { hideSplashWhenUsable, loginUsable } from './splash-rule';
 
@@ -69,7 +69,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private platformReady(): void {
     void hideSplashWhenUsable(
       Promise.all([this.platform.ready().then(() => this.platform.lightStatusBar()), this.resumed]),
-      loginUsable(this.store.select(selectApplication), this.applicationService.signInReady()),
+      loginUsable(this.store.select(selectLoaded), this.applicationService.signInReady()),
       () => this.platform.hideSplash(),
     ).then((subscription) => {
       if (this.destroyed) subscription.unsubscribe();

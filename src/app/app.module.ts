@@ -9,15 +9,14 @@ import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-wo
 import { Capacitor } from '@capacitor/core';
 import { provideStore, Store } from '@ngrx/store';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { map } from 'rxjs';
-import { reducers, selectApplication } from '../reducers';
+import { reducers, selectLoaded } from '../reducers';
 import { provideStoreFeed } from '../services/store-feed';
 import { FetchTranslationLoader } from '../services/translation-loader';
 import { provideIonic } from './provide-ionic';
-import { provideScreenLoaders } from './screen-loaders';
+import { provideScreenLoaders } from './screen-chunk-loaders';
 import { serviceWorkerStart } from './service-worker-start';
 import { PlatformService } from '../services/platform.service';
-import { SCREEN_LOADERS } from '../shared/screen-loaders';
+import { SCREEN_LOADERS } from '../navigation/screen-loaders';
 
 /** The composition root: screen framework, translations and store (the database client runs in a Worker). */
 export const AppModule: ApplicationConfig = {
@@ -50,7 +49,7 @@ export const AppModule: ApplicationConfig = {
           enabled: !isDevMode() && !Capacitor.isNativePlatform(),
           registrationStrategy: () =>
             serviceWorkerStart({
-              loaded: store.select(selectApplication).pipe(map((application) => application.loaded)),
+              loaded: store.select(selectLoaded),
               afterStart: (task) => platform.afterStart(task),
               screensLoaded: () => screens.home(),
             }),

@@ -1,11 +1,11 @@
 // Started by index.html at the end of its body: the login drawn by the page itself takes the
 // attendee's typing (and a tap on "Login") while the app's code loads, and hands it over to
 // the app's login screen once that is up. The start screen covers it until a login can work.
-import { isLoginAddress } from '../shared/addresses.mjs';
-import { BootField, CODES_ASKED } from '../shared/boot-handover';
-import { isCodeForm } from '../shared/personal-code.js';
-import { missingForLogin } from '../shared/login-texts';
-import { appStart, browserAppStartPage } from '../shared/app-start';
+import { isLoginAddress } from '../shared/addresses';
+import { BootField, CODES_ASKED } from './boot-handover';
+import { isCodeForm } from '../roster/personal-code';
+import { missingForLogin } from './login-texts';
+import { appStart, browserAppStartPage } from './app-start';
 
 // The start script runs the app's code; should that script not have come, the app still starts,
 // by the same deadline (its code is one module: run twice, it runs once).

@@ -1,4 +1,4 @@
-import { isRecord } from '../shared/is-record.mjs';
+import { isRecord } from '../shared/is-record';
 
 /**
  * Settings the page reads at start from `config.js`, a file written next to index.html

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { DataChannel } from '../shared/data-protocol';
+import type { DataChannel } from '../channel/data-protocol';
 import { CONFIG } from './config';
 import { Settings } from './settings';
 

@@ -1,5 +1,5 @@
 import { createAction, props } from '@ngrx/store';
-import { DeviceRecord, Json } from '../shared/models';
+import { DeviceRecord, Json } from '../document/models';
 
 export const SET_LOADED = 'SET_LOADED';
 export const SET_IS_AUTHORIZED = 'SET_IS_AUTHORIZED';

@@ -1,4 +1,4 @@
-import { ProgrammeSection } from '../shared/models';
+import { ProgrammeSection } from '../document/models';
 import { addAgenda } from './actions';
 import { mergingReducer } from './content';
 

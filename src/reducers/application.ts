@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import { ApplicationState } from '../shared/models';
+import { ApplicationState } from '../document/models';
 import { setIsAuthorized, setLoaded, setRole, signedOut } from './actions';
 import { isRecord, merge } from './merge';
 

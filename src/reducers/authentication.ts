@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import { Authentication } from '../shared/models';
+import { Authentication } from '../document/models';
 import { addAuthentication } from './actions';
 import { isRecord } from './merge';
 

@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import { ContactRecord } from '../shared/models';
+import { ContactRecord } from '../document/models';
 import { addContacts } from './actions';
 import { isRecord } from './merge';
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../shared/is-record.mjs';
+import { isRecord } from '../shared/is-record';
 
 export { isRecord };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppState } from '../shared/models';
+import { AppState } from '../document/models';
 import {
   action,
   addHotel,

@@ -1,4 +1,4 @@
-import { SectionRecord } from '../shared/models';
+import { SectionRecord } from '../document/models';
 import { addTravel } from './actions';
 import { mergingReducer } from './content';
 

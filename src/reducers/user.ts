@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import { DeviceRecord } from '../shared/models';
+import { DeviceRecord } from '../document/models';
 import { loggedUser, signedOut } from './actions';
 import { isRecord } from './merge';
 

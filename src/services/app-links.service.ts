@@ -1,8 +1,8 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { AppPlugin } from '@capacitor/app';
-import { KeptSignIn } from './kept-sign-in';
-import { signInLinkOfUrl } from './app-link';
+import { KeptSignIn } from '../roster/kept-sign-in';
+import { signInLinkOfUrl } from '../roster/app-link';
 
 /** Loads the phone's app plugin; only phones call it, so the web build never fetches its code. */
 export const APP_PLUGIN = new InjectionToken<() => Promise<AppPlugin>>('app plugin', {

@@ -12,9 +12,9 @@ import { firstValueFrom, skip, take } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../config/settings';
 import { DATA_CHANNEL, SETTINGS } from '../config/tokens';
-import { deriveRosterKeys, newRosterSalt, sealRoster } from '../shared/sealed-roster';
-import { WorkerMessage } from '../shared/data-protocol';
-import { openDataChannel, WorkerHandle } from './data-channel';
+import { deriveRosterKeys, newRosterSalt, sealRoster } from '../roster/sealed-roster';
+import { WorkerMessage } from '../channel/data-protocol';
+import { openDataChannel, WorkerHandle } from '../channel/data-channel';
 import { ApplicationService, NoAnswer } from './application.service';
 
 const ROOT = join(__dirname, '../..');

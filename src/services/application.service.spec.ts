@@ -3,11 +3,11 @@ import { ErrorHandler, Injector } from '@angular/core';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS } from '../config/settings';
-import { PageMessage, WorkerMessage } from '../shared/data-protocol';
-import { openDataChannel, WorkerHandle } from './data-channel';
+import { PageMessage, WorkerMessage } from '../channel/data-protocol';
+import { openDataChannel, WorkerHandle } from '../channel/data-channel';
 import { DATA_CHANNEL, SETTINGS } from '../config/tokens';
 import { ApplicationService, NoAnswer, READ_TIMEOUT_MS } from './application.service';
-import { ProgrammeSection, SectionRecord } from '../shared/models';
+import { ProgrammeSection, SectionRecord } from '../document/models';
 
 const programme = (section: SectionRecord | undefined): ProgrammeSection => section as unknown as ProgrammeSection;
 

@@ -1,16 +1,16 @@
 import { ErrorHandler, inject, Injectable } from '@angular/core';
 import { BehaviorSubject, defer, distinctUntilChanged, EMPTY, filter, map, Observable, of } from 'rxjs';
 import { DATA_CHANNEL, SETTINGS } from '../config/tokens';
-import { isRecord } from '../shared/is-record.mjs';
-import { Authentication, EventDocument, RosterSalt } from '../shared/models';
-import { isRosterSalt } from '../shared/sealed-roster';
-import { WorkerMessage } from '../shared/data-protocol';
-import { sameValue, valueAt } from '../shared/document-patch';
-import { signInReady } from '../shared/sign-in-ready';
+import { isRecord } from '../shared/is-record';
+import { Authentication, EventDocument, RosterSalt } from '../document/models';
+import { isRosterSalt } from '../roster/sealed-roster';
+import { WorkerMessage } from '../channel/data-protocol';
+import { sameValue, valueAt } from '../document/document-patch';
+import { signInReady } from '../roster/sign-in-ready';
 import { withFallback } from './document-feed';
 import { liveWait } from './fallback-delay';
 import { applyPatches, firstDocument, LiveDocument, replaceDocument } from './live-document';
-import { normalizeAuthentication, normalizeDocument } from './normalize-document';
+import { normalizeAuthentication, normalizeDocument } from '../document/normalize-document';
 
 export const SHIPPED_DOCUMENT = 'assets/data.json';
 

@@ -2,8 +2,8 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { eventKey } from '../config/settings';
 import { SETTINGS } from '../config/tokens';
-import { calendarFile } from '../shared/calendar-file';
-import { ProgrammeCalendar, TimedEntry } from '../shared/programme-clock';
+import { calendarFile } from '../programme/calendar-file';
+import { ProgrammeCalendar, TimedEntry } from '../programme/programme-clock';
 import { FileShareService } from './file-share.service';
 import { OwnProgrammeService } from './own-programme.service';
 

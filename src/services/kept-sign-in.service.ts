@@ -4,18 +4,18 @@ import { Store } from '@ngrx/store';
 import { Subject } from 'rxjs';
 import { SETTINGS } from '../config/tokens';
 import { signedOut } from '../reducers/actions';
-import { AppState } from '../shared/models';
-import { SCREEN_LOADERS } from '../shared/screen-loaders';
+import { AppState } from '../document/models';
+import { SCREEN_LOADERS } from '../navigation/screen-loaders';
 import { DeviceStorageService } from './device-storage.service';
 import { liveWait } from './fallback-delay';
-import { markSignInKept } from '../shared/kept-mark';
-import { KEPT_SIGN_IN_KEY, KeptSignIn, keptSignInText, readKeptSignIn } from './kept-sign-in';
+import { markSignInKept } from '../roster/kept-mark';
+import { KEPT_SIGN_IN_KEY, KeptSignIn, keptSignInText, readKeptSignIn } from '../roster/kept-sign-in';
 import { NavigationService } from './navigation.service';
 import { RosterService } from './roster.service';
 import { signInWith } from './sign-in-actions';
-import { takeSignInLink } from './sign-in-link';
+import { takeSignInLink } from '../roster/page-sign-in-link';
 import { AppLinksService } from './app-links.service';
-import { sameSignInLink } from './app-link';
+import { sameSignInLink } from '../roster/app-link';
 
 /**
  * The sign-in the phone keeps between runs, the personal sign-in link a start was opened

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { sameValue, withValueAt } from '../shared/document-patch';
+import { sameValue, withValueAt } from '../document/document-patch';
 import { applyPatches, firstDocument, replaceDocument } from './live-document';
-import { normalizeDocument } from './normalize-document';
-import { ProgrammeSection, SectionRecord } from '../shared/models';
+import { normalizeDocument } from '../document/normalize-document';
+import { ProgrammeSection, SectionRecord } from '../document/models';
 
 /** A programme section as the store reads it. */
 const programme = (section: SectionRecord | undefined): ProgrammeSection => section as unknown as ProgrammeSection;

@@ -1,8 +1,8 @@
-import { isRecord } from '../shared/is-record.mjs';
-import { EventDocument } from '../shared/models';
-import { DocumentPatch } from '../shared/data-protocol';
-import { sameValue, withValueAt } from '../shared/document-patch';
-import { normalizeChanged, normalizeDocument } from './normalize-document';
+import { isRecord } from '../shared/is-record';
+import { EventDocument } from '../document/models';
+import { DocumentPatch } from '../channel/data-protocol';
+import { sameValue, withValueAt } from '../document/document-patch';
+import { normalizeChanged, normalizeDocument } from '../document/normalize-document';
 
 /** The document as the database has it, and in store shape. */
 export interface LiveDocument {

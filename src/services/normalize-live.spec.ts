@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { initializeApp, deleteApp } from 'firebase/app';
 import { getDatabase, onValue, ref } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { normalizeDocument } from './normalize-document';
+import { normalizeDocument } from '../document/normalize-document';
 
 const require = createRequire(import.meta.url);
 const { startLocalDatabase } = require('../../scripts/local-database.cjs');

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { addressKind, isCallable, isOpenableMail, isOpenableWeb, telAddress } from '../shared/addresses.mjs';
+import { addressKind, isCallable, isOpenableMail, isOpenableWeb, telAddress } from '../shared/addresses';
 
 /**
  * Hands addresses to the system browser, an in-app browser window or the phone's mail and

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { hideStartScreen } from '../shared/start-screen';
+import { hideStartScreen } from '../boot/start-screen';
 
 /** How long the attendee has not typed or tapped before deferred work may run. */
 const QUIET_MS = 400;

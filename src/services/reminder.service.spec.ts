@@ -1,9 +1,11 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
+import { provideMockStore } from '@ngrx/store/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
-import { programmeCalendar } from '../shared/programme-clock';
+import { programmeCalendar } from '../programme/programme-clock';
+import { selectProgrammeCalendar } from '../reducers/programme-selectors';
 import { ClockService } from './clock.service';
 import { NoticeService } from './notice.service';
 import { OwnProgrammeService } from './own-programme.service';
@@ -44,8 +46,9 @@ describe('ReminderService on a phone', () => {
         provideZonelessChangeDetection(),
         {
           provide: OwnProgrammeService,
-          useValue: { favourites: signal(new Set(['agenda:1:10'])), calendar: signal(calendar), starredThisRun: signal(1) },
+          useValue: { favourites: signal(new Set(['agenda:1:10'])), starredThisRun: signal(1) },
         },
+        provideMockStore({ selectors: [{ selector: selectProgrammeCalendar, value: calendar }] }),
         { provide: ClockService, useValue: { now: signal(Date.now()) } },
         { provide: NoticeService, useValue: { show: vi.fn() } },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },

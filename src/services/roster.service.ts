@@ -2,14 +2,14 @@ import { inject, Injectable, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { filter, firstValueFrom } from 'rxjs';
 import { selectAuthentication } from '../reducers';
-import { findDevice, hasPlainRoster } from '../shared/find-device';
-import { isRecord } from '../shared/is-record.mjs';
-import { AppState, Authentication, DeviceRecord, RosterSalt } from '../shared/models';
-import { isRosterSalt, requiresCodes } from '../shared/sealed-roster';
+import { findDevice, hasPlainRoster } from '../roster/find-device';
+import { isRecord } from '../shared/is-record';
+import { AppState, Authentication, DeviceRecord, RosterSalt } from '../document/models';
+import { isRosterSalt, requiresCodes } from '../roster/sealed-roster';
 import { SETTINGS } from '../config/tokens';
 import { liveWait } from './fallback-delay';
 import { ApplicationService } from './application.service';
-import { findSealed } from './sealed-lookup';
+import { findSealed } from '../roster/sealed-lookup';
 
 /** Finds the attendee record of a typed address, wherever the roster is. */
 @Injectable({ providedIn: 'root' })

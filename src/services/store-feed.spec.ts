@@ -3,8 +3,8 @@ import { ErrorHandler, Injector } from '@angular/core';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { EventDocument } from '../shared/models';
-import { documentActions } from '../app/dispatch-sequence';
+import { EventDocument } from '../document/models';
+import { documentActions } from './dispatch-sequence';
 import { ApplicationService } from './application.service';
 import { StoreFeed } from './store-feed';
 

@@ -1,7 +1,7 @@
 import { DestroyRef, EnvironmentProviders, ErrorHandler, inject, Injectable, provideEnvironmentInitializer } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { documentActions } from '../app/dispatch-sequence';
-import { AppState, EventDocument } from '../shared/models';
+import { documentActions } from './dispatch-sequence';
+import { AppState, EventDocument } from '../document/models';
 import { ApplicationService } from './application.service';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressKind, isLoginAddress, safePicture, telAddress } from './addresses.mjs';
+import { addressKind, isLoginAddress, safePicture, telAddress } from './addresses';
 
 describe('addressKind', () => {
   it.each([

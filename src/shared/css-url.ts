@@ -1,4 +1,4 @@
-import { safePicture } from './addresses.mjs';
+import { safePicture } from './addresses';
 
 /** A CSS url() of a web or shipped picture, quoted so the address cannot end the rule; 'none' otherwise. */
 export function cssPictureUrl(src: unknown): string {

@@ -1,4 +1,4 @@
-import { DROPPED_TAGS } from './rich-text-tags.mjs';
+import { DROPPED_TAGS } from './rich-text-tags';
 
 // A rich-text field as plain text, for places that show no markup (a calendar's notes): the
 // words the app would show, with its line breaks and list items, and nothing of the markup.

@@ -1,6 +1,6 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-import { isMailLink, isWebAddress } from './addresses.mjs';
-import { DROPPED_TAGS, KEPT_TAGS } from './rich-text-tags.mjs';
+import { isMailLink, isWebAddress } from './addresses';
+import { DROPPED_TAGS, KEPT_TAGS } from './rich-text-tags';
 
 const TAG = /<[A-Za-z][^>]*>/g;
 const HANDLER = /([\s/"'])on([a-z]+\s*=)/gi;

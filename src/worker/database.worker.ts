@@ -13,10 +13,10 @@ import {
   ref,
 } from 'firebase/database';
 import { keepConnected } from './connection-keeper';
-import { splitPaths } from '../shared/event-schema';
-import { signInReady } from '../shared/sign-in-ready';
+import { splitPaths } from '../document/event-schema';
+import { signInReady } from '../roster/sign-in-ready';
 import { LiveMirror } from './live-mirror';
-import { PageMessage, WorkerMessage } from '../shared/data-protocol';
+import { PageMessage, WorkerMessage } from '../channel/data-protocol';
 import { readFirstDocument, readSignInTexts, signInDocument } from './rest-read';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LiveMirror } from './live-mirror';
-import { WorkerMessage } from '../shared/data-protocol';
+import { WorkerMessage } from '../channel/data-protocol';
 
 /** A mirror whose batches are flushed by hand, and what it posted. */
 function mirror() {

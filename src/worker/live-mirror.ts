@@ -1,5 +1,5 @@
-import { isContainer, sameValue, valueAt } from '../shared/document-patch';
-import { DocumentPatch, WorkerMessage } from '../shared/data-protocol';
+import { isContainer, sameValue, valueAt } from '../document/document-patch';
+import { DocumentPatch, WorkerMessage } from '../channel/data-protocol';
 
 type Rec = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { restAddress } from '../shared/rest-address.mjs';
+import { restAddress } from './rest-address';
 import { readFirstDocument, readSignInTexts, signInDocument } from './rest-read';
 
 const URL_ = 'https://event.example.com?ns=kivo';

@@ -1,4 +1,4 @@
-import { isRefusal, restAddress } from '../shared/rest-address.mjs';
+import { isRefusal, restAddress } from './rest-address';
 
 /**
  * The JSON text at `path`, or null where the database has nothing to give: refused by its

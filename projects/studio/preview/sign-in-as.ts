@@ -1,8 +1,8 @@
 // Runs on the preview's own origin, in its frame: keeps a sign-in for the address the studio
 // chose (or none), as the app itself keeps one, then opens the app, which signs in with it.
-import { keptSignInText } from '../../../src/services/kept-sign-in';
-import { isLoginAddress } from '../../../src/shared/addresses.mjs';
-import { KEPT_MARK_KEY, KEPT_SIGN_IN_KEY } from '../../../src/shared/kept-mark';
+import { keptSignInText } from '../../../src/roster/kept-sign-in';
+import { isLoginAddress } from '../../../src/shared/addresses';
+import { KEPT_MARK_KEY, KEPT_SIGN_IN_KEY } from '../../../src/roster/kept-mark';
 
 const email = new URLSearchParams(location.hash.slice(1)).get('e');
 if (email && isLoginAddress(email)) {

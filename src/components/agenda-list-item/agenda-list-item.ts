@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, OnInit, ViewEncapsulation } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AgendaEntry, CategoryRecord } from '../../shared/models';
+import { AgendaEntry, CategoryRecord } from '../../document/models';
 import { iconName } from '../../shared/glyph';
-import { textField } from '../../shared/read-field';
+import { textField } from '../../document/read-field';
 import { resolveCategory } from './resolve-category';
 import { wholeTimeRanges } from './whole-time-ranges';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CategoryRecord } from '../../shared/models';
+import { CategoryRecord } from '../../document/models';
 import { resolveCategory } from './resolve-category';
 
 const one: CategoryRecord = { code: '1', label: 'One' };

@@ -1,4 +1,4 @@
-import { CategoryRecord } from '../../shared/models';
+import { CategoryRecord } from '../../document/models';
 
 type Code = string | number;
 

@@ -1,5 +1,5 @@
-import { AgendaEntry } from '../../shared/models';
-import { textField } from '../../shared/read-field';
+import { AgendaEntry } from '../../document/models';
+import { textField } from '../../document/read-field';
 
 export interface EntryLink {
   field: 'facebook' | 'twitter' | 'email' | 'website';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AgendaEntry } from '../../shared/models';
+import { AgendaEntry } from '../../document/models';
 import { followEntry } from './follow-entry';
 
 const entry = (title: string, position: number): AgendaEntry => ({ title, position, day: '1', category: '1' }) as AgendaEntry;

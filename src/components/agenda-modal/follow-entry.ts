@@ -1,4 +1,4 @@
-import { AgendaEntry } from '../../shared/models';
+import { AgendaEntry } from '../../document/models';
 
 /** Same content, whether or not the store kept the record's identity. */
 function sameContent(a: AgendaEntry, b: AgendaEntry): boolean {

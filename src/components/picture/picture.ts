@@ -1,5 +1,5 @@
 import { computed, Directive, input, linkedSignal } from '@angular/core';
-import { safePicture } from '../../shared/addresses.mjs';
+import { safePicture } from '../../shared/addresses';
 
 /**
  * A picture named by the document: only web and shipped addresses load. An empty field

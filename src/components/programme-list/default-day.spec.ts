@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DayRecord } from '../../shared/models';
+import { DayRecord } from '../../document/models';
 import { defaultDay } from './default-day';
 
 const group = (...codes: string[]): DayRecord[] => codes.map((code) => ({ code, label: `L${code}` }));

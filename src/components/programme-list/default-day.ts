@@ -1,4 +1,4 @@
-import { DayRecord, ROLE_NAMES } from '../../shared/models';
+import { DayRecord, ROLE_NAMES } from '../../document/models';
 
 /** The agenda tab lists the programme; the participants screen the participant lists. */
 export type ProgrammeScreen = 'agenda' | 'schedule';

@@ -19,14 +19,14 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { agendaOfDay, matchIndex, searchIndex } from '../../pipes/agenda-filter';
+import { agendaOfDay, matchIndex, searchIndex } from '../../programme/agenda-filter';
 import { isVisiblePipe } from '../../pipes/is-visible.pipe';
 import { initialProgramme } from '../../reducers/agenda';
-import { AgendaEntry, CategoryRecord, DayRecord, ProgrammeSection, ROLE_NAMES } from '../../shared/models';
-import { entryNotice, SeenProgramme } from '../../shared/programme-changes';
-import { entryIdentity } from '../../shared/programme-time.mjs';
+import { AgendaEntry, CategoryRecord, DayRecord, ProgrammeSection, ROLE_NAMES } from '../../document/models';
+import { entryNotice, SeenProgramme } from '../../programme/programme-changes';
+import { entryIdentity } from '../../programme/programme-time';
 import { AgendaListItem, AgendaSelection, rowAt } from '../agenda-list-item/agenda-list-item';
-import { textField } from '../../shared/read-field';
+import { textField } from '../../document/read-field';
 import { defaultDay, ProgrammeScreen } from './default-day';
 import { keyRows } from './row-keys';
 import { nextBlocks, RowBlock } from './search-rows';
@@ -197,6 +197,7 @@ export class ProgrammeList implements OnDestroy {
   /** A tap on any row, simple ones included. */
   readonly rowTapped = output<AgendaEntry>();
 
+  // The day and the search are this list's view state: no other screen reads them (docs/architecture.md, "State").
   /** The first delivery with a day picks the default day; a chosen day stays. */
   readonly segment = linkedSignal<ProgrammeSection, string>({
     source: this.data,

@@ -1,4 +1,4 @@
-import { AgendaEntry } from '../../shared/models';
+import { AgendaEntry } from '../../document/models';
 
 export interface KeyedEntry {
   key: string;

@@ -1,4 +1,4 @@
-import { AgendaEntry } from '../../shared/models';
+import { AgendaEntry } from '../../document/models';
 import { KeyedEntry } from './row-keys';
 
 /** A drawn row: its stripe counts the shown rows only; a gone row waits, hidden, for removal. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { TabHost } from '../../shared/tab-host';
+import { TabHost } from '../../navigation/tab-host';
 import { SETTINGS } from '../../config/tokens';
 import { videoAddress } from '../../shared/video-address';
 

@@ -1,4 +1,4 @@
-import { isWebAddress } from '../../shared/addresses.mjs';
+import { isWebAddress } from '../../shared/addresses';
 
 /**
  * The document viewer's address for a PDF. The PDF address travels as one encoded

@@ -5,22 +5,22 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Store } from '@ngrx/store';
 import { filter, firstValueFrom } from 'rxjs';
-import { selectApplication } from '../../reducers';
+import { selectLoaded } from '../../reducers';
 import { NavigationService } from '../../services/navigation.service';
 import { PlatformService } from '../../services/platform.service';
 import { KeptSignInService } from '../../services/kept-sign-in.service';
-import { KeptSignIn } from '../../services/kept-sign-in';
+import { KeptSignIn } from '../../roster/kept-sign-in';
 import { RosterService } from '../../services/roster.service';
-import { isLoginAddress } from '../../shared/addresses.mjs';
-import { AppState } from '../../shared/models';
-import { displayCode, isCodeForm } from '../../shared/personal-code';
-import { SCREEN_LOADERS } from '../../shared/screen-loaders';
+import { isLoginAddress } from '../../shared/addresses';
+import { AppState } from '../../document/models';
+import { displayCode, isCodeForm } from '../../roster/personal-code';
+import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
 import { SignIn } from './sign-in';
 import { SETTINGS } from '../../config/tokens';
 import { liveWait } from '../../services/fallback-delay';
-import { takeOverBootLogin } from './boot-handover';
-import { StackPage } from '../../shared/stack-page';
-import { missingForLogin, refusalTexts } from '../../shared/login-texts';
+import { takeOverBootLogin } from './take-over-boot-login';
+import { StackPage } from '../../navigation/stack-page';
+import { missingForLogin, refusalTexts } from '../../boot/login-texts';
 
 const BACKGROUND = 'assets/img/login-bg.png';
 
@@ -160,7 +160,7 @@ export class LoginPage extends StackPage {
   }
 
   private contentLoaded(): Promise<unknown> {
-    return firstValueFrom(this.store.select(selectApplication).pipe(filter((application) => application.loaded)));
+    return firstValueFrom(this.store.select(selectLoaded).pipe(filter(Boolean)));
   }
 
   private async refuse(): Promise<void> {

@@ -4,7 +4,7 @@ import { Injector } from '@angular/core';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { describe, expect, it } from 'vitest';
 import { LOGGED_USER, SET_IS_AUTHORIZED, SET_ROLE } from '../../reducers/actions';
-import { DeviceRecord } from '../../shared/models';
+import { DeviceRecord } from '../../document/models';
 import { SignIn } from './sign-in';
 
 const ANA: DeviceRecord = { email: 'ana@example.com', role: 'Consultant', room: '101', agenda: '' };

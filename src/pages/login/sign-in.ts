@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { signInWith } from '../../services/sign-in-actions';
-import { AppState, DeviceRecord } from '../../shared/models';
+import { AppState, DeviceRecord } from '../../document/models';
 
 export interface SignInSteps {
   /** The attendee record of an address (and personal code, where the roster needs one), or null. */

@@ -5,7 +5,7 @@ import { DayOffPage } from './day-off/day-off.page';
 import { HotelPage } from './hotel/hotel.page';
 import { TravelPage } from './travel/travel.page';
 
-import { MENU_SECTIONS, MenuSection, SectionId } from '../../shared/menu-sections';
+import { MENU_SECTIONS, MenuSection, SectionId } from '../../navigation/menu-sections';
 
 export type { SectionId };
 

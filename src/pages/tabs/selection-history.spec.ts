@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MENU_SECTIONS as MENU_ITEMS } from '../../shared/menu-sections';
+import { MENU_SECTIONS as MENU_ITEMS } from '../../navigation/menu-sections';
 import { goBackStep, SelectionHistory } from './selection-history';
 import { indexOfSection, openingIndex } from './tab-index';
 

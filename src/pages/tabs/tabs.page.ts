@@ -17,9 +17,9 @@ import { NavigationService } from '../../services/navigation.service';
 import { MENU_ITEMS, MenuItem } from './menu-items';
 import { goBackStep, SelectionHistory } from './selection-history';
 import { indexOfSection, openingIndex } from './tab-index';
-import { TabHost } from '../../shared/tab-host';
-import { SCREEN_LOADERS } from '../../shared/screen-loaders';
-import { StackPage } from '../../shared/stack-page';
+import { TabHost } from '../../navigation/tab-host';
+import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
+import { StackPage } from '../../navigation/stack-page';
 
 @Component({
   selector: 'page-tabs',

@@ -6,9 +6,9 @@ import { ChangeDetectionStrategy, Component, computed, input, output, signal } f
 import { sanitizeRichText } from '../../../../src/shared/rich-text';
 import { listOf, ListEdit } from './document-edit';
 import { Finding } from './finding';
-import { FIELDS, SECTIONS } from '../../../../src/shared/event-field-guide.mjs';
+import { FIELDS, SECTIONS } from '../../../../src/document/event-field-guide';
 import { checkerPath, DocumentPath, emptyValue, fieldId, guidePath, Outline, TABLE_COLUMNS, tabular } from './form-outline';
-import { isWholeDayText, readTimeText } from '../../../../src/shared/programme-time.mjs';
+import { isWholeDayText, readTimeText } from '../../../../src/programme/programme-time';
 import { fieldLabel, leafInput, TIME_ZONES, timeReading } from './field-kinds';
 
 export interface FieldEdit {

@@ -2,7 +2,7 @@
 // record's fields, each list's element, each leaf's kind, and where a path stands in the
 // checker's words (`all.agenda.items[3].time`), so that its findings land beside their field.
 import * as v from 'valibot';
-import { FieldMeta, unwrap } from '../../../../src/shared/event-schema';
+import { FieldMeta, unwrap } from '../../../../src/document/event-schema';
 
 export type PathKey = string | number;
 export type DocumentPath = readonly PathKey[];

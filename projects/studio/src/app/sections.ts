@@ -1,7 +1,7 @@
 // The studio's sections: the parts of the event document an organiser edits, in the order
 // attendees meet them, with the names attendees know them by.
 import * as v from 'valibot';
-import { authentication, sections as content } from '../../../../src/shared/event-schema';
+import { authentication, sections as content } from '../../../../src/document/event-schema';
 import { DocumentPath } from './form-outline';
 
 export interface StudioSection {

@@ -1,4 +1,4 @@
-import { isCallable, isOpenableMail, telAddress } from '../../../shared/addresses.mjs';
+import { isCallable, isOpenableMail, telAddress } from '../../../shared/addresses';
 
 /**
  * The `href`s of a contact's mail and phone lines: a long-press or a link's menu follows the

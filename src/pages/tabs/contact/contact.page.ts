@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
 import { selectContacts } from '../../../reducers';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { OpenerService } from '../../../services/opener.service';
-import { AppState } from '../../../shared/models';
-import { text } from '../../../shared/read-field';
+import { AppState } from '../../../document/models';
+import { text } from '../../../document/read-field';
 import { contactLinks } from './contact-links';
 import { Picture } from '../../../components/picture/picture';
 
@@ -49,7 +48,7 @@ export class ContactPage {
 
   protected readonly introduction = 'We will have  staff who will support you in this event any question you have.';
 
-  private readonly list = toSignal(this.store.select(selectContacts), { requireSync: true });
+  private readonly list = this.store.selectSignal(selectContacts);
   protected readonly contacts = computed(() =>
     (Array.isArray(this.list()) ? this.list() : []).map((contact) => ({
       avatar: text(contact, 'avatar'),

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
 import { selectDayOff } from '../../../reducers';
@@ -7,8 +6,8 @@ import { Carousel } from '../../../components/carousel/carousel';
 import { VideoPlayer } from '../../../components/video-player/video-player';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { SETTINGS } from '../../../config/tokens';
-import { AppState } from '../../../shared/models';
-import { list, text } from '../../../shared/read-field';
+import { AppState } from '../../../document/models';
+import { list, text } from '../../../document/read-field';
 
 @Component({
   selector: 'page-day-off',
@@ -39,7 +38,7 @@ export class DayOffPage {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly settings = inject(SETTINGS);
 
-  readonly data = toSignal(this.store.select(selectDayOff), { requireSync: true });
+  readonly data = this.store.selectSignal(selectDayOff);
 
   protected readonly videoId = this.settings.dayOffVideoId;
 

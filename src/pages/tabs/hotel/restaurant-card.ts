@@ -1,4 +1,4 @@
-import { text } from '../../../shared/read-field';
+import { text } from '../../../document/read-field';
 
 export interface MealRow {
   label: string;

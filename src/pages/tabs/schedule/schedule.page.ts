@@ -16,7 +16,7 @@ import { ProgrammeList } from '../../../components/programme-list/programme-list
 import { selectRole, selectSchedule } from '../../../reducers';
 import { handleBack } from '../../../services/back-navigation.service';
 import { NavigationService } from '../../../services/navigation.service';
-import { AppState } from '../../../shared/models';
+import { AppState } from '../../../document/models';
 
 /** The participant lists, pushed from the home screen; its back arrow returns there. */
 @Component({

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -16,9 +15,9 @@ import { Picture } from '../../../components/picture/picture';
 import { ImageModal } from '../../../components/image-modal/image-modal';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
 import { OpenerService } from '../../../services/opener.service';
-import { AppState } from '../../../shared/models';
-import { text, texts } from '../../../shared/read-field';
-import { safePicture } from '../../../shared/addresses.mjs';
+import { AppState } from '../../../document/models';
+import { text, texts } from '../../../document/read-field';
+import { safePicture } from '../../../shared/addresses';
 
 export type TravelSegment = 'arrival' | 'exit';
 export type TravelSection = 'climate' | 'carry' | 'airport' | 'transport';
@@ -43,7 +42,7 @@ export class TravelPage {
 
   readonly segment = signal<TravelSegment>('arrival');
   readonly tabs = signal(closedMap(TRAVEL_SECTIONS));
-  readonly data = toSignal(this.store.select(selectTravel), { requireSync: true });
+  readonly data = this.store.selectSignal(selectTravel);
 
   protected readonly weatherLabel = ' Check Current Weather';
   protected readonly mapPicture = MAP_PICTURE;

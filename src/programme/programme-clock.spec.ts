@@ -1,0 +1,246 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ProgrammeSection } from '../document/models';
+import { eventOver, nowAndNext, OPEN_LAST_MINUTES, programmeCalendar, todayCode, whenNext, zonedDay, zonedEpoch, zoneOffset } from './programme-clock';
+
+const ZONE = 'America/Mexico_City'; // UTC-6 all year since 2022
+const at = (iso: string) => Date.parse(iso);
+
+function section(overrides: Partial<ProgrammeSection> = {}): ProgrammeSection {
+  return {
+    timeZone: ZONE,
+    days: {
+      Consultant: [
+        { code: '1', label: '12 Mar', date: '2027-03-12' },
+        { code: '2', label: '13 Mar', date: '2027-03-13' },
+      ],
+      Program: [
+        { code: '1', label: '12 Mar', date: '2027-03-12' },
+        { code: '3', label: '13 Mar', date: '2027-03-13' },
+      ],
+    },
+    categories: [],
+    items: [
+      { day: '1', position: 10, title: 'Arrival', time: 'All day' },
+      { day: '1', position: 20, title: 'Check-in', time: 'From 15:00' },
+      { day: '1', position: 30, title: 'Cocktail', time: '19:00 - 21:00' },
+      { day: '1', position: 40, title: 'Dinner', time: '21:00 - 23:00' },
+      { day: '2', position: 10, title: 'Breakfast', time: '07:00 - 08:45' },
+      { day: '2', position: 20, title: 'Workshops', time: '09:00' },
+      { day: '2', position: 30, title: 'Lunch', time: '13:30 - 15:00' },
+      { day: '3', position: 10, title: 'Planning', time: '09:00 - 12:00' },
+    ],
+    ...overrides,
+  };
+}
+
+describe('zone arithmetic', () => {
+  it('places wall-clock times in the event zone, not the phone zone', () => {
+    expect(zonedEpoch('2027-03-12', 19 * 60, ZONE)).toBe(at('2027-03-13T01:00:00Z'));
+    expect(zonedDay(at('2027-03-13T01:00:00Z'), ZONE)).toEqual({ date: '2027-03-12', minutes: 19 * 60 });
+    expect(zoneOffset(at('2027-03-13T01:00:00Z'), ZONE)).toBe(-360);
+  });
+
+  it('follows summer time where the zone has it', () => {
+    // Madrid moves from +1 to +2 on the last Sunday of March 2027 (28th).
+    expect(zonedEpoch('2027-03-27', 12 * 60, 'Europe/Madrid')).toBe(at('2027-03-27T11:00:00Z'));
+    expect(zonedEpoch('2027-03-29', 12 * 60, 'Europe/Madrid')).toBe(at('2027-03-29T10:00:00Z'));
+    // A time past midnight, as an end of 01:00 is written (1500 minutes).
+    expect(zonedEpoch('2027-03-12', 1500, ZONE)).toBe(at('2027-03-13T07:00:00Z'));
+  });
+});
+
+describe('zone arithmetic across a change of the clocks', () => {
+  // Madrid, 2027: 02:00 becomes 03:00 on 28 March (the gap); 03:00 becomes 02:00 on 31 October (the repeat).
+  const MADRID = 'Europe/Madrid';
+  const phoneZone = process.env['TZ'];
+  beforeAll(() => {
+    // The phone is somewhere else, on another side of its own change of the clocks.
+    process.env['TZ'] = 'America/Santiago';
+  });
+  afterAll(() => {
+    if (phoneZone === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = phoneZone;
+  });
+
+  it.each([
+    ['before the gap', '2027-03-28', 1 * 60 + 30, '2027-03-28T00:30:00Z'],
+    ['in the gap: read with the offset before it, as calendars read it', '2027-03-28', 2 * 60 + 30, '2027-03-28T01:30:00Z'],
+    ['after the gap', '2027-03-28', 3 * 60 + 30, '2027-03-28T01:30:00Z'],
+    ['before the repeat', '2027-10-31', 1 * 60 + 30, '2027-10-30T23:30:00Z'],
+    ['in the repeat: its first occurrence', '2027-10-31', 2 * 60 + 30, '2027-10-31T00:30:00Z'],
+    ['after the repeat', '2027-10-31', 3 * 60 + 30, '2027-10-31T02:30:00Z'],
+  ])('%s', (_name, date, minutes, instant) => {
+    expect(new Date(zonedEpoch(date, minutes, MADRID)).toISOString()).toBe(new Date(at(instant)).toISOString());
+  });
+
+  it('reads both instants of the repeated hour back as the same wall-clock time', () => {
+    expect(zonedDay(at('2027-10-31T00:30:00Z'), MADRID)).toEqual({ date: '2027-10-31', minutes: 150 });
+    expect(zonedDay(at('2027-10-31T01:30:00Z'), MADRID)).toEqual({ date: '2027-10-31', minutes: 150 });
+  });
+
+  it('an entry across the change lasts what the clocks say: two hours on the short night, four on the long one', () => {
+    const night = (date: string) => {
+      const days = { Consultant: [{ code: '1', label: 'Night', date }] };
+      const items = [{ day: '1', position: 10, title: 'Night shift', time: '01:00 - 04:00' }];
+      const entry = programmeCalendar(section({ timeZone: MADRID, days, items }), 'Consultant')?.entries[0];
+      return ((entry?.end ?? 0) - (entry?.start ?? 0)) / 3_600_000;
+    };
+    expect(night('2027-03-28')).toBe(2);
+    expect(night('2027-10-31')).toBe(4);
+  });
+});
+
+describe('programmeCalendar', () => {
+  it('is null without a time zone, with an unknown one, or without dated days', () => {
+    expect(programmeCalendar(section({ timeZone: undefined }), 'Consultant')).toBeNull();
+    expect(programmeCalendar(section({ timeZone: 'Nowhere/Land' }), 'Consultant')).toBeNull();
+    const undated = section();
+    undated.days = { Consultant: [{ code: '1', label: '12 Mar' }] };
+    expect(programmeCalendar(undated, 'Consultant')).toBeNull();
+  });
+
+  it('ends an open entry at the next timed entry of its day, the last one an hour after it starts', () => {
+    const calendar = programmeCalendar(section(), 'Consultant');
+    const byTitle = (title: string) => calendar?.entries.find((timed) => timed.entry.title === title);
+    expect(byTitle('Check-in')?.endMinutes).toBe(19 * 60);
+    expect(byTitle('Workshops')?.endMinutes).toBe(13 * 60 + 30);
+    expect(byTitle('Arrival')?.start).toBeNull();
+    const lastOfDay = programmeCalendar(section({ items: [{ day: '2', position: 1, time: 'From 20:00' }] }), 'Consultant');
+    expect(lastOfDay?.entries[0].endMinutes).toBe(20 * 60 + OPEN_LAST_MINUTES);
+    // Late in the evening it runs past midnight, into the next date.
+    const late = programmeCalendar(section({ items: [{ day: '2', position: 1, time: 'From 23:30' }] }), 'Consultant');
+    expect(late?.entries[0].end).toBe(at('2027-03-14T06:30:00Z'));
+  });
+
+  it('places a changed entry anew and keeps every other as it was placed', () => {
+    const before = section();
+    const first = programmeCalendar(before, 'Consultant')!;
+    // A live move: Cocktail starts at 20:00; Check-in, open-ended, now lasts until then.
+    const items = before.items.map((entry) => (entry.title === 'Cocktail' ? { ...entry, time: '20:00 - 21:00' } : entry));
+    const second = programmeCalendar({ ...before, items }, 'Consultant')!;
+    const byTitle = (calendar: typeof first, title: string) => calendar.entries.find((timed) => timed.entry.title === title)!;
+    expect(byTitle(second, 'Cocktail').start).toBe(zonedEpoch('2027-03-12', 20 * 60, ZONE));
+    expect(byTitle(second, 'Check-in').endMinutes).toBe(20 * 60);
+    for (const title of ['Arrival', 'Dinner', 'Breakfast', 'Workshops', 'Lunch']) expect(byTitle(second, title)).toBe(byTitle(first, title));
+    // Another zone places the same entries again.
+    const madrid = programmeCalendar({ ...before, items, timeZone: 'Europe/Madrid' }, 'Consultant')!;
+    expect(byTitle(madrid, 'Dinner').start).toBe(at('2027-03-12T20:00:00Z'));
+  });
+
+  it('ends open entries at the next later start among many of one day, whatever their order', () => {
+    const items = [300, 60, 60, 600, 120].map((minutes, position) => ({ day: '1', position, time: `From ${String(minutes / 60).padStart(2, '0')}:00` }));
+    const ends = programmeCalendar(section({ items }), 'Consultant')!.entries.map((timed) => timed.endMinutes);
+    expect(ends).toEqual([600, 120, 120, 600 + OPEN_LAST_MINUTES, 300]);
+  });
+
+  it("takes the role's own day group, and Program for a role without one", () => {
+    expect(programmeCalendar(section(), 'Consultant')?.days.map((day) => day.code)).toEqual(['1', '2']);
+    expect(programmeCalendar(section(), 'Program')?.days.map((day) => day.code)).toEqual(['1', '3']);
+    expect(programmeCalendar(section(), 'Puebla')?.days.map((day) => day.code)).toEqual(['1', '3']);
+  });
+});
+
+describe('nowAndNext', () => {
+  const names = (role: string, iso: string) => {
+    const { now, next } = nowAndNext(programmeCalendar(section(), role), at(iso));
+    return [now?.entry.title ?? null, next?.entry.title ?? null];
+  };
+
+  it.each([
+    // 15:30 local on the first day: check-in under way, the cocktail next.
+    ['Consultant', '2027-03-12T21:30:00Z', ['Check-in', 'Cocktail']],
+    // 21:00 exactly: the dinner has begun and the cocktail is over.
+    ['Consultant', '2027-03-13T03:00:00Z', ['Dinner', 'Breakfast']],
+    // Between days (02:00 local), only the next.
+    ['Consultant', '2027-03-13T08:00:00Z', [null, 'Breakfast']],
+    // 10:00 on the second day, by role.
+    ['Consultant', '2027-03-13T16:00:00Z', ['Workshops', 'Lunch']],
+    ['Program', '2027-03-13T16:00:00Z', ['Planning', null]],
+    // Before the event's first day and after its last one: nothing.
+    ['Consultant', '2027-03-12T05:59:00Z', [null, null]],
+    ['Consultant', '2027-03-14T06:00:00Z', [null, null]],
+  ])('%s at %s', (role, iso, expected) => {
+    expect(names(role, iso)).toEqual(expected);
+  });
+
+  it('is empty without a calendar', () => {
+    expect(nowAndNext(null, Date.now())).toEqual({ now: null, alsoNow: [], next: null });
+  });
+
+  it('counts every entry under way: the one that started last first, then the shorter of two that started together', () => {
+    const items = [
+      { day: '1', position: 10, title: 'Breakfast', time: '07:00 - 10:00' },
+      { day: '1', position: 20, title: 'Check-out', starts: '07:00', ends: '12:00', time: 'Before 12:00' },
+      { day: '1', position: 30, title: 'Desk open', time: '06:00 - 13:00' },
+      { day: '1', position: 40, title: 'Talk', time: '08:30 - 09:00' },
+      { day: '1', position: 50, title: 'Transfer', time: 'From 12:30' },
+    ];
+    const calendar = programmeCalendar(section({ items }), 'Consultant');
+    const under = (iso: string) => {
+      const { now, alsoNow, next } = nowAndNext(calendar, at(iso));
+      return { now: now?.entry.title ?? null, also: alsoNow.map((timed) => timed.entry.title), next: next?.entry.title ?? null };
+    };
+    // 08:00 local.
+    expect(under('2027-03-12T14:00:00Z')).toEqual({ now: 'Breakfast', also: ['Check-out', 'Desk open'], next: 'Talk' });
+    // 08:45: the talk started last.
+    expect(under('2027-03-12T14:45:00Z')).toEqual({ now: 'Talk', also: ['Breakfast', 'Check-out', 'Desk open'], next: 'Transfer' });
+    // 13:15: the open transfer, last of its day, runs one hour.
+    expect(under('2027-03-12T19:15:00Z')).toEqual({ now: 'Transfer', also: [], next: null });
+    expect(under('2027-03-12T19:31:00Z')).toEqual({ now: null, also: [], next: null });
+  });
+});
+
+describe('nowAndNext across a change of summer time', () => {
+  const madrid = (date: string, items: ProgrammeSection['items']) =>
+    programmeCalendar(section({ timeZone: 'Europe/Madrid', days: { Program: [{ code: '1', label: 'Día', date }] }, items }), 'Program');
+  const titleAt = (calendar: ReturnType<typeof madrid>, iso: string) => nowAndNext(calendar, at(iso)).now?.entry.title ?? null;
+
+  it('keeps an entry under way for its real length on the nights the clocks move', () => {
+    // 28 Mar 2027: 02:00 becomes 03:00; 01:00 - 04:00 lasts two real hours.
+    const spring = madrid('2027-03-28', [{ day: '1', position: 1, title: 'Night shift', time: '01:00 - 04:00' }]);
+    expect(titleAt(spring, '2027-03-28T01:59:00Z')).toBe('Night shift');
+    expect(titleAt(spring, '2027-03-28T02:00:00Z')).toBeNull();
+    // 31 Oct 2027: 03:00 becomes 02:00 again; 02:00 - 03:00 lasts two real hours, both 02:30s included.
+    const autumn = madrid('2027-10-31', [{ day: '1', position: 1, title: 'Late session', time: '02:00 - 03:00' }]);
+    expect(titleAt(autumn, '2027-10-31T00:30:00Z')).toBe('Late session');
+    expect(titleAt(autumn, '2027-10-31T01:30:00Z')).toBe('Late session');
+    expect(titleAt(autumn, '2027-10-31T02:00:00Z')).toBeNull();
+  });
+
+  it('gives the open last entry one hour of wall time on those nights too', () => {
+    const spring = madrid('2027-03-28', [{ day: '1', position: 1, title: 'Party', time: 'From 01:30' }]);
+    // 01:30 CET to 02:30, which the clock skips: 03:30 CEST, one real hour later.
+    expect(new Date(spring!.entries[0].start!).toISOString()).toBe('2027-03-28T00:30:00.000Z');
+    expect(new Date(spring!.entries[0].end!).toISOString()).toBe('2027-03-28T01:30:00.000Z');
+  });
+});
+
+describe('whenNext and eventOver', () => {
+  const calendar = programmeCalendar(section(), 'Consultant')!;
+  const breakfast = calendar.entries.find((timed) => timed.entry.title === 'Breakfast')!;
+
+  it.each([
+    // 07:00 local on the 13th itself, 23:00 the evening before, and two days before.
+    ['2027-03-13T13:00:00Z', { kind: 'today' }],
+    ['2027-03-13T05:00:00Z', { kind: 'tomorrow' }],
+    ['2027-03-11T12:00:00Z', { kind: 'date', text: 'sábado, 13 de marzo' }],
+  ])('the breakfast of the 13th, seen at %s', (iso, expected) => {
+    expect(whenNext(breakfast, at(iso), ZONE)).toEqual(expected);
+  });
+
+  it('is over once the last entry of the last day has ended, not before', () => {
+    expect(eventOver(calendar, at('2027-03-14T05:59:00Z'))).toBe(false);
+    expect(eventOver(calendar, at('2027-03-14T06:00:00Z'))).toBe(true);
+    expect(eventOver(null, at('2030-01-01T00:00:00Z'))).toBe(false);
+  });
+});
+
+describe('todayCode', () => {
+  it("finds today's day in the event zone", () => {
+    const calendar = programmeCalendar(section(), 'Consultant');
+    // 23:30 local on the 12th is already the 13th in UTC.
+    expect(todayCode(calendar, at('2027-03-13T05:30:00Z'))).toBe('1');
+    expect(todayCode(calendar, at('2027-03-13T06:30:00Z'))).toBe('2');
+    expect(todayCode(calendar, at('2027-03-20T12:00:00Z'))).toBeNull();
+  });
+});

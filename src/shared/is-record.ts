@@ -1,0 +1,6 @@
+// One record test for the app, its Worker and the tools.
+
+/** A plain record of the document: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
