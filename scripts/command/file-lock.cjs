@@ -5,18 +5,27 @@
 const { closeSync, openSync, readFileSync, rmSync, writeSync } = require('node:fs');
 const { hostname } = require('node:os');
 
+/** Another live process holds the lock: its message says which, and what to do. */
 class FileInUse extends Error {}
 
+/**
+ * @param {number} pid
+ * @returns {boolean}
+ */
 function alive(pid) {
   try {
     process.kill(pid, 0);
     return true;
   } catch (error) {
-    return error.code === 'EPERM';
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
   }
 }
 
-/** The owner written in a lock file, or null when it cannot be read (being written, or gone). */
+/**
+ * The owner written in a lock file, or null when it cannot be read (being written, or gone).
+ * @param {string} lock
+ * @returns {{ pid: number, host: string | undefined } | null}
+ */
 function ownerOf(lock) {
   try {
     const [pid, host] = readFileSync(lock, 'utf8').split('\n');
@@ -29,6 +38,8 @@ function ownerOf(lock) {
 /**
  * Takes FILE's lock for this process and returns its release (also run when the process exits).
  * Throws FileInUse, in words, while another live process holds it.
+ * @param {string} file
+ * @returns {() => void}
  */
 function lockFile(file) {
   const lock = `${file}.lock`;
@@ -37,7 +48,7 @@ function lockFile(file) {
     try {
       fd = openSync(lock, 'wx', 0o600);
     } catch (error) {
-      if (error.code !== 'EEXIST') throw error;
+      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
       const owner = ownerOf(lock);
       // Another computer's process (a shared folder) cannot be asked: its lock stands.
       if (owner === null || owner.host !== hostname() || alive(owner.pid)) {

@@ -133,7 +133,8 @@ export async function readXlsxFile(file, sheetName) {
   if (unpacked.problem === NOT_A_ZIP) throw new UnreadableSheet(`${file}: not an XLSX workbook (${NOT_A_ZIP})`);
   if (unpacked.problem) throw new UnreadableSheet(`${file}: not read, since ${unpacked.problem}`);
   try {
-    await workbook.xlsx.load(bytes);
+    // ExcelJS declares a Buffer of its own; Node's is one.
+    await workbook.xlsx.load(/** @type {import('exceljs').Buffer} */ (/** @type {unknown} */ (bytes)));
   } catch (error) {
     throw new UnreadableSheet(`${file}: not an XLSX workbook (${/** @type {Error} */ (error).message})`);
   }

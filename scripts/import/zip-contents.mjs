@@ -16,6 +16,8 @@ const LOCAL_ENTRY = 0x04034b50;
  * The bytes the zip's entries unpack to, each entry unpacked up to what is left of `most`, so
  * that a size its directory understates is caught as well. A reason in words when the zip is
  * past `most`, or not one a spreadsheet program writes (ZIP64, an unknown packing, cut short).
+ * @param {Uint8Array} bytes
+ * @returns {{ size: number, problem?: undefined } | { problem: string, size?: undefined }}
  */
 export function unpackedSize(bytes, most = MOST_UNPACKED) {
   const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -48,7 +50,7 @@ export function unpackedSize(bytes, most = MOST_UNPACKED) {
       try {
         total += inflateRawSync(data, { maxOutputLength: Math.max(1, most - total) }).length;
       } catch (error) {
-        return { problem: error.code === 'ERR_BUFFER_TOO_LARGE' ? tooMuch(most) : 'one of its entries cannot be unpacked' };
+        return { problem: /** @type {NodeJS.ErrnoException} */ (error).code === 'ERR_BUFFER_TOO_LARGE' ? tooMuch(most) : 'one of its entries cannot be unpacked' };
       }
     } else return { problem: 'it is packed in a way spreadsheet programs do not use' };
     if (total > most) return { problem: tooMuch(most) };
@@ -56,4 +58,5 @@ export function unpackedSize(bytes, most = MOST_UNPACKED) {
   return { size: total };
 }
 
+/** @param {number} most */
 const tooMuch = (most) => `it unpacks to more than ${Math.round(most / 1024 / 1024)} MB, far more than a sheet of attendees`;

@@ -139,7 +139,12 @@ export function localDatabase({ port = Number(process.env.DB_PORT ?? 9000), tool
     async close() {},
   };
 
-  /** A write that got no answer: once all of it went, the database may have taken it. */
+  /**
+   * A write that got no answer: once all of it went, the database may have taken it.
+   * @param {string} address
+   * @param {number} sent
+   * @param {number} total
+   */
   function unanswered(address, sent, total) {
     const outcome = sent >= total
       ? 'it may or may not have taken the document: push it again, which changes nothing more if it did'

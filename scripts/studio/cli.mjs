@@ -78,6 +78,8 @@ console.log(`\nThe studio of ${resolve(folder)} is at\n\n  ${studio.url}\n\nKeep
 /**
  * A page of this user's alone that sends the browser on to the studio: the browser is handed
  * its file, so the token never stands in a command line that other users of the computer can list.
+ * @param {string} url
+ * @returns {{ page: string, remove: () => void }}
  */
 function launchPage(url) {
   const folder = mkdtempSync(join(tmpdir(), 'studio-open-'));
@@ -87,6 +89,7 @@ function launchPage(url) {
   return { page, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
+/** @type {{ page: string, remove: () => void } | null} */
 let launch = null;
 if (!values['no-open'] && !process.env.CI) {
   const opener = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
