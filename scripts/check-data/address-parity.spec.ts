@@ -17,7 +17,7 @@ interface Finding {
 type Doc = Record<string, any>;
 
 const require = createRequire(import.meta.url);
-const { checkDocument } = require('./check-document.cjs') as { checkDocument: (doc: unknown) => Finding[] };
+const { checkDocument } = require('./check-document.cjs') as typeof import('./check-document.cjs');
 const small = (): Doc => JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures/small-event.json'), 'utf8'));
 
 function checkerAccepts(place: (doc: Doc) => void, path: string): boolean {

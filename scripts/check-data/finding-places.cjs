@@ -3,8 +3,6 @@
 const { isRecord } = require('../command/app-modules.cjs');
 const { valueLines } = require('./json-text.cjs');
 
-/** @typedef {import('./report.cjs').Finding} Finding */
-
 /**
  * The keys of a checker path: `all.agenda.items[3]["a b"]` → all, agenda, items, 3, a b.
  * @param {string} path
@@ -49,11 +47,12 @@ function entryName(doc, keys) {
 /**
  * The findings with `entry` (the name of the entry they are about, where there is one) and,
  * given the JSON text that holds the document's value at `textAt` (its keys), `line`.
- * @param {readonly Finding[]} findings
+ * @template {{ path?: string }} F
+ * @param {readonly F[]} findings
  * @param {unknown} doc
  * @param {string | undefined} text
  * @param {readonly string[]} [textAt]
- * @returns {Finding[]}
+ * @returns {(F & { entry?: string, line?: number })[]}
  */
 function placeFindings(findings, doc, text, textAt = []) {
   const lineOf = typeof text === 'string' ? valueLines(text) : undefined;

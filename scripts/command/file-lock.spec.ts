@@ -7,10 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { codesStep, Refusal } from '../publish/codes-step.mjs';
 
 const require = createRequire(import.meta.url);
-const { lockFile, FileInUse } = require('./file-lock.cjs') as {
-  lockFile: (file: string) => () => void;
-  FileInUse: new (message: string) => Error;
-};
+const { lockFile, FileInUse } = require('./file-lock.cjs') as typeof import('./file-lock.cjs');
 
 const ROOT = resolve(__dirname, '../..');
 const dir = () => mkdtempSync(join(tmpdir(), 'file-lock-'));
