@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const require = createRequire(import.meta.url);
-type Options = { production?: boolean; allowPlaceholders?: boolean };
+
 const { checkBuildSettings } = require('./settings-check.cjs') as typeof import('./settings-check.cjs');
 const ROOT = resolve(__dirname, '..');
 const PROJECT = {

@@ -10,10 +10,6 @@ import { OpenerService } from '../../src/services/opener.service';
 
 // The checker tells an organiser a document is ready; each address it passes must be one the
 // app opens, and each it refuses one the app refuses.
-interface Finding {
-  severity: 'error' | 'warning';
-  path: string;
-}
 type Doc = Record<string, any>;
 
 const require = createRequire(import.meta.url);
