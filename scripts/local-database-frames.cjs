@@ -52,6 +52,7 @@ const isRecord = (value) => typeof value === 'object' && value !== null && !Arra
  * @returns {{ pass?: string, reply?: unknown, close?: string, owner?: boolean }}
  */
 function checkMessage(text, { acceptOwner = false } = {}) {
+  /** @type {unknown} */
   let message;
   try {
     message = JSON.parse(text);
@@ -145,7 +146,9 @@ function guardFrames(server, { acceptOwner = false } = {}) {
           handler.call(ws, pass);
         } catch {
           // A checked message the server still fails on: say so, and serve the next one.
-          ws.send(JSON.stringify({ t: 'd', d: { r: JSON.parse(text).d.r, b: { s: 'invalid_request', d: 'The local database could not do this request.' } } }));
+          // A message checkMessage passed: it has its request number.
+          const { d: { r } } = /** @type {{ d: { r: number } }} */ (JSON.parse(text));
+          ws.send(JSON.stringify({ t: 'd', d: { r, b: { s: 'invalid_request', d: 'The local database could not do this request.' } } }));
           return;
         }
       }

@@ -138,6 +138,7 @@ function serveRest({ server, http, adminSecret, allowedOrigins, host }) {
     }
     const body = await readBody(request, response, headers);
     if (body === null) return;
+    /** @type {unknown} */
     let value = null;
     if (request.method !== 'DELETE') {
       try {

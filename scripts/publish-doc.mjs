@@ -101,6 +101,7 @@ function keptFromReplacing(out) {
     return '';
   }
   if (text.trim() === '') return '';
+  /** @type {unknown} */
   let value;
   try {
     value = JSON.parse(text);

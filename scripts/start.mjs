@@ -156,6 +156,7 @@ let database;
 if (localDatabase) {
   const plain = plainDatabase;
   const data = plain ? source : (await publishShowingProgress(source, { tool: 'npm start', codes })).document;
+  /** @type {object | undefined} */
   const rules = plain ? undefined : JSON.parse(readFileSync('database.rules.json', 'utf8'));
   database = await startLocalDatabase({ port: dbPort, data, rules, adminSecret: makeAdminSecret(dbPort) });
   databaseURL = database.url;

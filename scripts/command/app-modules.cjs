@@ -34,6 +34,7 @@ const stamp = (path) => {
  */
 function keptBundle(record) {
   try {
+    /** @type {{ file: string, inputs: Record<string, string> }} */
     const { file, inputs } = JSON.parse(readFileSync(record, 'utf8'));
     return Object.entries(inputs).every(([path, seen]) => stamp(path) === seen) ? file : null;
   } catch {

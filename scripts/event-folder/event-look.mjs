@@ -78,6 +78,7 @@ export function brandedIndex(html, brand, logo) {
  * @returns {string}
  */
 export function brandedManifest(text, brand) {
+  /** @type {Record<string, unknown>} */
   const manifest = JSON.parse(text);
   return `${JSON.stringify({ ...manifest, name: brand.name, short_name: brand.name, theme_color: brand.colors.splash, background_color: brand.colors.splash }, null, 2)}\n`;
 }

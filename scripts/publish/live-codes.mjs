@@ -15,6 +15,7 @@ const { isSealed } = createRequire(import.meta.url)('../check-data/check-documen
  * @returns {boolean}
  */
 export function publishedWithCodes(file) {
+  /** @type {unknown} */
   let value;
   try {
     value = JSON.parse(readFileSync(file, 'utf8'));

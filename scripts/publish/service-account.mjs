@@ -69,6 +69,7 @@ export function serviceAccountFor(database, path, { root }) {
   } catch (error) {
     throw new AccountProblem(`GOOGLE_APPLICATION_CREDENTIALS ${path}: ${fileProblem(error, 'read')}; ${MAKE_KEY}.`);
   }
+  /** @type {unknown} */
   let key;
   try {
     key = JSON.parse(text);
