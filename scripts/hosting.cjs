@@ -8,8 +8,8 @@ const CONFIG = join(__dirname, '..', 'firebase.json');
 /**
  * The `hosting` section of firebase.json, as far as these rules read it.
  * @typedef {object} HostingConfig
- * @property {{ regex?: unknown, headers: { key: string, value: string }[] }[]} [headers]
- * @property {{ regex?: unknown, destination: string }[]} [rewrites]
+ * @property {{ regex?: unknown, source?: unknown, headers: { key: string, value: string }[] }[]} [headers]
+ * @property {{ regex?: unknown, source?: unknown, destination: string }[]} [rewrites]
  */
 
 /**

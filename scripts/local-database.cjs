@@ -13,7 +13,7 @@ const { serveRest } = require('./local-database-rest.cjs');
  * @property {() => Promise<void>} remove
  * @property {(path: string) => DatabaseRef} child
  * @property {() => { key: string }} push
- * @property {(event: 'value') => Promise<{ val(): unknown }>} once
+ * @property {(event: 'value', callback?: (snapshot: { val(): unknown }) => void) => Promise<{ val(): unknown }>} once
  * @property {(type: string, callback: (...values: unknown[]) => unknown, ...rest: unknown[]) => unknown} on
  * @property {(type: string, callback: (...values: unknown[]) => unknown) => void} off
  */

@@ -19,7 +19,7 @@ type Doc = Record<string, any>;
 const require = createRequire(import.meta.url);
 const { checkDocument } = require('./check-document.cjs') as typeof import('./check-document.cjs');
 const { restAddress } = require('./cli.cjs') as typeof import('./cli.cjs');
-const { startLocalDatabase } = require('../local-database.cjs');
+const { startLocalDatabase } = require('../local-database.cjs') as typeof import('../local-database.cjs');
 
 const here = import.meta.dirname;
 const cli = join(here, 'cli.cjs');

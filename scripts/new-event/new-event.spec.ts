@@ -10,9 +10,9 @@ import { readCsvText } from '../import/read-sheet.mjs';
 import { FIELDS } from '../../src/document/event-field-guide';
 
 const require = createRequire(import.meta.url);
-const { checkDocument } = require('../check-data/check-document.cjs');
-const { documentedPaths } = require('../check-data/field-anchor.cjs');
-const { ROLE_NAMES } = require('../check-data/schema.cjs');
+const { checkDocument } = require('../check-data/check-document.cjs') as typeof import('../check-data/check-document.cjs');
+const { documentedPaths } = require('../check-data/field-anchor.cjs') as typeof import('../check-data/field-anchor.cjs');
+const { ROLE_NAMES } = require('../check-data/schema.cjs') as typeof import('../check-data/schema.cjs');
 
 const ROOT = join(import.meta.dirname, '../..');
 const COMMAND = join(ROOT, 'scripts/new-event.mjs');
