@@ -2,17 +2,10 @@ import { computed, effect, inject, Injectable, Injector } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { TranslateService } from '@ngx-translate/core';
 import { TimedEntry } from '../programme/programme-clock';
-import { reminderText, REMINDER_LEAD_MS, remindersDue } from '../programme/reminders';
+import { notificationId, reminderText, REMINDER_LEAD_MS, remindersDue } from '../programme/reminders';
 import { ClockService } from './clock.service';
 import { NoticeService } from './notice.service';
 import { OwnProgrammeService } from './own-programme.service';
-
-/** A notification id for an entry's identity: the phone wants a 32-bit whole number. */
-function notificationId(identity: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < identity.length; i++) hash = Math.imul(hash ^ identity.charCodeAt(i), 0x01000193);
-  return (hash >>> 1) || 1;
-}
 
 /**
  * Reminds the attendee of a starred entry ten minutes before it starts: on phones as a local
