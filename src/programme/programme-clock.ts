@@ -1,6 +1,6 @@
 import { agendaByDays } from './agenda-filter';
 import { AgendaEntry, DayRecord, ProgrammeSection, ROLE_NAMES } from '../document/models';
-import { entryIdentity, entryTimes, isDayDate, isTimeZone } from './programme-time';
+import { entryTimes, programmeEntryIdentity, isDayDate, isTimeZone } from './programme-time';
 
 const MINUTE = 60_000;
 const DAY_MINUTES = 24 * 60;
@@ -135,7 +135,7 @@ const entryFactsRead = new WeakMap<AgendaEntry, { times: ReturnType<typeof entry
 
 function factsOf(entry: AgendaEntry): { times: ReturnType<typeof entryTimes>; identity: string | null } {
   let facts = entryFactsRead.get(entry);
-  if (!facts) entryFactsRead.set(entry, (facts = { times: entryTimes(entry), identity: entryIdentity('agenda', entry) }));
+  if (!facts) entryFactsRead.set(entry, (facts = { times: entryTimes(entry), identity: programmeEntryIdentity(entry) }));
   return facts;
 }
 

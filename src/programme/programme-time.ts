@@ -128,3 +128,8 @@ export function entryIdentity(section: string, entry: unknown): string | null {
   if (day === '' || position === '') return null;
   return `${section}:${day}:${position}`;
 }
+
+/** An entry's identity in the programme (the document's `agenda`): what stars and marks are kept under. */
+export function programmeEntryIdentity(entry: unknown): string | null {
+  return entryIdentity('agenda', entry);
+}

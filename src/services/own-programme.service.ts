@@ -10,7 +10,7 @@ import { EMPTY_PROGRAMME, keptProgrammeText, legacyProgramme, readKeptProgramme 
 import { AgendaEntry, AppState, ProgrammeSection } from '../document/models';
 import { entryNotice, OwnProgramme, programmeArrived, SeenProgramme, seenProgramme, Told } from '../programme/programme-changes';
 import { eventOver, programmeCalendar, programmeDays, TimedEntry, todayCode } from '../programme/programme-clock';
-import { entryIdentity } from '../programme/programme-time';
+import { programmeEntryIdentity } from '../programme/programme-time';
 import { ApplicationService } from './application.service';
 import { ClockService } from './clock.service';
 import { DeviceStorageService } from './device-storage.service';
@@ -93,7 +93,7 @@ export class OwnProgrammeService {
   }
 
   identity(entry: AgendaEntry): string | null {
-    return entryIdentity('agenda', entry);
+    return programmeEntryIdentity(entry);
   }
 
   isFavourite(entry: AgendaEntry): boolean {

@@ -221,7 +221,7 @@ export class ProgrammeList implements OnDestroy {
     const stars = this.starred();
     if (!this.onlyStarred() || !stars) return matching;
     return matching.filter((entry) => {
-      const identity = entryIdentity('agenda', entry);
+      const identity = this.identityOf(entry);
       return identity !== null && stars.has(identity);
     });
   });
@@ -349,6 +349,7 @@ export class ProgrammeList implements OnDestroy {
     if (target instanceof HTMLElement) target.blur();
   }
 
+  /** The identity stars, marks and "under way" are kept under: the listed section's. */
   protected identityOf(entry: AgendaEntry): string | null {
     return entryIdentity(this.screen(), entry);
   }
