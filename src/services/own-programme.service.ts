@@ -9,7 +9,7 @@ import { nextRevisions, readRevisions, Revisions, sequenceOf } from '../programm
 import { EMPTY_PROGRAMME, keptProgrammeText, legacyProgramme, readKeptProgramme } from '../programme/kept-programme';
 import { AgendaEntry, AppState, ProgrammeSection } from '../document/models';
 import { entryNotice, OwnProgramme, programmeArrived, SeenProgramme, seenProgramme, Told } from '../programme/programme-changes';
-import { eventOver, programmeCalendar, programmeDays, TimedEntry, todayCode } from '../programme/programme-clock';
+import { eventOver, programmeDays, ProgrammePlacement, TimedEntry, todayCode } from '../programme/programme-clock';
 import { programmeEntryIdentity } from '../programme/programme-time';
 import { ApplicationService } from './application.service';
 import { ClockService } from './clock.service';
@@ -53,8 +53,10 @@ export class OwnProgrammeService {
   readonly starredThisRun = signal(0);
   readonly agenda = this.store.selectSignal(selectAgenda);
   readonly role = this.store.selectSignal(selectRole);
+  /** Remembers what it placed: a live change places only what it changed. */
+  private readonly placement = new ProgrammePlacement();
   /** The role's programme in time; null when the document has no dates. */
-  readonly calendar = computed(() => programmeCalendar(this.agenda(), this.role()));
+  readonly calendar = computed(() => this.placement.calendar(this.agenda(), this.role()));
 
   /** Per event: another event's database keeps its own. */
   private readonly prefix = `kivo.programme.${eventKey(this.settings)}.`;
