@@ -122,26 +122,6 @@ export default defineConfig([
     },
   },
   {
-    // The data flows one way: shared pieces know no screen, the Worker knows no page code.
-    name: 'import direction',
-    files: ['src/shared/**/*.ts', 'src/worker/**/*.ts', 'src/components/**/*.ts'],
-    ignores: ['**/*.spec.ts', 'src/boot/data-start.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/pages/**'], message: 'Only screens import screens.' }] }],
-    },
-  },
-  {
-    name: 'the Worker',
-    files: ['src/worker/**/*.ts'],
-    ignores: ['**/*.spec.ts', 'src/boot/data-start.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/pages/**', '**/services/**', '**/components/**'], message: 'The Worker runs off the page: it imports shared pieces and its own.' }] },
-      ],
-    },
-  },
-  {
     name: 'angular templates',
     files: ['src/**/*.html'],
     ignores: ['src/index.html'],

@@ -247,6 +247,7 @@ test.describe('the plain layout (the roster in the clear)', () => {
     await openApp();
     await page.locator('page-login input.email').fill('nadie@example.com');
     await page.locator('page-login ion-button', { hasText: 'Login' }).click();
+    // No alert while the roster is held; after the release the alert comes (the control).
     await page.waitForTimeout(300);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await release();

@@ -8,7 +8,7 @@ import { fieldReference, REFERENCE_FILE } from './field-reference/field-referenc
 const DOCS_FIELDS = {
   name: 'docs:fields',
   invocation: 'npm run docs:fields --',
-  summary: 'writes docs/event-document.md, the field reference, from src/document/event-schema.ts and the words beside it (src/document/event-field-guide.mjs). Run it after changing either.',
+  summary: 'writes docs/event-document.md, the field reference, from src/document/event-schema.ts and the words beside it (src/document/event-field-guide.ts). Run it after changing either.',
   usage: ['npm run docs:fields [-- --check]'],
   options: { check: { type: 'boolean', help: 'write nothing; exit 1 when the file differs from what would be written' } },
   examples: ['npm run docs:fields', 'npm run docs:fields -- --check'],

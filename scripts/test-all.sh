@@ -15,9 +15,9 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! com
 fi
 rm -f reports/lint.json reports/types.json reports/unit.json reports/e2e.json
 
-# The linter first; it counts as one check.
+# The linter and the import graph first; they count as one check.
 lint=0
-if npx eslint . > reports/lint.log 2>&1; then
+if npm run --silent lint > reports/lint.log 2>&1; then
   echo '{"check":"lint passes","passed":true}' > reports/lint.json
 else
   cat reports/lint.log
@@ -27,7 +27,7 @@ fi
 
 # Tests, scripts and configs are type-checked here (the build checks the app); one check.
 types=0
-if npx tsc -p tsconfig.spec.json > reports/types.log 2>&1; then
+if npm run --silent typecheck > reports/types.log 2>&1; then
   echo '{"check":"types check","passed":true}' > reports/types.json
 else
   cat reports/types.log

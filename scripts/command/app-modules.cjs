@@ -1,5 +1,5 @@
 // The app's TypeScript modules for the tools, which run on Node with no build step before them:
-// app-modules.ts bundled by the esbuild that builds the app, kept in a cache file and required
+// app-modules-entry.ts bundled by the esbuild that builds the app, kept in a cache file and required
 // from there. The bundle is made again when one of its sources changed.
 const { execFileSync } = require('node:child_process');
 const { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } = require('node:fs');
@@ -7,7 +7,7 @@ const { tmpdir } = require('node:os');
 const { join, resolve } = require('node:path');
 
 const ROOT = resolve(__dirname, '../..');
-const ENTRY = join(__dirname, 'app-modules.ts');
+const ENTRY = join(__dirname, 'app-modules-entry.ts');
 
 function cacheFolder() {
   for (const folder of [join(ROOT, 'node_modules/.cache/app-modules'), join(tmpdir(), 'app-modules-cache')]) {
@@ -70,5 +70,5 @@ function bundle() {
 
 // A plain copy: without the bundle's ES-module mark, a default import from an ES module gets
 // these exports under every loader (Node's, and the test runner's).
-/** @type {typeof import('./app-modules')} */
+/** @type {typeof import('./app-modules-entry')} */
 module.exports = { ...require(bundle()) };

@@ -1,4 +1,4 @@
-// The app's modules that the tools use: one entry, bundled for Node by app-modules.cjs, so
+// The app's modules that the tools use: one entry, bundled for Node by app-modules.cjs (the tools require that), so
 // every rule the tools apply is the app's own code.
 export * from '../../src/shared/is-record';
 export * from '../../src/shared/addresses';

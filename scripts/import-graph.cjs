@@ -1,0 +1,147 @@
+#!/usr/bin/env node
+// node scripts/import-graph.cjs [ROOT]: checks the imports of the repository (ROOT, by default
+// this one) and exits 1 on a fault:
+// - a circle anywhere (the app, the studio, the tools, the benchmark);
+// - in src, an arrow against the floors: a file imports only from its own floor or lower ones;
+// - the app importing from outside src, or a tool importing the app's code other than through
+//   scripts/command/app-modules-entry.ts.
+// Static imports, re-exports, lazy import() and require() count; type-only imports leave nothing
+// at run time and do not. Specs are left out: a test may reach any floor.
+const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
+const { dirname, join, relative, resolve, sep } = require('node:path');
+const ts = require('typescript');
+
+/** The floors of src, lowest first: a folder's number is its floor. */
+const FLOORS = [
+  ['shared', 'assets'],
+  ['config', 'document'],
+  ['roster', 'programme'],
+  ['channel'],
+  ['worker'],
+  ['boot'],
+  ['reducers'],
+  ['services', 'navigation'],
+  ['pipes', 'components'],
+  ['pages'],
+  ['app'],
+  ['.'],
+];
+const ROOTS = ['src', 'projects', 'scripts', 'bench', 'e2e'];
+const TOOLS_ENTRY = 'scripts/command/app-modules-entry.ts';
+const SOURCE = /\.(ts|mts|js|mjs|cjs)$/;
+const SKIPPED = /\.spec\.ts$|\.d\.m?ts$|\.config\.ts$/;
+
+function sourceFiles(folder) {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    if (name === 'node_modules' || name === 'fixtures') return [];
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return SOURCE.test(name) && !SKIPPED.test(name) ? [path] : [];
+  });
+}
+
+const literal = (node) => (node && ts.isStringLiteralLike(node) ? node.text : null);
+
+/** The relative module names a file loads at run time. */
+function importsOf(path) {
+  const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
+  const names = [];
+  const visit = (node) => {
+    if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly) {
+      const bindings = node.importClause?.namedBindings;
+      const onlyTypes =
+        bindings && ts.isNamedImports(bindings) && !node.importClause.name && bindings.elements.length > 0 &&
+        bindings.elements.every((element) => element.isTypeOnly);
+      if (!onlyTypes) names.push(literal(node.moduleSpecifier));
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.isTypeOnly) {
+      names.push(literal(node.moduleSpecifier));
+    } else if (
+      ts.isCallExpression(node) &&
+      (node.expression.kind === ts.SyntaxKind.ImportKeyword || (ts.isIdentifier(node.expression) && node.expression.text === 'require'))
+    ) {
+      names.push(literal(node.arguments[0]));
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return names.filter((name) => name !== null && name.startsWith('.'));
+}
+
+function resolveModule(from, name) {
+  const base = resolve(dirname(from), name);
+  const candidates = [base, `${base}.ts`, `${base}.mjs`, `${base}.cjs`, `${base}.js`, join(base, 'index.ts')];
+  return candidates.find((candidate) => existsSync(candidate) && statSync(candidate).isFile()) ?? null;
+}
+
+/** The floor of a file of src (its first folder, or '.' for a file at the top), or null outside src. */
+function floorOf(file) {
+  const parts = file.split('/');
+  if (parts[0] !== 'src') return null;
+  const folder = parts.length > 2 ? parts[1] : '.';
+  const floor = FLOORS.findIndex((names) => names.includes(folder));
+  return floor === -1 ? null : floor;
+}
+
+/** The import graph: each file (relative to root, with /) and the files it loads. */
+function importGraph(root) {
+  const top = resolve(root);
+  const name = (path) => relative(top, path).split(sep).join('/');
+  const files = ROOTS.flatMap((folder) => sourceFiles(join(top, folder)));
+  return new Map(
+    files.map((file) => [name(file), importsOf(file).map((spec) => resolveModule(file, spec)).filter((target) => target !== null).map(name)]),
+  );
+}
+
+/** Every circle found by a depth-first walk, each as the files around it. */
+function findCycles(edges) {
+  const state = new Map(); // 1: on the current path, 2: done
+  const path = [];
+  const cycles = [];
+  const walk = (file) => {
+    state.set(file, 1);
+    path.push(file);
+    for (const next of edges.get(file) ?? []) {
+      if (state.get(next) === 1) cycles.push([...path.slice(path.indexOf(next)), next]);
+      else if (!state.has(next)) walk(next);
+    }
+    path.pop();
+    state.set(file, 2);
+  };
+  for (const file of [...edges.keys()].sort()) if (!state.has(file)) walk(file);
+  return cycles;
+}
+
+/** Arrows against the floors, and tools reaching into the app past their one entry. */
+function findArrows(edges) {
+  const faults = [];
+  for (const [file, targets] of edges) {
+    for (const target of targets) {
+      const [from, to] = [floorOf(file), floorOf(target)];
+      if (from !== null && to !== null && to > from) {
+        faults.push(`${file} → ${target}: ${FLOORS[from].join('/')} is below ${FLOORS[to].join('/')}`);
+      }
+      if (file.startsWith('src/') && !target.startsWith('src/')) faults.push(`${file} → ${target}: the app imports only its own code`);
+      if (file.startsWith('scripts/') && file !== TOOLS_ENTRY && target.startsWith('src/')) {
+        faults.push(`${file} → ${target}: the tools use the app's code through ${TOOLS_ENTRY}`);
+      }
+    }
+  }
+  return faults.sort();
+}
+
+function checkImports(root) {
+  const edges = importGraph(root);
+  return { files: edges.size, cycles: findCycles(edges), arrows: findArrows(edges) };
+}
+
+module.exports = { checkImports, FLOORS };
+
+if (require.main === module) {
+  const { files, cycles, arrows } = checkImports(process.argv[2] ?? join(__dirname, '..'));
+  for (const cycle of cycles) console.log(`circle: ${cycle.join(' → ')}`);
+  for (const arrow of arrows) console.log(`against the floors: ${arrow}`);
+  const faults = cycles.length + arrows.length;
+  console.log(faults === 0 ? `imports: ${files} files, no circle, no arrow against the floors` : `imports: ${faults} fault(s) in ${files} files`);
+  process.exitCode = faults === 0 ? 0 : 1;
+}
