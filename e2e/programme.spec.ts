@@ -103,7 +103,7 @@ test.describe('with the shipped document', () => {
     ]);
 
     const input = searchInput(screen);
-    await expect(screen.locator('ion-searchbar')).toHaveAttribute('placeholder', 'Buscar');
+    await expect(input).toHaveAttribute('placeholder', 'Buscar');
     await expect(screen.locator('ion-searchbar .searchbar-cancel-button')).toHaveCount(0);
     await input.click();
     await input.press('I');

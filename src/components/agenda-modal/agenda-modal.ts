@@ -54,7 +54,7 @@ import { followEntry } from './follow-entry';
       <ion-toolbar color="primary">
         <ion-title>{{ label() }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="close" fill="clear" aria-label="Close" (click)="dismiss()">
+          <ion-button class="close" fill="clear" [attr.aria-label]="'CLOSE_SCREEN' | translate" (click)="dismiss()">
             <i class="mdi mdi-close" aria-hidden="true"></i>
           </ion-button>
         </ion-buttons>
