@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ProgrammeSection } from '../document/models';
 import { eventOver, nowAndNext, OPEN_LAST_MINUTES, programmeCalendar, ProgrammePlacement, todayCode, whenNext } from './programme-clock';
 import { zonedEpoch } from './zone-time';
+import { phoneInZone } from './phone-zone.testing';
 
 const ZONE = 'America/Mexico_City'; // UTC-6 all year since 2022
 const at = (iso: string) => Date.parse(iso);
@@ -37,15 +38,8 @@ function section(overrides: Partial<ProgrammeSection> = {}): ProgrammeSection {
 describe('placement across a change of the clocks', () => {
   // Madrid, 2027: 02:00 becomes 03:00 on 28 March; 03:00 becomes 02:00 on 31 October.
   const MADRID = 'Europe/Madrid';
-  const phoneZone = process.env['TZ'];
-  beforeAll(() => {
-    // The phone is somewhere else, on another side of its own change of the clocks.
-    process.env['TZ'] = 'America/Santiago';
-  });
-  afterAll(() => {
-    if (phoneZone === undefined) delete process.env['TZ'];
-    else process.env['TZ'] = phoneZone;
-  });
+  // The phone is somewhere else, on another side of its own change of the clocks.
+  phoneInZone('America/Santiago');
 
   it('an entry across the change lasts what the clocks say: two hours on the short night, four on the long one', () => {
     const night = (date: string) => {

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { zoneChanges, zonedDay, zonedEpoch, zoneOffset } from './zone-time';
+import { phoneInZone } from './phone-zone.testing';
 
 const ZONE = 'America/Mexico_City'; // UTC-6 all year since 2022
 const at = (iso: string) => Date.parse(iso);
@@ -23,15 +24,8 @@ describe('zone arithmetic', () => {
 describe('zone arithmetic across a change of the clocks', () => {
   // Madrid, 2027: 02:00 becomes 03:00 on 28 March (the gap); 03:00 becomes 02:00 on 31 October (the repeat).
   const MADRID = 'Europe/Madrid';
-  const phoneZone = process.env['TZ'];
-  beforeAll(() => {
-    // The phone is somewhere else, on another side of its own change of the clocks.
-    process.env['TZ'] = 'America/Santiago';
-  });
-  afterAll(() => {
-    if (phoneZone === undefined) delete process.env['TZ'];
-    else process.env['TZ'] = phoneZone;
-  });
+  // The phone is somewhere else, on another side of its own change of the clocks.
+  phoneInZone('America/Santiago');
 
   it.each([
     ['before the gap', '2027-03-28', 1 * 60 + 30, '2027-03-28T00:30:00Z'],
