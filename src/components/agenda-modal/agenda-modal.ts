@@ -93,7 +93,7 @@ import { followEntry } from './follow-entry';
         <div class="description" [innerHTML]="item()?.description | richText"></div>
         <div class="links">
           @for (link of links(); track link.field) {
-            <ion-button class="link-{{ link.field }}" fill="clear" [attr.aria-label]="link.label" (click)="open(link.value, link.mail)">
+            <ion-button class="link-{{ link.field }}" fill="clear" [attr.aria-label]="link.labelKey | translate" (click)="open(link.value, link.mail)">
               <i class="mdi {{ link.icon }}" aria-hidden="true"></i>
             </ion-button>
           }
