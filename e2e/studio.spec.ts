@@ -407,3 +407,49 @@ test('the participants are a table of their name, city, address and organisation
   await table.getByRole('button', { name: 'Más campos de la fila 1', exact: true }).click();
   await expect(image).toHaveValue(plainDocument()['all'].schedule.items[0].image);
 });
+
+test('the browser is handed a private page that leads to the studio, so the token stands in no command line', async ({ page }) => {
+  const own = mkdtempSync(join(tmpdir(), 'studio-opener-'));
+  const said = join(own, 'opened.txt');
+  // A stand-in for the desktop's opener: it writes down what it was asked to open.
+  writeFileSync(join(own, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$@" > '${said}'\n`, { mode: 0o755 });
+  const other = mkdtempSync(join(tmpdir(), 'studio-e2e-'));
+  writeFileSync(join(other, 'event.json'), JSON.stringify(plainDocument(), null, 2));
+  writeFileSync(join(other, 'brand.json'), readFileSync(join(__dirname, '../events/example/brand.json')));
+  const env: NodeJS.ProcessEnv = { ...process.env, PATH: `${own}:${process.env['PATH']}` };
+  delete env['CI'];
+  const cli = spawn(process.execPath, ['scripts/studio/cli.mjs', other, '--skip-build'], { stdio: ['ignore', 'pipe', 'inherit'], env });
+  try {
+    let text = '';
+    const url = await new Promise<string>((done, fail) => {
+      cli.stdout!.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        const found = /http:\/\/127\.0\.0\.1:\d+\/[\w-]+\//.exec(text);
+        if (found) done(found[0]);
+      });
+      cli.once('exit', (code) => fail(new Error(`the studio ended (${code}): ${text}`)));
+    });
+    const opened = () => {
+      try {
+        return readFileSync(said, 'utf8');
+      } catch {
+        return '';
+      }
+    };
+    await expect.poll(opened).toMatch(/^file:/);
+    const handed = readFileSync(said, 'utf8').trim();
+    const token = new URL(url).pathname.split('/')[1];
+    expect(handed).not.toContain(token);
+    await page.goto(handed);
+    await expect(page).toHaveURL(url);
+    const ended = new Promise((done) => cli.once('exit', done));
+    cli.kill('SIGTERM');
+    await ended;
+    const launchPage = new URL(handed);
+    expect(() => readFileSync(launchPage)).toThrow();
+  } finally {
+    cli.kill('SIGTERM');
+    rmSync(own, { recursive: true, force: true });
+    rmSync(other, { recursive: true, force: true });
+  }
+});

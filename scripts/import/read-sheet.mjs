@@ -6,6 +6,7 @@ import Papa from 'papaparse';
 import ExcelJS from 'exceljs';
 import { columnLetter } from './columns.mjs';
 import { cellText } from '../sheet-cells.mjs';
+import { NOT_A_ZIP, unpackedSize } from './zip-contents.mjs';
 
 export class UnreadableSheet extends Error {}
 
@@ -73,8 +74,17 @@ function xlsxValue(value) {
 
 export async function readXlsxFile(file, sheetName) {
   const workbook = new ExcelJS.Workbook();
+  let bytes;
   try {
-    await workbook.xlsx.readFile(file);
+    bytes = readFileSync(file);
+  } catch (error) {
+    throw cannotRead(file, error);
+  }
+  const unpacked = unpackedSize(bytes);
+  if (unpacked.problem === NOT_A_ZIP) throw new UnreadableSheet(`${file}: not an XLSX workbook (${NOT_A_ZIP})`);
+  if (unpacked.problem) throw new UnreadableSheet(`${file}: not read, since ${unpacked.problem}`);
+  try {
+    await workbook.xlsx.load(bytes);
   } catch (error) {
     throw new UnreadableSheet(`${file}: not an XLSX workbook (${error.message})`);
   }

@@ -5,7 +5,9 @@ import { assignCodes, codeMap, codesFileText, isInside, isSameFile, readCodesFil
 import { guessableAgendas } from './guessable-agendas.mjs';
 import { gpuRate, gpuYearsPerCode, measureCoreRate } from './guess-rates.mjs';
 import appModules from '../command/app-modules.cjs';
+import fileLock from '../command/file-lock.cjs';
 const { isWebAddress, codeBits } = appModules;
+const { FileInUse, lockFile } = fileLock;
 
 /** A refusal with the exit status the command ends with. */
 export class Refusal extends Error {
@@ -72,16 +74,27 @@ const listed = (emails, names) => emails.map((email) => (names.has(email) ? `${e
  * The codes of this publish: the file's codes kept (of addresses gone from the roster too),
  * new ones for new addresses. Resolves to { codes, bits, write, lines }: `write()` writes the
  * file, and `newCodesFile` with only the new addresses' rows (call it before the document).
- * `names`: address → the name the document knows; `others`: the run's other files.
+ * `names`: address → the name the document knows; `others`: the run's other files. The codes
+ * file is locked from here to `write()` (or the command's end): a second publish is refused.
  */
 export function codesStep(devices, { file, linkBase, insideProject = false, root, names = new Map(), newCodesFile, others = [] }) {
   if (linkBase !== undefined) checkLinkBase(linkBase);
   checkWritable('--codes', file, { insideProject, root, others });
   if (newCodesFile !== undefined) checkWritable('--new-codes', newCodesFile, { insideProject, root, others: [...others, { path: file, what: 'the codes file' }] });
+  // Held from this read to the write, or to the end of the command: another publish's new codes
+  // would otherwise be written over.
+  let release;
+  try {
+    release = lockFile(file);
+  } catch (error) {
+    if (error instanceof FileInUse) throw new Refusal(`${error.message}; nothing written`, 2);
+    throw error;
+  }
   let existing;
   try {
     existing = readCodesFile(file);
   } catch (error) {
+    release();
     if (error instanceof UnusableCodesFile) throw new Refusal(`${file}: ${error.message}; nothing written`, 2);
     throw error;
   }
@@ -108,8 +121,12 @@ export function codesStep(devices, { file, linkBase, insideProject = false, root
     codes,
     bits: weakestBits(codes),
     write: () => {
-      writeSecretFile(file, codesFileText(rows, existing.columns));
-      if (newCodesFile !== undefined) writeSecretFile(newCodesFile, codesFileText(newRows, existing.columns));
+      try {
+        writeSecretFile(file, codesFileText(rows, existing.columns));
+        if (newCodesFile !== undefined) writeSecretFile(newCodesFile, codesFileText(newRows, existing.columns));
+      } finally {
+        release();
+      }
     },
     lines,
   };

@@ -14,18 +14,27 @@ export class DatabaseFailure extends Error {}
 
 const NO_DATABASE = 'start the local database with npm start, or name its port in DB_PORT';
 
+/** How long a database may take to answer one step before the tool gives up. */
+const ANSWER_WITHIN = 30_000;
+
+const timedOut = (error) => error?.name === 'TimeoutError';
+
 /** The local database of npm start, on DB_PORT (9000). */
-export function localDatabase({ port = Number(process.env.DB_PORT ?? 9000), tool = 'db:push' } = {}) {
+export function localDatabase({ port = Number(process.env.DB_PORT ?? 9000), tool = 'db:push', answerWithin = ANSWER_WITHIN } = {}) {
   const root = `http://127.0.0.1:${port}`;
   const shown = (keys) => `${root}/${keys.join('/')}.json`;
   const withSecret = (address) => {
     const secret = readAdminSecret(port);
     return secret ? `${address}?auth=${encodeURIComponent(secret)}` : address;
   };
+  // A database that takes the connection and never answers (stopped in a debugger, hung) ends
+  // the command with words rather than holding it for ever.
+  const silent = (address) => new DatabaseFailure(`${address} did not answer within ${answerWithin / 1000} s: is npm start's database stuck? Nothing was pushed.`);
   const reach = async (address, init) => {
     try {
-      return await fetch(withSecret(address), init);
+      return await fetch(withSecret(address), { ...init, signal: AbortSignal.timeout(answerWithin) });
     } catch (error) {
+      if (timedOut(error)) throw silent(address);
       const advice = codeOf(error) === 'ECONNREFUSED' ? `: ${NO_DATABASE}` : '';
       throw new DatabaseFailure(`${address} cannot be reached: ${connectionProblem(error)}${advice}; nothing was pushed.`);
     }
@@ -38,12 +47,15 @@ export function localDatabase({ port = Number(process.env.DB_PORT ?? 9000), tool
     shown,
     async reachable() {
       const response = await reach(shown([]), { method: 'HEAD' });
-      await response.arrayBuffer();
+      await response.arrayBuffer().catch(() => undefined);
     },
     async read(keys) {
       const address = shown(keys);
       const response = await reach(address, { headers: { Accept: 'application/json' } });
-      const text = await response.text().catch(() => '');
+      const text = await response.text().catch((error) => {
+        if (timedOut(error)) throw silent(address);
+        return '';
+      });
       if (!response.ok) throw new DatabaseFailure(`${address} answered ${response.status}; nothing was pushed.`);
       try {
         return JSON.parse(text);
@@ -74,8 +86,10 @@ export function localDatabase({ port = Number(process.env.DB_PORT ?? 9000), tool
           body: stream,
           duplex: 'half',
           headers: { 'Content-Type': 'application/json', 'Content-Length': String(bytes.length) },
+          signal: AbortSignal.timeout(answerWithin),
         });
       } catch (error) {
+        if (timedOut(error)) throw unanswered(address, sent, bytes.length);
         const cut = sent > 0 && ['ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET'].includes(codeOf(error));
         throw new DatabaseFailure(cut
           ? `${address} closed the connection after ${byteSize(sent)} of ${byteSize(bytes.length)} had gone, so the document was not taken; nothing was changed.`
@@ -85,7 +99,10 @@ export function localDatabase({ port = Number(process.env.DB_PORT ?? 9000), tool
       }
       // The database answers with what it stored: read to the end, or the open connection
       // holds the command for seconds after its work is done.
-      const text = await response.text().catch(() => '');
+      const text = await response.text().catch((error) => {
+        if (timedOut(error)) throw unanswered(address, sent, bytes.length);
+        return '';
+      });
       if (!response.ok) {
         const hint = response.status === 401 ? ': start the database with npm start, which makes its administrative secret, or set DB_SECRET'
           : response.status === 413 ? ': the document is more than the database takes in one write' : '';
@@ -95,10 +112,15 @@ export function localDatabase({ port = Number(process.env.DB_PORT ?? 9000), tool
     },
     async close() {},
   };
-}
 
-/** How long the event's database may take to answer one step before the tool gives up. */
-const ANSWER_WITHIN = 30_000;
+  /** A write that got no answer: once all of it went, the database may have taken it. */
+  function unanswered(address, sent, total) {
+    const outcome = sent >= total
+      ? 'it may or may not have taken the document: push it again, which changes nothing more if it did'
+      : `nothing was pushed (${byteSize(sent)} of ${byteSize(total)} had gone)`;
+    return new DatabaseFailure(`${address} did not answer within ${answerWithin / 1000} s: ${outcome}.`);
+  }
+}
 
 const RIGHTS = 'give the service account the role Firebase Realtime Database Admin on this project (IAM in the Google Cloud console), or name the key of one that has it';
 

@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // npm run studio -- FOLDER: the organisers' studio for one event folder, on this computer only.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { EventFolderProblem, readEventFolder } from '../event-folder/event-folder.mjs';
 import { APP_BUILD, STUDIO_BUILD, startStudio } from './studio-server.mjs';
 
@@ -65,12 +67,29 @@ try {
 }
 console.log(`\nThe studio of ${resolve(folder)} is at\n\n  ${studio.url}\n\nKeep this address to yourself: it is the key to the event. Ctrl+C ends the studio.`);
 
+/**
+ * A page of this user's alone that sends the browser on to the studio: the browser is handed
+ * its file, so the token never stands in a command line that other users of the computer can list.
+ */
+function launchPage(url) {
+  const folder = mkdtempSync(join(tmpdir(), 'studio-open-'));
+  const page = join(folder, 'open-studio.html');
+  const address = url.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  writeFileSync(page, `<!doctype html><meta charset="utf-8"><meta name="referrer" content="no-referrer"><meta http-equiv="refresh" content="0;url=${address}"><title>Studio</title><a href="${address}">Open the studio</a>\n`, { mode: 0o600 });
+  return { page, remove: () => rmSync(folder, { recursive: true, force: true }) };
+}
+
+let launch = null;
 if (!values['no-open'] && !process.env.CI) {
   const opener = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
-  spawn(opener, [studio.url], { stdio: 'ignore', detached: true }).on('error', () => undefined).unref();
+  launch = launchPage(studio.url);
+  spawn(opener, [pathToFileURL(launch.page).href], { stdio: 'ignore', detached: true }).on('error', () => undefined).unref();
+  // Long enough for a browser to start and read it; gone at once when the studio ends.
+  setTimeout(() => launch?.remove(), 120_000).unref();
 }
 
 const stop = async () => {
+  launch?.remove();
   await studio.close();
   process.exit(0);
 };

@@ -1,9 +1,11 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
+import { provideMockStore } from '@ngrx/store/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { programmeCalendar } from '../programme/programme-clock';
+import { selectProgrammeCalendar } from '../reducers/programme-selectors';
 import { ClockService } from './clock.service';
 import { NoticeService } from './notice.service';
 import { OwnProgrammeService } from './own-programme.service';
@@ -53,7 +55,8 @@ function start(stars: string[]) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      { provide: OwnProgrammeService, useValue: { favourites, calendar: signal(calendar), starredThisRun: signal(1) } },
+      { provide: OwnProgrammeService, useValue: { favourites, starredThisRun: signal(1) } },
+      provideMockStore({ selectors: [{ selector: selectProgrammeCalendar, value: calendar }] }),
       { provide: ClockService, useValue: { now: signal(Date.now()) } },
       { provide: NoticeService, useValue: { show: vi.fn() } },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },

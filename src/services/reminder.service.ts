@@ -1,8 +1,11 @@
 import { computed, effect, ErrorHandler, inject, Injectable, Injector } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
+import { AppState } from '../document/models';
 import { TimedEntry } from '../programme/programme-clock';
 import { notificationId, reminderText, REMINDER_LEAD_MS, remindersDue } from '../programme/reminders';
+import { selectProgrammeCalendar } from '../reducers/programme-selectors';
 import { LatestRun } from '../shared/latest-run';
 import { ClockService } from './clock.service';
 import { NoticeService } from './notice.service';
@@ -16,6 +19,7 @@ import { OwnProgrammeService } from './own-programme.service';
 @Injectable({ providedIn: 'root' })
 export class ReminderService {
   private readonly own = inject(OwnProgrammeService);
+  private readonly calendar = inject<Store<AppState>>(Store).selectSignal(selectProgrammeCalendar);
   private readonly clock = inject(ClockService);
   private readonly notices = inject(NoticeService);
   private readonly native = Capacitor.isNativePlatform();
@@ -25,7 +29,7 @@ export class ReminderService {
   /** Starred entries with a start, soonest first. */
   private readonly wanted = computed(() => {
     const stars = this.own.favourites();
-    return (this.own.calendar()?.entries ?? [])
+    return (this.calendar()?.entries ?? [])
       .filter((timed): timed is TimedEntry & { start: number } => timed.start !== null && stars.has(timed.identity))
       .sort((a, b) => a.start - b.start);
   });

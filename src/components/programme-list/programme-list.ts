@@ -99,6 +99,7 @@ export class ProgrammeList implements OnDestroy {
   /** A tap on any row, simple ones included. */
   readonly rowTapped = output<AgendaEntry>();
 
+  // The day and the search are this list's view state: no other screen reads them (docs/architecture.md, "State").
   /** The first delivery with a day picks the default day; a chosen day stays. */
   readonly segment = linkedSignal<ProgrammeSection, string>({
     source: this.data,
