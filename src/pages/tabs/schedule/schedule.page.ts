@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
 import { AgendaSelection } from '../../../components/agenda-list-item/agenda-list-item';
 import { BackButton } from '../../../components/back-button/back-button';
 import { openEntryDetail } from '../../../components/agenda-modal/open-entry-detail';
@@ -43,6 +44,7 @@ export class SchedulePage {
   protected readonly eventName = inject(Title).getTitle();
   private readonly store = inject<Store<AppState>>(Store);
   private readonly modals = inject(ModalController);
+  private readonly texts = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
 
   protected readonly role = this.store.selectSignal(selectRole);
@@ -58,6 +60,6 @@ export class SchedulePage {
 
   /** Outside the tab container every entry, a travel one too, opens its detail view. */
   protected onSelected(selection: AgendaSelection): void {
-    void openEntryDetail(this.modals, selection, this.schedule);
+    void openEntryDetail(this.modals, selection, this.schedule, this.texts.instant('DETAILS'));
   }
 }
