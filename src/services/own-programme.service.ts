@@ -11,7 +11,7 @@ import { EMPTY_PROGRAMME, keptProgrammeText, legacyProgramme, readKeptProgramme 
 import { AgendaEntry, AppState, ProgrammeSection } from '../document/models';
 import { entryNotice, OwnProgramme, programmeArrived, SeenProgramme, seenProgramme, Told } from '../programme/programme-changes';
 import { eventOver, TimedEntry, todayCode } from '../programme/programme-clock';
-import { entryIdentity } from '../programme/programme-time';
+import { programmeEntryIdentity } from '../programme/programme-time';
 import { ApplicationService } from './application.service';
 import { ClockService } from './clock.service';
 import { DeviceStorageService } from './device-storage.service';
@@ -96,7 +96,7 @@ export class OwnProgrammeService {
   }
 
   identity(entry: AgendaEntry): string | null {
-    return entryIdentity('agenda', entry);
+    return programmeEntryIdentity(entry);
   }
 
   isFavourite(entry: AgendaEntry): boolean {

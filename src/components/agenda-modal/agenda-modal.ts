@@ -55,7 +55,7 @@ import { followEntry } from './follow-entry';
       <ion-toolbar color="primary">
         <ion-title>{{ label() }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="close" fill="clear" aria-label="Close" (click)="dismiss()">
+          <ion-button class="close" fill="clear" [attr.aria-label]="'CLOSE_SCREEN' | translate" (click)="dismiss()">
             <i class="mdi mdi-close" aria-hidden="true"></i>
           </ion-button>
         </ion-buttons>
@@ -94,7 +94,7 @@ import { followEntry } from './follow-entry';
         <div class="description" [innerHTML]="item()?.description | richText"></div>
         <div class="links">
           @for (link of links(); track link.field) {
-            <ion-button class="link-{{ link.field }}" fill="clear" [attr.aria-label]="link.label" (click)="open(link.value, link.mail)">
+            <ion-button class="link-{{ link.field }}" fill="clear" [attr.aria-label]="link.labelKey | translate" (click)="open(link.value, link.mail)">
               <i class="mdi {{ link.icon }}" aria-hidden="true"></i>
             </ion-button>
           }

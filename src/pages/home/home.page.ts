@@ -117,7 +117,7 @@ export class HomePage extends StackPage {
     if (item.simple !== true && item.travel !== true) {
       this.own.acknowledge(item);
       const category = resolveCategory(this.agenda().categories, item.category);
-      void openEntryDetail(this.modals, { item, category }, this.agenda, this.calendar);
+      void openEntryDetail(this.modals, { item, category }, this.agenda, this.texts.instant('DETAILS'), this.calendar);
     } else {
       this.goTo(item.simple !== true ? 'day-off' : 'agenda');
     }

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AgendaSelection } from '../../../components/agenda-list-item/agenda-list-item';
 import { openEntryDetail } from '../../../components/agenda-modal/open-entry-detail';
 import { ProgrammeList } from '../../../components/programme-list/programme-list';
@@ -67,6 +67,7 @@ import { TabHost } from '../../../navigation/tab-host';
 export class AgendaPage {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly modals = inject(ModalController);
+  private readonly texts = inject(TranslateService);
   private readonly tabHost = inject(TabHost, { optional: true });
   private readonly programmeNow = inject(ProgrammeNowService);
   private readonly calendarExport = inject(CalendarExportService);
@@ -111,7 +112,7 @@ export class AgendaPage {
   protected onSelected(selection: AgendaSelection): void {
     this.own.acknowledge(selection.item);
     if (selection.item.travel === true && this.tabHost) this.tabHost.selectById('day-off');
-    else void openEntryDetail(this.modals, selection, this.agenda, this.calendar);
+    else void openEntryDetail(this.modals, selection, this.agenda, this.texts.instant('DETAILS'), this.calendar);
   }
 
   /** A simple entry has no detail view: a tap on its row is what clears its mark. */
