@@ -34,6 +34,7 @@ const { isSealed } = require('./check-data/check-document.cjs');
 const { readCommandLine, refuseCommandLine } = require('./command/command-line.cjs');
 /** @type {typeof import('./command/plain-words.cjs')} */
 const { fileProblem } = require('./command/plain-words.cjs');
+/** @type {typeof import('./command/app-modules.cjs')} */
 const { isRecord, requiresCodes } = require('./command/app-modules.cjs');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

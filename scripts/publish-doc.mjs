@@ -31,6 +31,7 @@ const { fileProblem } = require('./command/plain-words.cjs');
 const { writeWholeFile } = require('./command/whole-file.cjs');
 /** @type {typeof import('./check-data/json-text.cjs')} */
 const { valueLines } = require('./check-data/json-text.cjs');
+/** @type {typeof import('./command/app-modules.cjs')} */
 const { isRecord } = require('./command/app-modules.cjs');
 /** @type {typeof import('./check-data/check-document.cjs')} */
 const { isSealed } = require('./check-data/check-document.cjs');

@@ -10,6 +10,7 @@ const require = createRequire(import.meta.url);
 const { databaseAddressProblem } = require('../database-address.cjs');
 /** @type {typeof import('../command/plain-words.cjs')} */
 const { fileProblem } = require('../command/plain-words.cjs');
+/** @type {typeof import('../command/app-modules.cjs')} */
 const { isRecord } = require('../command/app-modules.cjs');
 
 /** The key file or the address cannot be used: one sentence with its fix. */
