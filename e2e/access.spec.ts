@@ -34,7 +34,7 @@ test('each section button opens the tab container on its tab, titled after it', 
     await expect(tabs.locator('ion-header ion-title')).toHaveText(label);
     await expect(tabs.locator('ion-tab-button.tab-selected')).toHaveText(label);
     await expect(tabs.locator('ion-button.back')).toHaveCount(0);
-    await tabs.getByRole('button', { name: 'Close' }).click();
+    await tabs.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   }
 });
@@ -51,7 +51,7 @@ test('back walks the visited tabs in reverse, then pushes a new home screen', as
   await expect(tabsTitle(page)).toHaveText('Contact');
   await expect(tabs.locator('page-contact')).toBeVisible();
 
-  const back = tabs.getByRole('button', { name: 'Back' });
+  const back = tabs.getByRole('button', { name: 'Atrás', exact: true });
   await back.click();
   await expect(tabsTitle(page)).toHaveText('Hotel');
   await expect(tabs.locator('page-hotel')).toBeVisible();
@@ -74,10 +74,10 @@ test('a revisited tab enters the history again; close goes home even with tabs l
   await tabs.locator('ion-tab-button', { hasText: 'Travel' }).click();
   await tabs.locator('ion-tab-button', { hasText: 'Travel' }).click();
   await expect(tabsTitle(page)).toHaveText('Travel');
-  const back = tabs.getByRole('button', { name: 'Back' });
+  const back = tabs.getByRole('button', { name: 'Atrás', exact: true });
   await back.click();
   await expect(tabsTitle(page)).toHaveText('Hotel');
-  await tabs.getByRole('button', { name: 'Close' }).click();
+  await tabs.getByRole('button', { name: 'Cerrar', exact: true }).click();
   const home = top(page);
   await expect(home).toHaveJSProperty('tagName', 'PAGE-HOME');
   await expect(home.locator('ion-button.back')).toHaveCount(0);

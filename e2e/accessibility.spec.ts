@@ -94,7 +94,7 @@ test('login, home, every tab with its sections, participants, detail view and im
 
   // The image viewer, from the arrival airport map.
   await travel.locator('kivo-accordion button', { hasText: 'Airport' }).click();
-  await travel.getByRole('button', { name: 'Enlarge' }).click();
+  await travel.getByRole('button', { name: 'Ampliar', exact: true }).click();
   const viewer = presentedModal(page);
   await expect(viewer.locator('kivo-image-modal .picture')).toBeVisible();
   await expectClean(page, viewer, 'image viewer');
@@ -123,7 +123,7 @@ test('login, home, every tab with its sections, participants, detail view and im
   await expectClean(page, top(page), 'agenda');
 
   // The participants screen, from a new home screen, and a detail view over it.
-  await tabs.getByRole('button', { name: 'Close' }).click();
+  await tabs.getByRole('button', { name: 'Cerrar', exact: true }).click();
   const nextHome = page.locator('page-home').last();
   await expect(nextHome).toBeVisible();
   await nextHome.locator('ion-button', { hasText: 'List of participants' }).click();
@@ -233,7 +233,7 @@ test('login, home, a tab and its sections work with the keyboard alone, with a v
   const airport = travel.locator('kivo-accordion button', { hasText: 'Airport' });
   await tabTo(page, airport);
   await page.keyboard.press('Enter');
-  await tabTo(page, travel.getByRole('button', { name: 'Enlarge' }));
+  await tabTo(page, travel.getByRole('button', { name: 'Ampliar', exact: true }));
   expect(await focusRing(page)).toMatchObject({ style: 'solid' });
   await page.keyboard.press('Enter');
   const viewer = presentedModal(page);
@@ -241,7 +241,7 @@ test('login, home, a tab and its sections work with the keyboard alone, with a v
   await tabTo(page, viewer.locator('.viewer'), 3);
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  expect(await hasFocus(page, travel.getByRole('button', { name: 'Enlarge' })), 'focus back on the enlarge button').toBe(true);
+  expect(await hasFocus(page, travel.getByRole('button', { name: 'Ampliar', exact: true })), 'focus back on the enlarge button').toBe(true);
 
   // The tab strip: Enter on one tab, Space on another.
   await tabTo(page, tabs.locator('ion-tab-button', { hasText: 'Hotel' }));
@@ -255,10 +255,10 @@ test('login, home, a tab and its sections work with the keyboard alone, with a v
   await expect(page).toHaveURL(/\/$/);
 
   // Back walks the visited tabs; close leads home.
-  await tabTo(page, tabs.getByRole('button', { name: 'Back' }));
+  await tabTo(page, tabs.getByRole('button', { name: 'Atrás', exact: true }));
   await page.keyboard.press('Enter');
   await expect(tabs.locator('page-hotel')).toBeVisible();
-  await tabTo(page, tabs.getByRole('button', { name: 'Close' }));
+  await tabTo(page, tabs.getByRole('button', { name: 'Cerrar', exact: true }));
   await page.keyboard.press('Enter');
   await expect(page.locator('page-home').last()).toBeVisible();
   await expect(page.locator('page-home')).toHaveCount(2);

@@ -29,7 +29,7 @@ test('an attendee imported from a workbook into a new event signs in and finds t
   const home = await login(page, 'bruno.costa@example.com');
   await home.locator('ion-button', { hasText: 'Hotel' }).click();
   await expect(page.locator('page-hotel .room')).toHaveText('Habitación 12');
-  await page.locator('page-tabs').last().getByRole('button', { name: 'Close' }).click();
+  await page.locator('page-tabs').last().getByRole('button', { name: 'Cerrar', exact: true }).click();
 
   await page.locator('page-home').last().locator('ion-button', { hasText: 'List of participants' }).click();
   const participants = page.locator('page-schedule').last();

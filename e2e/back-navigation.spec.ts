@@ -38,7 +38,7 @@ test.describe('with a programme entry that opens', () => {
     // The picture viewer of the travel tab closes first.
     const travel = tabPanel(page, 'travel');
     await openSection(travel, 'Airport');
-    await travel.locator('kivo-image-button').getByRole('button', { name: 'Enlarge' }).click();
+    await travel.locator('kivo-image-button').getByRole('button', { name: 'Ampliar', exact: true }).click();
     await expect(page.locator('ion-modal kivo-image-modal')).toBeVisible();
     await back(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -82,7 +82,7 @@ test('closing by the screens’ own buttons leaves no Back step behind', async (
   const participants = await openParticipants(page);
   await participants.locator('kivo-agenda-list-item[role="button"]').first().click();
   const modal = page.locator('ion-modal kivo-agenda-modal');
-  await modal.getByRole('button', { name: 'Close' }).click();
+  await modal.getByRole('button', { name: 'Cerrar', exact: true }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await participants.locator('ion-button.back').click();
   await expect(page.locator('page-schedule')).toHaveCount(0);

@@ -157,7 +157,7 @@ async function checkEveryField(page: Page): Promise<void> {
   const agendaModal = page.locator('ion-modal kivo-agenda-modal');
   await expect(agendaModal).toBeVisible();
   await checkField(agendaModal, 'agenda');
-  await agendaModal.getByRole('button', { name: 'Close' }).click();
+  await agendaModal.getByRole('button', { name: 'Cerrar', exact: true }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   const hotel = await selectTab(page, 'hotel');
@@ -179,7 +179,7 @@ async function checkEveryField(page: Page): Promise<void> {
   const scheduleModal = page.locator('ion-modal kivo-agenda-modal');
   await expect(scheduleModal).toBeVisible();
   await checkField(scheduleModal, 'schedule');
-  await scheduleModal.getByRole('button', { name: 'Close' }).click();
+  await scheduleModal.getByRole('button', { name: 'Cerrar', exact: true }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, LocalDatabase, shippedDocument, test } from './support/fixtures';
 import { login, openTabs, selectTab, tabPanel, trackConsoleErrors } from './support/screens';
-const { startLocalDatabase } = require('../scripts/local-database.cjs');
+const { startLocalDatabase } = require('../scripts/local-database.cjs') as typeof import('../scripts/local-database.cjs');
 
 type Doc = Record<string, any>;
 

@@ -127,7 +127,7 @@ test('the airport map opens at its natural size, closes on a tap, and two taps o
 
   // The picture itself does nothing: after a tap on it and one on Enlarge, one viewer is open.
   await map.locator('img').click();
-  await map.getByRole('button', { name: 'Enlarge' }).click();
+  await map.getByRole('button', { name: 'Ampliar', exact: true }).click();
   await expect(page.locator('ion-modal kivo-image-modal')).toHaveCount(1);
   const box = page.locator('ion-modal kivo-image-modal .picture');
   await expect(box).toBeVisible();
@@ -149,7 +149,7 @@ test('the airport map opens at its natural size, closes on a tap, and two taps o
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   // Two taps in one go, before the first viewer covers the button.
-  await map.getByRole('button', { name: 'Enlarge' }).evaluate((button: HTMLElement) => {
+  await map.getByRole('button', { name: 'Ampliar', exact: true }).evaluate((button: HTMLElement) => {
     button.click();
     button.click();
   });
@@ -313,7 +313,7 @@ test.describe('on a touch screen', () => {
     await openApp();
     const travel = await openSection(page, 'Travel');
     await header(travel, 'Airport').click();
-    await travel.getByRole('button', { name: 'Enlarge' }).click();
+    await travel.getByRole('button', { name: 'Ampliar', exact: true }).click();
     const viewer = page.locator('ion-modal kivo-image-modal .viewer');
     await expect(viewer).toBeVisible();
     const width = await viewer.evaluate((el: HTMLElement) => {

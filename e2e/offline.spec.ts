@@ -97,7 +97,7 @@ test.describe('offline after two visits', () => {
     // The airport map's viewer, with its picture and its close glyph.
     const travel = tabPanel(page, 'travel');
     await openSection(travel, 'Airport');
-    await travel.getByRole('button', { name: 'Enlarge' }).click();
+    await travel.getByRole('button', { name: 'Ampliar', exact: true }).click();
     const viewer = page.locator('ion-modal kivo-image-modal');
     await expect(viewer.locator('.picture')).toBeVisible();
     // Sized by the picture's natural size, so the picture has loaded.
@@ -117,7 +117,7 @@ test.describe('offline after two visits', () => {
       const modal = page.locator('ion-modal kivo-agenda-modal');
       await expect(modal).toBeVisible();
       await expectIconsDrawn(page, 'programme detail view', { some: true });
-      await modal.getByRole('button', { name: 'Close' }).click();
+      await modal.getByRole('button', { name: 'Cerrar', exact: true }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
     }
     await closeTabs(page);
@@ -129,7 +129,7 @@ test.describe('offline after two visits', () => {
     await expect(detail).toBeVisible();
     await expect(detail.locator('ion-button.close i.mdi-close')).toBeVisible();
     await expectIconsDrawn(page, 'participant detail view (its close button)', { some: true });
-    await detail.getByRole('button', { name: 'Close' }).click();
+    await detail.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     expect(missed, 'requests the cache did not answer').toEqual([]);

@@ -114,7 +114,7 @@ test.describe('with dates in the document', () => {
     await expect(star(agenda, 'Lunch')).toHaveAttribute('aria-pressed', 'false');
 
     await context.setOffline(true);
-    await page.locator('page-tabs').last().getByRole('button', { name: 'Close' }).click();
+    await page.locator('page-tabs').last().getByRole('button', { name: 'Cerrar', exact: true }).click();
     agenda = await openAgenda(page);
     await expect(star(agenda, 'Coffee break')).toHaveAttribute('aria-pressed', 'true');
 
@@ -221,7 +221,7 @@ test.describe('with dates in the document', () => {
     expect(events[0].startDate.toJSDate().toISOString()).toBe('2026-03-13T03:00:00.000Z');
 
     // The row follows the star given in the detail view; "Favoritos" offers all starred entries in one file.
-    await modal.getByRole('button', { name: 'Close' }).click();
+    await modal.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await expect(star(agenda, 'Welcome dinner')).toHaveAttribute('aria-pressed', 'true');
     await star(agenda, 'Welcome cocktail').click();
     await agenda.getByRole('button', { name: 'Favoritos', exact: true }).click();
@@ -259,7 +259,7 @@ test.describe('with dates in the document', () => {
     const [moved] = await calendarEvents(download);
     expect(moved.sequence).toBe(1);
     expect(moved.event.startDate.toString()).toBe('2026-03-12T21:30:00');
-    await modal.getByRole('button', { name: 'Close' }).click();
+    await modal.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await expect(row(again, 'Welcome dinner').locator('.mark.updated')).toHaveCount(0);
 
     await page.reload();
@@ -372,7 +372,7 @@ test.describe('two attendees on one phone', () => {
     let agenda = await openAgenda(page);
     await star(agenda, 'Coffee break').click();
     await expect(star(agenda, 'Coffee break')).toHaveAttribute('aria-pressed', 'true');
-    await page.locator('page-tabs').last().getByRole('button', { name: 'Close' }).click();
+    await page.locator('page-tabs').last().getByRole('button', { name: 'Cerrar', exact: true }).click();
 
     // Asked first: "Cancelar" leaves the attendee signed in.
     await page.locator('page-home').last().getByRole('button', { name: 'Cerrar sesión' }).click();
@@ -398,7 +398,7 @@ test.describe('two attendees on one phone', () => {
     await expect(notice(page)).toContainText('Client success workshops');
     expect(await notices()).toEqual(['Client success workshops · 11:00 - 13:30 · Salones Ámbar 1 to 3']);
     await page.locator('ion-toast').getByRole('button', { name: 'Cerrar' }).click();
-    await page.locator('page-tabs').last().getByRole('button', { name: 'Close' }).click();
+    await page.locator('page-tabs').last().getByRole('button', { name: 'Cerrar', exact: true }).click();
     await signOut(page);
 
     await login(page, CONSULTANT);
@@ -423,7 +423,7 @@ test.describe('stars kept before they were per attendee', () => {
     let agenda = await openAgenda(page);
     await expect(star(agenda, 'Coffee break')).toHaveAttribute('aria-pressed', 'true');
     expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith('.favourites')))).toEqual([]);
-    await page.locator('page-tabs').last().getByRole('button', { name: 'Close' }).click();
+    await page.locator('page-tabs').last().getByRole('button', { name: 'Cerrar', exact: true }).click();
     await signOut(page);
     await login(page, OTHER_CONSULTANT);
     agenda = await openAgenda(page);

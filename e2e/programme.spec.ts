@@ -73,7 +73,7 @@ test.describe('with day groups that differ by role', () => {
       await expect(buttons(agendaScreen)).toHaveText(agenda);
       await expect(selectedButton(agendaScreen)).toHaveText(opensOn);
 
-      await page.locator('page-tabs').last().getByRole('button', { name: 'Close' }).click();
+      await page.locator('page-tabs').last().getByRole('button', { name: 'Cerrar', exact: true }).click();
       const screen = await openParticipants(page);
       await expect(buttons(screen)).toHaveText(participants);
       await expect(selectedButton(screen)).toHaveText(participants[0]);
@@ -86,7 +86,7 @@ test.describe('with the shipped document', () => {
     await openApp();
     const agendaScreen = await openAgenda(page, CONSULTANT);
     await expect(titles(agendaScreen)).toHaveText(AGENDA_DAY_1);
-    await page.locator('page-tabs').last().getByRole('button', { name: 'Close' }).click();
+    await page.locator('page-tabs').last().getByRole('button', { name: 'Cerrar', exact: true }).click();
     const screen = await openParticipants(page);
     await expect(rows(screen)).toHaveCount(45);
     await expect(titles(screen).first()).toHaveText('Diego Paredes');
@@ -103,7 +103,7 @@ test.describe('with the shipped document', () => {
     ]);
 
     const input = searchInput(screen);
-    await expect(screen.locator('ion-searchbar')).toHaveAttribute('placeholder', 'Buscar');
+    await expect(input).toHaveAttribute('placeholder', 'Buscar');
     await expect(screen.locator('ion-searchbar .searchbar-cancel-button')).toHaveCount(0);
     await input.click();
     await input.press('I');
@@ -166,7 +166,7 @@ test.describe('with the shipped document', () => {
     await expect(modal.locator('p.sub')).toHaveCount(0);
     await expect(modal.locator('.links ion-button')).toHaveCount(0);
 
-    await modal.getByRole('button', { name: 'Close' }).click();
+    await modal.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(rows(screen)).toHaveCount(45);
   });
@@ -286,7 +286,7 @@ test.describe('with a fixture document', () => {
       'https://keynote.example/',
     ]);
     expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
-    await modal.getByRole('button', { name: 'Close' }).click();
+    await modal.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     // An open detail view follows its entry, as the list beneath it does.
@@ -297,7 +297,7 @@ test.describe('with a fixture document', () => {
     await db.set(changed);
     await expect(talk.locator('.speaker')).toHaveText('Dr. Someone Else');
     await expect(modal.locator('.headline-text')).toHaveText('Dr. Someone Else');
-    await modal.getByRole('button', { name: 'Close' }).click();
+    await modal.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     // An entry of no known category: an empty title bar, its title as headline.
@@ -306,7 +306,7 @@ test.describe('with a fixture document', () => {
     await expect(modal.locator('ion-toolbar ion-title')).toHaveText('');
     await expect(modal.locator('.headline-text')).toHaveText('Surprise');
     await expect(modal.locator('img.picture')).toHaveCount(0);
-    await modal.getByRole('button', { name: 'Close' }).click();
+    await modal.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
@@ -320,7 +320,7 @@ test.describe('with a fixture document', () => {
     await expect(title).toHaveText('Excursion');
     await expect(tabs.locator('page-day-off')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await tabs.getByRole('button', { name: 'Back' }).click();
+    await tabs.getByRole('button', { name: 'Atrás', exact: true }).click();
     await expect(title).toHaveText('Schedule');
     await expect(screen).toBeVisible();
   });
@@ -367,7 +367,7 @@ test.describe('with a travel entry among the participants', () => {
     const modal = page.locator('ion-modal kivo-agenda-modal');
     await expect(modal.locator('.headline-text')).toHaveText('Diego Paredes');
     await expect(page.locator('page-tabs')).toHaveCount(0);
-    await modal.getByRole('button', { name: 'Close' }).click();
+    await modal.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     // The list's one listener finds the row the key was pressed on, after a search too.

@@ -103,7 +103,7 @@ test.describe('on a small phone (320 x 568)', () => {
     await selectTab(page, 'contact');
     await check('contact');
 
-    await tabs.getByRole('button', { name: 'Close' }).click();
+    await tabs.getByRole('button', { name: 'Cerrar', exact: true }).click();
     const participants = await openParticipants(page);
     await check('participants');
     await participants.locator('kivo-agenda-list-item.tappable').first().click();

@@ -217,7 +217,7 @@ test('the image viewer opens centred on the picture and has a visible close cont
   await openTabs(page, 'travel');
   const travel = tabPanel(page, 'travel');
   await openSection(travel, 'Airport');
-  await travel.getByRole('button', { name: 'Enlarge' }).click();
+  await travel.getByRole('button', { name: 'Ampliar', exact: true }).click();
   const viewer = page.locator('ion-modal kivo-image-modal .viewer');
   await expect(viewer.locator('.picture')).toBeVisible();
   const scroll = await viewer.evaluate((element) => ({
@@ -231,7 +231,7 @@ test('the image viewer opens centred on the picture and has a visible close cont
   expect(Math.abs(scroll.left - scroll.maxLeft / 2)).toBeLessThanOrEqual(1);
   expect(Math.abs(scroll.top - Math.max(0, scroll.maxTop) / 2)).toBeLessThanOrEqual(1);
 
-  const close = page.locator('ion-modal kivo-image-modal').getByRole('button', { name: 'Close' });
+  const close = page.locator('ion-modal kivo-image-modal').getByRole('button', { name: 'Cerrar', exact: true });
   await expect(close).toBeVisible();
   const box = (await close.boundingBox())!;
   expect(box.width).toBeGreaterThanOrEqual(44);

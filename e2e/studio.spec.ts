@@ -7,9 +7,9 @@ import { dirname, join } from 'node:path';
 import { fieldId } from '../projects/studio/src/app/form-outline';
 import { plainDocument } from './support/fixtures';
 // The local database and the app's server, as npm start runs them.
-const { startLocalDatabase } = require('../scripts/local-database.cjs');
-const { startStaticServer } = require('../scripts/static-server.cjs');
-const { forgetAdminSecret, makeAdminSecret } = require('../scripts/local-admin-secret.cjs');
+const { startLocalDatabase } = require('../scripts/local-database.cjs') as typeof import('../scripts/local-database.cjs');
+const { startStaticServer } = require('../scripts/static-server.cjs') as typeof import('../scripts/static-server.cjs');
+const { forgetAdminSecret, makeAdminSecret } = require('../scripts/local-admin-secret.cjs') as typeof import('../scripts/local-admin-secret.cjs');
 
 interface Studio {
   url: string;
@@ -305,7 +305,7 @@ test('publishing from the studio seals the roster with codes into the local data
     const panel = await publishWithCodes(page, database.port);
     await expect(panel.getByRole('log')).toContainText('published');
 
-    const published = await database.value();
+    const published: any = await database.value();
     expect(published.authentication).toBeUndefined();
     expect(published.roster.salt.codes).toBe(true);
     const code = /^ricardo\.vega@example\.com,([^,]+),/m.exec(readFileSync(join(folder, 'private/codes.csv'), 'utf8'))?.[1];

@@ -184,7 +184,7 @@ test.describe('the attendee\'s own programme on small phones and with large text
         expect(await noticeBox(page)).toEqual({ clearOfHeader: true, aboveTabBar: true });
         expect(await cutTexts(page.locator('ion-toast .toast-header, ion-toast .toast-message')), 'the notice').toEqual([]);
         // The header's buttons stay within reach under it.
-        await page.locator('page-tabs').last().getByRole('button', { name: 'Back' }).click({ trial: true });
+        await page.locator('page-tabs').last().getByRole('button', { name: 'Atrás', exact: true }).click({ trial: true });
         await close.click();
         await expect(page.locator('ion-toast')).toHaveCount(0);
 
@@ -194,10 +194,10 @@ test.describe('the attendee\'s own programme on small phones and with large text
         expect(await smallControls([
           detail.getByRole('button', { name: 'Favorito' }),
           detail.getByRole('button', { name: 'Añadir al calendario' }),
-          detail.getByRole('button', { name: 'Close' }),
+          detail.getByRole('button', { name: 'Cerrar', exact: true }),
         ])).toEqual([]);
         expect(await clippedTexts(page), 'detail view').toEqual([]);
-        await detail.getByRole('button', { name: 'Close' }).click();
+        await detail.getByRole('button', { name: 'Cerrar', exact: true }).click();
         await expect(page.locator('ion-modal')).toHaveCount(0);
 
         // A change told on the home screen, which has no tab bar: below its title bar.

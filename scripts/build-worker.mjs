@@ -14,7 +14,10 @@ const FILES = {
   'boot-login.js': 'src/boot/boot-login.ts',
 };
 
-/** How a Worker's file is bundled: one classic script, minified, for the browsers the app supports. */
+/**
+ * How a Worker's file is bundled: one classic script, minified, for the browsers the app supports.
+ * @type {import('esbuild').BuildOptions}
+ */
 export const WORKER_BUNDLE = {
   bundle: true,
   format: 'iife',
@@ -24,7 +27,11 @@ export const WORKER_BUNDLE = {
   logLevel: 'warning',
 };
 
-/** Bundles the Worker's files into `dir` (the build's browser folder) and adds them to its ngsw.json. */
+/**
+ * Bundles the Worker's files into `dir` (the build's browser folder) and adds them to its ngsw.json.
+ * @param {string} dir
+ * @returns {Promise<string[]>} The files' names.
+ */
 export async function buildWorker(dir) {
   for (const [name, entry] of Object.entries(FILES)) {
     await build({ ...WORKER_BUNDLE, entryPoints: [join(ROOT, entry)], outfile: join(dir, name) });

@@ -38,7 +38,7 @@ try {
     withoutCodes: /^(1|true|yes|on)$/i.test(process.env.NO_CODES ?? ''),
   });
 } catch (error) {
-  console.error(`build: ${error instanceof EventFolderProblem ? 'the event folder cannot be used' : 'the shipped copy cannot be sealed'}: ${error.message}`);
+  console.error(`build: ${error instanceof EventFolderProblem ? 'the event folder cannot be used' : 'the shipped copy cannot be sealed'}: ${/** @type {Error} */ (error).message}`);
   process.exit(2);
 }
 if ((process.env.DATA_FILE || process.env.EVENT_DIR) && !selected.codesFile) {
@@ -54,8 +54,10 @@ if (ng.status !== 0) process.exit(ng.status ?? 1);
 const browser = join(output, 'browser');
 const workerFiles = await buildWorker(browser);
 console.log(`wrote ${workerFiles.join(' and ')} to ${browser}`);
-for (const note of await applyEventLook(browser, selected.event)) console.log(`build: ${note}`);
-console.log(`build: the look of ${selected.event.brand.name} from ${selected.event.dir}${process.env.DATA_FILE && !process.env.EVENT_DIR ? ' (the example\'s: name your event\'s folder in EVENT_DIR for its own)' : ''}`);
+// With the fallback there is always an event: the example's when none is named.
+const event = /** @type {import('./event-folder/event-folder.mjs').EventFolder} */ (selected.event);
+for (const note of await applyEventLook(browser, event)) console.log(`build: ${note}`);
+console.log(`build: the look of ${event.brand.name} from ${event.dir}${process.env.DATA_FILE && !process.env.EVENT_DIR ? ' (the example\'s: name your event\'s folder in EVENT_DIR for its own)' : ''}`);
 
 // The app's stylesheet must not hold up the first paint: the start screen and the page's own
 // login are styled by index.html itself, and the app applies its stylesheet before it boots
@@ -82,5 +84,5 @@ rehashInWorkerTable(browser, '/assets/data.json', text, { group: 'assets' });
 console.log(`sealed the shipped copy of ${file}: ${Object.keys(document.roster.entries).length} addresses${document.roster.salt.codes ? ', with personal codes' : ''}`);
 
 const packed = precompress(browser);
-const kib = (bytes) => `${Math.round(bytes / 1024)} KiB`;
+const kib = (/** @type {number} */ bytes) => `${Math.round(bytes / 1024)} KiB`;
 console.log(`compressed ${packed.files} files: ${kib(packed.bytes)}, ${kib(packed.br)} with Brotli, ${kib(packed.gzip)} with gzip`);

@@ -13,19 +13,36 @@ import { gunzipSync } from 'node:zlib';
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
 const args = process.argv.slice(2);
 const reportFile = args.includes('--report') ? args[args.indexOf('--report') + 1] : undefined;
+/** @type {string[]} */
 const problems = [];
+/** @param {string} message */
 const fail = (message) => problems.push(message);
 // A report left from an earlier run never stands for this one.
 if (reportFile) rmSync(reportFile, { force: true });
 
+/** @param {string} file */
 const read = (file) => readFileSync(join(root, file), 'utf8');
+/**
+ * A JSON file of the project: the configuration, the packages' and what the sync wrote. Each
+ * use says the fields it reads; a file without them fails a comparison, not this check.
+ * @param {string} file
+ * @returns {unknown}
+ */
 const readJson = (file) => JSON.parse(read(file));
+/** @param {string | Buffer} data */
 const sha = (data) => createHash('sha256').update(data).digest('hex');
+/** @param {Iterable<string>} a @param {Iterable<string>} b */
 const sameList = (a, b) => JSON.stringify([...a].sort()) === JSON.stringify([...b].sort());
 
-/** Every file under a folder, by path relative to it, with its hash. */
+/**
+ * Every file under a folder, by path relative to it, with its hash.
+ * @param {string} folder
+ * @returns {Map<string, string>}
+ */
 function hashes(folder) {
+  /** @type {Map<string, string>} */
   const found = new Map();
+  /** @param {string} dir */
   const walk = (dir) => {
     for (const name of readdirSync(dir)) {
       const path = join(dir, name);
@@ -37,13 +54,19 @@ function hashes(folder) {
   return found;
 }
 
-/** The files of a .tar.gz, by path, with their hashes. */
+/**
+ * The files of a .tar.gz, by path, with their hashes.
+ * @param {string} file
+ * @returns {Map<string, string>}
+ */
 function tarballHashes(file) {
   const tar = gunzipSync(readFileSync(file));
+  /** @type {Map<string, string>} */
   const found = new Map();
   for (let offset = 0; offset + 512 <= tar.length;) {
     const header = tar.subarray(offset, offset + 512);
     if (header.every((byte) => byte === 0)) break;
+    /** @param {number} start @param {number} end */
     const text = (start, end) => header.subarray(start, end).toString('utf8').replace(/\0.*$/s, '');
     const size = parseInt(text(124, 136).trim() || '0', 8);
     const name = [text(345, 500), text(0, 100)].filter(Boolean).join('/');
@@ -64,7 +87,8 @@ if (args.includes('--sync')) {
   }
 }
 
-const config = readJson('capacitor.config.json');
+/** @typedef {{ appId: string, appName: string, webDir: string, plugins?: unknown } & Record<string, unknown>} CapacitorConfig */
+const config = /** @type {CapacitorConfig} */ (readJson('capacitor.config.json'));
 const webDir = join(root, config.webDir);
 const EXPECTED_PLUGINS = [
   '@capacitor/app', '@capacitor/browser', '@capacitor/filesystem', '@capacitor/local-notifications', '@capacitor/preferences', '@capacitor/share',
@@ -79,7 +103,7 @@ const projects = {
 
 // One version for the runtime, the CLI and both native platforms.
 const versions = Object.fromEntries(
-  ['core', 'cli', 'android', 'ios'].map((name) => [name, readJson(`node_modules/@capacitor/${name}/package.json`).version]),
+  ['core', 'cli', 'android', 'ios'].map((name) => [name, /** @type {{ version: string }} */ (readJson(`node_modules/@capacitor/${name}/package.json`)).version]),
 );
 if (new Set(Object.values(versions)).size !== 1) fail(`Capacitor packages differ in version: ${JSON.stringify(versions)}`);
 
@@ -94,10 +118,11 @@ else {
     }
     const copied = hashes(join(root, project.web));
     // The CLI adds its own files beside the build; nothing else may differ.
+    /** @param {string} file */
     const cliOwn = (file) => CLI_FILES.includes(file) && !built.has(file);
     const differing = [...new Set([...built.keys(), ...copied.keys()])].filter((file) => built.get(file) !== copied.get(file) && !cliOwn(file));
     if (differing.length > 0) fail(`${platform}: ${project.web} is not the build in ${config.webDir} (${differing.slice(0, 5).join(', ')}${differing.length > 5 ? ', …' : ''})`);
-    const synced = readJson(project.config);
+    const synced = /** @type {Record<string, unknown>} */ (readJson(project.config));
     for (const key of ['appId', 'appName', 'webDir', 'plugins']) {
       if (JSON.stringify(synced[key]) !== JSON.stringify(config[key])) fail(`${platform}: ${project.config} has another ${key}`);
     }
@@ -106,12 +131,13 @@ else {
 
 // The app's plugins, and no other.
 const androidPlugins = existsSync(join(root, 'android/app/src/main/assets/capacitor.plugins.json'))
-  ? readJson('android/app/src/main/assets/capacitor.plugins.json').map((plugin) => plugin.pkg)
+  ? /** @type {{ pkg: string }[]} */ (readJson('android/app/src/main/assets/capacitor.plugins.json')).map((plugin) => plugin.pkg)
   : [];
 if (!sameList(androidPlugins, EXPECTED_PLUGINS)) fail(`android: plugins are ${JSON.stringify(androidPlugins)}`);
 const spmPlugins = [...read('ios/App/CapApp-SPM/Package.swift').matchAll(/path: "[./]*node_modules\/(@capacitor\/[^"]+)"/g)].map((m) => m[1]);
 if (!sameList(spmPlugins, EXPECTED_PLUGINS)) fail(`ios: Package.swift names ${JSON.stringify(spmPlugins)}`);
-const iosClasses = existsSync(join(root, projects.ios.config)) ? readJson(projects.ios.config).packageClassList ?? [] : [];
+const iosConfig = existsSync(join(root, projects.ios.config)) ? /** @type {{ packageClassList?: string[] }} */ (readJson(projects.ios.config)) : {};
+const iosClasses = iosConfig.packageClassList ?? [];
 if (!sameList(iosClasses, ['AppPlugin', 'CAPBrowserPlugin', 'FilesystemPlugin', 'LocalNotificationsPlugin', 'PreferencesPlugin', 'SharePlugin', 'SplashScreenPlugin', 'StatusBarPlugin'])) fail(`ios: plugin classes are ${JSON.stringify(iosClasses)}`);
 
 // Id and name from the configuration; the network is the only permission.

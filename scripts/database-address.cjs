@@ -10,6 +10,8 @@ const MENTIONS_HOSTED = /(?<![a-z0-9-])[a-z0-9-]+\.(firebaseio\.com|firebasedata
 /**
  * Why `value` is no database address, as the end of a sentence ("has no https:// in front"),
  * or null when it is one: http(s), a host, no path, no user or password in it.
+ * @param {unknown} value
+ * @returns {string | null}
  */
 function databaseAddressProblem(value) {
   if (typeof value !== 'string' || value.trim() === '') return 'is empty';

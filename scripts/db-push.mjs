@@ -28,13 +28,35 @@ import { DatabaseFailure, eventDatabase, localDatabase } from './publish/databas
 import { AccountProblem, eventDatabaseAddress, isEventDatabaseAddress, serviceAccountFor } from './publish/service-account.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('./check-data/check-document.cjs')} */
 const { isSealed } = require('./check-data/check-document.cjs');
+/** @type {typeof import('./command/command-line.cjs')} */
 const { readCommandLine, refuseCommandLine } = require('./command/command-line.cjs');
+/** @type {typeof import('./command/plain-words.cjs')} */
 const { fileProblem } = require('./command/plain-words.cjs');
+/** @type {typeof import('./command/app-modules.cjs')} */
 const { isRecord, requiresCodes } = require('./command/app-modules.cjs');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+/** @typedef {import('./publish/database-target.mjs').DatabaseTarget} DatabaseTarget */
+/** @typedef {Record<string, unknown>} JsonRecord */
+/** @typedef {Record<string, unknown> | null | undefined} JsonView A JSON value, its fields read with `?.`. */
+
+/**
+ * @typedef {object} PushOptions
+ * @property {string} file
+ * @property {string} [codes]
+ * @property {(asset: string) => boolean} assetExists
+ * @property {string} path
+ * @property {boolean} force
+ * @property {string} [linkBase]
+ * @property {string} [newCodes]
+ * @property {boolean} insideProject
+ * @property {boolean} allowGuessable
+ */
+
+/** @satisfies {import('./command/command-line.cjs').Command} */
 const DB_PUSH = {
   name: 'db:push',
   invocation: 'npm run db:push --',
@@ -63,9 +85,14 @@ const DB_PUSH = {
   examples: ['npm run db:push -- my-event.json', 'npm run db:push -- ~/lisboa-2027', 'npm run db:push -- hotel.json --path /all/hotel', 'npm run db:push -- ~/lisboa-2027 --db https://lisboa-2027.firebaseio.com'],
 };
 
+/** A push that cannot go on, with the reason in words. */
 class PushFailure extends Error {}
 
-/** The database's `all`, for checking one section of it in its place. */
+/**
+ * The database's `all`, for checking one section of it in its place.
+ * @param {DatabaseTarget} target
+ * @returns {Promise<object>}
+ */
 async function currentAll(target) {
   const all = await target.read(['all']);
   if (all !== null && typeof all !== 'object') {
@@ -74,7 +101,11 @@ async function currentAll(target) {
   return all ?? {};
 }
 
-/** The salt record of the database's roster (null when it holds none). */
+/**
+ * The salt record of the database's roster (null when it holds none).
+ * @param {DatabaseTarget} target
+ * @returns {Promise<unknown>}
+ */
 async function databaseSalt(target) {
   try {
     return await target.read(['roster', 'salt']);
@@ -84,26 +115,42 @@ async function databaseSalt(target) {
   }
 }
 
-/** `all` with `value` in place of what stands at `keys` below it. */
+/**
+ * `all` with `value` in place of what stands at `keys` below it.
+ * @param {object} all
+ * @param {readonly string[]} keys
+ * @param {unknown} value
+ * @returns {JsonRecord}
+ */
 function replacedIn(all, keys, value) {
-  const root = structuredClone(all) ?? {};
+  /** @type {JsonRecord} */
+  const root = /** @type {JsonRecord} */ (structuredClone(all)) ?? {};
   let at = root;
   for (const key of keys.slice(0, -1)) {
     if (typeof at[key] !== 'object' || at[key] === null) at[key] = {};
-    at = at[key];
+    // An object now, whatever it was: the walk goes on inside it.
+    at = /** @type {JsonRecord} */ (at[key]);
   }
   at[keys[keys.length - 1]] = value;
   return root;
 }
 
+/** @param {unknown} value */
 const isEventDocument = (value) => isRecord(value) && isRecord(value.all) && ('authentication' in value || 'roster' in value);
 
+/** @param {JsonRecord} doc */
 function sectionsOf(doc) {
   const names = doc && typeof doc.all === 'object' && doc.all !== null ? Object.keys(doc.all) : [];
   return `all (${names.length ? names.join(', ') : 'empty'})`;
 }
 
-/** Refuses, before anything is sent, what the local database would cut off. */
+/**
+ * Refuses, before anything is sent, what the local database would cut off.
+ * @param {number} bytes
+ * @param {string} file
+ * @param {boolean} whole
+ * @param {DatabaseTarget} target
+ */
 function assertTakes(bytes, file, whole, target) {
   const most = target.mostBytes;
   if (bytes <= most) return;
@@ -111,9 +158,17 @@ function assertTakes(bytes, file, whole, target) {
   throw new PushFailure(`${file}: ${byteSize(bytes)} is more than ${target.label} takes in one write (${byteSize(most)}), so it would be refused; nothing was pushed.${split}`);
 }
 
-/** What a push sends: the body, and what it holds in words; null when the checker stopped it. */
+/**
+ * What a push sends: the body, and what it holds in words; null when the checker stopped it.
+ * @param {PushOptions} options
+ * @param {string[]} keys
+ * @param {{ value: unknown, text: string }} read
+ * @param {DatabaseTarget} target
+ * @returns {Promise<{ patch: JsonRecord, at?: string[], what: string, document: JsonRecord } | null>}
+ */
 async function prepare(options, keys, read, target) {
   const { value, text } = read;
+  /** @type {import('./publish/checked-source.mjs').CheckOptions} */
   const checks = { file: options.file, text, tool: 'db:push', force: options.force, nothing: 'nothing was pushed', assetExists: options.assetExists };
   if (keys.length === 0) {
     if (!checkBeforePublish(value, checks)) return null;
@@ -124,16 +179,18 @@ async function prepare(options, keys, read, target) {
       }
       return { patch: wholePatch(value), what: `the published document ${sectionsOf(value)}`, document: value };
     }
+    // The organisers' layout: readSourceText, asked for a whole document, saw to it.
+    const doc = /** @type {JsonRecord & { all: JsonRecord }} */ (value);
     // Before the slow sealing: the content alone may be more than the database takes.
-    assertTakes(Buffer.byteLength(JSON.stringify(value.all)), options.file, true, target);
-    const devices = value?.authentication?.devices;
+    assertTakes(Buffer.byteLength(JSON.stringify(doc.all)), options.file, true, target);
+    const devices = /** @type {JsonView} */ (doc.authentication)?.devices;
     const names = namesOf(value, rosterAddresses(devices));
     agendaStep(devices, { allow: options.allowGuessable, names }).forEach((line) => process.stdout.write(`${line}\n`));
     if (requiresCodes(salt) && !options.codes) {
       throw new Refusal(`the database's roster is sealed with personal codes (its salt record says codes: true), and a push without them would let nobody in with their code; pass --codes with the event's codes file (the CODES_FILE npm start was given). Nothing was pushed.`, 2);
     }
     // New codes for everyone would leave every code handed out useless: a mistyped path, most likely.
-    if (requiresCodes(salt) && !existsSync(options.codes)) {
+    if (requiresCodes(salt) && !existsSync(/** @type {string} */ (options.codes))) {
       throw new Refusal(`--codes ${options.codes}: there is no such file, and the database's roster is sealed with codes already; name the event's codes file (the CODES_FILE npm start was given). Nothing was pushed.`, 2);
     }
     const codes = options.codes
@@ -151,7 +208,7 @@ async function prepare(options, keys, read, target) {
       try {
         codes.write();
       } catch (error) {
-        throw new PushFailure(`${error.file ?? options.codes}: cannot be written: ${fileProblem(error, 'write')}; nothing was pushed.`);
+        throw new PushFailure(`${/** @type {{ file?: string }} */ (error).file ?? options.codes}: cannot be written: ${fileProblem(error, 'write')}; nothing was pushed.`);
       }
       for (const line of codes.lines) process.stdout.write(`${line}\n`);
     }
@@ -176,23 +233,35 @@ async function prepare(options, keys, read, target) {
   return { patch: { [keys[keys.length - 1]]: value }, at: keys.slice(0, -1), what: `${options.file} at ${shown}`, document };
 }
 
-/** A whole document as an update of the root: its content and roster, and no roster in clear. */
+/**
+ * A whole document as an update of the root: its content and roster, and no roster in clear.
+ * @param {JsonRecord} document
+ * @returns {JsonRecord}
+ */
 const wholePatch = (document) => ({ all: document.all, roster: document.roster, authentication: null });
 
 /**
  * The database db:push writes to: the event's own with --db, or with EVENT_DB_URL when that names
  * one and no DB_PORT names a local database (as the studio does), else the local one. npm start
  * also takes a local server's address in EVENT_DB_URL, which is not for db:push.
+ * @param {string | undefined} db
+ * @param {Record<string, string | undefined>} environment
+ * @returns {Promise<DatabaseTarget>}
  */
 async function targetOf(db, environment) {
-  const fromEnvironment = environment.DB_PORT === undefined && isEventDatabaseAddress(environment.EVENT_DB_URL);
-  const [address, named] = db !== undefined ? [db, '--db'] : fromEnvironment ? [environment.EVENT_DB_URL, 'EVENT_DB_URL'] : [];
+  const fromEnvironment = environment.DB_PORT === undefined && isEventDatabaseAddress(String(environment.EVENT_DB_URL));
+  const [address, named] = db !== undefined ? [db, '--db'] : fromEnvironment ? [/** @type {string} */ (environment.EVENT_DB_URL), 'EVENT_DB_URL'] : [];
   if (address === undefined) return localDatabase();
   const database = eventDatabaseAddress(address, named);
   const account = serviceAccountFor(database, process.env.GOOGLE_APPLICATION_CREDENTIALS, { root: ROOT });
   return eventDatabase(database, account);
 }
 
+/**
+ * Resolves to the exit status.
+ * @param {string[]} argv
+ * @returns {Promise<number>}
+ */
 async function main(argv) {
   const started = Date.now();
   const args = readCommandLine(DB_PUSH, argv);
@@ -208,11 +277,14 @@ async function main(argv) {
     process.stderr.write(`db:push: ${error.message}\n`);
     return 2;
   }
+  const { event } = selected;
+  /** @type {PushOptions} */
   const options = {
-    file: selected.dataFile,
+    // With the fallback there is always a document: the example's when none is named.
+    file: /** @type {string} */ (selected.dataFile),
     // A folder's own codes file, unless --codes names another.
-    codes: values.codes ?? (isFolder(named) ? selected.event.codesFile : undefined),
-    assetExists: (asset) => assetIn(selected.event, asset),
+    codes: values.codes ?? (isFolder(named) ? event?.codesFile : undefined),
+    assetExists: (asset) => assetIn(event, asset),
     path: values.path ?? '',
     force: values.force === true,
     linkBase: values['link-base'],
@@ -233,7 +305,7 @@ async function main(argv) {
     const push = await prepare(options, keys, read, target);
     if (!push) return 1;
     const address = target.shown(keys);
-    const sent = keys.length === 0 ? push.patch : push.patch[keys[keys.length - 1]];
+    const sent = keys.length === 0 ? push.patch : push.patch[/** @type {string} */ (keys[keys.length - 1])];
     assertTakes(Buffer.byteLength(JSON.stringify(sent)), options.file, keys.length === 0, target);
     const bytes = await target.update(push.at ?? [], push.patch);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
@@ -243,7 +315,7 @@ async function main(argv) {
     return 0;
   } catch (error) {
     if (![PushFailure, SourceProblem, PathProblem, Refusal, DatabaseFailure, AccountProblem].some((kind) => error instanceof kind)) throw error;
-    process.stderr.write(`db:push: ${error.message}\n`);
+    process.stderr.write(`db:push: ${/** @type {Error} */ (error).message}\n`);
     return error instanceof Refusal ? error.status : 2;
   } finally {
     await target?.close();

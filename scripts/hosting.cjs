@@ -5,8 +5,26 @@ const { join } = require('node:path');
 
 const CONFIG = join(__dirname, '..', 'firebase.json');
 
-/** Compiles the `hosting` section of a firebase.json; only `regex` patterns are used here. */
+/**
+ * The `hosting` section of firebase.json, as far as these rules read it.
+ * @typedef {object} HostingConfig
+ * @property {{ regex?: unknown, source?: unknown, headers: { key: string, value: string }[] }[]} [headers]
+ * @property {{ regex?: unknown, source?: unknown, destination: string }[]} [rewrites]
+ */
+
+/**
+ * @typedef {object} Hosting
+ * @property {(path: string) => Record<string, string>} headersFor
+ * @property {(path: string) => string | null} rewriteFor
+ */
+
+/**
+ * Compiles the `hosting` section of a firebase.json; only `regex` patterns are used here.
+ * @param {HostingConfig} hosting
+ * @returns {Hosting}
+ */
 function hostingRules(hosting) {
+  /** @param {{ regex?: unknown }} rule */
   const compile = (rule) => {
     if (typeof rule.regex !== 'string') throw new Error(`firebase.json: use "regex" patterns (${JSON.stringify(rule)})`);
     return new RegExp(rule.regex);
@@ -16,6 +34,7 @@ function hostingRules(hosting) {
   return {
     /** The headers for a request path; a later rule's value of a key replaces an earlier one's, as on Hosting. */
     headersFor(path) {
+      /** @type {Record<string, string>} */
       const found = {};
       for (const rule of headers) {
         if (!rule.pattern.test(path)) continue;
@@ -33,9 +52,15 @@ function hostingRules(hosting) {
   };
 }
 
-/** The project's own hosting rules. */
+/**
+ * The project's own hosting rules.
+ * @returns {Hosting}
+ */
 function projectHosting() {
-  return hostingRules(JSON.parse(readFileSync(CONFIG, 'utf8')).hosting);
+  // The project's own firebase.json: its schema (firebase-config.schema.json) describes it.
+  /** @type {{ hosting: HostingConfig }} */
+  const config = JSON.parse(readFileSync(CONFIG, 'utf8'));
+  return hostingRules(config.hosting);
 }
 
 module.exports = { hostingRules, projectHosting };

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-const { hostingRules, projectHosting } = require('./hosting.cjs');
+const { hostingRules, projectHosting } = require('./hosting.cjs') as typeof import('./hosting.cjs');
 
 const ROOT = join(__dirname, '..');
 const json = (file: string) => JSON.parse(readFileSync(join(ROOT, file), 'utf8'));

@@ -3,6 +3,7 @@
 import { createInterface } from 'node:readline/promises';
 import { main } from './import/import-command.mjs';
 
+/** @param {string} question */
 async function ask(question) {
   const reader = createInterface({ input: process.stdin, output: process.stdout });
   try {

@@ -31,6 +31,10 @@ const TOOLS_ENTRY = 'scripts/command/app-modules-entry.ts';
 const SOURCE = /\.(ts|mts|js|mjs|cjs)$/;
 const SKIPPED = /\.spec\.ts$|\.d\.m?ts$|\.config\.ts$/;
 
+/**
+ * @param {string} folder
+ * @returns {string[]}
+ */
 function sourceFiles(folder) {
   if (!existsSync(folder)) return [];
   return readdirSync(folder).flatMap((name) => {
@@ -41,12 +45,19 @@ function sourceFiles(folder) {
   });
 }
 
+/** @param {import('typescript').Node | undefined} node */
 const literal = (node) => (node && ts.isStringLiteralLike(node) ? node.text : null);
 
-/** The relative module names a file loads at run time. */
+/**
+ * The relative module names a file loads at run time.
+ * @param {string} path
+ * @returns {string[]}
+ */
 function importsOf(path) {
   const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
+  /** @type {(string | null)[]} */
   const names = [];
+  /** @param {import('typescript').Node} node */
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly) {
       const bindings = node.importClause?.namedBindings;
@@ -65,16 +76,25 @@ function importsOf(path) {
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return names.filter((name) => name !== null && name.startsWith('.'));
+  return names.filter(/** @returns {name is string} */ (name) => name !== null && name.startsWith('.'));
 }
 
+/**
+ * @param {string} from
+ * @param {string} name
+ * @returns {string | null}
+ */
 function resolveModule(from, name) {
   const base = resolve(dirname(from), name);
   const candidates = [base, `${base}.ts`, `${base}.mjs`, `${base}.cjs`, `${base}.js`, join(base, 'index.ts')];
   return candidates.find((candidate) => existsSync(candidate) && statSync(candidate).isFile()) ?? null;
 }
 
-/** The floor of a file of src (its first folder, or '.' for a file at the top), or null outside src. */
+/**
+ * The floor of a file of src (its first folder, or '.' for a file at the top), or null outside src.
+ * @param {string} file
+ * @returns {number | null}
+ */
 function floorOf(file) {
   const parts = file.split('/');
   if (parts[0] !== 'src') return null;
@@ -83,9 +103,14 @@ function floorOf(file) {
   return floor === -1 ? null : floor;
 }
 
-/** The import graph: each file (relative to root, with /) and the files it loads. */
+/**
+ * The import graph: each file (relative to root, with /) and the files it loads.
+ * @param {string} root
+ * @returns {Map<string, string[]>}
+ */
 function importGraph(root) {
   const top = resolve(root);
+  /** @param {string} path */
   const name = (path) => relative(top, path).split(sep).join('/');
   const files = ROOTS.flatMap((folder) => sourceFiles(join(top, folder)));
   return new Map(
@@ -93,11 +118,19 @@ function importGraph(root) {
   );
 }
 
-/** Every circle found by a depth-first walk, each as the files around it. */
+/**
+ * Every circle found by a depth-first walk, each as the files around it.
+ * @param {ReadonlyMap<string, readonly string[]>} edges
+ * @returns {string[][]}
+ */
 function findCycles(edges) {
+  /** @type {Map<string, 1 | 2>} */
   const state = new Map(); // 1: on the current path, 2: done
+  /** @type {string[]} */
   const path = [];
+  /** @type {string[][]} */
   const cycles = [];
+  /** @param {string} file */
   const walk = (file) => {
     state.set(file, 1);
     path.push(file);
@@ -112,8 +145,13 @@ function findCycles(edges) {
   return cycles;
 }
 
-/** Arrows against the floors, and tools reaching into the app past their one entry. */
+/**
+ * Arrows against the floors, and tools reaching into the app past their one entry.
+ * @param {ReadonlyMap<string, readonly string[]>} edges
+ * @returns {string[]}
+ */
 function findArrows(edges) {
+  /** @type {string[]} */
   const faults = [];
   for (const [file, targets] of edges) {
     for (const target of targets) {
@@ -130,6 +168,10 @@ function findArrows(edges) {
   return faults.sort();
 }
 
+/**
+ * @param {string} root
+ * @returns {{ files: number, cycles: string[][], arrows: string[] }}
+ */
 function checkImports(root) {
   const edges = importGraph(root);
   return { files: edges.size, cycles: findCycles(edges), arrows: findArrows(edges) };

@@ -5,9 +5,7 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const require = createRequire(import.meta.url);
-const { checkImports } = require('./import-graph.cjs') as {
-  checkImports: (root: string) => { files: number; cycles: string[][]; arrows: string[] };
-};
+const { checkImports } = require('./import-graph.cjs') as typeof import('./import-graph.cjs');
 
 function tree(files: Record<string, string>): string {
   const root = mkdtempSync(join(tmpdir(), 'kivo-imports-'));

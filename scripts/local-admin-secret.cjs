@@ -11,16 +11,23 @@ const { isRunning } = require('./running-process.cjs');
 
 const PREFIX = 'kivo-local-db-';
 /** Where this process keeps each port's secret, to remove it when it goes. */
+/** @type {Map<number, string>} */
 const made = new Map();
 
+/** @param {import('node:fs').Stats} info */
 const ownedByMe = (info) => typeof process.getuid !== 'function' || info.uid === process.getuid();
 
 /** True when `info` is a folder of ours that nobody else may enter. */
+/** @param {import('node:fs').Stats} info */
 const isPrivateFolder = (info) => info.isDirectory() && !info.isSymbolicLink() && ownedByMe(info) && (process.platform === 'win32' || (info.mode & 0o077) === 0);
 
-/** Our folders for `port` (every port without one): { path, pid, created }, the newest first. */
+/**
+ * Our folders for `port` (every port without one): { path, pid, created }, the newest first.
+ * @param {number} [port]
+ */
 function folders(port) {
   const base = tmpdir();
+  /** @type {{ path: string, pid: number, created: number }[]} */
   const found = [];
   let names;
   try {
@@ -56,7 +63,10 @@ function forgetAll() {
   for (const port of made.keys()) forgetAdminSecret(port);
 }
 
-/** On a signal nobody else handles, the process still ends as the signal says, once the secret is gone. */
+/**
+ * On a signal nobody else handles, the process still ends as the signal says, once the secret is gone.
+ * @param {NodeJS.Signals} signal
+ */
 function onSignal(signal) {
   forgetAll();
   if (process.listenerCount(signal) === 1) {
@@ -73,7 +83,11 @@ function cleanOnEveryExit() {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, onSignal);
 }
 
-/** Makes the secret of the local database on `port`, kept until this process ends. */
+/**
+ * Makes the secret of the local database on `port`, kept until this process ends.
+ * @param {number} port
+ * @returns {string}
+ */
 function makeAdminSecret(port) {
   clearLeftovers();
   forgetAdminSecret(port);
@@ -88,7 +102,12 @@ function makeAdminSecret(port) {
   return secret;
 }
 
-/** DB_SECRET, else the secret of the local database running on `port`, else undefined. */
+/**
+ * DB_SECRET, else the secret of the local database running on `port`, else undefined.
+ * @param {number} port
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {string | undefined}
+ */
 function readAdminSecret(port, env = process.env) {
   if (env.DB_SECRET) return env.DB_SECRET;
   for (const folder of folders(port)) {
@@ -104,6 +123,7 @@ function readAdminSecret(port, env = process.env) {
   return undefined;
 }
 
+/** @param {number} port */
 function forgetAdminSecret(port) {
   const folder = made.get(port);
   if (folder) rmSync(folder, { recursive: true, force: true });

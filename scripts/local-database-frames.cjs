@@ -12,7 +12,12 @@ const MOST_MESSAGE = 16 << 20;
 /** Actions that name a place in `b.p`. */
 const AT_A_PLACE = new Set(['q', 'l', 'n', 'p', 'm', 'o', 'om', 'oc', 'on', 'g']);
 
-/** Refuses, at the handshake, a socket that `allowedOrigins()` does not allow. */
+/** @typedef {import('./local-database.cjs').LocalServer} LocalServer */
+
+/**
+ * Refuses, at the handshake, a socket that `allowedOrigins()` does not allow.
+ * @param {{ http: import('node:http').Server, allowedOrigins: () => ReadonlySet<string>, host: string }} options
+ */
 function guardHandshake({ http, allowedOrigins, host }) {
   const upgrades = http.listeners('upgrade');
   http.removeAllListeners('upgrade');
@@ -32,14 +37,22 @@ function guardHandshake({ http, allowedOrigins, host }) {
   });
 }
 
+/**
+ * @param {unknown} value
+ * @returns {value is Record<string, unknown>}
+ */
 const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * What to do with one whole client message: `{ pass }` (the text handed on), `{ reply }` (an
  * answer to its request, nothing handed on), `{}` (nothing to do) or `{ close }` (a reason:
  * nothing in it can be answered).
+ * @param {string} text
+ * @param {{ acceptOwner?: boolean }} [options]
+ * @returns {{ pass?: string, reply?: unknown, close?: string, owner?: boolean }}
  */
 function checkMessage(text, { acceptOwner = false } = {}) {
+  /** @type {unknown} */
   let message;
   try {
     message = JSON.parse(text);
@@ -49,16 +62,17 @@ function checkMessage(text, { acceptOwner = false } = {}) {
   if (!isRecord(message) || !isRecord(message.d)) return { close: 'a message without its body' };
   if (message.t === 'c') return {};
   const { r, a, b } = message.d;
-  if (message.t !== 'd' || !Number.isSafeInteger(r) || r < 0) return { close: 'a message without its request number' };
+  if (message.t !== 'd' || typeof r !== 'number' || !Number.isSafeInteger(r) || r < 0) return { close: 'a message without its request number' };
+  /** @param {string} s @param {unknown} d */
   const refuse = (s, d) => ({ reply: { t: 'd', d: { r, b: { s, d } } } });
   if (a === 's' || a === 'unauth') return refuse('ok', '');
   // The Admin SDK's emulator credential, taken only where a test started the database so.
   if (acceptOwner && a === 'gauth' && isRecord(b) && b.cred === 'owner') return { ...refuse('ok', { auth: null, admin: true, exp: null }), owner: true };
   if (a === 'auth' || a === 'gauth') return refuse('invalid_token', 'The local database takes no sign-in.');
-  if (!AT_A_PLACE.has(a)) return refuse('invalid_request', `No such action: ${JSON.stringify(a)}.`);
+  if (typeof a !== 'string' || !AT_A_PLACE.has(a)) return refuse('invalid_request', `No such action: ${JSON.stringify(a)}.`);
   if (!isRecord(b)) return refuse('invalid_request', 'The request has no body.');
   const read = pathKeys(b.p);
-  if (read.problem) return refuse('invalid_path', read.problem);
+  if (read.problem !== undefined) return refuse('invalid_path', read.problem);
   const problem = a === 'm' ? updateProblem(b.d, read.keys.length) : a === 'p' ? valueProblem(b.d ?? null, read.keys.length) : null;
   if (problem) return refuse('invalid_data', problem);
   const place = { ...b, p: `/${read.keys.join('/')}`, ...(a === 'p' ? { d: b.d ?? null } : {}) };
@@ -72,6 +86,8 @@ const OPEN = { rules: { '.read': true, '.write': true } };
  * Runs `handle` as an administrative writer: firebase-server checks its rules for every client,
  * so they are opened for this message only. Its checks run now or in the next microtask (a
  * set's), before any other client's message can be read; the rules come back after them.
+ * @param {LocalServer} server
+ * @param {() => void} handle
  */
 function asAdministrator(server, handle) {
   const rules = server.targaryen.rules;
@@ -89,6 +105,8 @@ function asAdministrator(server, handle) {
  * Puts each connection's frames together, checks every message, and hands the checked ones to
  * the handlers the connection had (ours and the server's), in their order. `acceptOwner` takes
  * the Admin SDK's emulator credential as administrative access: tests only, never npm start.
+ * @param {LocalServer} server
+ * @param {{ acceptOwner?: boolean }} [options]
  */
 function guardFrames(server, { acceptOwner = false } = {}) {
   server.wss.options.maxPayload = MOST_FRAME;
@@ -99,31 +117,38 @@ function guardFrames(server, { acceptOwner = false } = {}) {
     const handlers = ws.listeners('message');
     ws.removeAllListeners('message');
     let expected = 0;
+    /** @type {string[]} */
     let parts = [];
     let size = 0;
     let closing = false;
     let owner = false;
+    /** @param {string} reason */
     const close = (reason) => {
       closing = true;
       parts = [];
       ws.close(1008, `The local database refused ${reason}.`);
     };
+    /** @param {string} text */
     const handOn = (text) => {
       const checked = checkMessage(text, { acceptOwner });
       if (checked.close) return close(checked.close);
       if (checked.owner) owner = true;
       if (checked.reply) return ws.send(JSON.stringify(checked.reply));
       if (checked.pass === undefined) return;
-      if (owner) return asAdministrator(server, () => handOnChecked(text, checked.pass));
-      handOnChecked(text, checked.pass);
+      const { pass } = checked;
+      if (owner) return asAdministrator(server, () => handOnChecked(text, pass));
+      handOnChecked(text, pass);
     };
+    /** @param {string} text @param {string} pass */
     const handOnChecked = (text, pass) => {
       for (const handler of handlers) {
         try {
           handler.call(ws, pass);
         } catch {
           // A checked message the server still fails on: say so, and serve the next one.
-          ws.send(JSON.stringify({ t: 'd', d: { r: JSON.parse(text).d.r, b: { s: 'invalid_request', d: 'The local database could not do this request.' } } }));
+          // A message checkMessage passed: it has its request number.
+          const { d: { r } } = /** @type {{ d: { r: number } }} */ (JSON.parse(text));
+          ws.send(JSON.stringify({ t: 'd', d: { r, b: { s: 'invalid_request', d: 'The local database could not do this request.' } } }));
           return;
         }
       }

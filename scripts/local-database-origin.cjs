@@ -7,6 +7,8 @@ const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
 /**
  * The origins of the app served at `address`: its own, and, for a loopback host, the same
  * port under the other loopback names a browser may be opened on.
+ * @param {string} address
+ * @returns {string[]}
  */
 function originsOf(address) {
   const url = new URL(address);
@@ -14,7 +16,10 @@ function originsOf(address) {
   return hosts.map((host) => `${url.protocol}//${host}${url.port ? `:${url.port}` : ''}`);
 }
 
-/** The host name of a Host header (`[::1]:9000` → `[::1]`, `a.example:80` → `a.example`). */
+/**
+ * The host name of a Host header (`[::1]:9000` → `[::1]`, `a.example:80` → `a.example`).
+ * @param {string} header
+ */
 function hostName(header) {
   const text = String(header).trim().toLowerCase();
   return text.startsWith('[') ? text.slice(0, text.indexOf(']') + 1) : text.replace(/:\d*$/, '');
@@ -27,6 +32,10 @@ const IP_LITERAL = /^(\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])$/;
  * in Host other than localhost (or the host the database listens on) is a page that rebound a
  * name of its own to this machine; with no Origin, a browser's fetch metadata still tells a
  * request from another site (an image or script tag), which is refused too.
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ * @param {ReadonlySet<string>} allowed
+ * @param {string} listeningHost
+ * @returns {string | null}
  */
 function requestProblem(headers, allowed, listeningHost) {
   const host = headers.host === undefined ? null : hostName(headers.host);

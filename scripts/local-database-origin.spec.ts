@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 
 const require = createRequire(import.meta.url);
-const { originsOf, requestProblem } = require('./local-database-origin.cjs');
+const { originsOf, requestProblem } = require('./local-database-origin.cjs') as typeof import('./local-database-origin.cjs');
 
 describe('who may talk to the local database', () => {
   const allowed = new Set(originsOf('http://127.0.0.1:8100'));

@@ -17,6 +17,16 @@ const CORS = {
   'Access-Control-Max-Age': '3600',
 };
 
+/** @typedef {import('node:http').ServerResponse} Response */
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {Record<string, string | number>} Headers */
+
+/**
+ * @param {Response} response
+ * @param {number} status
+ * @param {unknown} body
+ * @param {Headers} [headers]
+ */
 function answer(response, status, body, headers = {}) {
   if (response.headersSent || response.destroyed) return;
   const text = JSON.stringify(body === undefined ? null : body);
@@ -24,9 +34,19 @@ function answer(response, status, body, headers = {}) {
   response.end(text);
 }
 
+/**
+ * @param {Response} response
+ * @param {number} status
+ * @param {string} error
+ * @param {Headers} [headers]
+ */
 const failure = (response, status, error, headers) => answer(response, status, { error }, headers);
 
-/** True when `given` is the administrative secret. */
+/**
+ * True when `given` is the administrative secret.
+ * @param {string | null} given
+ * @param {string | undefined} secret
+ */
 function isSecret(given, secret) {
   if (!secret || given === null) return false;
   const a = Buffer.from(given);
@@ -34,10 +54,17 @@ function isSecret(given, secret) {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The request's body as text, or null once it was answered (too large, or gone). */
+/**
+ * The request's body as text, or null once it was answered (too large, or gone).
+ * @param {Request} request
+ * @param {Response} response
+ * @param {Headers} headers
+ * @returns {Promise<string | null>}
+ */
 function readBody(request, response, headers) {
   return new Promise((done) => {
     const declared = Number(request.headers['content-length'] ?? 0);
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
     let refused = declared > MOST_BODY;
@@ -60,15 +87,30 @@ function readBody(request, response, headers) {
 }
 
 /**
+ * @typedef {object} RestOptions
+ * @property {import('./local-database.cjs').LocalServer} server
+ * @property {import('node:http').Server} http
+ * @property {string} [adminSecret]
+ * @property {() => ReadonlySet<string>} allowedOrigins
+ * @property {string} host
+ */
+
+/**
  * Answers REST requests on `http` for the database of `server`: origins through
  * `allowedOrigins()`, the rules for anyone without `adminSecret`.
+ * @param {RestOptions} options
  */
 function serveRest({ server, http, adminSecret, allowedOrigins, host }) {
   http.removeAllListeners('request');
   const database = server.baseRef;
   const rules = () => server.targaryen.as(null);
+  /** @param {readonly string[]} keys */
   const at = (keys) => (keys.length ? database.child(keys.join('/')) : database);
 
+  /**
+   * @param {Request} request
+   * @param {Response} response
+   */
   async function handle(request, response) {
     const origin = request.headers.origin;
     const refusal = requestProblem(request.headers, allowedOrigins(), host);
@@ -80,7 +122,7 @@ function serveRest({ server, http, adminSecret, allowedOrigins, host }) {
       return;
     }
     const target = restTarget(request.url);
-    if (target.problem) return failure(response, target.status, target.problem, headers);
+    if (target.problem !== undefined) return failure(response, target.status, target.problem, headers);
     const { keys, query } = target;
     const place = keys.join('/');
     const administrative = isSecret(query.get('auth'), adminSecret);
@@ -91,11 +133,12 @@ function serveRest({ server, http, adminSecret, allowedOrigins, host }) {
       const snapshot = await at(keys).once('value');
       return answer(response, 200, snapshot.val(), headers);
     }
-    if (!['PUT', 'PATCH', 'POST', 'DELETE'].includes(request.method)) {
+    if (!['PUT', 'PATCH', 'POST', 'DELETE'].includes(String(request.method))) {
       return failure(response, 405, `The database takes GET, PUT, PATCH, POST and DELETE, not ${request.method}.`, { ...headers, Allow: 'GET, PUT, PATCH, POST, DELETE, OPTIONS' });
     }
     const body = await readBody(request, response, headers);
     if (body === null) return;
+    /** @type {unknown} */
     let value = null;
     if (request.method !== 'DELETE') {
       try {
@@ -109,6 +152,7 @@ function serveRest({ server, http, adminSecret, allowedOrigins, host }) {
 
     // The server's own copy runs offline: its write promise never settles, and the write is
     // done once the call returns. A value that copy refuses all the same is the client's fault.
+    /** @param {() => Promise<void>} change @param {unknown} answered */
     const write = (change, answered) => {
       try {
         change().catch(() => undefined);

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readFirstDocument } from '../src/worker/rest-read';
 
 const require = createRequire(import.meta.url);
-const { startLocalDatabase } = require('./local-database.cjs');
+const { startLocalDatabase } = require('./local-database.cjs') as typeof import('./local-database.cjs');
 
 /** The project's rules: only `all`, the salt and single entries are readable. */
 const RULES = JSON.parse(readFileSync(new URL('../database.rules.json', import.meta.url), 'utf8'));

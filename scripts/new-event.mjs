@@ -30,6 +30,10 @@ const NEW_EVENT = {
   examples: ['npm run new-event -- ~/lisboa-2027 --name "Encuentro Lisboa 2027" --start 2027-05-12'],
 };
 
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 function stop(message) {
   process.stderr.write(`new-event: ${message}\n`);
   process.exit(2);
@@ -70,7 +74,8 @@ try {
     writeFileSync(join(temporary, path), text, { flag: 'wx', mode: path.startsWith(`${PRIVATE_DIR}/`) || path === EVENT_FILE ? 0o600 : 0o644 });
   }
   renameSync(temporary, target);
-} catch (error) {
+} catch (caught) {
+  const error = /** @type {NodeJS.ErrnoException} */ (caught);
   rmSync(temporary, { recursive: true, force: true });
   stop(`${positionals[0]} could not be written (${error.code === 'ENOTEMPTY' || error.code === 'EEXIST' ? 'something else wrote there meanwhile' : error.code ?? error.message}); nothing was written`);
 }

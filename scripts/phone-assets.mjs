@@ -10,9 +10,11 @@ import { drawnLogo } from './event-folder/brand-pictures.mjs';
 import { EventFolderProblem, ROOT, selectEvent } from './event-folder/event-folder.mjs';
 import { phonePictures } from './event-folder/phone-pictures.mjs';
 
+/** @type {import('./event-folder/event-folder.mjs').EventFolder} */
 let event;
 try {
-  ({ event } = selectEvent({ fallback: true }));
+  // With the fallback there is always an event: the example's when none is named.
+  event = /** @type {import('./event-folder/event-folder.mjs').EventFolder} */ (selectEvent({ fallback: true }).event);
 } catch (error) {
   if (!(error instanceof EventFolderProblem)) throw error;
   console.error(`phone-assets: ${error.message}`);

@@ -12,21 +12,35 @@ const { dirname, extname, join, relative, sep } = require('node:path');
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.ico', '.xml']);
 
 /** The encodings made, in the order a server prefers them, with their file suffix. */
+/** @type {{ name: 'br' | 'gzip', suffix: string }[]} */
 const ENCODINGS = [
   { name: 'br', suffix: '.br' },
   { name: 'gzip', suffix: '.gz' },
 ];
 
-/** Where the compressed copies of the build folder `browser` live. */
+/**
+ * Where the compressed copies of the build folder `browser` live.
+ * @param {string} browser
+ * @returns {string}
+ */
 function compressedDir(browser) {
   return join(dirname(browser), 'compressed');
 }
 
+/**
+ * @param {string} file
+ * @returns {boolean}
+ */
 function isCompressible(file) {
   return COMPRESSIBLE.has(extname(file).toLowerCase());
 }
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir) {
+  /** @type {string[]} */
   const found = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -36,6 +50,10 @@ function filesUnder(dir) {
   return found;
 }
 
+/**
+ * @param {'br' | 'gzip'} name
+ * @param {Buffer} body
+ */
 function encode(name, body) {
   if (name === 'br') {
     return brotliCompressSync(body, {
@@ -50,6 +68,9 @@ function encode(name, body) {
  * clearing the old copies. A list renews only copies of a build that has them. A copy that
  * would not be smaller is not written, and an old one is removed, so none is ever stale.
  * Returns the bytes before and after, per encoding.
+ * @param {string} browser
+ * @param {readonly string[]} [files]
+ * @returns {{ files: number, bytes: number, br: number, gzip: number }}
  */
 function precompress(browser, files) {
   const out = compressedDir(browser);
@@ -84,6 +105,10 @@ function precompress(browser, files) {
 /**
  * The compressed copy of `file` (relative to `browser`) for a request's Accept-Encoding, or
  * null. A copy older than its file is never chosen.
+ * @param {string} browser
+ * @param {string} file
+ * @param {string | undefined} acceptEncoding
+ * @returns {{ encoding: string, path: string, size: number } | null}
  */
 function compressedCopy(browser, file, acceptEncoding) {
   if (!isCompressible(file)) return null;
@@ -99,9 +124,15 @@ function compressedCopy(browser, file, acceptEncoding) {
   return null;
 }
 
-/** Which of our encodings an Accept-Encoding header allows (q=0 refuses one; "*" allows the rest). */
+/**
+ * Which of our encodings an Accept-Encoding header allows (q=0 refuses one; "*" allows the rest).
+ * @param {string | undefined} header
+ * @returns {Set<string>}
+ */
 function acceptedEncodings(header) {
+  /** @type {Set<string>} */
   const allowed = new Set();
+  /** @type {Set<string>} */
   const refused = new Set();
   let any = false;
   for (const part of String(header ?? '').split(',')) {

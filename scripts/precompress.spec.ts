@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 
-const { acceptedEncodings, compressedCopy, precompress } = require('./precompress.cjs');
+const { acceptedEncodings, compressedCopy, precompress } = require('./precompress.cjs') as typeof import('./precompress.cjs');
 
 /** A build folder `browser` inside a fresh output folder, with the given files. */
 function build(files: Record<string, string | Buffer>): string {
@@ -61,7 +61,7 @@ describe('precompress', () => {
 
     precompress(browser, ['index.html', 'not-there.js']);
     const copy = compressedCopy(browser, 'index.html', 'br');
-    expect(brotliDecompressSync(readFileSync(copy.path)).toString()).toContain('new');
+    expect(brotliDecompressSync(readFileSync(copy!.path)).toString()).toContain('new');
   });
 
   it('leaves out a copy that would not be smaller, and touches nothing for a folder without copies', () => {

@@ -23,15 +23,22 @@ import { publishedWithCodes } from './publish/live-codes.mjs';
 import { assetIn, EventFolderProblem, isFolder, selectEvent } from './event-folder/event-folder.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('./command/command-line.cjs')} */
 const { readCommandLine } = require('./command/command-line.cjs');
+/** @type {typeof import('./command/plain-words.cjs')} */
 const { fileProblem } = require('./command/plain-words.cjs');
+/** @type {typeof import('./command/whole-file.cjs')} */
 const { writeWholeFile } = require('./command/whole-file.cjs');
+/** @type {typeof import('./check-data/json-text.cjs')} */
 const { valueLines } = require('./check-data/json-text.cjs');
+/** @type {typeof import('./command/app-modules.cjs')} */
 const { isRecord } = require('./command/app-modules.cjs');
+/** @type {typeof import('./check-data/check-document.cjs')} */
 const { isSealed } = require('./check-data/check-document.cjs');
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** @satisfies {import('./command/command-line.cjs').Command} */
 const PUBLISH_DOC = {
   name: 'publish-doc',
   invocation: 'npm run publish-doc --',
@@ -60,11 +67,16 @@ const PUBLISH_DOC = {
   ],
 };
 
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 function fail(message, status = 2) {
   process.stderr.write(`publish-doc: ${message}\n`);
   process.exit(status);
 }
 
+/** @param {string} a @param {string} b */
 const sameFile = (a, b) => {
   if (resolve(a) === resolve(b)) return true;
   try {
@@ -78,6 +90,7 @@ const sameFile = (a, b) => {
 /**
  * Why `out`, which exists, must not be replaced, or '' when it may: only an earlier published
  * document (or an empty file) is, never the organisers' file, a codes file or anything else.
+ * @param {string} out
  */
 function keptFromReplacing(out) {
   let text;
@@ -89,6 +102,7 @@ function keptFromReplacing(out) {
     return '';
   }
   if (text.trim() === '') return '';
+  /** @type {unknown} */
   let value;
   try {
     value = JSON.parse(text);
@@ -100,7 +114,11 @@ function keptFromReplacing(out) {
   return 'holds JSON that is not a published document';
 }
 
-/** Refuses an --out that would replace something the organisers need. */
+/**
+ * Refuses an --out that would replace something the organisers need.
+ * @param {string} source
+ * @param {string} out
+ */
 function checkTargets(source, out) {
   if (sameFile(out, source)) {
     fail(`--out ${out} is SOURCE.json itself: its plain roster would be replaced by the sealed one, which cannot be turned back; name another file, such as published.json; nothing written.`);
@@ -111,7 +129,12 @@ function checkTargets(source, out) {
   }
 }
 
-/** The source's document, once the checker has passed it (or the organiser forced it). */
+/**
+ * The source's document, once the checker has passed it (or the organiser forced it).
+ * @param {string} file
+ * @param {boolean} force
+ * @param {(asset: string) => boolean} assetExists
+ */
 function readChecked(file, force, assetExists) {
   let read;
   try {
@@ -126,7 +149,10 @@ function readChecked(file, force, assetExists) {
   return read;
 }
 
-/** The document and event folder of SOURCE (the example's look for a plain file). */
+/**
+ * The document and event folder of SOURCE (the example's look for a plain file).
+ * @param {string} source
+ */
 function eventOf(source) {
   try {
     return selectEvent({ argument: source, fallback: true });
@@ -141,20 +167,23 @@ if ('exit' in args) process.exit(args.exit);
 const options = args.values;
 const named = args.positionals[0] ?? process.env.EVENT_DIR;
 if (named === undefined) fail('name SOURCE.json or an event folder (or set EVENT_DIR); npm run publish-doc -- --help says more.');
-const { out } = options;
+// Required: the command line without it was refused.
+const out = /** @type {string} */ (options.out);
 const selected = eventOf(named);
-const source = selected.dataFile;
+// With the fallback there is always a document, and a folder named has its event.
+const source = /** @type {string} */ (selected.dataFile);
 // A folder's own codes file, unless --codes names another.
-if (options.codes === undefined && isFolder(named)) options.codes = selected.event.codesFile;
+if (options.codes === undefined && isFolder(named)) options.codes = selected.event?.codesFile;
 if (options['link-base'] !== undefined && options.codes === undefined) fail('--link-base needs --codes: the links carry the codes.');
 if (options['new-codes'] !== undefined && options.codes === undefined) fail('--new-codes needs --codes: it holds rows of the codes file.');
 checkTargets(source, out);
 
 const { value, text } = readChecked(source, options.force === true, (asset) => assetIn(selected.event, asset));
 const lineOf = valueLines(text);
-const deviceLine = (index) => lineOf(['authentication', 'devices', String(index)]);
+const deviceLine = (/** @type {number} */ index) => lineOf(['authentication', 'devices', String(index)]);
 
-const devices = value?.authentication?.devices;
+// readChecked let through only a document of the organisers' layout.
+const devices = /** @type {{ authentication?: { devices?: unknown } }} */ (value).authentication?.devices;
 const names = namesOf(value, rosterAddresses(devices));
 let agendaLines;
 let codes;
@@ -200,14 +229,14 @@ for (const index of missing) {
   console.log(`dropped    authentication.devices[${index}] (line ${deviceLine(index)}): no e-mail address, so nobody can log in with it`);
 }
 for (const line of agendaLines) console.log(line);
-for (const { path, message } of await agendaCorsFindings(devices, { appOrigin: options['--link-base'] })) console.log(`warning    ${path}: ${message}`);
+for (const { path, message } of await agendaCorsFindings(devices, { appOrigin: options['link-base'] })) console.log(`warning    ${path}: ${message}`);
 
 // The codes first: a document whose codes nobody kept would let nobody in.
 if (codes) {
   try {
     codes.write();
   } catch (error) {
-    fail(`${error.file ?? options.codes}: cannot be written: ${fileProblem(error, 'write')}; the published document is not written.`);
+    fail(`${/** @type {{ file?: string }} */ (error).file ?? options.codes}: cannot be written: ${fileProblem(error, 'write')}; the published document is not written.`);
   }
 }
 

@@ -7,10 +7,8 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const require = createRequire(import.meta.url);
-type Options = { production?: boolean; allowPlaceholders?: boolean };
-const { checkBuildSettings } = require('./settings-check.cjs') as {
-  checkBuildSettings: (env: Record<string, string>, options?: Options) => { refused: string[]; notices: string[] };
-};
+
+const { checkBuildSettings } = require('./settings-check.cjs') as typeof import('./settings-check.cjs');
 const ROOT = resolve(__dirname, '..');
 const PROJECT = {
   EVENT_DB_URL: 'https://kivo-demo.firebaseio.com',

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-const { contentSecurityPolicy, settingsFromEnv } = require('./settings-from-env.cjs');
+const { contentSecurityPolicy, settingsFromEnv } = require('./settings-from-env.cjs') as typeof import('./settings-from-env.cjs');
 
 const directive = (policy: string, name: string) => policy.split('; ').find((part) => part.startsWith(`${name} `));
 const DB = { firebase: { databaseURL: 'https://demo-event.firebaseio.com' } };

@@ -6,10 +6,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = resolve(__dirname, '..');
-const { buildFolderFor, claimBuildFolder } = require('./start-build-folder.cjs') as {
-  buildFolderFor: (port: number, root: string) => string;
-  claimBuildFolder: (folder: string, options: { port: number; build?: boolean }) => () => void;
-};
+const { buildFolderFor, claimBuildFolder } = require('./start-build-folder.cjs') as typeof import('./start-build-folder.cjs');
 type Doc = Record<string, any>;
 
 const dir = mkdtempSync(join(tmpdir(), 'start-'));

@@ -18,9 +18,14 @@ import { settingsFromEnv } from './settings-from-env.cjs';
 import { startStaticServer } from './static-server.cjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('./command/command-line.cjs')} */
 const { readCommandLine } = require('./command/command-line.cjs');
+/** @type {typeof import('./start-build-folder.cjs')} */
 const { buildFolderFor, claimBuildFolder, existingBuildFor, FolderInUse } = require('./start-build-folder.cjs');
 
+/** @typedef {Record<string, unknown> | null | undefined} JsonView */
+
+/** @satisfies {import('./command/command-line.cjs').Command} */
 const START = {
   name: 'npm start',
   invocation: 'npm start --',
@@ -45,8 +50,11 @@ if ('exit' in commandLine) process.exit(commandLine.exit);
 const env = process.env;
 const port = Number(env.PORT ?? 8100);
 const dbPort = Number(env.DB_PORT ?? 9000);
+/** @type {string | undefined} */
 let dataFile;
+/** @type {string | undefined} */
 let codesFile;
+/** @type {import('./event-folder/event-folder.mjs').EventFolder | undefined} */
 let event;
 try {
   ({ dataFile, codesFile, event } = selectEvent({ argument: commandLine.positionals[0], env, fallback: true }));
@@ -59,14 +67,20 @@ try {
 const skipBuild = env.SKIP_BUILD === '1';
 // Beside the other paths of a start, which runs in the project's folder.
 const ownFolder = buildFolderFor(port, process.cwd());
+/** @param {string} folder */
 const shown = (folder) => relative(process.cwd(), join(folder, 'browser')) || '.';
 
+/** @type {typeof import('./settings-check.cjs')} */
 const { checkBuildSettings, reportBuildSettings } = require('./settings-check.cjs');
 if (!reportBuildSettings(checkBuildSettings(env), 'npm start')) process.exit(2);
 
 const plainDatabase = /^(1|true|yes|on)$/i.test(env.PLAIN_DB ?? '');
 
-/** The event's document, checked; one that cannot be used, or has errors, ends the start. */
+/**
+ * The event's document, checked; one that cannot be used, or has errors, ends the start.
+ * @param {string} file
+ * @returns {unknown}
+ */
 function readDataFile(file) {
   let read;
   try {
@@ -77,6 +91,7 @@ function readDataFile(file) {
     process.exit(2);
   }
   // The folder's pictures count as shipped: the build puts them in.
+  /** @type {import('./publish/checked-source.mjs').CheckOptions} */
   const checks = { file, text: read.text, tool: 'npm start', nothing: 'nothing was started', forceFlag: null, assetExists: (asset) => assetIn(event, asset) };
   if (!checkBeforePublish(read.value, checks)) process.exit(1);
   return read.value;
@@ -85,14 +100,21 @@ function readDataFile(file) {
 let databaseURL = env.EVENT_DB_URL;
 const localDatabase = !databaseURL && !/^(1|true|yes|on)$/i.test(env.USE_FAKE ?? '');
 
-/** The codes of every address of DATA_FILE from CODES_FILE; without all of them the start stops. */
+/**
+ * The codes of every address of DATA_FILE from CODES_FILE; without all of them the start stops.
+ * @param {string} file
+ * @param {unknown} document
+ * @returns {Map<string, string>}
+ */
 function readCodes(file, document) {
   if (plainDatabase) {
     console.error('npm start: PLAIN_DB=1 serves the roster in the clear, and CODES_FILE asks for it sealed with codes; set one of them.');
     process.exit(2);
   }
   try {
-    return codesForRoster(file, document?.authentication?.devices).codes;
+    // Fields of a JSON value, read as `?.` reads them: whatever the value, nothing throws.
+    const authentication = /** @type {JsonView} */ (document)?.authentication;
+    return codesForRoster(file, /** @type {JsonView} */ (authentication)?.devices).codes;
   } catch (error) {
     if (!(error instanceof UnusableCodesFile)) throw error;
     console.error(`npm start: CODES_FILE ${file}: ${error.message}; publish-doc --codes ${file} makes and keeps the event's codes (docs/organisers.md, Personal codes).`);
@@ -101,7 +123,8 @@ function readCodes(file, document) {
 }
 
 // Checked before the build, so that a broken file stops the start at once; every build ships it.
-const source = readDataFile(dataFile);
+// With the fallback there is always a document: the example's when none is named.
+const source = readDataFile(/** @type {string} */ (dataFile));
 const codes = localDatabase && codesFile ? readCodes(codesFile, source) : undefined;
 
 // SKIP_BUILD=1 serves this port's build, else the default port's; it writes neither.
@@ -112,6 +135,7 @@ if (buildFolder === undefined) {
   process.exit(2);
 }
 
+/** @type {() => void} */
 let releaseFolder = () => undefined;
 try {
   releaseFolder = claimBuildFolder(buildFolder, { port, build: !skipBuild });
@@ -127,10 +151,12 @@ if (!skipBuild) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+/** @type {Awaited<ReturnType<typeof startLocalDatabase>> | undefined} */
 let database;
 if (localDatabase) {
   const plain = plainDatabase;
   const data = plain ? source : (await publishShowingProgress(source, { tool: 'npm start', codes })).document;
+  /** @type {object | undefined} */
   const rules = plain ? undefined : JSON.parse(readFileSync('database.rules.json', 'utf8'));
   database = await startLocalDatabase({ port: dbPort, data, rules, adminSecret: makeAdminSecret(dbPort) });
   databaseURL = database.url;

@@ -9,6 +9,19 @@ const { configScript, contentSecurityPolicy } = require('./settings-from-env.cjs
 const { projectHosting } = require('./hosting.cjs');
 const { compressedCopy, isCompressible } = require('./precompress.cjs');
 
+/**
+ * @typedef {object} StaticOptions
+ * @property {string} root
+ * @property {number} [port]
+ * @property {string} [host]
+ * @property {import('./settings-from-env.cjs').AppSettings} [settings] The app's settings, served as config.js.
+ * @property {string} [csp]
+ * @property {Record<string, string>} [headers]
+ * @property {import('./hosting.cjs').Hosting} [hosting]
+ * @property {Record<string, { type: string, body: string | Buffer }>} [extra]
+ */
+
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -32,7 +45,11 @@ const TYPES = {
   '.xml': 'application/xml; charset=utf-8',
 };
 
-/** The file under `base` that a request path names, or null when it lies outside. */
+/**
+ * The file under `base` that a request path names, or null when it lies outside.
+ * @param {string} base
+ * @param {string} path
+ */
 function fileFor(base, path) {
   const file = normalize(join(base, path));
   return file === base || file.startsWith(base + sep) ? file : null;
@@ -41,6 +58,8 @@ function fileFor(base, path) {
 /**
  * Starts serving `root`; resolves to { port, url, close }. `extra` maps a path to a file of
  * its own (`{ type, body }`) served beside the build.
+ * @param {StaticOptions} options
+ * @returns {Promise<{ port: number, url: string, close: () => Promise<void> }>}
  */
 async function startStaticServer({ root, port = 0, host = '127.0.0.1', settings, csp, headers = {}, hosting = projectHosting(), extra = {} }) {
   const base = resolve(root);
@@ -67,13 +86,13 @@ async function startStaticServer({ root, port = 0, host = '127.0.0.1', settings,
         return;
       }
       let file = fileFor(base, path);
-      let info = file && (await stat(file).catch(() => null));
+      let info = file ? await stat(file).catch(() => null) : null;
       if (!info?.isFile()) {
         const destination = hosting.rewriteFor(path);
-        file = destination && fileFor(base, destination);
-        info = file && (await stat(file).catch(() => null));
+        file = destination ? fileFor(base, destination) : null;
+        info = file ? await stat(file).catch(() => null) : null;
       }
-      if (!info?.isFile()) {
+      if (!file || !info?.isFile()) {
         response.writeHead(404, { ...ruled, 'Content-Type': 'text/plain; charset=utf-8' });
         response.end('not found');
         return;
@@ -112,15 +131,15 @@ async function startStaticServer({ root, port = 0, host = '127.0.0.1', settings,
       response.end('bad request');
     }
   });
-  await new Promise((done, fail) => {
+  await /** @type {Promise<void>} */ (new Promise((done, fail) => {
     server.once('error', fail);
-    server.listen(port, host, done);
-  });
-  const actual = server.address().port;
+    server.listen(port, host, () => done());
+  }));
+  const actual = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
   return {
     port: actual,
     url: `http://${host}:${actual}`,
-    close: () => new Promise((done) => { server.closeAllConnections?.(); server.close(() => done()); }),
+    close: () => /** @type {Promise<void>} */ (new Promise((done) => { server.closeAllConnections?.(); server.close(() => done()); })),
   };
 }
 

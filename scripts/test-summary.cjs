@@ -2,10 +2,25 @@
 // A report that is missing or unreadable counts as one failure: its runner did not finish.
 const { readFileSync } = require('node:fs');
 
+/**
+ * Vitest's, Playwright's or a check's own report: each names what it counted.
+ * @typedef {object} Report
+ * @property {number} [numPassedTests]
+ * @property {number} numFailedTests
+ * @property {number} [numPendingTests]
+ * @property {number} [numTodoTests]
+ * @property {boolean} [success]
+ * @property {string} [check]
+ * @property {boolean} [passed]
+ * @property {{ expected: number, flaky?: number, unexpected: number, skipped?: number }} [stats]
+ * @property {unknown[]} [errors]
+ */
+
 let passed = 0;
 let failed = 0;
 let skipped = 0;
 for (const file of process.argv.slice(2)) {
+  /** @type {Report} */
   let report;
   try {
     report = JSON.parse(readFileSync(file, 'utf8'));
@@ -26,7 +41,8 @@ for (const file of process.argv.slice(2)) {
     passed += report.stats.expected + (report.stats.flaky ?? 0);
     failed += report.stats.unexpected;
     skipped += report.stats.skipped ?? 0;
-    if ((report.errors ?? []).length > 0 && report.stats.unexpected === 0) failed += report.errors.length;
+    const errors = report.errors ?? [];
+    if (errors.length > 0 && report.stats.unexpected === 0) failed += errors.length;
   } else {
     failed += 1;
   }

@@ -7,8 +7,11 @@ import { join } from 'node:path';
 import { rehashInWorkerTable } from './worker-table.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('./settings-from-env.cjs')} */
 const { configScript, contentSecurityPolicy, settingsFromEnv } = require('./settings-from-env.cjs');
+/** @type {typeof import('./settings-check.cjs')} */
 const { checkBuildSettings, reportBuildSettings } = require('./settings-check.cjs');
+/** @type {typeof import('./precompress.cjs')} */
 const { precompress } = require('./precompress.cjs');
 
 const dir = process.argv[2] ?? 'dist/app/browser';

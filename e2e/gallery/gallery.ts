@@ -70,7 +70,7 @@ for (const size of GALLERY_SIZES) test(`gallery at ${size.width} x ${size.height
   await shoot(page, '03-travel');
   await openHeader(travel, 'Airport');
 
-  await travel.getByRole('button', { name: 'Enlarge' }).click();
+  await travel.getByRole('button', { name: 'Ampliar', exact: true }).click();
   await expect(page.locator('ion-modal kivo-image-modal .picture')).toBeVisible();
   await shoot(page, '04-image-viewer');
   await page.keyboard.press('Escape');
@@ -94,7 +94,7 @@ for (const size of GALLERY_SIZES) test(`gallery at ${size.width} x ${size.height
   await expect(tabs.locator('page-contact')).toBeVisible();
   await shoot(page, '08-contact');
 
-  await tabs.getByRole('button', { name: 'Close' }).click();
+  await tabs.getByRole('button', { name: 'Cerrar', exact: true }).click();
   await expect(page.locator('page-home').last()).toBeVisible();
   await page.locator('page-home').last().locator('ion-button', { hasText: 'List of participants' }).click();
   const schedule = page.locator('page-schedule').last();

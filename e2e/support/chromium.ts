@@ -1,4 +1,4 @@
-const shared: { chromiumPath(): string; chromiumArgs(): string[] } = require('../../scripts/chromium.cjs');
+const shared = require('../../scripts/chromium.cjs') as typeof import('../../scripts/chromium.cjs');
 
 export const chromiumPath = shared.chromiumPath;
 export const chromiumArgs = shared.chromiumArgs;

@@ -2,9 +2,9 @@ import { test as base, expect, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 // Plain CommonJS modules of ours, shared with the npm scripts.
-const { startLocalDatabase } = require('../../scripts/local-database.cjs');
-const { startStaticServer } = require('../../scripts/static-server.cjs');
-const { configScript, contentSecurityPolicy } = require('../../scripts/settings-from-env.cjs');
+const { startLocalDatabase } = require('../../scripts/local-database.cjs') as typeof import('../../scripts/local-database.cjs');
+const { startStaticServer } = require('../../scripts/static-server.cjs') as typeof import('../../scripts/static-server.cjs');
+const { configScript, contentSecurityPolicy } = require('../../scripts/settings-from-env.cjs') as typeof import('../../scripts/settings-from-env.cjs');
 
 export const DIST = process.env['E2E_DIST'] ?? 'dist/app/browser';
 

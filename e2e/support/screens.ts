@@ -77,7 +77,7 @@ export async function selectTab(page: Page, tab: Exclude<ScreenName, 'schedule'>
 /** Leaves the tab container through its close button, which pushes a new home screen. */
 export async function closeTabs(page: Page): Promise<void> {
   const homes = await page.locator('page-home').count();
-  await page.locator('page-tabs').last().getByRole('button', { name: 'Close' }).click();
+  await page.locator('page-tabs').last().getByRole('button', { name: 'Cerrar', exact: true }).click();
   await expect(page.locator('page-home')).toHaveCount(homes + 1);
   await expect(page.locator('page-home').last()).toBeVisible();
 }

@@ -11,9 +11,14 @@ const READ = new Set(['all', 'roster']);
 /**
  * Findings about `doc`, the database's whole root, and a summary line when the roster is
  * sound. `codes`: the event's codes file as read ({ missing, rows }), when one was named.
+ * @param {unknown} doc
+ * @param {{ codes?: { missing: boolean, rows: ReadonlyMap<string, unknown> }, codesFile?: string }} [options]
+ * @returns {{ findings: import('./report.cjs').Finding[], summary: string }}
  */
 function accountRosterFindings(doc, { codes, codesFile } = {}) {
+  /** @type {import('./report.cjs').Finding[]} */
   const findings = [];
+  /** @param {string} path @param {string} message */
   const error = (path, message) => findings.push({ severity: 'error', path, message });
   if (!isRecord(doc)) return { findings, summary: '' };
   if ('authentication' in doc) {

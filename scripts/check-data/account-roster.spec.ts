@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newRosterSalt } from '../../src/roster/sealed-roster';
 
-const { accountRosterFindings } = require('./account-roster.cjs');
+const { accountRosterFindings } = require('./account-roster.cjs') as typeof import('./account-roster.cjs');
 
 type Doc = Record<string, unknown>;
 const sealed = (salt: unknown = newRosterSalt(310_000), entries: unknown = { a: 'x', b: 'y' }): Doc => ({ all: {}, roster: { salt, entries } });
@@ -10,7 +10,7 @@ const MISSING = { missing: true, rows: new Map() };
 
 describe('the roster of an event database read whole', () => {
   // [what the database holds, the codes file, the places of the errors]
-  const cases: [string, Doc, unknown, string[]][] = [
+  const cases: [string, Doc, ReturnType<typeof codesFile> | undefined, string[]][] = [
     ['a sealed roster without codes', sealed(), undefined, []],
     ['a sealed roster with codes, as its codes file says', sealed(newRosterSalt(310_000, { codes: true })), codesFile(2), []],
     ['a roster in clear beside the sealed one', { ...sealed(), authentication: { devices: [] } }, undefined, ['authentication']],

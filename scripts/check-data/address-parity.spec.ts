@@ -10,14 +10,10 @@ import { OpenerService } from '../../src/services/opener.service';
 
 // The checker tells an organiser a document is ready; each address it passes must be one the
 // app opens, and each it refuses one the app refuses.
-interface Finding {
-  severity: 'error' | 'warning';
-  path: string;
-}
 type Doc = Record<string, any>;
 
 const require = createRequire(import.meta.url);
-const { checkDocument } = require('./check-document.cjs') as { checkDocument: (doc: unknown) => Finding[] };
+const { checkDocument } = require('./check-document.cjs') as typeof import('./check-document.cjs');
 const small = (): Doc => JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures/small-event.json'), 'utf8'));
 
 function checkerAccepts(place: (doc: Doc) => void, path: string): boolean {

@@ -6,23 +6,38 @@ const { guessableAgendas } = require('../publish/guessable-agendas.mjs');
 const { namesOf } = require('../publish/attendee-names.mjs');
 const { databaseAddressProblem, DATABASE_ADDRESS_EXAMPLE, MENTIONS_HOSTED } = require('../database-address.cjs');
 const { ROLE_NAMES } = require('./schema.cjs');
+const { listEntries: listOrNothing } = require('./list-entries.cjs');
 
 const SECTIONS = [
   ['agenda', 'the Schedule tab'],
   ['schedule', 'the List of participants'],
 ];
 const KNOWN = ROLE_NAMES.map((name) => `"${name}"`).join(', ');
+/** @typedef {Record<string, unknown>} JsonRecord */
+/** @typedef {(path: string, message: string) => void} Warn */
+
+/** @param {number} n */
 const attendees = (n) => `${n} attendee${n === 1 ? '' : 's'}`;
 
-// Loaded when first used: check-document.cjs loads this module.
-const listOrNothing = (value) => require('./check-document.cjs').listEntries(value);
+/** @param {unknown} value */
 const listEntries = (value) => listOrNothing(value) ?? [];
 
-/** The records that count at login: the first of each address, with where they stand. */
+/**
+ * The roster's device records of the organisers' layout.
+ * @param {JsonRecord} doc
+ */
+const rosterDevices = (doc) => (isRecord(doc.authentication) ? doc.authentication.devices : undefined);
+
+/**
+ * The records that count at login: the first of each address, with where they stand.
+ * @param {JsonRecord} doc
+ */
 function countedDevices(doc) {
+  /** @type {Set<string>} */
   const seen = new Set();
+  /** @type {{ at: string, device: JsonRecord }[]} */
   const counted = [];
-  for (const [key, device] of listEntries(doc.authentication?.devices)) {
+  for (const [key, device] of listEntries(rosterDevices(doc))) {
     if (!isRecord(device) || typeof device.email !== 'string' || device.email === '' || seen.has(device.email)) continue;
     seen.add(device.email);
     counted.push({ at: `authentication.devices[${key}]`, device });
@@ -30,12 +45,21 @@ function countedDevices(doc) {
   return counted;
 }
 
-/** Does `group` of the section's day groups hold at least one day record? */
+/**
+ * Does `group` of the section's day groups hold at least one day record?
+ * @param {JsonRecord} days
+ * @param {string} group
+ */
 function hasDays(days, group) {
   return listEntries(days[group]).some(([, day]) => isRecord(day));
 }
 
+/**
+ * @param {JsonRecord} doc
+ * @param {Warn} warn
+ */
 function roleFindings(doc, warn) {
+  /** @type {Map<string, { at: string, device: JsonRecord }[]>} */
   const byRole = new Map();
   for (const counted of countedDevices(doc)) {
     // A role that is no text is an error of the document's shape.
@@ -65,12 +89,17 @@ function roleFindings(doc, warn) {
   }
 }
 
+/**
+ * @param {JsonRecord} doc
+ * @param {Warn} warn
+ */
 function guessableFindings(doc, warn) {
-  const entries = listEntries(doc.authentication?.devices);
+  const entries = listEntries(rosterDevices(doc));
   const addresses = entries.map(([, device]) => (isRecord(device) ? device.email : undefined)).filter((email) => typeof email === 'string');
   const names = namesOf(doc, addresses);
   const found = guessableAgendas(entries.map(([, device]) => device), { names });
   if (found.length === 0) return;
+  /** @param {number} index */
   const at = (index) => `authentication.devices[${entries[index][0]}]`;
   const shown = found.slice(0, 3).map(({ index, agenda, reason }) => `${at(index)} ${JSON.stringify(agenda)} ${reason}`);
   const more = found.length > shown.length ? `; and ${found.length - shown.length} more` : '';
@@ -81,6 +110,11 @@ function guessableFindings(doc, warn) {
 /** Keys that name a database, whatever their letter case or separators. */
 const DATABASE_KEY = /^(event_?db_?url|database_?url|db_?url)$/i;
 
+/**
+ * @param {unknown} value
+ * @param {string} where
+ * @param {Warn} warn
+ */
 function databaseAddressFindings(value, where, warn) {
   if (typeof value === 'string') {
     const key = where.match(/([A-Za-z0-9_$]+)$/)?.[1] ?? '';
@@ -103,9 +137,14 @@ function databaseAddressFindings(value, where, warn) {
 /**
  * Warnings about what attendees would meet, for a document in the organisers' layout; a
  * published document's roster is sealed, so only its database addresses are looked at.
+ * @param {unknown} doc
+ * @param {{ sealed?: boolean }} [options]
+ * @returns {import('./report.cjs').Finding[]}
  */
 function attendeeFindings(doc, { sealed = false } = {}) {
+  /** @type {import('./report.cjs').Finding[]} */
   const findings = [];
+  /** @param {string} path @param {string} message */
   const warn = (path, message) => findings.push({ severity: 'warning', path, message });
   if (!isRecord(doc)) return findings;
   if (!sealed) {

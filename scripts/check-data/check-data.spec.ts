@@ -17,9 +17,9 @@ interface Finding {
 type Doc = Record<string, any>;
 
 const require = createRequire(import.meta.url);
-const { checkDocument } = require('./check-document.cjs') as { checkDocument: (doc: unknown) => Finding[] };
-const { restAddress } = require('./cli.cjs') as { restAddress: (url: string) => URL };
-const { startLocalDatabase } = require('../local-database.cjs');
+const { checkDocument } = require('./check-document.cjs') as typeof import('./check-document.cjs');
+const { restAddress } = require('./cli.cjs') as typeof import('./cli.cjs');
+const { startLocalDatabase } = require('../local-database.cjs') as typeof import('../local-database.cjs');
 
 const here = import.meta.dirname;
 const cli = join(here, 'cli.cjs');

@@ -14,36 +14,35 @@ const { clockMinutes, entryIdentity, isDayDate, isTimeZone, isWholeDayText, read
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 const { isRecord } = require('../command/app-modules.cjs');
-const isAbsent = (value) => value === undefined || value === null;
+const { isAbsent, listEntries } = require('./list-entries.cjs');
+
+/** @typedef {import('./schema.cjs').FieldSpec} FieldSpec */
+/** @typedef {import('./report.cjs').Finding} Finding */
+/** @typedef {Record<string, unknown>} JsonRecord */
+/** @typedef {{ at: string, value: JsonRecord }} Placed A record of the document, with its path. */
+
+// Both are records of the schema, so they have their fields.
+const documentFields = /** @type {Record<string, FieldSpec>} */ (eventDocument.fields);
+const agendaFields = /** @type {Record<string, FieldSpec>} */ (agendaEntry.fields);
 
 /**
- * The elements of a list as the app reads it, with their keys: the database may deliver a
- * list as an object with numeric keys, with holes where elements were removed.
+ * The path of `key` under `base`, as the findings write it.
+ * @param {string} base
+ * @param {string} key
  */
-function listEntries(value) {
-  if (Array.isArray(value)) {
-    return value.map((element, index) => [String(index), element]).filter(([, element]) => !isAbsent(element));
-  }
-  if (!isRecord(value)) return undefined;
-  const keys = Object.keys(value);
-  if (!keys.every((key) => /^\d+$/.test(key))) return undefined;
-  return keys
-    .sort((a, b) => Number(a) - Number(b))
-    .map((key) => [key, value[key]])
-    .filter(([, element]) => !isAbsent(element));
-}
-
 function join(base, key, inList = false) {
   if (inList) return `${base}[${key}]`;
   if (/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(key)) return base ? `${base}.${key}` : key;
   return `${base}[${JSON.stringify(key)}]`;
 }
 
+/** @param {unknown} value */
 function quote(value, max = 60) {
   const text = String(value);
   return JSON.stringify(text.length > max ? `${text.slice(0, max - 1)}…` : text);
 }
 
+/** @param {unknown} value */
 function describeValue(value) {
   if (typeof value === 'string') return `a text (${quote(value, 30)})`;
   if (typeof value === 'number') return Number.isInteger(value) ? `a number (${value})` : `a fractional number (${value})`;
@@ -52,6 +51,7 @@ function describeValue(value) {
   return 'an object';
 }
 
+/** @type {Record<string, string>} */
 const EXPECTED = {
   record: 'an object { … }',
   list: 'a list [ … ]',
@@ -59,6 +59,7 @@ const EXPECTED = {
   whole: 'a whole number',
   bool: 'true or false',
 };
+/** @type {Record<string, string>} */
 const HOW_TO_WRITE = {
   record: 'write it as an object { … }',
   list: 'write it as a list [ … ]',
@@ -72,7 +73,11 @@ const HOW_TO_WRITE = {
 const EMPTY_MEANS_NOTHING = new Set(['plain', 'rich', 'picture', 'web', 'mail', 'icon', undefined]);
 const DISPLAYED_FIELDS = '"title", "speaker", "time" or "place"';
 
-/** How to add a field the document lacks: one advice, which the value checks then accept. */
+/**
+ * How to add a field the document lacks: one advice, which the value checks then accept.
+ * @param {FieldSpec} spec
+ * @param {string} key
+ */
 function missingAdvice(spec, key) {
   if (spec.kind === 'record' || spec.kind === 'groups') return `add the "${key}" record.`;
   if (spec.kind === 'list') return `add the "${key}" list.`;
@@ -85,7 +90,13 @@ function missingAdvice(spec, key) {
   return `add the "${key}" field.`;
 }
 
-/** What the attendee meets when the field at `key` does not hold what the screens expect. */
+/**
+ * What the attendee meets when the field at `key` does not hold what the screens expect.
+ * @param {FieldSpec} spec
+ * @param {string} key
+ * @param {string} where
+ * @param {string} screen
+ */
 function consequence(spec, key, where, screen) {
   switch (spec.kind) {
     case 'record': return `${screen} shows everything that comes from it as empty`;
@@ -112,6 +123,7 @@ function consequence(spec, key, where, screen) {
   }
 }
 
+/** @param {string} file */
 const isFile = (file) => {
   try {
     return fs.statSync(file).isFile();
@@ -120,46 +132,79 @@ const isFile = (file) => {
   }
 };
 
-/** A file the app itself ships at `asset` (assets/…), whatever the event. */
+/**
+ * A file the app itself ships at `asset` (assets/…), whatever the event.
+ * @param {string} asset
+ * @returns {boolean}
+ */
 function appAssetExists(asset) {
   return [path.join(REPO_ROOT, 'src', asset), path.join(REPO_ROOT, 'public', asset)].some(isFile);
 }
 
-/** Where a missing picture was looked for, in the organisers' terms. */
+/**
+ * Where a missing picture was looked for, in the organisers' terms.
+ * @param {string} asset
+ */
 function missingPicture(asset) {
   return asset.startsWith('assets/img/')
     ? `there is no pictures/${asset.slice('assets/img/'.length)} in the event folder, nor src/${asset} in the app`
     : `there is no src/${asset}`;
 }
 
-/** Without an event folder, the build ships the example's pictures (events/example/pictures). */
+/**
+ * Without an event folder, the build ships the example's pictures (events/example/pictures).
+ * @param {string} asset
+ */
 function defaultAssetExists(asset) {
   const picture = asset.startsWith('assets/img/') && path.join(REPO_ROOT, 'events/example/pictures', asset.slice('assets/img/'.length));
   return appAssetExists(asset) || (picture !== false && isFile(picture));
 }
 
-/** A key the app ignores that is probably a misspelling of one it reads. */
+/**
+ * A key the app ignores that is probably a misspelling of one it reads.
+ * @param {string} key
+ * @param {readonly string[]} known
+ */
 const likelyMeant = (key, known) => nearestName(key, known);
 
+/** @param {string} address */
 const isHttp = (address) => /^http:/i.test(address.trim());
 const HTTP_CONSEQUENCE = 'so what attendees open there goes unencrypted (anyone on the hotel\'s network can read or change it) and phones may warn or refuse; write https:// if the site offers it.';
 
+/**
+ * @typedef {object} CheckOptions
+ * @property {(path: string) => boolean} [assetExists] Whether a shipped picture exists.
+ */
+
 class Checker {
+  /** @param {CheckOptions} options */
   constructor(options) {
+    /** @type {Finding[]} */
     this.findings = [];
     this.assetExists = options.assetExists ?? defaultAssetExists;
+    /** @type {Map<string, { finding: Finding, text: string, count: number }>} */
     this.ignoredKeys = new Map();
   }
 
+  /** @param {string} where @param {string} message */
   error(where, message) {
     this.findings.push({ severity: 'error', path: where, message });
   }
 
+  /** @param {string} where @param {string} message */
   warning(where, message) {
     this.findings.push({ severity: 'warning', path: where, message });
   }
 
-  /** Checks `value`, found at `where` under the name `key`, against `spec`. */
+  /**
+   * Checks `value`, found at `where` under the name `key`, against `spec`.
+   * @param {unknown} value
+   * @param {FieldSpec} spec
+   * @param {string} where
+   * @param {string} key
+   * @param {string} [listPath] The list whose element this is.
+   * @returns {void}
+   */
   walk(value, spec, where, key, listPath) {
     if (spec.kind === 'unread') return;
     const screen = screenOf(where);
@@ -176,26 +221,48 @@ class Checker {
     }
   }
 
+  /**
+   * @param {unknown} value
+   * @param {FieldSpec} spec
+   * @param {string} where
+   * @param {string} key
+   * @param {string} expected
+   */
   wrongKind(value, spec, where, key, expected) {
     const screen = screenOf(where);
-    const how = HOW_TO_WRITE[spec.kind] ?? 'write it as a text in quotes';
+    const how = HOW_TO_WRITE[String(spec.kind)] ?? 'write it as a text in quotes';
     this.error(where, `"${key}" should be ${expected} but is ${describeValue(value)}, so ${consequence(spec, key, where, screen)}; ${how}.`);
   }
 
+  /**
+   * @param {unknown} value
+   * @param {FieldSpec} spec
+   * @param {string} where
+   * @param {string} key
+   * @param {string} [listPath]
+   */
   record(value, spec, where, key, listPath) {
     if (!isRecord(value)) return this.wrongKind(value, spec, where, key, EXPECTED.record);
-    for (const [name, fieldSpec] of Object.entries(spec.fields)) {
+    // A record's spec has its fields.
+    const fields = /** @type {Record<string, FieldSpec>} */ (spec.fields);
+    for (const [name, fieldSpec] of Object.entries(fields)) {
       this.walk(value[name], fieldSpec, join(where, name), name);
     }
-    const known = Object.keys(spec.fields);
+    const known = Object.keys(fields);
     for (const name of Object.keys(value)) {
-      if (name in spec.fields) continue;
+      if (name in fields) continue;
       const meant = likelyMeant(name, known);
       if (meant) this.ignoredKey(join(where, name), name, meant, listPath);
     }
   }
 
-  /** Reports an ignored key once per list, however many of its records carry it. */
+  /**
+   * Reports an ignored key once per list, however many of its records carry it.
+   * @param {string} where
+   * @param {string} name
+   * @param {string} meant
+   * @param {string} [listPath]
+   */
   ignoredKey(where, name, meant, listPath) {
     const group = listPath === undefined ? undefined : `${listPath}|${name}`;
     const seen = group && this.ignoredKeys.get(group);
@@ -209,34 +276,58 @@ class Checker {
     if (group) this.ignoredKeys.set(group, { finding: this.findings[this.findings.length - 1], text, count: 1 });
   }
 
+  /**
+   * @param {unknown} value
+   * @param {FieldSpec} spec
+   * @param {string} where
+   * @param {string} key
+   */
   list(value, spec, where, key) {
     const entries = listEntries(value);
     if (!entries) return this.wrongKind(value, spec, where, key, EXPECTED.list);
     const screen = screenOf(where);
+    // A list's spec says what its elements are.
+    const of = /** @type {FieldSpec} */ (spec.of);
     for (const [index, element] of entries) {
       const at = join(where, index, true);
-      if (spec.of.kind === 'record' && !isRecord(element)) {
+      if (of.kind === 'record' && !isRecord(element)) {
         this.error(at, `this element should be an object { … } but is ${describeValue(element)}, so ${screen} leaves it out; write it as an object.`);
         continue;
       }
-      this.walk(element, spec.of, at, `${key}[${index}]`, where);
+      this.walk(element, of, at, `${key}[${index}]`, where);
     }
   }
 
+  /**
+   * @param {unknown} value
+   * @param {FieldSpec} spec
+   * @param {string} where
+   * @param {string} key
+   */
   groups(value, spec, where, key) {
     if (!isRecord(value)) return this.wrongKind(value, spec, where, key, EXPECTED.groups);
-    for (const name of spec.names) this.walk(value[name], spec.of, join(where, name), name);
+    // Day groups have their names and what each holds.
+    const names = /** @type {readonly string[]} */ (spec.names);
+    const of = /** @type {FieldSpec} */ (spec.of);
+    for (const name of names) this.walk(value[name], of, join(where, name), name);
     for (const name of Object.keys(value)) {
-      if (spec.names.includes(name)) continue;
-      const meant = likelyMeant(name, spec.names);
+      if (names.includes(name)) continue;
+      const meant = likelyMeant(name, names);
       if (meant) {
-        this.warning(join(where, name), `The app ignores the day group "${name}"; it reads only the groups ${spec.names.map((n) => `"${n}"`).join(', ')}. Attendees of the role "${meant}" do not see these days: rename it to "${meant}" if that was meant.`);
+        this.warning(join(where, name), `The app ignores the day group "${name}"; it reads only the groups ${names.map((n) => `"${n}"`).join(', ')}. Attendees of the role "${meant}" do not see these days: rename it to "${meant}" if that was meant.`);
       }
     }
   }
 
+  /**
+   * @param {unknown} value
+   * @param {FieldSpec} spec
+   * @param {string} where
+   * @param {string} key
+   * @param {string} screen
+   */
   leaf(value, spec, where, key, screen) {
-    const expected = EXPECTED[spec.kind] ?? 'a text';
+    const expected = EXPECTED[String(spec.kind)] ?? 'a text';
     if (spec.kind === 'whole') {
       if (!Number.isInteger(value)) this.wrongKind(value, spec, where, key, expected);
       return;
@@ -288,7 +379,7 @@ class Checker {
         return;
       case 'fieldName':
         if (value === '' && spec.emptyAllowed) return;
-        if (!(value in agendaEntry.fields) || agendaEntry.fields[value].kind === 'unread') {
+        if (!(value in agendaFields) || agendaFields[value].kind === 'unread') {
           const role = key === 'subDisplay' ? 'bold line' : 'headline';
           this.error(where, `${quote(value)} names no field of an agenda entry, so the detail view's ${role} stays empty; use ${DISPLAYED_FIELDS}${spec.emptyAllowed ? ', or "" for none' : ''}.`);
         }
@@ -297,6 +388,13 @@ class Checker {
     }
   }
 
+  /**
+   * @param {string} value
+   * @param {FieldSpec} spec
+   * @param {string} where
+   * @param {string} key
+   * @param {string} screen
+   */
   plain(value, spec, where, key, screen) {
     const markup = plainTextMarkup(value);
     if (markup) {
@@ -307,6 +405,12 @@ class Checker {
     }
   }
 
+  /**
+   * @param {string} value
+   * @param {string} where
+   * @param {string} key
+   * @param {string} screen
+   */
   rich(value, where, key, screen) {
     const insecure = plainHttpLinks(value);
     if (insecure.length > 0) this.warning(where, `"${key}" links to ${insecure.map((link) => quote(link)).join(', ')} over http://, ${HTTP_CONSEQUENCE}`);
@@ -315,6 +419,12 @@ class Checker {
     this.error(where, `"${key}" holds content that the app strips from rich text: ${problems.join('; ')}. Attendees see ${screen} without it; keep to the formatting b, strong, i, em, u, s, br, p, ul, ol, li, span, div, small, sub, sup and links (a href) to http:, https: or mailto: addresses.`);
   }
 
+  /**
+   * @param {string} value
+   * @param {string} where
+   * @param {string} key
+   * @param {string} screen
+   */
   picture(value, where, key, screen) {
     if (isWebAddress(value) && isHttp(value)) {
       this.warning(where, `The picture ${quote(value)} is an http:// address, and the app loads pictures over https only, so ${screen} shows no picture there; write it with https://, or ship the picture under assets/img/.`);
@@ -333,6 +443,13 @@ class Checker {
     this.warning(where, `The picture ${quote(value)} ${reason}, so ${screen} shows no picture there; correct it.`);
   }
 
+  /**
+   * @param {string} value
+   * @param {FieldSpec} spec
+   * @param {string} where
+   * @param {string} key
+   * @param {string} screen
+   */
   web(value, spec, where, key, screen) {
     if (isOpenableWeb(value) && isHttp(value)) {
       this.warning(where, `${quote(value)} is an http:// address, ${HTTP_CONSEQUENCE}`);
@@ -352,7 +469,11 @@ class Checker {
   }
 }
 
-/** Text and number codes compare as the rows do: a text by its numeric value against a number. */
+/**
+ * Text and number codes compare as the rows do: a text by its numeric value against a number.
+ * @param {unknown} a
+ * @param {unknown} b
+ */
 function looseEqual(a, b) {
   if (typeof a === typeof b) return (typeof a === 'string' || typeof a === 'number') && a === b;
   if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && Number(a) === b;
@@ -360,15 +481,33 @@ function looseEqual(a, b) {
   return false;
 }
 
+/**
+ * The records of a list, with their paths under `base`.
+ * @param {unknown} value
+ * @param {string} base
+ * @returns {Placed[]}
+ */
 function records(value, base) {
   return (listEntries(value) ?? [])
-    .filter(([, element]) => isRecord(element))
+    .filter(/** @returns {entry is [string, JsonRecord]} */ (entry) => isRecord(entry[1]))
     .map(([key, element]) => ({ at: join(base, key, true), value: element }));
 }
 
+/**
+ * The roster's device records of the organisers' layout.
+ * @param {JsonRecord} doc
+ */
+const rosterDevices = (doc) => (isRecord(doc.authentication) ? doc.authentication.devices : undefined);
+
+/**
+ * @param {Checker} checker
+ * @param {JsonRecord} doc
+ * @returns {Set<string>} The roles the roster gives.
+ */
 function checkRoster(checker, doc) {
   const base = 'authentication.devices';
-  const devices = records(doc.authentication?.devices, base);
+  const devices = records(rosterDevices(doc), base);
+  /** @type {Map<string, Placed[]>} */
   const byAddress = new Map();
   for (const device of devices) {
     if (typeof device.value.email !== 'string') continue;
@@ -379,6 +518,7 @@ function checkRoster(checker, doc) {
   for (const [address, same] of byAddress) {
     if (same.length < 2) continue;
     const [first, ...later] = same;
+    /** @param {Placed} device @param {string} field @returns {string} */
     const own = (device, field) => (typeof device.value[field] === 'string' ? device.value[field] : '');
     const unused = later.map((device) => {
       const differences = ['role', 'room', 'agenda']
@@ -388,6 +528,7 @@ function checkRoster(checker, doc) {
     });
     checker.warning(`${later[0].at}.email`, `${quote(address)} stands in ${same.length} device records; the first, ${first.at} (role ${quote(own(first, 'role'))}, room ${quote(own(first, 'room'))}, agenda ${quote(own(first, 'agenda'))}), is the one that counts at login. Never used: ${unused.join('; ')}. Remove the later records, or merge what is right into the first.`);
   }
+  /** @type {Map<string, { address: string, at: string }[]>} */
   const byLowerCase = new Map();
   for (const [address, same] of byAddress) {
     const forms = byLowerCase.get(address.toLowerCase()) ?? [];
@@ -414,19 +555,31 @@ function checkRoster(checker, doc) {
   return new Set(devices.map((device) => device.value.role).filter((role) => typeof role === 'string'));
 }
 
-/** A roster that would seal no address lets nobody in, whatever else it holds. */
+/**
+ * A roster that would seal no address lets nobody in, whatever else it holds.
+ * @param {Checker} checker
+ * @param {JsonRecord} doc
+ */
 function checkRosterHasAddresses(checker, doc) {
-  const devices = doc.authentication?.devices;
-  if (listEntries(devices) === undefined) return;
+  const devices = rosterDevices(doc);
+  const listed = listEntries(devices);
+  if (listed === undefined) return;
   const addresses = records(devices, 'authentication.devices').filter((device) => typeof device.value.email === 'string' && device.value.email !== '');
   if (addresses.length > 0) return;
-  checker.error('authentication.devices', `The roster holds no e-mail address${listEntries(devices).length === 0 ? ' (the list is empty)' : ''}, so publishing it would seal 0 addresses and nobody could log in; add the attendees' device records, each with its "email".`);
+  checker.error('authentication.devices', `The roster holds no e-mail address${listed.length === 0 ? ' (the list is empty)' : ''}, so publishing it would seal 0 addresses and nobody could log in; add the attendees' device records, each with its "email".`);
 }
 
+/**
+ * @param {Checker} checker
+ * @param {unknown} section
+ * @param {string} base
+ * @param {ReadonlySet<string>} roles
+ */
 function checkProgramme(checker, section, base, roles) {
   if (!isRecord(section)) return;
   const screen = screenOf(base);
   const days = isRecord(section.days) ? section.days : undefined;
+  /** @type {(Placed & { group: string })[]} */
   const dayRecords = [];
   for (const name of ROLE_NAMES) {
     for (const day of records(days?.[name], join(`${base}.days`, name))) dayRecords.push({ ...day, group: name });
@@ -434,6 +587,7 @@ function checkProgramme(checker, section, base, roles) {
   const categories = listEntries(section.categories) ? records(section.categories, `${base}.categories`) : undefined;
   const entries = records(section.items, `${base}.items`);
   const dayCodes = [...new Set(dayRecords.map((day) => day.value.code).filter((c) => !isAbsent(c)))];
+  /** @param {unknown[]} codes */
   const codeList = (codes) => (codes.length ? codes.map((c) => JSON.stringify(c)).join(', ') : 'none: there are none yet');
 
   for (const entry of entries) {
@@ -452,12 +606,14 @@ function checkProgramme(checker, section, base, roles) {
     checker.error(`${base}.days`, `No day group holds a day record, so attendees of the roles ${names} see ${screen} without day buttons and with an empty list; add at least the group "Program" with its day records, which the screens fall back to for roles without a group of their own.`);
   }
 
+  /** @type {Map<string, Placed & { groups: string[] }>} */
   const emptyDays = new Map();
   for (const day of dayRecords) {
     const code = day.value.code;
     if (isAbsent(code) || entries.some((entry) => entry.value.day === code)) continue;
     const key = `${typeof code}:${code}`;
-    if (emptyDays.has(key)) emptyDays.get(key).groups.push(day.group);
+    const same = emptyDays.get(key);
+    if (same) same.groups.push(day.group);
     else emptyDays.set(key, { ...day, groups: [day.group] });
   }
   for (const day of emptyDays.values()) {
@@ -467,6 +623,7 @@ function checkProgramme(checker, section, base, roles) {
     checker.warning(day.at, `The day${named} (code ${JSON.stringify(code)}, in the day groups ${groups}) has no entries, so its button on ${screen} shows an empty list; add entries with "day": ${JSON.stringify(code)} or remove the day.`);
   }
 
+  /** @type {Map<string, Placed[]>} */
   const byDayAndPosition = new Map();
   for (const entry of entries) {
     const { day, position } = entry.value;
@@ -484,12 +641,20 @@ function checkProgramme(checker, section, base, roles) {
   }
 }
 
-/** Dates, times and identities of the programme's entries, which the attendee's own programme needs. */
+/**
+ * Dates, times and identities of the programme's entries, which the attendee's own programme needs.
+ * @param {Checker} checker
+ * @param {unknown} section
+ * @param {string} base
+ */
 function checkProgrammeTimes(checker, section, base) {
   if (!isRecord(section)) return;
   const screen = screenOf(base);
+  /** @type {JsonRecord} */
   const days = isRecord(section.days) ? section.days : {};
+  /** @type {Placed[]} */
   const dated = [];
+  /** @type {Placed[]} */
   const undated = [];
   for (const name of ROLE_NAMES) {
     for (const day of records(days[name], join(`${base}.days`, name))) {
@@ -500,6 +665,7 @@ function checkProgrammeTimes(checker, section, base) {
   }
   const entries = records(section.items, `${base}.items`);
 
+  /** @type {Map<string, Placed[]>} */
   const identities = new Map();
   for (const entry of entries) {
     const identity = entryIdentity('agenda', entry.value);
@@ -515,6 +681,7 @@ function checkProgrammeTimes(checker, section, base) {
   }
 
   // Shown as typed on the row, and never placed in time: a slip, dated days or not.
+  /** @type {Set<Placed>} */
   const slips = new Set();
   for (const entry of entries) {
     const problem = timeProblem(entry.value.time);
@@ -545,12 +712,17 @@ function checkProgrammeTimes(checker, section, base) {
   }
 }
 
-/** How deep `value` goes (a leaf is 0), counted without recursion and no further than `limit`. */
+/**
+ * How deep `value` goes (a leaf is 0), counted without recursion and no further than `limit`.
+ * @param {unknown} value
+ * @param {number} limit
+ */
 function depthOf(value, limit) {
   let deepest = 0;
+  /** @type {[unknown, number][]} */
   const stack = [[value, 0]];
   while (stack.length > 0) {
-    const [node, depth] = stack.pop();
+    const [node, depth] = /** @type {[unknown, number]} */ (stack.pop());
     if (typeof node !== 'object' || node === null) continue;
     if (depth + 1 > deepest) deepest = depth + 1;
     if (deepest >= limit) return deepest;
@@ -559,7 +731,11 @@ function depthOf(value, limit) {
   return deepest;
 }
 
-/** The layout the publish step writes: `roster` in place of `authentication`. */
+/**
+ * The layout the publish step writes: `roster` in place of `authentication`.
+ * @param {unknown} doc
+ * @returns {doc is JsonRecord & { roster: JsonRecord }}
+ */
 function isSealed(doc) {
   return isRecord(doc) && isRecord(doc.roster) && !('authentication' in doc);
 }
@@ -567,6 +743,9 @@ function isSealed(doc) {
 /**
  * Findings about an event document: `{ severity: 'error' | 'warning', path, message }`,
  * errors first. `options.assetExists(path)` answers whether a shipped picture exists.
+ * @param {unknown} doc
+ * @param {CheckOptions} [options]
+ * @returns {Finding[]}
  */
 function checkDocument(doc, options = {}) {
   const checker = new Checker(options);
@@ -583,7 +762,7 @@ function checkDocument(doc, options = {}) {
   } else {
     // A published document carries its roster sealed: only `all` can be checked.
     const sealed = isSealed(doc);
-    if (sealed) checker.walk(doc.all, eventDocument.fields.all, 'all', 'all');
+    if (sealed) checker.walk(doc.all, documentFields.all, 'all', 'all');
     else checker.walk(doc, eventDocument, '', 'document');
     if (!sealed) checkRosterHasAddresses(checker, doc);
     const roles = sealed ? new Set() : checkRoster(checker, doc);
@@ -594,6 +773,7 @@ function checkDocument(doc, options = {}) {
     }
     checker.findings.push(...attendeeFindings(doc, { sealed }));
   }
+  /** @type {Record<Finding['severity'], number>} */
   const rank = { error: 0, warning: 1 };
   return checker.findings
     .map((finding, order) => ({ finding, order }))
@@ -601,4 +781,4 @@ function checkDocument(doc, options = {}) {
     .map(({ finding }) => finding);
 }
 
-module.exports = { appAssetExists, checkDocument, isSealed, listEntries };
+module.exports = { appAssetExists, checkDocument, isSealed };

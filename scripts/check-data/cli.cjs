@@ -24,9 +24,21 @@ const { AccountProblem, eventDatabaseAddress, isEventDatabaseAddress, serviceAcc
 const { DatabaseFailure, eventDatabase } = require('../publish/database-target.mjs');
 const { readCodesFile } = require('../publish/codes-file.mjs');
 const path = require('node:path');
+const { isRecord } = require('../command/app-modules.cjs');
 
 const ROOT = path.resolve(__dirname, '../..');
 
+/**
+ * A document as read, with what the checks beside the checker's need to know of its source.
+ * @typedef {object} DocumentRead
+ * @property {unknown} doc
+ * @property {string} [text] The file's JSON text, for the findings' lines.
+ * @property {boolean} [account] Read whole with the service account.
+ * @property {boolean} [rootRefused] The rules kept the root closed.
+ * @property {boolean} [noSalt] No roster salt could be read.
+ */
+
+/** @satisfies {import('../command/command-line.cjs').Command} */
 const CHECK_DATA = {
   name: 'check-data',
   invocation: 'npm run check-data --',
@@ -47,12 +59,19 @@ const CHECK_DATA = {
   examples: ['npm run check-data -- my-event.json', 'npm run check-data -- ~/lisboa-2027', 'npm run check-data -- --db "http://127.0.0.1:9000?ns=kivo-local"'],
 };
 
+/** A document that cannot be read, with the reason in words. */
 class ReadFailure extends Error {}
 
-/** A database address as messages show it: never with its `auth=` credential. */
+/**
+ * A database address as messages show it: never with its `auth=` credential.
+ * @param {unknown} address
+ */
 const shownAddress = (address) => String(address).replace(/([?&]auth=)[^&#]*/gi, '$1…');
 
-/** The document to check and the event folder whose pictures it may name (the example's when none is named). */
+/**
+ * The document to check and the event folder whose pictures it may name (the example's when none is named).
+ * @param {string | undefined} file
+ */
 function eventOf(file) {
   try {
     return selectEvent({ argument: file, fallback: true });
@@ -62,13 +81,21 @@ function eventOf(file) {
   }
 }
 
+/**
+ * @param {string} text
+ * @param {string} source
+ */
 function parse(text, source) {
   const result = parseJsonText(text);
   if (!result.ok) throw new ReadFailure(`${source}: not JSON, line ${result.line}, column ${result.column}: ${result.reason}`);
   return result.value;
 }
 
-/** The file's document and text; a published one is refused, since its roster cannot be checked. */
+/**
+ * The file's document and text; a published one is refused, since its roster cannot be checked.
+ * @param {string} file
+ * @returns {DocumentRead}
+ */
 function readFile(file) {
   let text;
   try {
@@ -81,7 +108,11 @@ function readFile(file) {
   return { doc, text };
 }
 
-/** The REST address of `path` in the database at `databaseUrl`, refusing anything but http(s). */
+/**
+ * The REST address of `path` in the database at `databaseUrl`, refusing anything but http(s).
+ * @param {string} databaseUrl
+ * @returns {URL}
+ */
 function restAddress(databaseUrl, path = '') {
   let url;
   try {
@@ -96,6 +127,8 @@ function restAddress(databaseUrl, path = '') {
 /**
  * The document of a database; one whose rules keep the root closed is read as the app reads
  * it: `all`, and the salt where it may be read.
+ * @param {string} databaseUrl
+ * @returns {Promise<DocumentRead>}
  */
 async function readDatabase(databaseUrl) {
   const root = await readPath(databaseUrl, '');
@@ -109,7 +142,11 @@ async function readDatabase(databaseUrl) {
   return { doc: root.value, rootRefused: false, noSalt: false };
 }
 
-/** The event database at `databaseUrl` read whole with its service account, or null when there is none to use. */
+/**
+ * The event database at `databaseUrl` read whole with its service account, or null when there is none to use.
+ * @param {string} databaseUrl
+ * @returns {Promise<DocumentRead | null>}
+ */
 async function readWithAccount(databaseUrl) {
   const keyFile = process.env.GOOGLE_APPLICATION_CREDENTIALS;
   if (!keyFile) return null;
@@ -128,6 +165,11 @@ async function readWithAccount(databaseUrl) {
   }
 }
 
+/**
+ * @param {string} databaseUrl
+ * @param {string} path
+ * @returns {Promise<{ refused?: boolean, value?: unknown, shown: string, status?: number }>}
+ */
 async function readPath(databaseUrl, path) {
   const address = restAddress(databaseUrl, path);
   const shown = `${address.origin}${address.pathname}`;
@@ -143,15 +185,22 @@ async function readPath(databaseUrl, path) {
   return { value: parse(text, shown), shown };
 }
 
-/** The codes file for --codes; its codes never leave this function but as a count. */
+/**
+ * The codes file for --codes; its codes never leave this function but as a count.
+ * @param {string} file
+ */
 function readCodes(file) {
   try {
     return readCodesFile(file);
   } catch (error) {
-    throw new ReadFailure(`--codes ${file}: ${error.message}`);
+    throw new ReadFailure(`--codes ${file}: ${/** @type {Error} */ (error).message}`);
   }
 }
 
+/**
+ * @param {import('./report.cjs').Finding[]} findings
+ * @param {boolean} json
+ */
 function print(findings, json) {
   if (json) {
     const referenced = findings.map((finding) => ({ ...finding, reference: referenceOf(finding.path) }));
@@ -164,6 +213,11 @@ function print(findings, json) {
   process.stderr.write(`${findingCount(findings)}${errors ? '' : ': the document is ready to publish'}\n`);
 }
 
+/**
+ * Resolves to the exit status.
+ * @param {string[]} argv
+ * @returns {Promise<number>}
+ */
 async function main(argv) {
   const args = readCommandLine(CHECK_DATA, argv);
   if ('exit' in args) return args.exit;
@@ -175,7 +229,9 @@ async function main(argv) {
   }
   try {
     const selected = eventOf(options.file);
-    const read = options.db === undefined ? readFile(selected.dataFile) : (await readWithAccount(options.db)) ?? await readDatabase(options.db);
+    // Without --db a file is named (or the example's is chosen).
+    const dataFile = /** @type {string} */ (selected.dataFile);
+    const read = options.db === undefined ? readFile(dataFile) : (await readWithAccount(options.db)) ?? await readDatabase(options.db);
     const { doc } = read;
     const findings = placeFindings(checkDocument(doc, { assetExists: (asset) => assetIn(selected.event, asset) }), doc, read.text);
     let summary = '';
@@ -186,9 +242,10 @@ async function main(argv) {
       findings.sort((a, b) => (a.severity === b.severity ? 0 : a.severity === 'error' ? -1 : 1));
       summary = roster.summary;
     } else if (options.db !== undefined) {
-      findings.unshift(...databaseRosterFindings(read.noSalt ? { all: doc.all } : doc, read));
+      findings.unshift(...databaseRosterFindings(read.noSalt && isRecord(doc) ? { all: doc.all } : doc, read));
       // A roster in clear names its agenda links: whether their hosts let the web app read them.
-      findings.push(...(await agendaCorsFindings(doc?.authentication?.devices)));
+      const authentication = isRecord(doc) ? doc.authentication : undefined;
+      findings.push(...(await agendaCorsFindings(isRecord(authentication) ? authentication.devices : undefined)));
       findings.sort((a, b) => (a.severity === b.severity ? 0 : a.severity === 'error' ? -1 : 1));
     }
     print(findings, options.json);

@@ -7,6 +7,9 @@ const HOW = 'publish the sealed form: npm run publish-doc -- my-event.json --out
 /**
  * Findings about the roster of a database's document. `rootRefused`: the rules kept the root
  * closed, so only `all` and the sealed roster's salt could be read.
+ * @param {unknown} doc
+ * @param {{ rootRefused?: boolean }} options
+ * @returns {import('./report.cjs').Finding[]}
  */
 function databaseRosterFindings(doc, { rootRefused }) {
   if (!isRecord(doc) || isRecord(doc.roster)) return [];

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-const { placeFindings } = require('./finding-places.cjs') as {
-  placeFindings: (findings: { path: string }[], doc: unknown, text?: string, textAt?: string[]) => { path: string; entry?: string; line?: number }[];
-};
+const { placeFindings } = require('./finding-places.cjs') as typeof import('./finding-places.cjs');
 
 // Keys that need quoting, a list the database delivered as an object, and text with braces
 // and escaped quotes inside strings, all of which a naive line count would misread.

@@ -1,6 +1,11 @@
 // JSON.parse says what is wrong but, on Node 20, not always where. This scanner finds the
 // offset of the first fault so organisers get a line and column to look at.
 
+/**
+ * The JSON value of `text`, or where and why it is no JSON.
+ * @param {string} text
+ * @returns {{ ok: true, value: unknown } | { ok: false, line: number, column: number, reason: string }}
+ */
 function parseJsonText(text) {
   if (text.charCodeAt(0) === 0xfeff) {
     return { ok: false, line: 1, column: 1, reason: 'the file starts with a byte-order mark; save it as UTF-8 without BOM' };
@@ -10,10 +15,15 @@ function parseJsonText(text) {
   } catch (error) {
     const { offset, reason } = firstFault(text);
     const { line, column } = lineAndColumn(text, offset);
-    return { ok: false, line, column, reason: reason || String(error.message).split('\n')[0] };
+    return { ok: false, line, column, reason: reason || String(/** @type {Error} */ (error).message).split('\n')[0] };
   }
 }
 
+/**
+ * The 1-based line and column of `offset` in `text`.
+ * @param {string} text
+ * @param {number} offset
+ */
 function lineAndColumn(text, offset) {
   let line = 1;
   let start = 0;
@@ -26,15 +36,25 @@ function lineAndColumn(text, offset) {
   return { line, column: offset - start + 1 };
 }
 
+/**
+ * @param {string} text
+ * @param {number} at
+ */
 function describe(text, at) {
   return at >= text.length ? 'the text ends too early' : `unexpected ${JSON.stringify(text[at])}`;
 }
 
-/** Offset and reason of the first syntax fault of a text that JSON.parse refused. */
+/**
+ * Offset and reason of the first syntax fault of a text that JSON.parse refused.
+ * @param {string} text
+ * @returns {{ offset: number, reason: string }}
+ */
 function firstFault(text) {
   let i = 0;
+  /** @param {string} reason @returns {never} */
   const fail = (reason, at = i) => { throw { offset: at, reason }; };
   const blank = () => { while (i < text.length && ' \t\n\r'.includes(text[i])) i++; };
+  /** @param {string} word */
   const expect = (word) => {
     for (let k = 0; k < word.length; k++, i++) if (text[i] !== word[k]) fail(`${describe(text, i)}, expected ${word}`);
   };
@@ -63,6 +83,7 @@ function firstFault(text) {
     if (!match) fail(`${describe(text, i)}, expected a value`);
     i += match[0].length;
   };
+  /** @param {number} depth @returns {void} */
   const value = (depth) => {
     blank();
     const c = text[i];
@@ -125,8 +146,10 @@ function firstFault(text) {
     blank();
     if (i < text.length) fail(`${describe(text, i)} after the end of the document`);
     return { offset: text.length, reason: '' };
-  } catch (fault) {
-    if (fault && typeof fault.offset === 'number') return fault;
+  } catch (caught) {
+    // What `fail` threw, or the stack running out.
+    const fault = /** @type {{ offset?: unknown, reason: string } | undefined} */ (caught);
+    if (fault && typeof fault.offset === 'number') return { ...fault, offset: fault.offset };
     return { offset: 0, reason: '' };
   }
 }
@@ -135,17 +158,23 @@ function firstFault(text) {
  * Where each value of a JSON text starts: a function from a path's keys (["all", "agenda",
  * "items", "3"]) to the 1-based line of the deepest value of that path the text holds.
  * Only for text that JSON.parse accepted.
+ * @param {string} text
+ * @returns {(keys: readonly string[]) => number}
  */
 function valueLines(text) {
+  /** @typedef {{ offset: number, children: Map<string, ValueNode> }} ValueNode */
+  /** @type {ValueNode} */
   const root = { offset: 0, children: new Map() };
   let i = 0;
   const blank = () => { while (i < text.length && ' \t\n\r'.includes(text[i])) i++; };
+  /** @returns {string} */
   const string = () => {
     const start = i;
     for (i++; text[i] !== '"'; i++) if (text[i] === '\\') i++;
     i++;
     return JSON.parse(text.slice(start, i));
   };
+  /** @param {ValueNode} node */
   const value = (node) => {
     blank();
     node.offset = i;
@@ -162,6 +191,7 @@ function valueLines(text) {
           blank();
           i++; // the colon
         }
+        /** @type {ValueNode} */
         const child = { offset: i, children: new Map() };
         node.children.set(key, child);
         value(child);
@@ -183,6 +213,7 @@ function valueLines(text) {
   }
   const starts = [0];
   for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) starts.push(at + 1);
+  /** @param {number} offset */
   const lineOf = (offset) => {
     let low = 0;
     let high = starts.length - 1;

@@ -12,10 +12,12 @@ const TAG = /<(\/?)([A-Za-z][^\s/>]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
 const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g;
 const PLAIN_MARKUP = /<\/?[A-Za-z][A-Za-z0-9-]*(?:\s[^<>]*)?\/?>|&(?:[A-Za-z][A-Za-z0-9]*|#[0-9]+|#[xX][0-9A-Fa-f]+);/;
 
+/** @type {Record<string, string>} */
 const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", colon: ':', tab: '\t', newline: '\n', sol: '/' };
 
+/** @param {string} text */
 function decodeEntities(text) {
-  return text.replace(/&(#[0-9]+|#[xX][0-9A-Fa-f]+|[A-Za-z]+);?/g, (whole, name) => {
+  return text.replace(/&(#[0-9]+|#[xX][0-9A-Fa-f]+|[A-Za-z]+);?/g, (/** @type {string} */ whole, /** @type {string} */ name) => {
     if (name[0] === '#') {
       const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
       return Number.isFinite(code) && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
@@ -24,7 +26,10 @@ function decodeEntities(text) {
   });
 }
 
-/** The scheme of an address as a browser would read it: blanks and control characters do not count. */
+/**
+ * The scheme of an address as a browser would read it: blanks and control characters do not count.
+ * @param {string} address
+ */
 function schemeOf(address) {
   // eslint-disable-next-line no-control-regex -- a browser skips these in an address, so must the scan
   const squeezed = decodeEntities(address).replace(/[\u0000-\u0020\u007f]/g, '');
@@ -32,7 +37,9 @@ function schemeOf(address) {
   return match ? match[1].toLowerCase() : '';
 }
 
+/** @param {string} source */
 function attributesOf(source) {
+  /** @type {{ name: string, value: string }[]} */
   const out = [];
   ATTRIBUTE.lastIndex = 0;
   let match;
@@ -46,10 +53,14 @@ function attributesOf(source) {
  * What the sanitiser removes from a rich text that the organiser probably meant to work:
  * active or foreign content, event handlers, script addresses, and links whose address
  * it drops. Each problem is a short phrase; an empty list means the text shows as written.
+ * @param {unknown} text
+ * @returns {string[]}
  */
 function richTextProblems(text) {
   if (typeof text !== 'string' || !/[<&]/.test(text)) return [];
+  /** @type {string[]} */
   const problems = [];
+  /** @param {string} phrase */
   const add = (phrase) => { if (!problems.includes(phrase)) problems.push(phrase); };
   TAG.lastIndex = 0;
   let match;
@@ -83,9 +94,14 @@ function richTextProblems(text) {
   return problems;
 }
 
-/** The http:// addresses that links of a rich text lead to (kept by the app, but unencrypted). */
+/**
+ * The http:// addresses that links of a rich text lead to (kept by the app, but unencrypted).
+ * @param {unknown} text
+ * @returns {string[]}
+ */
 function plainHttpLinks(text) {
   if (typeof text !== 'string' || !/<a\b/i.test(text)) return [];
+  /** @type {string[]} */
   const links = [];
   TAG.lastIndex = 0;
   let match;
@@ -98,7 +114,11 @@ function plainHttpLinks(text) {
   return links;
 }
 
-/** The first piece of markup in a plain text, which the app shows literally; '' when none. */
+/**
+ * The first piece of markup in a plain text, which the app shows literally; '' when none.
+ * @param {unknown} text
+ * @returns {string}
+ */
 function plainTextMarkup(text) {
   if (typeof text !== 'string') return '';
   const match = PLAIN_MARKUP.exec(text);

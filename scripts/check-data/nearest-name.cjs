@@ -1,7 +1,12 @@
 // Which known name a mistyped one most likely meant: the checker's ignored keys, db:push's
 // paths and the commands' flags all ask it.
 
-/** Edit distance with swaps of neighbours counted as one edit. */
+/**
+ * Edit distance with swaps of neighbours counted as one edit.
+ * @param {string} a
+ * @param {string} b
+ * @returns {number}
+ */
 function editDistance(a, b) {
   const rows = Array.from({ length: a.length + 1 }, (_, i) => [i, ...Array(b.length).fill(0)]);
   for (let j = 1; j <= b.length; j++) rows[0][j] = j;
@@ -15,11 +20,16 @@ function editDistance(a, b) {
   return rows[a.length][b.length];
 }
 
+/** @param {string} text */
 const squash = (text) => text.toLowerCase().replace(/[\s_-]/g, '');
 
 /**
  * The known name nearest to `name` (letter case, blanks, `_` and `-` aside), or '' when none is
  * within `within` edits; by default the edits allowed grow with the length of the names.
+ * @param {string} name
+ * @param {readonly string[]} known
+ * @param {{ within?: number }} [options]
+ * @returns {string}
  */
 function nearestName(name, known, { within } = {}) {
   const exact = known.find((candidate) => squash(candidate) === squash(name));

@@ -21,14 +21,20 @@ function cacheFolder() {
   throw new Error("no folder to keep the tools' copy of the app's modules in");
 }
 
+/** @param {string} path */
 const stamp = (path) => {
   const { mtimeMs, size } = statSync(join(ROOT, path));
   return `${mtimeMs}:${size}`;
 };
 
-/** The bundle named by the cache's record, while every source it was made from is unchanged. */
+/**
+ * The bundle named by the cache's record, while every source it was made from is unchanged.
+ * @param {string} record
+ * @returns {string | null}
+ */
 function keptBundle(record) {
   try {
+    /** @type {{ file: string, inputs: Record<string, string> }} */
     const { file, inputs } = JSON.parse(readFileSync(record, 'utf8'));
     return Object.entries(inputs).every(([path, seen]) => stamp(path) === seen) ? file : null;
   } catch {
@@ -36,6 +42,11 @@ function keptBundle(record) {
   }
 }
 
+/**
+ * @param {string} folder
+ * @param {string} record
+ * @returns {string}
+ */
 function freshBundle(folder, record) {
   // Each process writes files of its own and renames them in whole: tools may start together.
   const own = join(folder, `build-${process.pid}`);
@@ -55,6 +66,10 @@ function freshBundle(folder, record) {
 }
 
 /** Bundles an hour old are no process's any more: one that loads a bundle requires it at once. */
+/**
+ * @param {string} folder
+ * @param {string} kept
+ */
 function forgetOldBundles(folder, kept) {
   for (const name of readdirSync(folder)) {
     const path = join(folder, name);

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = resolve(__dirname, '../..');
-const { colourFor } = require('./colour.cjs') as { colourFor: (stream: { isTTY?: boolean }, env: Record<string, string | undefined>) => boolean };
+const { colourFor } = require('./colour.cjs') as typeof import('./colour.cjs');
 
 const run = (script: string, args: string[]) => {
   const result = spawnSync(process.execPath, [join(ROOT, script), ...args], { cwd: ROOT, encoding: 'utf8', env: { ...process.env, NO_COLOR: '1' } });

@@ -1,6 +1,7 @@
 // What went wrong with a file or a connection, in words an organiser reads without looking
 // up a system error code.
 
+/** @type {Record<string, (doing: string) => string>} */
 const FILE_WORDS = {
   ENOENT: (doing) => (doing === 'read' ? 'there is no such file' : 'its folder does not exist'),
   ENOTDIR: () => 'a part of its path is a file, not a folder',
@@ -18,6 +19,7 @@ const FILE_WORDS = {
   EXDEV: () => 'it cannot be moved across disks',
 };
 
+/** @type {Record<string, string>} */
 const CONNECTION_WORDS = {
   ECONNREFUSED: 'nothing answers there',
   ECONNRESET: 'the other side closed the connection',
@@ -35,19 +37,41 @@ const CONNECTION_WORDS = {
   DEPTH_ZERO_SELF_SIGNED_CERT: 'its certificate is not signed by anyone this computer trusts',
 };
 
-/** The code of a system error, also when it is the cause of another (fetch's "fetch failed"). */
-const codeOf = (error) => error?.code ?? error?.cause?.code;
+/**
+ * What a thrown value may carry: anything can be thrown, and optional chaining reads nothing
+ * from what has none of these.
+ * @typedef {{ code?: string, message?: string, cause?: { code?: string, message?: string } } | null | undefined} Thrown
+ */
 
-/** Why a file could not be read or written: "there is no such file". `doing`: "read", "write". */
+/**
+ * The code of a system error, also when it is the cause of another (fetch's "fetch failed").
+ * @param {unknown} error
+ * @returns {string | undefined}
+ */
+const codeOf = (error) => {
+  const thrown = /** @type {Thrown} */ (error);
+  return thrown?.code ?? thrown?.cause?.code;
+};
+
+/**
+ * Why a file could not be read or written: "there is no such file". `doing`: "read", "write".
+ * @param {unknown} error
+ * @returns {string}
+ */
 function fileProblem(error, doing = 'read') {
-  const words = FILE_WORDS[codeOf(error)];
-  return words ? words(doing) : `it cannot be ${doing === 'read' ? 'read' : 'written'} (${error?.message ?? error})`;
+  const words = FILE_WORDS[String(codeOf(error))];
+  return words ? words(doing) : `it cannot be ${doing === 'read' ? 'read' : 'written'} (${/** @type {Thrown} */ (error)?.message ?? error})`;
 }
 
-/** Why an address could not be reached: "nothing answers there". */
+/**
+ * Why an address could not be reached: "nothing answers there".
+ * @param {unknown} error
+ * @returns {string}
+ */
 function connectionProblem(error) {
-  const code = codeOf(error);
-  return CONNECTION_WORDS[code] ?? FILE_WORDS[code]?.('reach') ?? String(error?.cause?.message ?? error?.message ?? error);
+  const code = String(codeOf(error));
+  const thrown = /** @type {Thrown} */ (error);
+  return CONNECTION_WORDS[code] ?? FILE_WORDS[code]?.('reach') ?? String(thrown?.cause?.message ?? thrown?.message ?? error);
 }
 
 module.exports = { fileProblem, connectionProblem, codeOf };

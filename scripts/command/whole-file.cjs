@@ -8,6 +8,9 @@ const { basename, dirname, join } = require('node:path');
  * Writes `data` to `file` whole or not at all. A new file gets `mode`; with `keepMode` an
  * existing one keeps its own. `exactMode` sets the mode whatever the process's umask says (for
  * files whose permissions are part of what they keep safe).
+ * @param {string} file
+ * @param {string | NodeJS.ArrayBufferView} data
+ * @param {{ mode?: number, keepMode?: boolean, exactMode?: boolean }} [options]
  */
 function writeWholeFile(file, data, { mode = 0o644, keepMode = false, exactMode = false } = {}) {
   let wanted = mode;
@@ -23,7 +26,8 @@ function writeWholeFile(file, data, { mode = 0o644, keepMode = false, exactMode 
   try {
     // `wx`: never through a link or a file someone else put there.
     descriptor = openSync(temporary, 'wx', wanted);
-    writeSync(descriptor, data);
+    if (typeof data === 'string') writeSync(descriptor, data);
+    else writeSync(descriptor, data);
     fsyncSync(descriptor);
     closeSync(descriptor);
     descriptor = undefined;

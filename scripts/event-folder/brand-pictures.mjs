@@ -4,6 +4,8 @@
 import sharp from 'sharp';
 import { mix } from './colours.mjs';
 
+/** @typedef {import('./event-folder.mjs').Brand} Brand */
+
 const FONT = 'Helvetica, Arial, sans-serif';
 
 /** The app's own mark: a star in a ring, on a 64 unit square. */
@@ -11,27 +13,49 @@ const APP_MARK = `<circle cx="32" cy="32" r="26" fill="none" stroke="#fff" strok
 <polygon points="32.0,15.0 35.9,28.1 49.0,32.0 35.9,35.9 32.0,49.0 28.1,35.9 15.0,32.0 28.1,28.1" fill="#fff"/>
 <circle cx="44" cy="20" r="3" fill="#fff"/>`;
 
+/**
+ * The text as XML character data or an attribute's value.
+ * @param {string} text
+ * @returns {string}
+ */
 export function escapeXml(text) {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
-/** Width and height of a drawing, from its viewBox or else its width and height. */
+/**
+ * Width and height of a drawing, from its viewBox or else its width and height.
+ * @param {string} svg
+ * @returns {[number, number]}
+ */
 export function svgSize(svg) {
   const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
   const box = /\bviewBox="([^"]+)"/.exec(root)?.[1].trim().split(/[\s,]+/).map(Number);
   if (box && box.length === 4 && box[2] > 0 && box[3] > 0) return [box[2], box[3]];
+  /** @param {string} name */
   const length = (name) => Number.parseFloat(new RegExp(`\\b${name}="([^"]+)"`).exec(root)?.[1] ?? '');
   const [width, height] = [length('width'), length('height')];
   return width > 0 && height > 0 ? [width, height] : [100, 100];
 }
 
-/** One line of the event's words: the place and the dates. */
+/**
+ * One line of the event's words: the place and the dates.
+ * @param {Brand} brand
+ */
 const placeLine = (brand) => [brand.place, brand.dates].filter(Boolean).join(' · ');
 
-/** A font size at which `text` fits `width` (a rough measure: bold capitals take 0.68 em). */
+/**
+ * A font size at which `text` fits `width` (a rough measure: bold capitals take 0.68 em).
+ * @param {string} text
+ * @param {number} width
+ * @param {number} largest
+ */
 const fitting = (text, width, largest, em = 0.68) => Math.max(8, Math.min(largest, Math.floor(width / Math.max(1, text.length * em))));
 
-/** The logo of an event that brings none: the app's mark and the event's name beside it. */
+/**
+ * The logo of an event that brings none: the app's mark and the event's name beside it.
+ * @param {Brand} brand
+ * @returns {string}
+ */
 export function drawnLogo(brand) {
   const line = placeLine(brand);
   const nameSize = fitting(brand.name, 420, 28);
@@ -43,7 +67,11 @@ ${line ? `<text x="72" y="56" font-family="${FONT}" font-size="13" fill="#fff" l
 </svg>`;
 }
 
-/** The logo's mark, for icons: the drawing without its lettering, its left square when it is wide. */
+/**
+ * The logo's mark, for icons: the drawing without its lettering, its left square when it is wide.
+ * @param {string} svg
+ * @returns {string}
+ */
 export function logoMark(svg) {
   const [width, height] = svgSize(svg);
   const bare = svg.replace(/<text\b[\s\S]*?<\/text>\s*/g, '');
@@ -56,7 +84,13 @@ export function logoMark(svg) {
   );
 }
 
-/** The drawing as a PNG `width` wide (and `height` high, centred, when given). */
+/**
+ * The drawing as a PNG `width` wide (and `height` high, centred, when given).
+ * @param {string} svg
+ * @param {number} width
+ * @param {number} [height]
+ * @returns {Promise<Buffer>}
+ */
 export async function render(svg, width, height) {
   const [w] = svgSize(svg);
   const declared = Number.parseFloat(/<svg\b[^>]*\bwidth="([\d.]+)(px)?"/.exec(svg)?.[1] ?? '') || w;
@@ -64,7 +98,15 @@ export async function render(svg, width, height) {
   return (height ? picture.resize({ width, height, fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }) : picture.resize({ width })).png().toBuffer();
 }
 
-/** A picture of `size` in the colour (a square, rounded or a circle), the mark centred at `share` of it. */
+/**
+ * A picture of `size` in the colour (a square, rounded or a circle), the mark centred at `share` of it.
+ * @param {string} logo
+ * @param {string} colour
+ * @param {number} size
+ * @param {number} share
+ * @param {'square' | 'rounded' | 'circle' | 'none'} shape
+ * @returns {Promise<Buffer>}
+ */
 export async function icon(logo, colour, size, share, shape) {
   const corner = shape === 'circle' ? size / 2 : shape === 'rounded' ? size * 0.125 : 0;
   const base = shape === 'none'
@@ -75,7 +117,13 @@ export async function icon(logo, colour, size, share, shape) {
   return shape === 'square' ? picture.flatten({ background: colour }).png().toBuffer() : picture.png().toBuffer();
 }
 
-/** The installed web app's icon: the mark on the colour, lightening downwards, safe for a round mask. */
+/**
+ * The installed web app's icon: the mark on the colour, lightening downwards, safe for a round mask.
+ * @param {string} logo
+ * @param {string} colour
+ * @param {number} size
+ * @returns {Promise<Buffer>}
+ */
 export async function webIcon(logo, colour, size) {
   const ground = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
 <defs><linearGradient id="ground" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="${mix(colour, '#ffffff', 0.2)}"/></linearGradient></defs>
@@ -88,7 +136,14 @@ export async function webIcon(logo, colour, size) {
     .toBuffer();
 }
 
-/** The whole logo centred on the colour, `share` of the shorter side wide. */
+/**
+ * The whole logo centred on the colour, `share` of the shorter side wide.
+ * @param {string} logo
+ * @param {string} colour
+ * @param {number} width
+ * @param {number} height
+ * @returns {Promise<Buffer>}
+ */
 export async function splash(logo, colour, width, height, share = 0.6) {
   const size = Math.round(Math.min(width, height) * share);
   const [w, h] = svgSize(logo);
@@ -99,7 +154,12 @@ export async function splash(logo, colour, width, height, share = 0.6) {
     .toBuffer();
 }
 
-/** The login's logo, in the 8:3 box the login gives it. */
+/**
+ * The login's logo, in the 8:3 box the login gives it.
+ * @param {string} logo
+ * @param {number} width
+ * @returns {Promise<Buffer>}
+ */
 export async function loginLogo(logo, width) {
   const height = Math.round((width * 3) / 8);
   return sharp({ create: { width, height, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
@@ -108,12 +168,22 @@ export async function loginLogo(logo, width) {
     .toBuffer();
 }
 
-/** Soft shapes of the login and the banner: hills of white at low opacity over the colours. */
+/**
+ * Soft shapes of the login and the banner: hills of white at low opacity over the colours.
+ * @param {number} width
+ * @param {number} height
+ * @param {number} top
+ */
 const hills = (width, height, top) => `
 <path d="M0 ${top + height * 0.08} L${width * 0.24} ${top} L${width * 0.48} ${top + height * 0.07} L${width * 0.69} ${top - height * 0.02} L${width} ${top + height * 0.06} V${height} H0 Z" fill="#fff" fill-opacity="0.12"/>
 <path d="M0 ${top + height * 0.13} L${width * 0.29} ${top + height * 0.1} L${width * 0.57} ${top + height * 0.15} L${width} ${top + height * 0.12} V${height} H0 Z" fill="#fff" fill-opacity="0.14"/>`;
 
-/** The home banner (1200 × 400): the mark, the event's name and its place and dates. */
+/**
+ * The home banner (1200 × 400): the mark, the event's name and its place and dates.
+ * @param {Brand} brand
+ * @param {string} logo
+ * @returns {Promise<Buffer>}
+ */
 export async function bannerPicture(brand, logo) {
   const [width, height] = [1200, 400];
   const { primary, splash: light } = brand.colors;
@@ -134,7 +204,11 @@ ${line ? `<text x="258" y="${160 + Math.max(40, nameSize * 0.62)}" font-family="
     .toBuffer();
 }
 
-/** The login background (750 × 1334): the colours from dark to light, with soft shapes. */
+/**
+ * The login background (750 × 1334): the colours from dark to light, with soft shapes.
+ * @param {Brand} brand
+ * @returns {Promise<Buffer>}
+ */
 export function loginPicture(brand) {
   const [width, height] = [750, 1334];
   const { primary, splash: light } = brand.colors;

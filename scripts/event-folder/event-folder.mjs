@@ -19,7 +19,36 @@ import { BANNER_FILE, BRAND_FILE, CODES_FILE, EVENT_FILE, LOGIN_FILE, LOGO_FILE,
 import appModules from '../command/app-modules.cjs';
 const { isAssetPath } = appModules;
 
+/** @type {typeof import('../check-data/check-document.cjs')} */
 const { appAssetExists } = createRequire(import.meta.url)('../check-data/check-document.cjs');
+
+/**
+ * @typedef {object} Brand The event's words and colours (brand.json).
+ * @property {string} name
+ * @property {string} place
+ * @property {string} dates
+ * @property {{ primary: string, splash: string }} colors
+ */
+
+/**
+ * @typedef {object} EventPicture
+ * @property {string} path Its path under assets/img/.
+ * @property {string} file
+ * @property {string} [svg] An SVG picture's checked text.
+ */
+
+/**
+ * @typedef {object} EventFolder
+ * @property {string} dir
+ * @property {string} document
+ * @property {Brand} brand
+ * @property {string} [logo] The checked logo's SVG text.
+ * @property {string} [banner]
+ * @property {string} [login]
+ * @property {EventPicture[]} pictures
+ * @property {string[]} skipped What pictures/ holds that is not shipped, and why.
+ * @property {string} [codesFile]
+ */
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 /** The shipped example: the event every build shows when no other is named. */
@@ -33,6 +62,10 @@ const MAX_LOGO_BYTES = 512 * 1024;
 /** A folder that cannot be used: its message is one sentence saying what to fix. */
 export class EventFolderProblem extends Error {}
 
+/**
+ * @param {string} path
+ * @returns {boolean}
+ */
 export const isFolder = (path) => {
   try {
     return statSync(path).isDirectory();
@@ -41,7 +74,11 @@ export const isFolder = (path) => {
   }
 };
 
-/** `#rgb` or `#rrggbb`, as `#rrggbb` in the letter case given; undefined for anything else. */
+/**
+ * `#rgb` or `#rrggbb`, as `#rrggbb` in the letter case given; undefined for anything else.
+ * @param {unknown} value
+ * @returns {string | undefined}
+ */
 export function hexColour(value) {
   if (typeof value !== 'string') return undefined;
   if (/^#[0-9a-f]{6}$/i.test(value)) return value;
@@ -49,16 +86,24 @@ export function hexColour(value) {
   return undefined;
 }
 
-/** The brand record checked: plain one-line texts and hex colours, nothing else. */
+/**
+ * The brand record checked: plain one-line texts and hex colours, nothing else.
+ * @param {unknown} value
+ * @param {string} [file]
+ * @returns {Brand}
+ */
 export function readBrand(value, file = BRAND_FILE) {
+  /** @param {string} what */
   const problem = (what) => new EventFolderProblem(`${file}: ${what}`);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw problem('should be an object {"name", "place", "dates", "colors": {"primary", "splash"}}');
   }
   const unknown = Object.keys(value).filter((key) => !BRAND_KEYS.includes(key));
   if (unknown.length > 0) throw problem(`has ${unknown.map((key) => `"${key}"`).join(', ')}, which is not one of ${BRAND_KEYS.map((key) => `"${key}"`).join(', ')}; correct or remove it`);
+  const record = /** @type {Record<string, unknown>} */ (value);
+  /** @param {string} key @param {{ required: boolean, max: number }} rule */
   const text = (key, { required, max }) => {
-    const raw = value[key];
+    const raw = record[key];
     if (raw === undefined && !required) return '';
     if (typeof raw !== 'string') throw problem(`"${key}" should be a text in quotes`);
     const trimmed = raw.trim();
@@ -69,12 +114,13 @@ export function readBrand(value, file = BRAND_FILE) {
     if (trimmed.length > max) throw problem(`"${key}" is ${trimmed.length} characters long; keep it to ${max}, the banner has one line for it`);
     return trimmed;
   };
-  const colors = value.colors;
+  const colors = /** @type {Record<string, unknown> | null} */ (record.colors);
   if (typeof colors !== 'object' || colors === null || Array.isArray(colors)) {
     throw problem('"colors" should be {"primary": "#rrggbb", "splash": "#rrggbb"}');
   }
   const unknownColours = Object.keys(colors).filter((key) => !COLOUR_KEYS.includes(key));
   if (unknownColours.length > 0) throw problem(`"colors" has ${unknownColours.map((key) => `"${key}"`).join(', ')}; only "primary" and "splash" are used`);
+  /** @param {string} key */
   const colour = (key) => {
     const hex = hexColour(colors[key]);
     if (!hex) throw problem(`"colors"."${key}" is ${JSON.stringify(colors[key] ?? null)}; write a colour as #rrggbb, for example "#0082BA"`);
@@ -91,6 +137,10 @@ export function readBrand(value, file = BRAND_FILE) {
 /**
  * The real path of `name` inside `dir`, or undefined when there is none. A link or name that
  * leads out of the folder, or into its private/, is refused: the build ships what it finds.
+ * @param {string} dir
+ * @param {string} name
+ * @param {string} realDir
+ * @returns {string | undefined}
  */
 function insideFile(dir, name, realDir) {
   const path = join(dir, name);
@@ -107,15 +157,25 @@ function insideFile(dir, name, realDir) {
   return real;
 }
 
+/**
+ * @param {string} file
+ * @param {string} shown
+ * @returns {unknown}
+ */
 function readJson(file, shown) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
+  } catch (caught) {
+    const error = /** @type {NodeJS.ErrnoException} */ (caught);
     throw new EventFolderProblem(`${shown} ${error instanceof SyntaxError ? `is not JSON (${error.message})` : `cannot be read (${error.code ?? error.message})`}`);
   }
 }
 
-/** The raster format that `bytes` begin with, by their signature. */
+/**
+ * The raster format that `bytes` begin with, by their signature.
+ * @param {Buffer} bytes
+ * @returns {string | undefined}
+ */
 export function rasterFormat(bytes) {
   const text = bytes.toString('latin1', 0, 12);
   if (text.startsWith('\x89PNG\r\n\x1a\n')) return 'png';
@@ -126,9 +186,14 @@ export function rasterFormat(bytes) {
   return undefined;
 }
 
+/** @type {Readonly<Record<string, string>>} */
 export const FORMATS = { '.png': 'png', '.jpg': 'jpeg', '.jpeg': 'jpeg', '.gif': 'gif', '.webp': 'webp', '.avif': 'avif' };
 
-/** A raster picture is what its name says: a page or a script renamed .png is refused. */
+/**
+ * A raster picture is what its name says: a page or a script renamed .png is refused.
+ * @param {string} file
+ * @param {string} shown
+ */
 function checkedRaster(file, shown) {
   const expected = FORMATS[extname(file).toLowerCase()];
   const head = Buffer.alloc(12);
@@ -143,6 +208,10 @@ function checkedRaster(file, shown) {
   return file;
 }
 
+/**
+ * @param {string} file
+ * @param {string} shown
+ */
 function checkedSvg(file, shown) {
   const text = readFileSync(file, 'utf8');
   if (Buffer.byteLength(text) > MAX_LOGO_BYTES) throw new EventFolderProblem(`${shown} is over ${MAX_LOGO_BYTES / 1024} KB; simplify the drawing`);
@@ -161,6 +230,9 @@ export { PICTURE_TYPES };
  * A picture's bytes as the folder may hold them, checked as the build checks the folder's own:
  * a raster by its signature, an SVG small and written again from what cannot run or fetch.
  * The bytes to store, or EventFolderProblem in one sentence.
+ * @param {Buffer} bytes
+ * @param {string} shown
+ * @returns {Buffer}
  */
 export function checkedPictureBytes(bytes, shown) {
   const ending = extname(shown).toLowerCase();
@@ -180,17 +252,35 @@ export function checkedPictureBytes(bytes, shown) {
   return bytes;
 }
 
-/** `record` with `key` the checked SVG: checked now, or (`later`) when first read. */
+/**
+ * `record` with `key` the checked SVG: checked now, or (`later`) when first read.
+ * @template {object} T
+ * @template {string} K
+ * @param {T} record
+ * @param {K} key
+ * @param {() => string | undefined} check
+ * @param {boolean} later
+ * @returns {T & { [key in K]?: string }}
+ */
 function withSvg(record, key, check, later) {
   if (!later) return Object.assign(record, { [key]: check() });
+  /** @type {string | undefined} */
   let value;
   return Object.defineProperty(record, key, { enumerable: true, get: () => (value ??= check()) });
 }
 
-/** The folder's pictures by their path under assets/img/, with what was left out and why. */
+/**
+ * The folder's pictures by their path under assets/img/, with what was left out and why.
+ * @param {string} dir
+ * @param {string} realDir
+ * @param {boolean} later
+ */
 function readPictures(dir, realDir, later) {
+  /** @type {EventPicture[]} */
   const pictures = [];
+  /** @type {string[]} */
   const skipped = [];
+  /** @param {string} at */
   const walk = (at) => {
     for (const entry of readdirSync(join(dir, at), { withFileTypes: true })) {
       const path = at === '' ? entry.name : `${at}/${entry.name}`;
@@ -216,6 +306,9 @@ function readPictures(dir, realDir, later) {
  * The event in `folder`: `{ dir, document, brand, logo, banner, login, pictures, skipped,
  * codesFile }`. Paths are real paths inside the folder; `logo` is the checked SVG's text.
  * With `checkSvgLater` SVG files are checked when first read (for tools that only list them).
+ * @param {string} folder
+ * @param {{ checkSvgLater?: boolean }} [options]
+ * @returns {EventFolder}
  */
 export function readEventFolder(folder, { checkSvgLater = false } = {}) {
   const dir = resolve(folder);
@@ -228,6 +321,7 @@ export function readEventFolder(folder, { checkSvgLater = false } = {}) {
   const brand = readBrand(readJson(brandFile, BRAND_FILE), join(folder, BRAND_FILE));
   const logoFile = insideFile(dir, LOGO_FILE, realDir);
   const { pictures, skipped } = readPictures(dir, realDir, checkSvgLater);
+  /** @param {string} name */
   const raster = (name) => {
     const file = insideFile(dir, name, realDir);
     return file && checkedRaster(file, join(folder, name));
@@ -246,12 +340,20 @@ export function readEventFolder(folder, { checkSvgLater = false } = {}) {
   return withSvg(event, 'logo', () => (logoFile ? checkedSvg(logoFile, join(folder, LOGO_FILE)) : undefined), checkSvgLater);
 }
 
-/** Whether `asset` (assets/img/…) is in the folder's pictures or among the app's own files. */
+/**
+ * Whether `asset` (assets/img/…) is in the folder's pictures or among the app's own files.
+ * @param {EventFolder | undefined} event
+ * @param {string} asset
+ * @returns {boolean}
+ */
 export function assetIn(event, asset) {
   return event?.pictures.some((picture) => `${PICTURES_ASSET_PREFIX}${picture.path}` === asset) || appAssetExists(asset);
 }
 
-/** The folder of an event.json that lies in one (beside its brand.json). */
+/**
+ * The folder of an event.json that lies in one (beside its brand.json).
+ * @param {string | undefined} file
+ */
 function folderOf(file) {
   if (!file || basename(file) !== EVENT_FILE) return undefined;
   return existsSync(join(dirname(file), BRAND_FILE)) ? dirname(file) : undefined;
@@ -262,6 +364,8 @@ function folderOf(file) {
  * folder of an event.json named (with `fallback`, the example's when none is). A file argument, or DATA_FILE, names the
  * document instead of the folder's event.json; CODES_FILE, the codes file instead of
  * private/codes.csv. `{ event, dataFile, codesFile }`, any of them undefined when not named.
+ * @param {{ argument?: string, env?: Record<string, string | undefined>, fallback?: boolean }} [options]
+ * @returns {{ event: EventFolder | undefined, dataFile: string | undefined, codesFile: string | undefined }}
  */
 export function selectEvent({ argument, env = process.env, fallback = false } = {}) {
   const fromArgument = argument !== undefined && isFolder(argument);
@@ -270,6 +374,6 @@ export function selectEvent({ argument, env = process.env, fallback = false } = 
   const folder = chosen ?? (fallback ? EXAMPLE_EVENT : undefined);
   // The example stands in for no folder at all: its drawings are checked where they are used.
   const event = folder === undefined ? undefined : readEventFolder(folder, { checkSvgLater: chosen === undefined });
-  const dataFile = fromArgument ? event.document : argument ?? env.DATA_FILE ?? event?.document;
+  const dataFile = fromArgument ? event?.document : argument ?? env.DATA_FILE ?? event?.document;
   return { event, dataFile, codesFile: env.CODES_FILE || event?.codesFile };
 }

@@ -13,13 +13,19 @@ import { contrast, themeColour } from './colours.mjs';
 /** Where the app's screens look for the event's pictures. */
 export const LOOK_FILES = {
   logo: 'assets/img/logoeventos.svg',
-  loginLogo: (width) => `assets/img/logoeventos-${width}.png`,
+  loginLogo: (/** @type {number} */ width) => `assets/img/logoeventos-${width}.png`,
   banner: 'assets/img/banners/homebaner.png',
   login: 'assets/img/login-bg.png',
-  icon: (size) => `assets/icons/icon-${size}.png`,
+  icon: (/** @type {number} */ size) => `assets/icons/icon-${size}.png`,
 };
 
-/** The theme's colours as CSS that wins over the stylesheet's own (html:root outranks :root). */
+/** @typedef {import('./event-folder.mjs').Brand} Brand */
+
+/**
+ * The theme's colours as CSS that wins over the stylesheet's own (html:root outranks :root).
+ * @param {Brand['colors']} colors
+ * @returns {string}
+ */
 export function themeCss({ primary, splash }) {
   const p = themeColour(primary);
   return [
@@ -32,7 +38,13 @@ export function themeCss({ primary, splash }) {
   ].join('\n');
 }
 
-/** index.html with the event's name, colour, logo and theme. */
+/**
+ * index.html with the event's name, colour, logo and theme.
+ * @param {string} html
+ * @param {Brand} brand
+ * @param {string} logo
+ * @returns {string}
+ */
 export function brandedIndex(html, brand, logo) {
   const name = escapeXml(brand.name);
   // Inline, the logo is drawn with the page's first bytes; but a <style> in an inline SVG styles
@@ -40,6 +52,12 @@ export function brandedIndex(html, brand, logo) {
   const splashLogo = /<style\b/.test(logo)
     ? `<img class="splash-logo" src="data:image/svg+xml;base64,${Buffer.from(logo).toString('base64')}" alt="${name}">`
     : logo.replace(/^<svg\b[^>]*>/, (tag) => tag.replace(/\s(width|height|class|role|aria-label)="[^"]*"/g, '').replace(/>$/, ` class="splash-logo" role="img" aria-label="${name}">`));
+  /**
+   * @param {string} text
+   * @param {RegExp} pattern
+   * @param {(match: string, ...groups: string[]) => string} by
+   * @param {string} what
+   */
   const replaced = (text, pattern, by, what) => {
     if (!pattern.test(text)) throw new Error(`index.html: ${what} is not where the build expects it`);
     return text.replace(pattern, by);
@@ -53,8 +71,14 @@ export function brandedIndex(html, brand, logo) {
   return out;
 }
 
-/** The web app manifest with the event's name and colour. */
+/**
+ * The web app manifest with the event's name and colour.
+ * @param {string} text
+ * @param {Brand} brand
+ * @returns {string}
+ */
 export function brandedManifest(text, brand) {
+  /** @type {Record<string, unknown>} */
   const manifest = JSON.parse(text);
   return `${JSON.stringify({ ...manifest, name: brand.name, short_name: brand.name, theme_color: brand.colors.splash, background_color: brand.colors.splash }, null, 2)}\n`;
 }
@@ -62,17 +86,24 @@ export function brandedManifest(text, brand) {
 /**
  * Writes `event` (from readEventFolder) into the build at `browser`. Resolves to the lines to
  * tell the organiser: what was drawn, and what they may want to fix.
+ * @param {string} browser
+ * @param {import('./event-folder.mjs').EventFolder} event
+ * @returns {Promise<string[]>}
  */
 export async function applyEventLook(browser, event) {
   const { brand } = event;
+  /** @type {string[]} */
   const notes = [];
+  /** @type {Map<string, string | Buffer>} */
   const written = new Map();
+  /** @param {string} path @param {string | Buffer} data */
   const put = (path, data) => {
     const file = join(browser, path);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, data);
     written.set(path, data);
   };
+  /** @type {string[]} */
   const drawn = [];
   const logo = event.logo ?? drawnLogo(brand);
   if (!event.logo) drawn.push('the logo');
@@ -96,7 +127,7 @@ export async function applyEventLook(browser, event) {
   for (const picture of event.pictures) put(`${PICTURES_ASSET_PREFIX}${picture.path}`, picture.svg ?? readFileSync(picture.file));
 
   const index = join(browser, 'index.html');
-  const html = brandedIndex(readFileSync(index, 'utf8'), brand, written.get(LOOK_FILES.logo).toString());
+  const html = brandedIndex(readFileSync(index, 'utf8'), brand, /** @type {string | Buffer} */ (written.get(LOOK_FILES.logo)).toString());
   writeFileSync(index, html);
   rehashInWorkerTable(browser, '/index.html', html);
   const manifestFile = join(browser, 'manifest.webmanifest');

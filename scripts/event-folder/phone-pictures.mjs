@@ -17,8 +17,14 @@ const splashes = {
   ),
 };
 
-/** `[path, data]` of every picture, `logo` (checked SVG text) on `colour` (#rrggbb). */
+/**
+ * `[path, data]` of every picture, `logo` (checked SVG text) on `colour` (#rrggbb).
+ * @param {string} logo
+ * @param {string} colour
+ * @returns {Promise<[string, Buffer | string][]>}
+ */
 export async function phonePictures(logo, colour) {
+  /** @type {[string, Buffer | string][]} */
   const files = [];
   for (const [density, scale] of Object.entries(densities)) {
     files.push([`${res}/mipmap-${density}/ic_launcher.png`, await icon(logo, colour, 48 * scale, 0.66, 'rounded')]);

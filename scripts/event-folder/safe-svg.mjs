@@ -5,9 +5,11 @@
 import { createRequire } from 'node:module';
 
 // Made on the first drawing only (the tools that never meet one start without it), then reused.
+/** @type {DOMParser | undefined} */
 let parser;
 const svgParser = () => {
   if (!parser) {
+    /** @type {{ JSDOM: new (html: string) => { window: { DOMParser: typeof DOMParser } } }} */
     const { JSDOM } = createRequire(import.meta.url)('jsdom');
     parser = new new JSDOM('').window.DOMParser();
   }
@@ -31,20 +33,26 @@ const DRAWING = new Set([
 export class UnsafeSvg extends Error {}
 
 /**
- * The value refers to something outside the drawing: a url() or @import that is not `#id`, or
+ * The value refers to something outside the drawing: a url() or `@import` that is not `#id`, or
  * anything CSS could decode into one (escapes) or fetch by other words (image-set, src()).
+ * @param {string} value
  */
 function fetchesElsewhere(value) {
   if (/@import|javascript:|expression\s*\(|image-set\s*\(|\bsrc\s*\(|\\/i.test(value)) return true;
   return [...value.matchAll(/url\(\s*(['"]?)([^'")]*)\1\s*\)/gi)].some((match) => !match[2].trim().startsWith('#'));
 }
 
+/** @param {string} text */
 const escapeText = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+/** @param {string} text */
 const escapeAttribute = (text) => escapeText(text).replace(/"/g, '&quot;');
 
 /**
  * `text` written again from its elements, attributes and texts, or UnsafeSvg naming what it
  * holds that could run or fetch. `name` names the file in the sentence.
+ * @param {unknown} text
+ * @param {string} name
+ * @returns {string}
  */
 export function safeSvg(text, name) {
   if (typeof text !== 'string' || text.trim() === '') throw new UnsafeSvg(`${name} is empty`);
@@ -56,10 +64,12 @@ export function safeSvg(text, name) {
     throw new UnsafeSvg(`${name} is not well-formed SVG (${root.textContent.trim().slice(0, 120)})`);
   }
   if (root.localName !== 'svg' || root.namespaceURI !== SVG) throw new UnsafeSvg(`${name} is not an SVG drawing (its root is <${root.localName}>)`);
+  /** @param {string} what @returns {never} */
   const refuse = (what) => {
     throw new UnsafeSvg(`${name} holds ${what}, which could run code or fetch from elsewhere; remove it (export the logo as plain shapes)`);
   };
 
+  /** @param {Element} element @returns {string} */
   const write = (element) => {
     if (element.namespaceURI !== SVG || !DRAWING.has(element.localName)) refuse(`the element <${element.localName}>`);
     let out = `<${element.localName}`;
@@ -80,10 +90,11 @@ export function safeSvg(text, name) {
     }
     out += '>';
     for (const child of element.childNodes) {
-      if (child.nodeType === child.ELEMENT_NODE) out += write(child);
+      if (child.nodeType === child.ELEMENT_NODE) out += write(/** @type {Element} */ (child));
       else if (child.nodeType === child.TEXT_NODE || child.nodeType === child.CDATA_SECTION_NODE) {
-        if (element.localName === 'style' && fetchesElsewhere(child.data)) refuse('a style that imports or fetches');
-        out += escapeText(child.data);
+        const { data } = /** @type {CharacterData} */ (child);
+        if (element.localName === 'style' && fetchesElsewhere(data)) refuse('a style that imports or fetches');
+        out += escapeText(data);
       }
       // Comments and processing instructions are left out.
     }

@@ -9,32 +9,57 @@ import appModules from '../command/app-modules.cjs';
 const { FIELDS, KINDS, SECTIONS, SUGGESTED_ICONS, TIME_EXAMPLES, isWholeDayText, readTimeText } = appModules;
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('../check-data/schema.cjs')} */
 const { eventDocument, ROLE_NAMES } = require('../check-data/schema.cjs');
+/** @type {typeof import('../check-data/field-anchor.cjs')} */
 const { anchorOf, documentedPaths } = require('../check-data/field-anchor.cjs');
+
+/** @typedef {import('../check-data/schema.cjs').FieldSpec} FieldSpec */
 
 export const REFERENCE_FILE = new URL('../../docs/event-document.md', import.meta.url);
 const ICON_CSS = require.resolve('@mdi/font/css/materialdesignicons.css');
+/** @type {string} */
 const ICON_FONT_VERSION = require('@mdi/font/package.json').version;
 
-const isLeaf = (spec) => !['record', 'list', 'groups'].includes(spec.kind);
+// A record's spec has its fields, a list's and day groups' what they hold.
+/** @param {FieldSpec} spec */
+const fieldsOf = (spec) => /** @type {Record<string, FieldSpec>} */ (spec.fields);
+/** @param {FieldSpec} spec */
+const heldBy = (spec) => /** @type {FieldSpec} */ (spec.of);
+
+/** @param {FieldSpec} spec */
+const isLeaf = (spec) => !['record', 'list', 'groups'].includes(String(spec.kind));
+/** @param {string} text */
 const code = (text) => `\`${text}\``;
+/** @param {unknown} text */
 const cell = (text) => String(text).replace(/\|/g, '\\|').replace(/\n/g, ' ');
+/** @param {string} path */
 const link = (path, text = code(path)) => `[${text}](#${anchorOf(path)})`;
+/** @param {string} path */
 const anchor = (path) => `<a id="${anchorOf(path)}"></a>`;
+/** @param {string} text */
 const lowerFirst = (text) => text.charAt(0).toLowerCase() + text.slice(1);
 
-/** The value of the starter document at a generic path: first element, first day group. */
+/**
+ * The value of the starter document at a generic path: first element, first day group.
+ * @param {unknown} doc
+ * @param {string} path
+ * @returns {unknown}
+ */
 function exampleAt(doc, path) {
   let value = doc;
-  for (const part of path.match(/[^.[\]]+|\[\]/g)) {
+  for (const part of path.match(/[^.[\]]+|\[\]/g) ?? []) {
     if (value === undefined || value === null) return undefined;
+    // Read as JavaScript reads any value's property: what is not a record yields nothing much.
+    const at = /** @type {Record<string, unknown>} */ (value);
     if (part === '[]') value = Array.isArray(value) ? value[0] : undefined;
-    else if (part === '*') value = value[ROLE_NAMES[0]];
-    else value = value[part];
+    else if (part === '*') value = at[ROLE_NAMES[0]];
+    else value = at[part];
   }
   return value;
 }
 
+/** @param {unknown} value */
 function exampleText(value) {
   if (value === undefined) return '';
   if (typeof value === 'object' && value !== null) return Array.isArray(value) && value.length === 0 ? '`[]`' : '';
@@ -42,19 +67,28 @@ function exampleText(value) {
   return code(json.length > 70 ? `${json.slice(0, 66)}…"` : json).replace(/\|/g, '\\|');
 }
 
-/** "list of pictures", "record", "plain text". */
+/**
+ * "list of pictures", "record", "plain text".
+ * @param {FieldSpec} spec
+ */
 function kindText(spec) {
-  if (spec.kind === 'list') return isLeaf(spec.of) ? `list of ${KINDS[spec.of.kind][0]}s` : 'list of records';
-  return KINDS[spec.kind]?.[0] ?? spec.kind;
+  if (spec.kind === 'list') return isLeaf(heldBy(spec)) ? `list of ${KINDS[String(heldBy(spec).kind)][0]}s` : 'list of records';
+  return KINDS[String(spec.kind)]?.[0] ?? spec.kind;
 }
 
+/** @param {FieldSpec} spec */
 function requiredText(spec) {
   if (spec.kind === 'unread') return 'not read';
   return spec.optional ? 'optional' : 'required';
 }
 
-const isLeafList = (spec) => spec.kind === 'list' && isLeaf(spec.of);
+/** @param {FieldSpec} spec */
+const isLeafList = (spec) => spec.kind === 'list' && isLeaf(heldBy(spec));
 
+/**
+ * @param {string} path
+ * @param {FieldSpec} spec
+ */
 function guideText(path, spec) {
   if (isLeaf(spec) || isLeafList(spec)) return FIELDS[path];
   return SECTIONS[path] ?? SECTIONS[`${path}[]`];
@@ -63,15 +97,18 @@ function guideText(path, spec) {
 /** The guide and the schema name the same fields, or an error says which differ. */
 function assertGuideCovers() {
   const paths = documentedPaths();
+  /** @type {Map<string, FieldSpec>} */
   const specAt = new Map();
+  /** @param {FieldSpec} spec @param {string} path */
   const walk = (spec, path) => {
     specAt.set(path, spec);
-    if (spec.kind === 'record') for (const [key, field] of Object.entries(spec.fields)) walk(field, path ? `${path}.${key}` : key);
-    else if (spec.kind === 'list') walk(spec.of, `${path}[]`);
-    else if (spec.kind === 'groups') walk(spec.of, `${path}.*`);
+    if (spec.kind === 'record') for (const [key, field] of Object.entries(fieldsOf(spec))) walk(field, path ? `${path}.${key}` : key);
+    else if (spec.kind === 'list') walk(heldBy(spec), `${path}[]`);
+    else if (spec.kind === 'groups') walk(heldBy(spec), `${path}.*`);
   };
   walk(eventDocument, '');
-  const missing = paths.filter((path) => !guideText(path, specAt.get(path)));
+  // Every documented path is one the walk went through.
+  const missing = paths.filter((path) => !guideText(path, /** @type {FieldSpec} */ (specAt.get(path))));
   const unknown = [...Object.keys(FIELDS), ...Object.keys(SECTIONS)].filter((path) => !specAt.has(path));
   if (missing.length || unknown.length) {
     throw new Error(`src/document/event-field-guide.ts and the schema differ:${missing.length ? ` no words for ${missing.join(', ')};` : ''}${unknown.length ? ` no such field: ${unknown.join(', ')}` : ''}`);
@@ -79,10 +116,15 @@ function assertGuideCovers() {
   return specAt;
 }
 
-/** One table of a record's fields: rows for leaves, links for the records below it. */
+/**
+ * One table of a record's fields: rows for leaves, links for the records below it.
+ * @param {FieldSpec} spec
+ * @param {string} path
+ * @param {unknown} doc
+ */
 function fieldTable(spec, path, doc) {
   const rows = ['| Field | Kind | Required | Where attendees see it | Example |', '|---|---|---|---|---|'];
-  for (const [key, field] of Object.entries(spec.fields)) {
+  for (const [key, field] of Object.entries(fieldsOf(spec))) {
     const at = path ? `${path}.${key}` : key;
     const leafList = isLeafList(field);
     const where = isLeaf(field) || leafList ? FIELDS[at] : `${guideText(at, field)} See ${link(at)}.`;
@@ -92,8 +134,15 @@ function fieldTable(spec, path, doc) {
   return rows.join('\n');
 }
 
-/** A heading and table for each record, list of records and day groups, depth first. */
+/**
+ * A heading and table for each record, list of records and day groups, depth first.
+ * @param {FieldSpec} spec
+ * @param {string} path
+ * @param {unknown} doc
+ * @param {string[]} out
+ */
 function recordSections(spec, path, doc, out) {
+  /** @param {string} title */
   const heading = (title) => out.push(`### ${anchor(path)}${title}`);
   if (spec.kind === 'record') {
     if (path !== '') {
@@ -101,24 +150,25 @@ function recordSections(spec, path, doc, out) {
       out.push(`${requiredText(spec) === 'optional' ? '*Optional.* ' : ''}${guideText(path, spec)}`);
     }
     out.push(fieldTable(spec, path, doc));
-    for (const [key, field] of Object.entries(spec.fields)) {
+    for (const [key, field] of Object.entries(fieldsOf(spec))) {
       if (!isLeaf(field) && !(isLeafList(field))) recordSections(field, path ? `${path}.${key}` : key, doc, out);
     }
   } else if (spec.kind === 'list') {
     heading(`${code(path)}: a list`);
     out.push(`${spec.optional ? '*Optional.* ' : ''}${SECTIONS[path]}${SECTIONS[`${path}[]`] ? ` Each element is ${lowerFirst(SECTIONS[`${path}[]`])}` : ''}`);
-    out.push(fieldTable(spec.of, `${path}[]`, doc));
-    for (const [key, field] of Object.entries(spec.of.fields)) {
+    out.push(fieldTable(heldBy(spec), `${path}[]`, doc));
+    for (const [key, field] of Object.entries(fieldsOf(heldBy(spec)))) {
       if (!isLeaf(field) && !(isLeafList(field))) recordSections(field, `${path}[].${key}`, doc, out);
     }
   } else if (spec.kind === 'groups') {
     heading(`${code(path)}: day groups`);
-    out.push(`${SECTIONS[path]} The keys: ${spec.names.map(code).join(', ')}. ${SECTIONS[`${path}.*`]} Each day record is ${lowerFirst(SECTIONS[`${path}.*[]`])}`);
-    out.push(fieldTable(spec.of.of, `${path}.*[]`, doc));
+    out.push(`${SECTIONS[path]} The keys: ${(spec.names ?? []).map(code).join(', ')}. ${SECTIONS[`${path}.*`]} Each day record is ${lowerFirst(SECTIONS[`${path}.*[]`])}`);
+    out.push(fieldTable(heldBy(heldBy(spec)), `${path}.*[]`, doc));
   }
 }
 
 function timeRules() {
+  /** @param {number} minutes */
   const clock = (minutes) => `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
   const rows = ['| `time` | The app reads |', '|---|---|'];
   for (const example of TIME_EXAMPLES) {
@@ -132,14 +182,20 @@ function timeRules() {
   return rows.join('\n');
 }
 
-/** Records of numbered fields (`Text1` … `Text7`), found in the schema. */
+/**
+ * Records of numbered fields (`Text1` … `Text7`), found in the schema.
+ * @param {ReadonlyMap<string, FieldSpec>} specAt
+ */
 function fixedLists(specAt) {
+  /** @type {string[]} */
   const lines = [];
   for (const [path, spec] of specAt) {
     if (spec.kind !== 'record' || path === '') continue;
-    const keys = Object.keys(spec.fields);
-    const numbered = keys.map((key) => /^(.*?)(\d+)$/.exec(key));
-    if (keys.length < 2 || numbered.some((match) => !match) || new Set(numbered.map((match) => match[1])).size !== 1) continue;
+    const keys = Object.keys(fieldsOf(spec));
+    const found = keys.map((key) => /^(.*?)(\d+)$/.exec(key));
+    if (keys.length < 2 || found.some((match) => !match)) continue;
+    const numbered = /** @type {RegExpExecArray[]} */ (found);
+    if (new Set(numbered.map((match) => match[1])).size !== 1) continue;
     if (!numbered.every((match, index) => Number(match[2]) === index + 1)) continue;
     lines.push(`- ${link(path)}: exactly ${keys.length}, ${code(keys[0])} to ${code(keys[keys.length - 1])}; each is shown, an empty one as an empty ${path.endsWith('Gallery2') ? 'slide' : 'bullet point'}.`);
   }
@@ -168,11 +224,14 @@ const WORDS = [
   ['agenda (in the roster)', 'authentication.devices[].agenda'],
 ];
 
-/** The whole reference, as Markdown. */
+/**
+ * The whole reference, as Markdown; throws when the guide and the schema name different fields.
+ * @returns {string}
+ */
 export function fieldReference() {
   const specAt = assertGuideCovers();
   const doc = starterDocument();
-  const usedKinds = [...new Set([...specAt.values()].map((spec) => (spec.kind === 'list' && isLeaf(spec.of) ? spec.of.kind : spec.kind)))];
+  const usedKinds = [...new Set([...specAt.values()].map((spec) => (spec.kind === 'list' && isLeaf(heldBy(spec)) ? heldBy(spec).kind : spec.kind)))];
   const out = [
     '# The event document, field by field',
     '',
@@ -195,7 +254,7 @@ export function fieldReference() {
     '',
     '## Words of the document',
     '',
-    ...WORDS.map(([word, path]) => `- **${word}** (${link(path)}): ${guideText(path, specAt.get(path))}`),
+    ...WORDS.map(([word, path]) => `- **${word}** (${link(path)}): ${guideText(path, /** @type {FieldSpec} */ (specAt.get(path)))}`),
     '',
     '## Role names',
     '',
@@ -224,6 +283,7 @@ export function fieldReference() {
     '## The fields',
     '',
   ];
+  /** @type {string[]} */
   const sections = [];
   recordSections(eventDocument, '', doc, sections);
   out.push(sections.join('\n\n'));

@@ -7,9 +7,9 @@ import { fieldReference, REFERENCE_FILE } from './field-reference.mjs';
 import { starterDocument } from '../new-event/starter.mjs';
 
 const require = createRequire(import.meta.url);
-const { checkDocument } = require('../check-data/check-document.cjs');
-const { findingLine } = require('../check-data/report.cjs');
-const { documentedPaths, referenceOf } = require('../check-data/field-anchor.cjs');
+const { checkDocument } = require('../check-data/check-document.cjs') as typeof import('../check-data/check-document.cjs');
+const { findingLine } = require('../check-data/report.cjs') as typeof import('../check-data/report.cjs');
+const { documentedPaths, referenceOf } = require('../check-data/field-anchor.cjs') as typeof import('../check-data/field-anchor.cjs');
 
 const written = () => readFileSync(fileURLToPath(REFERENCE_FILE), 'utf8');
 const anchors = (text: string) => new Set([...text.matchAll(/<a id="([^"]+)"><\/a>/g)].map((match) => match[1]));
@@ -24,7 +24,7 @@ describe('the field reference, docs/event-document.md', () => {
   });
 
   it('is where every finding of the checker points, on a document with faults all over', () => {
-    const doc = starterDocument();
+    const doc: any = starterDocument();
     delete doc['all'].travel.Arrival.Weather;
     doc['all'].hotel.Included.List.Text8 = 'de más';
     doc['all'].hotel.AboutHotl = {};
@@ -36,14 +36,14 @@ describe('the field reference, docs/event-document.md', () => {
     doc['all'].dayOff.places[0].images[1] = 'javascript:alert(1)';
     doc['authentication'].devices[1].email = 'jorge molina@example.com';
     doc['authentication'].devices[2].role = 'Gerente';
-    const findings: { path: string }[] = checkDocument(doc);
+    const findings = checkDocument(doc);
     expect(findings.length).toBeGreaterThan(8);
     const known = anchors(written());
     for (const finding of findings) {
       const reference = referenceOf(finding.path);
       expect(reference, finding.path).toMatch(/^docs\/event-document\.md#/);
-      expect(known.has(reference.split('#')[1]), reference).toBe(true);
+      expect(known.has(reference!.split('#')[1]!), reference).toBe(true);
     }
-    expect(findingLine(findings.find((finding) => finding.path === 'all.agenda.items[2].day'))).toMatch(/ \(docs\/event-document\.md#all-agenda-items-day\)$/);
+    expect(findingLine(findings.find((finding) => finding.path === 'all.agenda.items[2].day')!)).toMatch(/ \(docs\/event-document\.md#all-agenda-items-day\)$/);
   });
 });

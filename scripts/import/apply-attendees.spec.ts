@@ -7,12 +7,13 @@ import { readAttendees } from './attendee-rows.mjs';
 const ROLES = ['Consultant', 'Program', 'CDMX', 'Puebla', 'Queretaro', 'None'];
 
 /** The starter document with a sheet of `lines` (the first the header) put into it. */
-function imported(lines: string[][], doc = starterDocument(), options: { keepOthers?: boolean } = {}) {
+function imported(lines: string[][], doc: any = starterDocument(), options: { keepOthers?: boolean } = {}) {
   const known = new Set<string>(doc['authentication'].devices.map((device: { email: string }) => device.email.toLowerCase()));
   const sheetRows = lines.map((cells, index) => ({ number: index + 1, cells, links: [] }));
   const read = readAttendees(sheetRows, { roles: ROLES, known, lists: participantLists(doc) });
   expect(read.problems).toEqual([]);
-  return { before: doc, ...applyAttendees(doc, read, options) };
+  const applied = applyAttendees(doc, read, options);
+  return { before: doc, ...applied, document: applied.document as any };
 }
 type Entry = { day: string; position: number; title: string; place: string; time: string; speaker: string };
 const participants = (doc: Record<string, any>) => doc['all'].schedule.items.map((item: Entry) => [item.day, item.position, item.title, item.place]);
@@ -50,7 +51,7 @@ describe('putting a sheet\'s attendees into the document', () => {
   });
 
   it('changes nothing for the sheet the document was made from', () => {
-    const doc = starterDocument();
+    const doc: any = starterDocument();
     const sheet = [HEADER, ANA, ...doc['authentication'].devices.slice(1).map((device: Record<string, string>) => {
       const entry = doc['all'].schedule.items.find((item: Entry) => item.place === device['email']);
       return [device['email'], device['role'], device['room'], device['agenda'], entry.title, entry.time, entry.speaker];
@@ -73,7 +74,7 @@ describe('putting a sheet\'s attendees into the document', () => {
   });
 
   it('folds the later records and other letter cases of an address into one, and says so', () => {
-    const doc = starterDocument();
+    const doc: any = starterDocument();
     const [ana] = doc['authentication'].devices;
     doc['authentication'].devices = [{ ...ana, email: 'Ana.Ferreira@Example.com' }, { ...ana, room: 'otra' }, { email: '', role: 'Program' }];
     const result = imported([['correo', 'rol'], ['ana.ferreira@example.com', 'Consultant']], doc);
@@ -108,7 +109,7 @@ describe('putting a sheet\'s attendees into the document', () => {
   });
 
   it('with keepOthers, adds and changes the sheet\'s attendees and leaves everyone else as they were', () => {
-    const doc = starterDocument();
+    const doc: any = starterDocument();
     doc['authentication'].devices[2].email = 'Lucia.Prado@example.com';
     const result = imported([HEADER, ['nuevo.uno@example.com', 'None', '', '', 'Nuevo Uno', 'Faro', ''], ANA], doc, { keepOthers: true });
     expect(result.added.map((one) => one.address)).toEqual(['nuevo.uno@example.com']);

@@ -7,7 +7,45 @@ const { isLoginAddress, isWebAddress, safePicture } = appModules;
 const NO = new Set(['no', 'n', '0', 'false', 'falso', 'x no']);
 const YES = new Set(['', 'si', 'sí', 's', 'yes', 'y', '1', 'true', 'verdadero', 'x']);
 
-/** "10", "10,5", "1.234,5" or "10.5" as a number; null for anything else. */
+/** @typedef {import('./read-sheet.mjs').SheetRow} SheetRow */
+/** @typedef {import('./read-sheet.mjs').SheetProblem} SheetProblem */
+
+/**
+ * @typedef {object} Participant
+ * @property {string} name
+ * @property {boolean} listed
+ * @property {string} [city]
+ * @property {string} [speaker]
+ * @property {string} [photo]
+ * @property {string | number} [list]
+ * @property {number} [order]
+ */
+
+/**
+ * An attendee of the sheet. Fields left out stand for columns the sheet does not have: the
+ * document keeps its value.
+ * @typedef {object} Attendee
+ * @property {number} row
+ * @property {string} email
+ * @property {string} [role]
+ * @property {string} [room]
+ * @property {string} [agenda]
+ * @property {Participant} [participant]
+ */
+
+/**
+ * @typedef {object} SheetAttendees
+ * @property {Attendee[]} attendees
+ * @property {SheetProblem[]} problems
+ * @property {{ header: string, column: string }[]} ignored
+ * @property {Set<string>} fields
+ */
+
+/**
+ * "10", "10,5", "1.234,5" or "10.5" as a number; null for anything else.
+ * @param {string} text
+ * @returns {number | null}
+ */
 export function sheetNumber(text) {
   const value = text.trim();
   if (/^-?\d+(,\d+)?$/.test(value)) return Number(value.replace(',', '.'));
@@ -16,12 +54,16 @@ export function sheetNumber(text) {
   return null;
 }
 
+/** @param {string | undefined} text */
 const quoted = (text) => JSON.stringify(text);
 
 /**
  * `options.roles`: the role names the app knows; `options.defaultRole`: the role of rows
  * without one; `options.known`: addresses already in the roster (their role may stay);
  * `options.lists`: the participant lists, `{ code, label }`.
+ * @param {SheetRow[]} rows
+ * @param {{ roles: readonly string[], defaultRole?: string, known: ReadonlySet<string>, lists: { code: string | number, label: string }[] }} options
+ * @returns {SheetAttendees}
  */
 export function readAttendees(rows, options) {
   const filled = rows.filter((row) => row.cells.some((cell) => cell !== ''));
@@ -30,29 +72,41 @@ export function readAttendees(rows, options) {
   const at = Math.max(0, filled.slice(0, 10).findIndex((row) => mapColumns(row.cells).columns.has('email')));
   const [header, ...body] = filled.slice(at);
   const { columns, ignored, problems: headerProblems } = mapColumns(header.cells);
+  /** @type {SheetProblem[]} */
   const problems = headerProblems.map((message) => ({ row: header.number, message }));
   const fields = new Set(columns.keys());
   if (problems.length > 0) return { attendees: [], problems, ignored, fields };
 
-  const cell = (row, field) => (columns.has(field) ? row.cells[columns.get(field)] ?? '' : undefined);
+  /** @param {SheetRow} row @param {string} field */
+  const cell = (row, field) => {
+    const column = columns.get(field);
+    return column !== undefined ? row.cells[column] ?? '' : undefined;
+  };
+  /** @param {SheetRow} row @param {string} field */
   const link = (row, field) => {
     const text = cell(row, field);
-    const hyperlink = columns.has(field) ? row.links?.[columns.get(field)] : undefined;
+    const column = columns.get(field);
+    const hyperlink = column !== undefined ? row.links?.[column] : undefined;
     // A cell that shows "PDF" and links to the file stands for the file.
     return text !== undefined && !isWebAddress(text) && isWebAddress(hyperlink) ? hyperlink : text;
   };
   const roleByKey = new Map(options.roles.map((role) => [role.toLowerCase(), role]));
+  /** @param {string} text */
   const listBy = (text) => options.lists.find((list) => list.label.trim().toLowerCase() === text.toLowerCase() || String(list.code) === text);
   const listNames = options.lists.map((list) => quoted(list.label)).join(', ');
+  /** @type {Map<string, number>} */
   const seen = new Map();
+  /** @type {Attendee[]} */
   const attendees = [];
   if (fields.has('name') && options.lists.length === 0) {
     problems.push({ row: header.number, message: 'all.schedule has no list of participants (no day record under all.schedule.days) to put the names in; add one to event.json, or leave the name column out' });
   }
 
   for (const row of body) {
+    /** @param {string} message */
     const problem = (message) => problems.push({ row: row.number, message });
-    const email = cell(row, 'email').toLowerCase();
+    // The header has an address column, or mapColumns would have refused it.
+    const email = /** @type {string} */ (cell(row, 'email')).toLowerCase();
     if (email === '') {
       problem('no e-mail address; fill the address in, or delete the row');
       continue;
@@ -66,6 +120,7 @@ export function readAttendees(rows, options) {
       continue;
     }
     seen.set(email, row.number);
+    /** @type {Attendee} */
     const attendee = { row: row.number, email };
 
     const roleText = cell(row, 'role');

@@ -1,7 +1,15 @@
 // The columns an attendees' sheet may have, found by their header in Spanish or English.
 // Headers compare without letter case, accents, blanks, dots, hyphens or underscores.
 
-/** `field` is the importer's own name; `names` the headers that mean it (the first is the one written). */
+/**
+ * A column the importer reads.
+ * @typedef {object} SheetColumn
+ * @property {string} field The importer's own name.
+ * @property {string[]} names The headers that mean it (the first is the one written).
+ * @property {string} goes Where its value goes in the document, in words.
+ */
+
+/** @type {SheetColumn[]} */
 export const COLUMNS = [
   { field: 'email', names: ['correo', 'email', 'e-mail', 'mail', 'correo electrónico', 'email address', 'dirección de correo'], goes: 'the roster record\'s address (`email`), written in small letters; the participant\'s `place`' },
   { field: 'role', names: ['rol', 'role', 'perfil', 'tipo de asistente'], goes: 'the roster record\'s `role`, one of the role names (letter case as written there)' },
@@ -18,7 +26,11 @@ export const COLUMNS = [
   { field: 'order', names: ['orden', 'order', 'posición en la lista', 'position in list'], goes: 'the participant\'s place in their list (a number; decimal commas are read); empty: sheet order' },
 ];
 
-/** A header as it is compared. */
+/**
+ * A header as it is compared.
+ * @param {unknown} text
+ * @returns {string}
+ */
 export function headerKey(text) {
   return String(text ?? '')
     .normalize('NFD')
@@ -29,7 +41,11 @@ export function headerKey(text) {
 
 const BY_KEY = new Map(COLUMNS.flatMap((column) => column.names.map((name) => [headerKey(name), column.field])));
 
-/** The column letters a spreadsheet shows: 0 → A, 26 → AA. */
+/**
+ * The column letters a spreadsheet shows: 0 → A, 26 → AA.
+ * @param {number} index
+ * @returns {string}
+ */
 export function columnLetter(index) {
   let letters = '';
   for (let n = index + 1; n > 0; n = Math.floor((n - 1) / 26)) letters = String.fromCharCode(65 + ((n - 1) % 26)) + letters;
@@ -39,10 +55,15 @@ export function columnLetter(index) {
 /**
  * Which column holds which field. `ignored` names the headers nobody reads; `problems` are
  * headers that make the sheet ambiguous (two columns for one field).
+ * @param {readonly unknown[]} headers
+ * @returns {{ columns: Map<string, number>, ignored: { header: string, column: string }[], problems: string[] }}
  */
 export function mapColumns(headers) {
+  /** @type {Map<string, number>} */
   const columns = new Map();
+  /** @type {{ header: string, column: string }[]} */
   const ignored = [];
+  /** @type {string[]} */
   const problems = [];
   headers.forEach((header, index) => {
     const text = String(header ?? '').trim();

@@ -3,21 +3,32 @@
 import { copyFileSync, constants, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+/** @type {typeof import('../command/whole-file.cjs')} */
 const { writeWholeFile } = createRequire(import.meta.url)('../command/whole-file.cjs');
 
+/** The file changed since it was read: nothing is written over it. */
 export class ChangedMeanwhile extends Error {}
 
-/** The document as JSON text, indented as the organisers' file was. */
+/**
+ * The document as JSON text, indented as the organisers' file was.
+ * @param {unknown} doc
+ * @returns {string}
+ */
 export function documentText(doc, previousText = '') {
   const indent = /^\{\r?\n([ \t]+)"/.exec(previousText)?.[1] ?? '  ';
   return `${JSON.stringify(doc, null, indent)}\n`;
 }
 
+/** @param {Date} date */
 function stamp(date) {
   return date.toISOString().slice(0, 19).replace(/:/g, '-');
 }
 
-/** `event.json.2027-05-01T10-00-00.bak`, or with -2, -3 … when that name is taken. */
+/**
+ * `event.json.2027-05-01T10-00-00.bak`, or with -2, -3 … when that name is taken.
+ * @param {string} file
+ * @param {Date} date
+ */
 function backupOf(file, date) {
   const base = `${file}.${stamp(date)}`;
   for (let n = 1; ; n++) {
@@ -26,7 +37,7 @@ function backupOf(file, date) {
       copyFileSync(file, name, constants.COPYFILE_EXCL);
       return name;
     } catch (error) {
-      if (error.code !== 'EEXIST') throw error;
+      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
     }
   }
 }
@@ -34,6 +45,10 @@ function backupOf(file, date) {
 /**
  * Replaces `file` with `text`, provided it still holds `expected` (what the changes were
  * worked out from). Returns the name of the copy of the previous file.
+ * @param {string} file
+ * @param {string} text
+ * @param {string} expected
+ * @returns {string}
  */
 export function replaceEventFile(file, text, expected, date = new Date()) {
   if (readFileSync(file, 'utf8') !== expected) {

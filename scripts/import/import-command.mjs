@@ -13,11 +13,25 @@ import { sheetIntoDocument } from './sheet-into-document.mjs';
 import { ChangedMeanwhile, documentText, replaceEventFile } from './event-file.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('../check-data/check-document.cjs')} */
 const { checkDocument, isSealed } = require('../check-data/check-document.cjs');
+/** @type {typeof import('../check-data/report.cjs')} */
 const { findingCount } = require('../check-data/report.cjs');
+/** @type {typeof import('../check-data/schema.cjs')} */
 const { ROLE_NAMES } = require('../check-data/schema.cjs');
+/** @type {typeof import('../command/command-line.cjs')} */
 const { readCommandLine } = require('../command/command-line.cjs');
 
+/**
+ * What the command reads and writes through: the tests give their own.
+ * @typedef {object} ImportIo
+ * @property {{ write(text: string): unknown }} out
+ * @property {{ write(text: string): unknown }} err
+ * @property {boolean} isTerminal Whether `ask` can reach a person.
+ * @property {(question: string) => Promise<string>} ask
+ */
+
+/** @satisfies {import('../command/command-line.cjs').Command} */
 const IMPORT = {
   name: 'import',
   invocation: 'npm run import --',
@@ -39,26 +53,38 @@ const IMPORT = {
 };
 
 class Stop extends Error {
+  /**
+   * @param {string} message
+   * @param {number} status
+   */
   constructor(message, status) {
     super(message);
     this.status = status;
   }
 }
 
-/** The command line read, or { exit } once its help or its usage has been printed. */
+/**
+ * The command line read, or { exit } once its help or its usage has been printed.
+ * @param {string[]} argv
+ * @param {ImportIo} io
+ */
 function readArguments(argv, io) {
   const parsed = readCommandLine(IMPORT, argv, { out: io.out, err: io.err });
   if ('exit' in parsed) return parsed;
   const { values, positionals } = parsed;
   let role;
   if (values.role !== undefined) {
-    role = ROLE_NAMES.find((name) => name.toLowerCase() === values.role.toLowerCase());
+    const wanted = values.role.toLowerCase();
+    role = ROLE_NAMES.find((name) => name.toLowerCase() === wanted);
     if (!role) throw new Stop(`--role ${values.role}: not a role the app knows; use one of ${ROLE_NAMES.join(', ')}`, 2);
   }
   return { target: positionals[0], sheet: positionals[1], sheetName: values.sheet, role, keepOthers: values['keep-others'] === true, dryRun: values['dry-run'] === true, yes: values.yes === true };
 }
 
-/** The event file an argument names: a folder's event.json, or a .json file itself. */
+/**
+ * The event file an argument names: a folder's event.json, or a .json file itself.
+ * @param {string} target
+ */
 function eventFileOf(target) {
   const path = resolve(target);
   if (existsSync(path) && statSync(path).isDirectory()) {
@@ -70,8 +96,13 @@ function eventFileOf(target) {
   throw new Stop(`${target}: there is no such event folder; make one with npm run new-event -- ${target}`, 2);
 }
 
-/** Whether a picture is the folder's or the app's; the app's alone for a folder the tools cannot read. */
+/**
+ * Whether a picture is the folder's or the app's; the app's alone for a folder the tools cannot read.
+ * @param {string} folder
+ * @returns {(asset: string) => boolean}
+ */
 function folderPictures(folder) {
+  /** @type {import('../event-folder/event-folder.mjs').EventFolder | undefined} */
   let event;
   try {
     event = readEventFolder(folder, { checkSvgLater: true });
@@ -81,9 +112,15 @@ function folderPictures(folder) {
   return (asset) => assetIn(event, asset);
 }
 
+/** @param {number} n @param {string} word */
 const plural = (n, word) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
-/** What the import would do, one line each, by address. */
+/**
+ * What the import would do, one line each, by address.
+ * @param {import('./apply-attendees.mjs').Applied} result
+ * @param {{ sheet: string, count: number, ignored: { header: string, column: string }[], notes: string[] }} about
+ * @returns {string[]}
+ */
 export function describeChanges(result, { sheet, count, ignored, notes }) {
   const lines = [`import: ${sheet}: ${plural(count, 'attendee')}`];
   for (const note of notes) lines.push(`  note: ${note}`);
@@ -107,9 +144,13 @@ export function describeChanges(result, { sheet, count, ignored, notes }) {
 
 /**
  * `io`: `out` and `err` (writable), `isTerminal` (whether `ask` can reach a person) and
- * `ask(question)` resolving to the answer.
+ * `ask(question)` resolving to the answer. Resolves to the exit status.
+ * @param {string[]} argv
+ * @param {ImportIo} io
+ * @returns {Promise<number>}
  */
 export async function main(argv, io) {
+  /** @param {string} line */
   const say = (line) => io.out.write(`${line}\n`);
   try {
     const options = readArguments(argv, io);
@@ -135,13 +176,15 @@ export async function main(argv, io) {
       if (error instanceof UnreadableSheet) throw new Stop(error.message, 2);
       throw error;
     }
-    const { sheet, read, problems, result, introduced } = imported;
+    const { sheet, read, problems } = imported;
     const where = `${basename(options.sheet)}${sheet.sheet ? ` (sheet "${sheet.sheet}")` : ''}`;
     if (problems.length > 0) {
       for (const problem of problems) io.err.write(`${problem.row ? `row ${problem.row}` : where}: ${problem.message}\n`);
       io.err.write(`import: ${where} has ${plural(problems.length, 'problem')}; nothing was written: fix ${problems.length === 1 ? 'it' : 'them'} in the sheet and run the import again\n`);
       return 1;
     }
+    // Without problems the sheet was applied.
+    const { result, introduced } = /** @type {Required<typeof imported>} */ (imported);
     const text = documentText(result.document, before);
     for (const line of describeChanges(result, { sheet: where, count: read.attendees.length, ignored: read.ignored, notes: sheet.notes })) say(line);
     if (JSON.stringify(result.document) === JSON.stringify(doc)) {
@@ -173,7 +216,8 @@ export async function main(argv, io) {
       backup = replaceEventFile(file, text, before);
     } catch (error) {
       if (error instanceof ChangedMeanwhile) throw new Stop(error.message, 2);
-      throw new Stop(`${file} could not be written (${error.code ?? error.message}); it is as it was`, 2);
+      const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
+      throw new Stop(`${file} could not be written (${code ?? message}); it is as it was`, 2);
     }
     say(`import: wrote ${file} (the previous one is ${basename(backup)})`);
     const findings = checkDocument(result.document, { assetExists });

@@ -6,13 +6,41 @@ import Papa from 'papaparse';
 import ExcelJS from 'exceljs';
 import { columnLetter } from './columns.mjs';
 import { cellText } from '../sheet-cells.mjs';
+import { NOT_A_ZIP, unpackedSize } from './zip-contents.mjs';
 
+/**
+ * @typedef {object} SheetRow
+ * @property {number} number The row number a spreadsheet program shows.
+ * @property {string[]} cells
+ * @property {(string | undefined)[]} links Hyperlinks of XLSX cells, by column.
+ */
+
+/**
+ * @typedef {object} SheetProblem
+ * @property {number} row
+ * @property {string} message
+ */
+
+/**
+ * @typedef {object} Sheet
+ * @property {SheetRow[]} rows
+ * @property {SheetProblem[]} problems
+ * @property {string[]} notes
+ * @property {string} [separator]
+ * @property {string} [sheet]
+ */
+
+/** A file that is no sheet the importer can read, with the reason in words. */
 export class UnreadableSheet extends Error {}
 
 /** Far above any event's attendees; a larger file is not a sheet of them (or a zip bomb). */
 const LARGEST_SHEET = 20 * 1024 * 1024;
 
-/** A sheet's text: UTF-8 (with or without its mark), UTF-16 as spreadsheet programs save it, else Windows-1252. */
+/**
+ * A sheet's text: UTF-8 (with or without its mark), UTF-16 as spreadsheet programs save it, else Windows-1252.
+ * @param {Uint8Array} bytes
+ * @returns {{ text: string, encoding: string }}
+ */
 export function decodeSheet(bytes) {
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return { text: new TextDecoder('utf-16le').decode(bytes.subarray(2)), encoding: 'UTF-16' };
   if (bytes[0] === 0xfe && bytes[1] === 0xff) return { text: new TextDecoder('utf-16be').decode(bytes.subarray(2)), encoding: 'UTF-16' };
@@ -25,9 +53,14 @@ export function decodeSheet(bytes) {
   }
 }
 
-/** The separator of the header line: `;` in Spanish-locale files, where the comma is the decimal mark. */
+/**
+ * The separator of the header line: `;` in Spanish-locale files, where the comma is the decimal mark.
+ * @param {string} text
+ * @returns {string}
+ */
 export function csvSeparator(text) {
   const firstLine = text.split(/\r?\n/).find((line) => line.trim() !== '') ?? '';
+  /** @type {Record<string, number>} */
   const counts = { ';': 0, ',': 0, '\t': 0 };
   let quoted = false;
   for (const char of firstLine) {
@@ -38,19 +71,30 @@ export function csvSeparator(text) {
   return best[1] > 0 ? best[0] : ',';
 }
 
+/** @param {unknown} value */
 const tidy = (value) => cellText(String(value ?? '').replace(/^[\s\u00a0]+|[\s\u00a0]+$/g, ''));
 
+/**
+ * The rows of a CSV file's text.
+ * @param {string} text
+ * @returns {Sheet}
+ */
 export function readCsvText(text) {
   const separator = csvSeparator(text);
+  /** @type {import('papaparse').ParseResult<string[]>} */
   const parsed = Papa.parse(text, { delimiter: separator, skipEmptyLines: false });
   const problems = parsed.errors
     .filter((error) => error.code !== 'UndetectableDelimiter')
     .map((error) => ({ row: (error.row ?? 0) + 1, message: `${error.message.replace(/\.$/, '')}; check the quotes of this row` }));
-  const rows = parsed.data.map((cells, index) => ({ number: index + 1, cells: cells.map(tidy), links: [] }));
+  const rows = parsed.data.map((cells, index) => ({ number: index + 1, cells: cells.map(tidy), links: /** @type {undefined[]} */ ([]) }));
   return { rows, problems, notes: [], separator };
 }
 
-/** The text of one XLSX cell value, or a problem with it. */
+/**
+ * The text of one XLSX cell value, or a problem with it.
+ * @param {import('exceljs').CellValue} value
+ * @returns {{ text?: string, problem?: string, formula?: boolean, link?: string }}
+ */
 function xlsxValue(value) {
   if (value === null || value === undefined) return { text: '' };
   if (value instanceof Date) {
@@ -58,7 +102,7 @@ function xlsxValue(value) {
     return { text: iso.endsWith('T00:00:00.000Z') ? iso.slice(0, 10) : iso };
   }
   if (typeof value !== 'object') return { text: String(value) };
-  if (Array.isArray(value.richText)) return { text: value.richText.map((run) => run.text ?? '').join('') };
+  if ('richText' in value && Array.isArray(value.richText)) return { text: value.richText.map((run) => run.text ?? '').join('') };
   if ('error' in value) return { problem: `holds the error ${value.error}; put the value itself there` };
   if ('formula' in value || 'sharedFormula' in value) {
     if (value.result === undefined || value.result === null) {
@@ -71,12 +115,28 @@ function xlsxValue(value) {
   return { problem: 'holds a value that is not a text or a number' };
 }
 
+/**
+ * The rows of an XLSX workbook's first visible sheet, or of the one named.
+ * @param {string} file
+ * @param {string} [sheetName]
+ * @returns {Promise<Sheet>}
+ */
 export async function readXlsxFile(file, sheetName) {
   const workbook = new ExcelJS.Workbook();
+  let bytes;
   try {
-    await workbook.xlsx.readFile(file);
+    bytes = readFileSync(file);
   } catch (error) {
-    throw new UnreadableSheet(`${file}: not an XLSX workbook (${error.message})`);
+    throw cannotRead(file, error);
+  }
+  const unpacked = unpackedSize(bytes);
+  if (unpacked.problem === NOT_A_ZIP) throw new UnreadableSheet(`${file}: not an XLSX workbook (${NOT_A_ZIP})`);
+  if (unpacked.problem) throw new UnreadableSheet(`${file}: not read, since ${unpacked.problem}`);
+  try {
+    // ExcelJS declares a Buffer of its own; Node's is one.
+    await workbook.xlsx.load(/** @type {import('exceljs').Buffer} */ (/** @type {unknown} */ (bytes)));
+  } catch (error) {
+    throw new UnreadableSheet(`${file}: not an XLSX workbook (${/** @type {Error} */ (error).message})`);
   }
   const visible = workbook.worksheets.filter((one) => one.state !== 'hidden' && one.state !== 'veryHidden');
   const sheet = sheetName === undefined ? visible[0] : workbook.getWorksheet(sheetName);
@@ -84,12 +144,16 @@ export async function readXlsxFile(file, sheetName) {
     const names = workbook.worksheets.map((one) => `"${one.name}"`).join(', ');
     throw new UnreadableSheet(sheetName === undefined ? `${file}: the workbook has no sheet` : `${file}: no sheet is named "${sheetName}" (the sheets: ${names})`);
   }
+  /** @type {SheetRow[]} */
   const rows = [];
+  /** @type {SheetProblem[]} */
   const problems = [];
   let formulas = 0;
   // The first sheet the organiser sees: hidden ones are skipped unless --sheet names them.
   sheet.eachRow({ includeEmpty: false }, (row) => {
+    /** @type {string[]} */
     const cells = [];
+    /** @type {(string | undefined)[]} */
     const links = [];
     for (let column = 1; column <= row.cellCount; column++) {
       const read = xlsxValue(row.getCell(column).value);
@@ -104,10 +168,21 @@ export async function readXlsxFile(file, sheetName) {
   return { rows, problems, notes, sheet: sheet.name };
 }
 
-const cannotRead = (file, error) =>
-  new UnreadableSheet(`${file}: cannot be read (${error.code === 'ENOENT' ? 'there is no such file' : error.code === 'EACCES' ? 'you may not read it' : error.code ?? error.message})`);
+/**
+ * @param {string} file
+ * @param {unknown} caught
+ */
+const cannotRead = (file, caught) => {
+  const error = /** @type {NodeJS.ErrnoException} */ (caught);
+  return new UnreadableSheet(`${file}: cannot be read (${error.code === 'ENOENT' ? 'there is no such file' : error.code === 'EACCES' ? 'you may not read it' : error.code ?? error.message})`);
+};
 
-/** The rows of a CSV or XLSX file, chosen by its name's ending. */
+/**
+ * The rows of a CSV or XLSX file, chosen by its name's ending.
+ * @param {string} file
+ * @param {{ sheet?: string }} [options]
+ * @returns {Promise<Sheet>}
+ */
 export async function readSheet(file, { sheet } = {}) {
   const kind = extname(file).toLowerCase();
   let size;

@@ -10,9 +10,9 @@ import { readCsvText } from '../import/read-sheet.mjs';
 import { FIELDS } from '../../src/document/event-field-guide';
 
 const require = createRequire(import.meta.url);
-const { checkDocument } = require('../check-data/check-document.cjs');
-const { documentedPaths } = require('../check-data/field-anchor.cjs');
-const { ROLE_NAMES } = require('../check-data/schema.cjs');
+const { checkDocument } = require('../check-data/check-document.cjs') as typeof import('../check-data/check-document.cjs');
+const { documentedPaths } = require('../check-data/field-anchor.cjs') as typeof import('../check-data/field-anchor.cjs');
+const { ROLE_NAMES } = require('../check-data/schema.cjs') as typeof import('../check-data/schema.cjs');
 
 const ROOT = join(import.meta.dirname, '../..');
 const COMMAND = join(ROOT, 'scripts/new-event.mjs');
@@ -48,7 +48,7 @@ function tree(dir: string): Record<string, string> {
 
 describe('the starter document', () => {
   it('has every section and field of the schema, each with an example value, and every day group', () => {
-    const doc = starterDocument();
+    const doc: any = starterDocument();
     // Fields no screen reads may be left out where they mean nothing (a participant's start time).
     const absent = documentedPaths().filter((path: string) => !valuesAt(doc, path).some((value) => value !== undefined) && !FIELDS[path]?.startsWith('Not read'));
     expect(absent).toEqual([]);
@@ -65,7 +65,7 @@ describe('the starter document', () => {
   });
 
   it('gives the attendees\' sheet formula-safe cells that read back as they were written', () => {
-    const doc = starterDocument();
+    const doc: any = starterDocument();
     doc['all'].schedule.items[1].title = '=HYPERLINK("https://evil.example","Ana")';
     doc['authentication'].devices[0].room = '+34 habitación';
     const text = attendeesSheet(doc);

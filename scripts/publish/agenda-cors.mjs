@@ -7,8 +7,20 @@ const HOW = 'let the host answer the app\'s address (or *) in Access-Control-All
 import appModules from '../command/app-modules.cjs';
 const { isRecord } = appModules;
 
-/** One sample link per host: the first record's. */
+/**
+ * @typedef {object} AgendaCorsFinding
+ * @property {'warning'} severity
+ * @property {string} path
+ * @property {string} message
+ */
+
+/**
+ * One sample link per host: the first record's.
+ * @param {unknown} devices
+ * @param {number} most
+ */
 function samples(devices, most) {
+  /** @type {Map<string, { index: number, address: string }>} */
   const byHost = new Map();
   (Array.isArray(devices) ? devices : []).forEach((device, index) => {
     if (!isRecord(device) || typeof device.agenda !== 'string') return;
@@ -27,9 +39,13 @@ function samples(devices, most) {
  * Warnings (checker findings) for the hosts that do not allow the app's page to read their
  * itineraries. `appOrigin`: the app's address when known (publish-doc's --link-base); else any
  * allowed origin passes.
+ * @param {unknown} devices
+ * @param {{ appOrigin?: string, fetchImpl?: typeof fetch, timeoutMs?: number, most?: number }} [options]
+ * @returns {Promise<AgendaCorsFinding[]>}
  */
 export async function agendaCorsFindings(devices, { appOrigin, fetchImpl = globalThis.fetch, timeoutMs = 5000, most = 3 } = {}) {
   const origin = appOrigin ? new URL(appOrigin).origin : 'https://kivo-app.invalid';
+  /** @type {AgendaCorsFinding[]} */
   const findings = [];
   for (const { index, address } of samples(devices, most)) {
     let allowed;

@@ -17,10 +17,31 @@ const { fileProblem } = plainWords;
 export const CODES_COLUMNS = ['email', 'code', 'link', 'name', 'registered'];
 export const CODES_HEADER = CODES_COLUMNS.join(',');
 
+/** A codes file that cannot be used as it is, with the reason in words. */
 export class UnusableCodesFile extends Error {}
 
-/** The distinct addresses of a roster, in order of their first record (the ones that are sealed). */
+/**
+ * @typedef {object} CodeRow
+ * @property {string} code
+ * @property {string} link
+ * @property {string} name The attendee's name, where the document knows it.
+ * @property {boolean} registered False once the address has left the roster: the row keeps its code for a return.
+ * @property {Record<string, string>} extra The organisers' own columns.
+ */
+
+/**
+ * @typedef {object} CodesTable
+ * @property {string[]} columns
+ * @property {Map<string, CodeRow>} rows By address.
+ */
+
+/**
+ * The distinct addresses of a roster, in order of their first record (the ones that are sealed).
+ * @param {unknown} devices
+ * @returns {string[]}
+ */
 export function rosterAddresses(devices) {
+  /** @type {Set<string>} */
   const seen = new Set();
   for (const device of Array.isArray(devices) ? devices : []) {
     const email = isRecord(device) ? device.email : undefined;
@@ -32,9 +53,12 @@ export function rosterAddresses(devices) {
 /**
  * The records of a CSV text with the line each starts on; quoted fields may hold commas,
  * doubled quotes and line breaks. Null for a quote left open.
+ * @param {string} text
  */
 function csvRecords(text) {
+  /** @type {{ line: number, fields: string[] }[]} */
   const records = [];
+  /** @type {string[]} */
   let fields = [];
   let field = '';
   let line = 1;
@@ -72,9 +96,13 @@ function csvRecords(text) {
   return records;
 }
 
+/** @param {string} value */
 const csvField = (value) => (/[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value);
 
-/** "line 4", "lines 2, 3 and 7", at most `max` of them named. */
+/**
+ * "line 4", "lines 2, 3 and 7", at most `max` of them named.
+ * @param {number[]} lines
+ */
 function linesText(lines, max = 8) {
   const shown = lines.slice(0, max).join(', ');
   const rest = lines.length > max ? ` and ${lines.length - max} more` : '';
@@ -82,7 +110,10 @@ function linesText(lines, max = 8) {
   return lines.length <= max ? `lines ${shown.replace(/, (\d+)$/, ' and $1')}` : `lines ${shown}${rest}`;
 }
 
-/** Why `code` is no personal code, in words. */
+/**
+ * Why `code` is no personal code, in words.
+ * @param {string} code
+ */
 function notACode(code) {
   const symbols = code.replace(/[\s-]+/g, '').toUpperCase();
   const foreign = [...new Set(symbols)].filter((symbol) => !CODE_ALPHABET.includes(symbol));
@@ -92,12 +123,15 @@ function notACode(code) {
   return `has ${symbols.length} symbols where a code has ${CODE_LENGTH}`;
 }
 
+/** @type {Record<string, boolean>} */
 const REGISTERED = { '': true, yes: true, no: false };
 
 /**
  * The file's table: `columns` as its first line names them, and `rows`, a Map of address →
  * { code, link, name, registered, extra } (extra: the organisers' own columns). Every fault is
  * gathered, and all of them thrown together as one UnusableCodesFile naming their lines.
+ * @param {string} text
+ * @returns {CodesTable}
  */
 export function parseCodesFile(text) {
   const records = csvRecords(text.replace(/^\uFEFF/, ''));
@@ -106,9 +140,13 @@ export function parseCodesFile(text) {
   if (header[0] !== 'email' || header[1] !== 'code') {
     throw new UnusableCodesFile(`the first line should name the columns ${CODES_HEADER} (it is ${JSON.stringify(records[0]?.fields.join(',') ?? '')})`);
   }
+  /** @type {string[]} */
   const problems = [];
+  /** @type {Map<string, CodeRow>} */
   const rows = new Map();
+  /** @type {Map<string, number>} */
   const lineOf = new Map();
+  /** @type {Map<string | null, number[]>} */
   const byCode = new Map();
   for (const { line, fields } of records.slice(1)) {
     if (fields.every((field) => field.trim() === '')) continue;
@@ -159,10 +197,17 @@ export function parseCodesFile(text) {
  * roster too, marked no longer registered), new addresses given new ones. `names` maps an
  * address to the name the document knows. Says which addresses are new, which left since
  * the file was written (`gone`) and which came back.
+ * @param {readonly string[]} addresses
+ * @param {ReadonlyMap<string, CodeRow>} [existing]
+ * @param {{ linkBase?: string, names?: ReadonlyMap<string, string>, makeCode?: () => string }} [options]
+ * @returns {{ rows: Map<string, CodeRow>, added: string[], gone: string[], back: string[] }}
  */
 export function assignCodes(addresses, existing = new Map(), { linkBase, names = new Map(), makeCode = newPersonalCode } = {}) {
+  /** @type {Map<string, CodeRow>} */
   const rows = new Map();
+  /** @type {string[]} */
   const added = [];
+  /** @type {string[]} */
   const back = [];
   const taken = new Set([...existing.values()].map(({ code }) => canonicalCode(code)));
   for (const email of addresses) {
@@ -173,10 +218,11 @@ export function assignCodes(addresses, existing = new Map(), { linkBase, names =
       while (taken.has(canonicalCode(code)));
       taken.add(canonicalCode(code));
       added.push(email);
-    } else if (!old.registered) back.push(email);
+    } else if (old && !old.registered) back.push(email);
     const link = linkBase ? signInLink(linkBase, email, code) : (old?.link ?? '');
     rows.set(email, { code, link, name: names.get(email) ?? old?.name ?? '', registered: true, extra: old?.extra ?? {} });
   }
+  /** @type {string[]} */
   const gone = [];
   for (const [email, old] of existing) {
     if (rows.has(email)) continue;
@@ -186,8 +232,14 @@ export function assignCodes(addresses, existing = new Map(), { linkBase, names =
   return { rows, added, gone, back };
 }
 
-/** The file's text: the rows under `columns` (the tool's own first). */
+/**
+ * The file's text: the rows under `columns` (the tool's own first).
+ * @param {ReadonlyMap<string, CodeRow>} rows
+ * @param {readonly string[]} [columns]
+ * @returns {string}
+ */
 export function codesFileText(rows, columns = CODES_COLUMNS) {
+  /** @param {CodeRow} row @param {string} email @param {string} column @returns {string} */
   const cell = (row, email, column) => {
     if (column === 'email') return email;
     if (column === 'registered') return row.registered ? 'yes' : 'no';
@@ -200,12 +252,20 @@ export function codesFileText(rows, columns = CODES_COLUMNS) {
   return `${[columns.join(','), ...lines].join('\n')}\n`;
 }
 
-/** Address → code of the registered rows, as the sealing takes it. */
+/**
+ * Address → code of the registered rows, as the sealing takes it.
+ * @param {ReadonlyMap<string, CodeRow>} rows
+ * @returns {Map<string, string>}
+ */
 export function codeMap(rows) {
   return new Map([...rows].filter(([, { registered }]) => registered !== false).map(([email, { code }]) => [email, code]));
 }
 
-/** The file's table, or an empty one when there is no file yet. */
+/**
+ * The file's table, or an empty one when there is no file yet.
+ * @param {string} path
+ * @returns {CodesTable & { missing: boolean }}
+ */
 export function readCodesFile(path) {
   if (!existsSync(path)) return { columns: CODES_COLUMNS, rows: new Map(), missing: true };
   let text;
@@ -221,6 +281,9 @@ export function readCodesFile(path) {
  * The codes of every address of `devices` from the file at `path`, for the steps that seal
  * with codes but never make any (the build, npm start): a file that is not there, is not
  * sound, or lacks an address's code throws UnusableCodesFile.
+ * @param {string} path
+ * @param {unknown} devices
+ * @returns {{ codes: Map<string, string>, bits: number }}
  */
 export function codesForRoster(path, devices) {
   const table = readCodesFile(path);
@@ -230,16 +293,24 @@ export function codesForRoster(path, devices) {
     const shown = without.slice(0, 5).join(', ');
     throw new UnusableCodesFile(`has no code for ${without.length === 1 ? shown : `${without.length} addresses (${shown}${without.length > 5 ? ', …' : ''})`}`);
   }
-  const codes = new Map(rosterAddresses(devices).map((email) => [email, table.rows.get(email).code]));
+  // Every address has its row: the ones without were refused above.
+  const codes = new Map(rosterAddresses(devices).map((email) => [email, /** @type {CodeRow} */ (table.rows.get(email)).code]));
   return { codes, bits: weakestBits(codes) };
 }
 
-/** The bits of the weakest code among `codes` (a Map of address → code). */
+/**
+ * The bits of the weakest code among `codes` (a Map of address → code).
+ * @param {ReadonlyMap<string, string>} codes
+ * @returns {number}
+ */
 export function weakestBits(codes) {
   return Math.min(...[...codes.values()].map((code) => codeStrength(code)?.bits ?? 0));
 }
 
-/** The path as the file system resolves it, for a file that may not exist yet. */
+/**
+ * The path as the file system resolves it, for a file that may not exist yet.
+ * @param {string} path
+ */
 function resolvedPath(path) {
   const absolute = resolve(path);
   let dir = dirname(absolute);
@@ -251,7 +322,12 @@ function resolvedPath(path) {
   return join(dir, basename(absolute));
 }
 
-/** True when `path` lies inside the folder `root`. */
+/**
+ * True when `path` lies inside the folder `root`.
+ * @param {string} path
+ * @param {string} root
+ * @returns {boolean}
+ */
 export function isInside(path, root) {
   let base = resolve(root);
   try {
@@ -263,17 +339,27 @@ export function isInside(path, root) {
   return target === base || target.startsWith(base + sep);
 }
 
-/** True when both paths name one file (one of them may not exist yet). */
+/**
+ * True when both paths name one file (one of them may not exist yet).
+ * @param {string} a
+ * @param {string} b
+ * @returns {boolean}
+ */
 export function isSameFile(a, b) {
   return resolvedPath(a) === resolvedPath(b);
 }
 
-/** Writes `text` beside `path` with owner-only permissions and renames it over: whole or not at all. */
+/**
+ * Writes `text` beside `path` with owner-only permissions and renames it over: whole or not at all.
+ * Its failure names the file (`file`).
+ * @param {string} path
+ * @param {string} text
+ */
 export function writeSecretFile(path, text) {
   try {
     wholeFile.writeWholeFile(path, text, { mode: 0o600, exactMode: true });
   } catch (error) {
-    error.file = path;
+    /** @type {NodeJS.ErrnoException & { file?: string }} */ (error).file = path;
     throw error;
   }
 }

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sealedShippedCopy } from './shipped-copy.mjs';
 
 const require = createRequire(import.meta.url);
-const { startLocalDatabase } = require('../local-database.cjs');
+const { startLocalDatabase } = require('../local-database.cjs') as typeof import('../local-database.cjs');
 const ROOT = resolve(__dirname, '../..');
 const EVENT = join(ROOT, 'scripts/check-data/fixtures/small-event.json');
 const RULES = JSON.parse(readFileSync(join(ROOT, 'database.rules.json'), 'utf8'));

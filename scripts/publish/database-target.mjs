@@ -7,29 +7,53 @@ import { progress } from './progress.mjs';
 import { byteSize } from './start-size.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('../local-admin-secret.cjs')} */
 const { readAdminSecret } = require('../local-admin-secret.cjs');
+/** @type {typeof import('../command/plain-words.cjs')} */
 const { codeOf, connectionProblem } = require('../command/plain-words.cjs');
 
+/** A read or write of the database that failed, in one sentence without any credential. */
 export class DatabaseFailure extends Error {}
+
+/**
+ * @typedef {object} DatabaseTarget
+ * @property {string} via How it is reached, for messages ('' when directly).
+ * @property {string} label
+ * @property {number} mostBytes The most one write may carry.
+ * @property {(keys: readonly string[]) => string} shown The address of a place, for messages.
+ * @property {() => Promise<void>} reachable
+ * @property {(keys: readonly string[]) => Promise<unknown>} read
+ * @property {(keys: readonly string[], patch: Record<string, unknown>) => Promise<number>} update Resolves to the bytes sent.
+ * @property {() => Promise<void>} close
+ */
 
 const NO_DATABASE = 'start the local database with npm start, or name its port in DB_PORT';
 
 /** How long a database may take to answer one step before the tool gives up. */
 const ANSWER_WITHIN = 30_000;
 
-const timedOut = (error) => error?.name === 'TimeoutError';
+/** @param {unknown} error */
+const timedOut = (error) => /** @type {{ name?: unknown } | null | undefined} */ (error)?.name === 'TimeoutError';
 
-/** The local database of npm start, on DB_PORT (9000). */
+/**
+ * The local database of npm start, on DB_PORT (9000).
+ * @param {{ port?: number, tool?: string, answerWithin?: number }} [options]
+ * @returns {DatabaseTarget}
+ */
 export function localDatabase({ port = Number(process.env.DB_PORT ?? 9000), tool = 'db:push', answerWithin = ANSWER_WITHIN } = {}) {
   const root = `http://127.0.0.1:${port}`;
+  /** @param {readonly string[]} keys */
   const shown = (keys) => `${root}/${keys.join('/')}.json`;
+  /** @param {string} address */
   const withSecret = (address) => {
     const secret = readAdminSecret(port);
     return secret ? `${address}?auth=${encodeURIComponent(secret)}` : address;
   };
   // A database that takes the connection and never answers (stopped in a debugger, hung) ends
   // the command with words rather than holding it for ever.
+  /** @param {string} address */
   const silent = (address) => new DatabaseFailure(`${address} did not answer within ${answerWithin / 1000} s: is npm start's database stuck? Nothing was pushed.`);
+  /** @param {string} address @param {RequestInit} init */
   const reach = async (address, init) => {
     try {
       return await fetch(withSecret(address), { ...init, signal: AbortSignal.timeout(answerWithin) });
@@ -70,6 +94,7 @@ export function localDatabase({ port = Number(process.env.DB_PORT ?? 9000), tool
       const sending = progress();
       const chunk = 64 * 1024;
       let sent = 0;
+      /** @type {ReadableStream<Uint8Array>} */
       const stream = new ReadableStream({
         pull(controller) {
           if (sent >= bytes.length) return controller.close();
@@ -81,16 +106,17 @@ export function localDatabase({ port = Number(process.env.DB_PORT ?? 9000), tool
       });
       let response;
       try {
-        response = await fetch(withSecret(address), {
+        // A streamed body goes with `duplex`, which Node's fetch needs and the DOM's types lack.
+        response = await fetch(withSecret(address), /** @type {RequestInit} */ ({
           method: 'PATCH',
           body: stream,
           duplex: 'half',
           headers: { 'Content-Type': 'application/json', 'Content-Length': String(bytes.length) },
           signal: AbortSignal.timeout(answerWithin),
-        });
+        }));
       } catch (error) {
         if (timedOut(error)) throw unanswered(address, sent, bytes.length);
-        const cut = sent > 0 && ['ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET'].includes(codeOf(error));
+        const cut = sent > 0 && ['ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET'].includes(String(codeOf(error)));
         throw new DatabaseFailure(cut
           ? `${address} closed the connection after ${byteSize(sent)} of ${byteSize(bytes.length)} had gone, so the document was not taken; nothing was changed.`
           : `${address} cannot be reached: ${connectionProblem(error)}; nothing was pushed.`);
@@ -113,7 +139,12 @@ export function localDatabase({ port = Number(process.env.DB_PORT ?? 9000), tool
     async close() {},
   };
 
-  /** A write that got no answer: once all of it went, the database may have taken it. */
+  /**
+   * A write that got no answer: once all of it went, the database may have taken it.
+   * @param {string} address
+   * @param {number} sent
+   * @param {number} total
+   */
   function unanswered(address, sent, total) {
     const outcome = sent >= total
       ? 'it may or may not have taken the document: push it again, which changes nothing more if it did'
@@ -124,9 +155,15 @@ export function localDatabase({ port = Number(process.env.DB_PORT ?? 9000), tool
 
 const RIGHTS = 'give the service account the role Firebase Realtime Database Admin on this project (IAM in the Google Cloud console), or name the key of one that has it';
 
-/** The SDK's failure as words: its code only, since its message may name the account. */
+/**
+ * The SDK's failure as words: its code only, since its message may name the account.
+ * @param {unknown} error
+ * @param {string} url
+ * @param {string} doing
+ */
 function sdkFailure(error, url, doing) {
-  const code = String(error?.code ?? error?.message ?? '').toLowerCase();
+  const thrown = /** @type {{ code?: unknown, message?: unknown } | null | undefined} */ (error);
+  const code = String(thrown?.code ?? thrown?.message ?? '').toLowerCase();
   if (code.includes('permission_denied') || code.includes('permission-denied')) {
     return new DatabaseFailure(`${url} refused ${doing} to the service account (permission denied): ${RIGHTS}; nothing was changed.`);
   }
@@ -137,6 +174,10 @@ function sdkFailure(error, url, doing) {
  * The event's own database at `database` ({ url, project }) with the service account `account`
  * ({ projectId, clientEmail, privateKey }). With FIREBASE_DATABASE_EMULATOR_HOST set, the Admin
  * SDK talks to that local database instead, as its emulator, and needs no sign-in.
+ * @param {{ url: string, project?: string }} database
+ * @param {{ projectId: string, clientEmail: string, privateKey: string }} account
+ * @param {{ tool?: string }} [options]
+ * @returns {Promise<DatabaseTarget>}
  */
 export async function eventDatabase(database, account, { tool = 'db:push' } = {}) {
   const [{ initializeApp, deleteApp, cert }, { getDatabase, enableLogging }] = await Promise.all([import('firebase-admin/app'), import('firebase-admin/database')]);
@@ -151,7 +192,9 @@ export async function eventDatabase(database, account, { tool = 'db:push' } = {}
   const app = initializeApp({ credential, databaseURL: database.url, projectId: account.projectId }, `${tool}-${process.pid}-${Date.now()}`);
   const db = getDatabase(app);
   // The SDK retries a refused sign-in for ever: its log is the only place that says so.
+  /** @type {string | null} */
   let revoked = null;
+  /** @type {Set<() => void>} */
   const waiting = new Set();
   enableLogging((line) => {
     const match = /Auth token revoked: ([a-z_]+)/.exec(String(line));
@@ -160,7 +203,13 @@ export async function eventDatabase(database, account, { tool = 'db:push' } = {}
     for (const fail of waiting) fail();
   });
   const signInRefused = () => new DatabaseFailure(`${database.url} refused the service account's sign-in (${revoked}): ${RIGHTS}; nothing was changed.`);
-  /** `step` unless the sign-in is refused or nothing answers in time. */
+  /**
+   * `step` unless the sign-in is refused or nothing answers in time.
+   * @template T
+   * @param {() => T | Promise<T>} step
+   * @param {string} doing
+   * @returns {Promise<T>}
+   */
   const answered = (step, doing, within = ANSWER_WITHIN) => new Promise((done, fail) => {
     if (revoked) return fail(signInRefused());
     const timer = setTimeout(() => {
@@ -183,7 +232,9 @@ export async function eventDatabase(database, account, { tool = 'db:push' } = {}
       fail(error instanceof DatabaseFailure ? error : sdkFailure(error, database.url, doing));
     });
   });
+  /** @param {readonly string[]} keys */
   const shown = (keys) => `${database.url}/${keys.join('/')}`;
+  /** @param {readonly string[]} keys */
   const at = (keys) => (keys.length ? db.ref(keys.join('/')) : db.ref());
   const close = async () => {
     enableLogging(false);

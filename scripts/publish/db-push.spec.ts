@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deriveRosterKeys, openEntry } from '../../src/roster/sealed-roster';
 
 const require = createRequire(import.meta.url);
-const { startLocalDatabase } = require('../local-database.cjs');
+const { startLocalDatabase } = require('../local-database.cjs') as typeof import('../local-database.cjs');
 const ROOT = resolve(__dirname, '../..');
 const ROSTER = join(__dirname, 'fixtures/small-roster.json');
 const EVENT = join(ROOT, 'scripts/check-data/fixtures/small-event.json');

@@ -6,12 +6,20 @@ const GPU_RATE_AT_999 = 8.87e6;
 import appModules from '../command/app-modules.cjs';
 const { deriveRosterKeys, newRosterSalt, codeBits } = appModules;
 
-/** Derivations a second of one current GPU at `iterations` rounds. */
+/**
+ * Derivations a second of one current GPU at `iterations` rounds.
+ * @param {number} iterations
+ * @returns {number}
+ */
 export function gpuRate(iterations) {
   return (GPU_RATE_AT_999 * 999) / iterations;
 }
 
-/** Derivations a second on one core here, timed over `runs` derivations one after another. */
+/**
+ * Derivations a second on one core here, timed over `runs` derivations one after another.
+ * @param {number} iterations
+ * @returns {Promise<number>}
+ */
 export async function measureCoreRate(iterations, runs = 3) {
   const salt = newRosterSalt(iterations);
   await deriveRosterKeys('warm@example.com', salt);
@@ -20,7 +28,11 @@ export async function measureCoreRate(iterations, runs = 3) {
   return (runs * 1000) / (performance.now() - start);
 }
 
-/** Years one GPU needs, on average, to find a code of `bits` bits when it knows the address. */
+/**
+ * Years one GPU needs, on average, to find a code of `bits` bits when it knows the address.
+ * @param {number} iterations
+ * @returns {number}
+ */
 export function gpuYearsPerCode(iterations, bits = codeBits()) {
   const seconds = 2 ** bits / 2 / gpuRate(iterations);
   return seconds / (365.25 * 24 * 3600);

@@ -6,9 +6,14 @@ import { folded, nameWords } from './attendee-names.mjs';
 import appModules from '../command/app-modules.cjs';
 const { isRecord } = appModules;
 
+/** @param {string} email */
 const localPart = (email) => email.slice(0, Math.max(0, email.lastIndexOf('@')));
 
-/** The link without its host, as written and decoded (percent-encoding, even twice over). */
+/**
+ * The link without its host, as written and decoded (percent-encoding, even twice over).
+ * @param {string} agenda
+ * @returns {string[]}
+ */
 function linkTexts(agenda) {
   let text = agenda;
   try {
@@ -31,7 +36,11 @@ function linkTexts(agenda) {
   return texts;
 }
 
-/** The name as runs of letters: every word of it, and the forms people shorten it to. */
+/**
+ * The name as runs of letters: every word of it, and the forms people shorten it to.
+ * @param {string[]} words
+ * @returns {string[]}
+ */
 function nameForms(words) {
   if (words.length < 2) return [];
   const first = words[0];
@@ -42,8 +51,12 @@ function nameForms(words) {
   );
 }
 
-/** Texts hidden in base64 or hex runs of `text`, lower case; a run may start with other letters. */
+/**
+ * Texts hidden in base64 or hex runs of `text`, lower case; a run may start with other letters.
+ * @param {string} text
+ */
 function encodedTexts(text) {
+  /** @type {{ how: string, text: string }[]} */
   const found = [];
   const runs = new Set([...(text.match(/[A-Za-z0-9+/_-]{8,}/g) ?? []), ...(text.match(/[A-Za-z0-9+_-]{8,}/g) ?? [])]);
   for (const run of runs) {
@@ -61,7 +74,12 @@ function encodedTexts(text) {
   return found;
 }
 
-/** Why this record's agenda link carries its attendee's name or address, or '' when it does not. */
+/**
+ * Why this record's agenda link carries its attendee's name or address, or '' when it does not.
+ * @param {string} email
+ * @param {string} agenda
+ * @param {string | undefined} name
+ */
 function nameReason(email, agenda, name) {
   const local = folded(localPart(email));
   const compact = local.replace(/[^a-z0-9]/g, '');
@@ -87,8 +105,25 @@ function nameReason(email, agenda, name) {
   return '';
 }
 
-/** Records whose links differ only by a number that runs through the roster (agenda-001 … agenda-153). */
+/**
+ * @typedef {object} AgendaRecord
+ * @property {number} index The record's place in the roster.
+ * @property {string} email
+ * @property {string} agenda
+ */
+
+/**
+ * @typedef {AgendaRecord & { reason: string }} GuessableAgenda
+ * A record whose agenda link can be guessed; `reason` says why, in words.
+ */
+
+/**
+ * Records whose links differ only by a number that runs through the roster (agenda-001 … agenda-153).
+ * @param {AgendaRecord[]} records
+ * @returns {Map<number, string>} The reason, by the record's index.
+ */
 function numberedRuns(records) {
+  /** @type {Map<string, { record: AgendaRecord, numbers: number[] }[]>} */
   const groups = new Map();
   for (const record of records) {
     const numbers = record.agenda.match(/\d+/g) ?? [];
@@ -98,6 +133,7 @@ function numberedRuns(records) {
     group.push({ record, numbers: numbers.map(Number) });
     groups.set(template, group);
   }
+  /** @type {Map<number, string>} */
   const found = new Map();
   for (const group of groups.values()) {
     if (group.length < 3) continue;
@@ -118,14 +154,19 @@ function numberedRuns(records) {
  * Device records whose agenda link can be guessed without the roster: { index, email,
  * agenda, reason }, in the roster's order. `names` maps an address to the name the document
  * knows for it.
+ * @param {readonly unknown[]} devices
+ * @param {{ names?: ReadonlyMap<string, string> }} [options]
+ * @returns {GuessableAgenda[]}
  */
 export function guessableAgendas(devices, { names = new Map() } = {}) {
+  /** @type {AgendaRecord[]} */
   const records = [];
   devices.forEach((device, index) => {
     if (!isRecord(device) || typeof device.email !== 'string' || typeof device.agenda !== 'string' || device.agenda.trim() === '') return;
     records.push({ index, email: device.email, agenda: device.agenda });
   });
   const numbered = numberedRuns(records);
+  /** @type {GuessableAgenda[]} */
   const found = [];
   for (const record of records) {
     const reason = nameReason(record.email, record.agenda, names.get(record.email)) || numbered.get(record.index);

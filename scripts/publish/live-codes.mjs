@@ -6,10 +6,16 @@ import { createRequire } from 'node:module';
 import appModules from '../command/app-modules.cjs';
 const { requiresCodes, restAddress } = appModules;
 
+/** @type {typeof import('../check-data/check-document.cjs')} */
 const { isSealed } = createRequire(import.meta.url)('../check-data/check-document.cjs');
 
-/** True when `file` is a published document whose roster needs codes. */
+/**
+ * True when `file` is a published document whose roster needs codes.
+ * @param {string} file
+ * @returns {boolean}
+ */
 export function publishedWithCodes(file) {
+  /** @type {unknown} */
   let value;
   try {
     value = JSON.parse(readFileSync(file, 'utf8'));
@@ -25,6 +31,8 @@ export class UnknownSalt extends Error {}
 /**
  * The salt record of the database at `databaseURL` (null when it holds none). Read without
  * credentials, as the app reads it; the address shown in errors carries no query.
+ * @param {string} databaseURL
+ * @returns {Promise<unknown>}
  */
 export async function liveSalt(databaseURL, { timeout = 10_000 } = {}) {
   const address = new URL(restAddress(databaseURL, 'roster/salt'));
@@ -32,7 +40,8 @@ export async function liveSalt(databaseURL, { timeout = 10_000 } = {}) {
   let response;
   try {
     response = await fetch(address, { headers: { Accept: 'application/json' }, signal: AbortSignal.timeout(timeout) });
-  } catch (error) {
+  } catch (caught) {
+    const error = /** @type {Error & { cause?: { code?: string } }} */ (caught);
     const reason = error.name === 'TimeoutError' ? `no answer in ${timeout / 1000} s` : `it cannot be reached, ${error.cause?.code ?? error.message}`;
     throw new UnknownSalt(`${shown}: ${reason}`);
   }

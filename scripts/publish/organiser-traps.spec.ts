@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const require = createRequire(import.meta.url);
-const { startLocalDatabase } = require('../local-database.cjs');
+const { startLocalDatabase } = require('../local-database.cjs') as typeof import('../local-database.cjs');
 const ROOT = resolve(__dirname, '../..');
 const SECRET = 'organiser-traps-secret';
 type Doc = Record<string, any>;

@@ -1,6 +1,11 @@
 // Progress of a long step, shown only once it has taken more than a second: rewritten in
 // place on a terminal, a line at most every second elsewhere.
 
+/**
+ * A progress line on `stream`, shown once the step has taken `after` ms.
+ * @param {{ stream?: NodeJS.WriteStream, after?: number, every?: number, now?: () => number }} [options]
+ * @returns {{ update(text: string): void, done(): number }}
+ */
 export function progress({ stream = process.stderr, after = 1000, every = 1000, now = () => Date.now() } = {}) {
   const start = now();
   let shownAt = -Infinity;

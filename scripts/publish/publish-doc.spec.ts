@@ -39,6 +39,19 @@ describe('publish-doc', () => {
     }
   }, 30_000);
 
+  it('asks the agenda links\' host as the app at --link-base would', async () => {
+    const { startItineraryHost } = require('../../e2e/support/itinerary-host.cjs');
+    const dir = mkdtempSync(join(tmpdir(), 'publish-'));
+    const host = await startItineraryHost({ cors: true });
+    host.put('a.pdf', Buffer.from('%PDF-1.7'));
+    const source = JSON.parse(readFileSync(FIXTURE, 'utf8'));
+    for (const device of source.authentication.devices) device.agenda = host.url('a.pdf');
+    writeFileSync(join(dir, 'source.json'), JSON.stringify(source));
+    await publishAside(join(dir, 'source.json'), '--out', join(dir, 'out.json'), '--force', '--codes', join(dir, 'codes.csv'), '--link-base', 'https://app.example/');
+    await host.close();
+    expect(host.requests.map((request: { origin?: string }) => request.origin)).toEqual(['https://app.example']);
+  }, 30_000);
+
   it('keeps "all" as it is and seals each address once, reporting duplicates, dropped records and guessable agendas', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'publish-'));
     const out = join(dir, 'published.json');

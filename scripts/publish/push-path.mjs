@@ -4,23 +4,40 @@
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('../check-data/schema.cjs')} */
 const { eventDocument } = require('../check-data/schema.cjs');
+/** @type {typeof import('../check-data/nearest-name.cjs')} */
 const { nearestName } = require('../check-data/nearest-name.cjs');
+
+/** @typedef {import('../check-data/schema.cjs').FieldSpec} FieldSpec */
+
+// The document is a record, and its `all` one too: both have their fields.
+const ALL = /** @type {Record<string, FieldSpec>} */ (eventDocument.fields).all;
+const SECTIONS = Object.keys(ALL.fields ?? {});
 
 /** A --path that db:push refuses: its message is one sentence. */
 export class PathProblem extends Error {}
 
+/** @param {readonly string[]} names */
 const named = (names) => names.map((name) => `"${name}"`).join(', ');
 
-/** The known name nearest to `name`, said as a suggestion, or ''. */
+/**
+ * The known name nearest to `name`, said as a suggestion, or ''.
+ * @param {string} name
+ * @param {readonly string[]} known
+ */
 function suggestion(name, known) {
   const meant = nearestName(name, known, { within: Math.max(2, Math.floor(name.length / 2)) });
   return meant ? ` Did you mean "${meant}"?` : '';
 }
 
-/** The names a place of this kind holds below it, or undefined for a single value. */
+/**
+ * The names a place of this kind holds below it, or undefined for a single value.
+ * @param {FieldSpec} spec
+ * @returns {readonly string[] | undefined}
+ */
 function childNames(spec) {
-  if (spec.kind === 'record') return Object.keys(spec.fields);
+  if (spec.kind === 'record') return Object.keys(spec.fields ?? {});
   if (spec.kind === 'groups') return spec.names;
   return undefined;
 }
@@ -29,6 +46,8 @@ function childNames(spec) {
  * The keys of `path` (a leading slash optional: "all/hotel" = "/all/hotel" → ["all", "hotel"]),
  * [] for the whole document. Throws PathProblem for a place db:push must not write or the
  * schema does not know, naming the nearest known one.
+ * @param {string} path
+ * @returns {string[]}
  */
 export function readPushPath(path) {
   const trimmed = path.trim().replace(/^\/+|\/+$/g, '');
@@ -43,21 +62,22 @@ export function readPushPath(path) {
     throw new PathProblem(`--path ${path} lies outside "all": the roster and its salt are published only with the whole document (npm run db:push -- FILE, without --path), which seals the roster as a whole.`);
   }
   if (first !== 'all') {
-    throw new PathProblem(`--path ${path} lies outside "all", where the app reads nothing of it.${suggestion(first, ['all'])} Sections go under /all (${named(Object.keys(eventDocument.fields.all.fields))}).`);
+    throw new PathProblem(`--path ${path} lies outside "all", where the app reads nothing of it.${suggestion(first, ['all'])} Sections go under /all (${named(SECTIONS)}).`);
   }
-  let spec = eventDocument.fields.all;
+  let spec = ALL;
   let at = '/all';
   for (const key of below) {
     if (spec.kind === 'list') {
       if (!/^(0|[1-9]\d*)$/.test(key)) throw new PathProblem(`--path ${path}: ${at} is a list, whose places are numbers (0, 1, …), not "${key}".`);
-      spec = spec.of;
+      spec = /** @type {FieldSpec} */ (spec.of);
     } else {
       const known = childNames(spec);
       if (known === undefined) throw new PathProblem(`--path ${path}: ${at} is a single value, with no "${key}" below it.`);
       if (!known.includes(key)) {
         throw new PathProblem(`--path ${path}: the app knows no "${key}" in ${at}.${suggestion(key, known)} It reads ${named(known)} there.`);
       }
-      spec = spec.kind === 'groups' ? spec.of : spec.fields[key];
+      // A known name: the groups' days, or the record's field.
+      spec = /** @type {FieldSpec} */ (spec.kind === 'groups' ? spec.of : spec.fields?.[key]);
     }
     at = `${at}/${key}`;
   }

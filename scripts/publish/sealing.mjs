@@ -3,7 +3,13 @@
 import { progress } from './progress.mjs';
 import { publishDocument } from './publish-document.mjs';
 
-/** publishDocument(source, options), saying "TOOL: sealing the roster: 40 of 153 addresses" as it goes. */
+/** @typedef {import('./publish-document.mjs').PublishOptions} PublishOptions */
+
+/**
+ * publishDocument(source, options), saying "TOOL: sealing the roster: 40 of 153 addresses" as it goes.
+ * @param {unknown} source
+ * @param {Omit<PublishOptions, 'onDerived'> & { tool: string, stream?: NodeJS.WriteStream, now?: () => number }} options
+ */
 export async function publishShowingProgress(source, { tool, stream = process.stderr, now, ...options }) {
   const sealing = progress({ stream, now });
   let sealed = 0;

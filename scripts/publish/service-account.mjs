@@ -6,8 +6,11 @@ import { createRequire } from 'node:module';
 import { isInside } from './codes-file.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('../database-address.cjs')} */
 const { databaseAddressProblem } = require('../database-address.cjs');
+/** @type {typeof import('../command/plain-words.cjs')} */
 const { fileProblem } = require('../command/plain-words.cjs');
+/** @type {typeof import('../command/app-modules.cjs')} */
 const { isRecord } = require('../command/app-modules.cjs');
 
 /** The key file or the address cannot be used: one sentence with its fix. */
@@ -19,6 +22,8 @@ const MAKE_KEY = 'make a key for a service account that has only the role Fireba
 /**
  * The event database at `address`: its URL and the project it belongs to, from its host
  * (`my-event.firebaseio.com`, `my-event-default-rtdb.europe-west1.firebasedatabase.app`).
+ * @param {string} address
+ * @returns {{ url: string, instance: string, project: string }}
  */
 export function eventDatabaseAddress(address, named = '--db') {
   const problem = databaseAddressProblem(address);
@@ -32,7 +37,11 @@ export function eventDatabaseAddress(address, named = '--db') {
   return { url: url.origin, instance, project: instance.replace(/-default-rtdb$/, '') };
 }
 
-/** True when `address` names a hosted event database (and not the local one of npm start). */
+/**
+ * True when `address` names a hosted event database (and not the local one of npm start).
+ * @param {string} address
+ * @returns {boolean}
+ */
 export function isEventDatabaseAddress(address) {
   try {
     eventDatabaseAddress(address);
@@ -45,6 +54,10 @@ export function isEventDatabaseAddress(address) {
 /**
  * The key file `path` (GOOGLE_APPLICATION_CREDENTIALS) for `database`, refused when it is
  * missing, inside `root`, not a service account's key, or for another project.
+ * @param {{ url: string, project: string }} database
+ * @param {string | undefined} path
+ * @param {{ root: string }} where
+ * @returns {{ projectId: string, clientEmail: string, privateKey: string }}
  */
 export function serviceAccountFor(database, path, { root }) {
   if (!path) throw new AccountProblem(`publishing to ${database.url} needs a service account key file, and GOOGLE_APPLICATION_CREDENTIALS names none: ${MAKE_KEY}.`);
@@ -57,6 +70,7 @@ export function serviceAccountFor(database, path, { root }) {
   } catch (error) {
     throw new AccountProblem(`GOOGLE_APPLICATION_CREDENTIALS ${path}: ${fileProblem(error, 'read')}; ${MAKE_KEY}.`);
   }
+  /** @type {unknown} */
   let key;
   try {
     key = JSON.parse(text);
@@ -70,5 +84,7 @@ export function serviceAccountFor(database, path, { root }) {
   if (key.project_id !== database.project) {
     throw new AccountProblem(`GOOGLE_APPLICATION_CREDENTIALS ${path} is the key of the project ${key.project_id}, and ${database.url} belongs to ${database.project}; name the key of ${database.project}'s service account, or the database of ${key.project_id}.`);
   }
-  return { projectId: key.project_id, clientEmail: key.client_email, privateKey: key.private_key };
+  // Each of the three is a text: checked above.
+  const { project_id: projectId, client_email: clientEmail, private_key: privateKey } = /** @type {Record<string, string>} */ (key);
+  return { projectId, clientEmail, privateKey };
 }

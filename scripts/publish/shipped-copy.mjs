@@ -6,7 +6,7 @@ import { codesForRoster, UnusableCodesFile } from './codes-file.mjs';
 import { liveSalt, UnknownSalt } from './live-codes.mjs';
 import { publishDocument } from './publish-document.mjs';
 import appModules from '../command/app-modules.cjs';
-const { requiresCodes } = appModules;
+const { isRecord, requiresCodes } = appModules;
 
 export const DEMO_DOCUMENT = 'events/example/event.json';
 
@@ -19,8 +19,9 @@ export class UnsealableCopy extends Error {}
  * have its code there: the build makes no codes of its own. Without `codesFile`, an event's
  * document (`eventDocument`) is sealed only once the event's database (`databaseURL`) says
  * its roster needs no codes, or `withoutCodes` says so where the database cannot answer.
+ * @param {{ root: string, dataFile?: string, codesFile?: string, eventDocument?: boolean, databaseURL?: string, withoutCodes?: boolean }} options
  */
-export async function sealedShippedCopy(options = {}) {
+export async function sealedShippedCopy(options) {
   const { root, dataFile = DEMO_DOCUMENT, codesFile, eventDocument = false, databaseURL, withoutCodes = false } = options;
   const file = resolve(root, dataFile);
   // A missing, broken or already published file: one sentence, as publish-doc says it.
@@ -28,7 +29,8 @@ export async function sealedShippedCopy(options = {}) {
   let codes;
   if (codesFile) {
     try {
-      codes = codesForRoster(resolve(root, codesFile), source?.authentication?.devices).codes;
+      const authentication = isRecord(source) ? source.authentication : undefined;
+      codes = codesForRoster(resolve(root, codesFile), isRecord(authentication) ? authentication.devices : undefined).codes;
     } catch (error) {
       if (error instanceof UnusableCodesFile) throw new UnsealableCopy(`CODES_FILE ${codesFile}: ${error.message}; publish-doc --codes ${codesFile} makes and keeps the event's codes`);
       throw error;
@@ -40,7 +42,11 @@ export async function sealedShippedCopy(options = {}) {
   return { file, document };
 }
 
-/** Throws unless the event's database says its roster is sealed without codes (or the organiser does). */
+/**
+ * Throws unless the event's database says its roster is sealed without codes (or the organiser does).
+ * @param {string} databaseURL
+ * @param {boolean} withoutCodes
+ */
 async function checkEventWithoutCodes(databaseURL, withoutCodes) {
   let salt;
   try {

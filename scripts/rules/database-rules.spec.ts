@@ -20,7 +20,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deriveRosterKeys, newRosterSalt, sealRoster } from '../../src/roster/sealed-roster';
 
 const require = createRequire(import.meta.url);
-const { startLocalDatabase } = require('../local-database.cjs');
+const { startLocalDatabase } = require('../local-database.cjs') as typeof import('../local-database.cjs');
 const ROOT = resolve(__dirname, '../..');
 const rules = JSON.parse(readFileSync(join(ROOT, 'database.rules.json'), 'utf8'));
 

@@ -10,8 +10,10 @@ import { EventFolderProblem, readEventFolder } from '../event-folder/event-folde
 import { APP_BUILD, STUDIO_BUILD, startStudio } from './studio-server.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('../command/command-line.cjs')} */
 const { readCommandLine, refuseCommandLine } = require('../command/command-line.cjs');
 
+/** @satisfies {import('../command/command-line.cjs').Command} */
 const STUDIO = {
   name: 'studio',
   invocation: 'npm run studio --',
@@ -28,6 +30,10 @@ const STUDIO = {
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
+/**
+ * @param {string} sentence
+ * @returns {never}
+ */
 function fail(sentence) {
   console.error(`studio: ${sentence}`);
   process.exit(2);
@@ -49,6 +55,7 @@ const port = values.port === undefined ? 0 : Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port ${values.port} is not a port number.`);
 
 if (!values['skip-build']) {
+  /** @param {string} what @param {string[]} args */
   const run = (what, args) => {
     console.log(`studio: building ${what}…`);
     const built = spawnSync(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
@@ -59,17 +66,20 @@ if (!values['skip-build']) {
 }
 if (!existsSync(join(STUDIO_BUILD, 'index.html'))) fail('there is no studio build in dist/studio: run without --skip-build.');
 
+/** @type {Awaited<ReturnType<typeof startStudio>>} */
 let studio;
 try {
   studio = await startStudio({ folder, port });
 } catch (error) {
-  fail(error instanceof SyntaxError ? `${join(folder, 'event.json')} is not readable JSON: ${error.message}` : `could not start: ${error.message}`);
+  fail(error instanceof SyntaxError ? `${join(folder, 'event.json')} is not readable JSON: ${error.message}` : `could not start: ${/** @type {Error} */ (error).message}`);
 }
 console.log(`\nThe studio of ${resolve(folder)} is at\n\n  ${studio.url}\n\nKeep this address to yourself: it is the key to the event. Ctrl+C ends the studio.`);
 
 /**
  * A page of this user's alone that sends the browser on to the studio: the browser is handed
  * its file, so the token never stands in a command line that other users of the computer can list.
+ * @param {string} url
+ * @returns {{ page: string, remove: () => void }}
  */
 function launchPage(url) {
   const folder = mkdtempSync(join(tmpdir(), 'studio-open-'));
@@ -79,6 +89,7 @@ function launchPage(url) {
   return { page, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
+/** @type {{ page: string, remove: () => void } | null} */
 let launch = null;
 if (!values['no-open'] && !process.env.CI) {
   const opener = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';

@@ -6,21 +6,30 @@ import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+/** @type {typeof import('../command/whole-file.cjs')} */
 const { writeWholeFile } = createRequire(import.meta.url)('../command/whole-file.cjs');
+
+/** @typedef {{ document: unknown, revision: string }} DraftRead The document as saved, and its revision. */
 
 export const DOCUMENT_FILE = 'event.json';
 /** Inside the folder, never shipped: the last saved versions. */
 export const HISTORY_FOLDER = join('.studio', 'history');
 export const VERSIONS_KEPT = 30;
 
+/** The folder was saved from elsewhere: `current` is what it holds now. */
 export class DraftConflict extends Error {
+  /** @param {DraftRead} current */
   constructor(current) {
     super('the folder was saved from elsewhere since this copy was read');
     this.current = current;
   }
 }
 
-/** The revision of a document's saved bytes. */
+/**
+ * The revision of a document's saved bytes.
+ * @param {Buffer | string} bytes
+ * @returns {string}
+ */
 export function revisionOf(bytes) {
   return createHash('sha256').update(bytes).digest('base64url').slice(0, 16);
 }
@@ -28,25 +37,34 @@ export function revisionOf(bytes) {
 /**
  * Writes `bytes` to `file` whole or not at all. An existing file keeps its permissions; a new
  * one gets `mode` (the owner's alone unless said otherwise: an event's files hold its roster).
+ * @param {string} file
+ * @param {string | Buffer} bytes
  */
 export function writeWhole(file, bytes, mode = 0o600) {
   writeWholeFile(file, bytes, { mode, keepMode: true });
 }
 
+/** @param {Date} date */
 function stamp(date) {
   return date.toISOString().replace(/[:.]/g, '-');
 }
 
-/** The studio's hold on one event folder. `now` is for tests. */
+/**
+ * The studio's hold on one event folder. `now` is for tests.
+ * @param {string} folder
+ * @param {{ now?: () => Date }} [options]
+ */
 export function openDraft(folder, { now = () => new Date() } = {}) {
   const file = join(folder, DOCUMENT_FILE);
   const history = join(folder, HISTORY_FOLDER);
 
+  /** @returns {DraftRead} */
   function read() {
     const bytes = readFileSync(file);
     return { document: JSON.parse(bytes.toString('utf8')), revision: revisionOf(bytes) };
   }
 
+  /** @param {Buffer} bytes */
   function keepVersion(bytes) {
     // The versions hold the roster as the document does: for the owner's eyes only.
     mkdirSync(history, { recursive: true, mode: 0o700 });
@@ -58,7 +76,12 @@ export function openDraft(folder, { now = () => new Date() } = {}) {
   return {
     file,
     read,
-    /** Saves `document` if the folder still holds `baseRevision`; else throws DraftConflict. */
+    /**
+     * Saves `document` if the folder still holds `baseRevision`; else throws DraftConflict.
+     * @param {unknown} document
+     * @param {unknown} baseRevision
+     * @returns {{ revision: string, saved: boolean }}
+     */
     save(document, baseRevision) {
       const before = readFileSync(file);
       const current = revisionOf(before);
@@ -70,7 +93,10 @@ export function openDraft(folder, { now = () => new Date() } = {}) {
       writeWhole(file, bytes);
       return { revision, saved: true };
     },
-    /** The kept versions, newest first. */
+    /**
+     * The kept versions, newest first.
+     * @returns {string[]}
+     */
     versions() {
       try {
         return readdirSync(history).filter((name) => name.endsWith('.json')).sort().reverse();

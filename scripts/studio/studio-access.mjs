@@ -9,6 +9,10 @@ export function newStudioToken() {
   return randomBytes(24).toString('base64url');
 }
 
+/**
+ * @param {unknown} given
+ * @param {string} token
+ */
 function sameSecret(given, token) {
   const a = Buffer.from(String(given));
   const b = Buffer.from(token);
@@ -19,6 +23,9 @@ function sameSecret(given, token) {
  * Decides one request: `{ allowed: true, path }` with the path after the token, or
  * `{ allowed: false, status, reason }`. `request` holds method, url, and the lower-cased
  * headers host, origin and x-studio.
+ * @param {{ method?: string, url?: string, headers: Record<string, string | string[] | undefined> }} request
+ * @param {{ token: string, port: number }} studio
+ * @returns {{ allowed: true, path: string, search: URLSearchParams } | { allowed: false, status: number, reason: string }}
  */
 export function studioRequest(request, { token, port }) {
   const hosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);

@@ -18,10 +18,21 @@ import { DraftConflict, openDraft, writeWhole } from './draft-store.mjs';
 import { newStudioToken, studioRequest } from './studio-access.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('../check-data/check-document.cjs')} */
 const { checkDocument } = require('../check-data/check-document.cjs');
+/** @type {typeof import('../local-database.cjs')} */
 const { startLocalDatabase } = require('../local-database.cjs');
+/** @type {typeof import('../static-server.cjs')} */
 const { startStaticServer, TYPES } = require('../static-server.cjs');
+/** @type {typeof import('../settings-from-env.cjs')} */
 const { contentSecurityPolicy } = require('../settings-from-env.cjs');
+
+/**
+ * A JSON value as its fields are read with `?.`: whatever it is, a field read yields some value or nothing.
+ * @typedef {Record<string, unknown> | null | undefined} JsonView
+ */
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
 
 const ROOT = resolve(import.meta.dirname, '../..');
 export const STUDIO_BUILD = join(ROOT, 'dist/studio/browser');
@@ -29,7 +40,10 @@ export const APP_BUILD = join(ROOT, 'dist/app/browser');
 /** Larger than any event document an organiser would send phones. */
 const BODY_LIMIT = 32 * 1024 * 1024;
 
-/** The studio page's policy: its own code only, and the preview's origin as its one frame. */
+/**
+ * The studio page's policy: its own code only, and the preview's origin as its one frame.
+ * @param {string} previewOrigin
+ */
 function studioPolicy(previewOrigin) {
   return [
     "default-src 'self'",
@@ -56,20 +70,34 @@ const SECURITY_HEADERS = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
-/** The file under `base` that `path` names, or null when it would lie outside it. */
+/**
+ * The file under `base` that `path` names, or null when it would lie outside it.
+ * @param {string} base
+ * @param {string} path
+ */
 function inside(base, path) {
   const file = normalize(join(base, path));
   return file.startsWith(base + sep) ? file : null;
 }
 
+/** A request the studio refuses, with its status and the reason in words. */
 class RequestProblem extends Error {
+  /**
+   * @param {number} status
+   * @param {string} message
+   */
   constructor(status, message) {
     super(message);
     this.status = status;
   }
 }
 
+/**
+ * @param {Request} request
+ * @returns {Promise<Buffer>}
+ */
 async function readBody(request) {
+  /** @type {Buffer[]} */
   const chunks = [];
   let size = 0;
   for await (const chunk of request) {
@@ -80,6 +108,10 @@ async function readBody(request) {
   return Buffer.concat(chunks);
 }
 
+/**
+ * @param {Request} request
+ * @returns {Promise<JsonView>}
+ */
 async function readJson(request) {
   try {
     return JSON.parse((await readBody(request)).toString('utf8'));
@@ -89,17 +121,25 @@ async function readJson(request) {
   }
 }
 
-/** The attendees the preview can sign in as: each roster address with its role. */
+/**
+ * The attendees the preview can sign in as: each roster address with its role.
+ * @param {unknown} document
+ * @returns {{ email: string, role: string }[]}
+ */
 export function previewAttendees(document) {
-  const devices = document?.authentication?.devices;
+  const authentication = /** @type {JsonView} */ (document)?.authentication;
+  const devices = /** @type {JsonView} */ (authentication)?.devices;
+  /** @type {JsonView[]} */
   const list = Array.isArray(devices) ? devices : devices && typeof devices === 'object' ? Object.values(devices) : [];
+  /** @type {Set<string>} */
   const seen = new Set();
+  /** @type {{ email: string, role: string }[]} */
   const attendees = [];
   for (const device of list) {
     const email = typeof device?.email === 'string' ? device.email.trim() : '';
     if (!email || seen.has(email)) continue;
     seen.add(email);
-    attendees.push({ email, role: typeof device.role === 'string' ? device.role : '' });
+    attendees.push({ email, role: typeof device?.role === 'string' ? device.role : '' });
   }
   return attendees;
 }
@@ -115,17 +155,25 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
   // Fails here, before anything listens, on a folder without a readable document.
   let latest = draft.read();
   const token = newStudioToken();
+  /** @type {Set<Response>} */
   const followers = new Set();
 
+  /** @type {Awaited<ReturnType<typeof startLocalDatabase>>} */
   let database;
+  /** @type {Awaited<ReturnType<typeof startStaticServer>>} */
   let preview;
   let publishing = false;
 
   const server = createServer(async (request, response) => {
+    /**
+     * @param {number} status
+     * @param {unknown} body
+     * @param {Record<string, string>} [headers]
+     */
     const answer = (status, body, headers = {}) => {
       const json = typeof body !== 'string' && !Buffer.isBuffer(body);
       response.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': json ? TYPES['.json'] : 'text/plain; charset=utf-8', ...headers });
-      response.end(json ? JSON.stringify(body) : body);
+      response.end(json ? JSON.stringify(body) : /** @type {string | Buffer} */ (body));
     };
     try {
       const decision = studioRequest(request, { token, port: actualPort });
@@ -134,7 +182,7 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
         answer(decision.status, decision.reason);
         return;
       }
-      const { path } = decision;
+      const { path, search } = decision;
       const method = request.method;
 
       if (path === '/api/event' && method === 'GET') {
@@ -169,11 +217,11 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
         return;
       }
       if (path === '/api/import' && method === 'POST') {
-        answer(200, await importSheet(latest.document, decision.search.get('name') ?? '', await readBody(request)));
+        answer(200, await importSheet(latest.document, search.get('name') ?? '', await readBody(request)));
         return;
       }
       if (path === '/api/pictures' && method === 'POST') {
-        answer(200, { asset: storePicture(eventFolder, decision.search.get('path') ?? '', await readBody(request)) });
+        answer(200, { asset: storePicture(eventFolder, search.get('path') ?? '', await readBody(request)) });
         return;
       }
       if (path === '/api/publish' && method === 'POST') {
@@ -252,11 +300,11 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
     }
   });
 
-  await new Promise((done, fail) => {
+  await /** @type {Promise<void>} */ (new Promise((done, fail) => {
     server.once('error', fail);
-    server.listen(port, '127.0.0.1', done);
-  });
-  const actualPort = server.address().port;
+    server.listen(port, '127.0.0.1', () => done());
+  }));
+  const actualPort = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
 
   // The preview: the app as built, on an origin of its own, reading the draft's plain layout.
   database = await startLocalDatabase({ data: latest.document });
@@ -279,7 +327,7 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
     async close() {
       for (const follower of followers) follower.end();
       server.closeAllConnections?.();
-      await new Promise((done) => server.close(() => done()));
+      await /** @type {Promise<void>} */ (new Promise((done) => server.close(() => done())));
       await preview.close();
       await database.close();
     },
@@ -294,6 +342,9 @@ const LARGEST_PICTURE = 10 * 1024 * 1024;
 /**
  * A dropped picture stored in the folder's pictures/, checked as the build checks the folder's
  * own; never over another picture: a name taken by other bytes gets a number. Its `assets/img/…`.
+ * @param {string} folder
+ * @param {string} place
+ * @param {Buffer} bytes
  */
 function storePicture(folder, place, bytes) {
   if (!PICTURE_PATH.test(place)) throw new RequestProblem(400, 'un nombre de imagen de letras, cifras y guiones, con .png, .jpg, .webp, .gif, .avif o .svg');
@@ -322,6 +373,9 @@ function storePicture(folder, place, bytes) {
 /**
  * The file under the folder's pictures/ that `name` names, by its real path: a link that leads
  * out of pictures/ (or into private/) names nothing, and neither does a file that is no picture.
+ * @param {string} folder
+ * @param {string} name
+ * @returns {string | null}
  */
 function servedPicture(folder, name, { existing = true } = {}) {
   if (!PICTURE_TYPES.has(extname(name).toLowerCase())) return null;
@@ -340,7 +394,11 @@ function servedPicture(folder, name, { existing = true } = {}) {
   return realpathSync(file).startsWith(realpathSync(base) + sep) ? file : null;
 }
 
-/** The folder's brand.json as it stands, or null when it has none or it is no JSON. */
+/**
+ * The folder's brand.json as it stands, or null when it has none or it is no JSON.
+ * @param {string} folder
+ * @returns {unknown}
+ */
 function readBrandFile(folder) {
   try {
     return JSON.parse(readFileSync(join(folder, 'brand.json'), 'utf8'));
@@ -375,6 +433,10 @@ async function signInAsFiles() {
  * Publishes the folder as `npm run db:push -- FOLDER` does, by that very command: the checker
  * first, the roster sealed (with the folder's codes when asked), every refusal of the tool.
  * Its words go to the page as they come; the last line is `exit N`.
+ * @param {Response} response
+ * @param {string} folder
+ * @param {JsonView} options
+ * @returns {Promise<void>}
  */
 function publish(response, folder, options) {
   if (typeof options !== 'object' || options === null || Array.isArray(options)) throw new RequestProblem(400, 'lo que publicar: {"port", "codes", "linkBase"}');
@@ -391,7 +453,7 @@ function publish(response, folder, options) {
     try {
       checkLinkBase(linkBase);
     } catch (error) {
-      throw new RequestProblem(400, error.message);
+      throw new RequestProblem(400, /** @type {Error} */ (error).message);
     }
   }
   const args = [join(ROOT, 'scripts/db-push.mjs'), folder];
@@ -421,6 +483,9 @@ const SHEET_ENDINGS = new Set(['.csv', '.tsv', '.txt', '.xlsx']);
 /**
  * A spreadsheet of attendees read into the folder's document, as `npm run import` reads it:
  * `{ problems }` by row, or `{ document, lines, introduced }` for the studio to show first.
+ * @param {unknown} document
+ * @param {string} name
+ * @param {Buffer} bytes
  */
 async function importSheet(document, name, bytes) {
   const ending = extname(name).toLowerCase();
@@ -430,8 +495,11 @@ async function importSheet(document, name, bytes) {
   try {
     const file = join(folder, `sheet${ending}`);
     writeFileSync(file, bytes, { mode: 0o600 });
-    const { sheet, read, problems, result, introduced } = await sheetIntoDocument(document, file);
+    const imported = await sheetIntoDocument(document, file);
+    const { sheet, read, problems } = imported;
     if (problems.length > 0) return { problems };
+    // Without problems the sheet was applied.
+    const { result, introduced } = /** @type {Required<typeof imported>} */ (imported);
     const lines = describeChanges(result, { sheet: name, count: read.attendees.length, ignored: read.ignored, notes: sheet.notes });
     return { document: result.document, lines, introduced, problems: [] };
   } catch (error) {
@@ -442,6 +510,11 @@ async function importSheet(document, name, bytes) {
   }
 }
 
+/**
+ * @param {Response} response
+ * @param {string | null} file
+ * @param {Record<string, string>} headers
+ */
 function sendFile(response, file, headers) {
   if (!file || !existsSync(file) || !statSync(file).isFile()) {
     response.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
@@ -452,7 +525,12 @@ function sendFile(response, file, headers) {
   createReadStream(file).on('error', () => response.destroy()).pipe(response);
 }
 
-/** A picture the document names exists in the folder's pictures, or in the app as built. */
+/**
+ * A picture the document names exists in the folder's pictures, or in the app as built.
+ * @param {string} folder
+ * @param {string} appBuild
+ * @param {unknown} asset
+ */
 function assetExists(folder, appBuild, asset) {
   if (typeof asset !== 'string' || !asset.startsWith('assets/img/')) return false;
   const own = inside(join(folder, 'pictures'), asset.slice('assets/img/'.length));

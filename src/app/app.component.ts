@@ -10,7 +10,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Store } from '@ngrx/store';
-import { selectApplication } from '../reducers';
+import { selectLoaded } from '../reducers';
 import { Subscription } from 'rxjs';
 import { LoginPage } from '../pages/login/login.page';
 import { removeBootLogin } from '../pages/login/take-over-boot-login';
@@ -69,7 +69,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private platformReady(): void {
     void hideSplashWhenUsable(
       Promise.all([this.platform.ready().then(() => this.platform.lightStatusBar()), this.resumed]),
-      loginUsable(this.store.select(selectApplication), this.applicationService.signInReady()),
+      loginUsable(this.store.select(selectLoaded), this.applicationService.signInReady()),
       () => this.platform.hideSplash(),
     ).then((subscription) => {
       if (this.destroyed) subscription.unsubscribe();

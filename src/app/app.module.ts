@@ -9,8 +9,7 @@ import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-wo
 import { Capacitor } from '@capacitor/core';
 import { provideStore, Store } from '@ngrx/store';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { map } from 'rxjs';
-import { reducers, selectApplication } from '../reducers';
+import { reducers, selectLoaded } from '../reducers';
 import { provideStoreFeed } from '../services/store-feed';
 import { FetchTranslationLoader } from '../services/translation-loader';
 import { provideIonic } from './provide-ionic';
@@ -50,7 +49,7 @@ export const AppModule: ApplicationConfig = {
           enabled: !isDevMode() && !Capacitor.isNativePlatform(),
           registrationStrategy: () =>
             serviceWorkerStart({
-              loaded: store.select(selectApplication).pipe(map((application) => application.loaded)),
+              loaded: store.select(selectLoaded),
               afterStart: (task) => platform.afterStart(task),
               screensLoaded: () => screens.home(),
             }),

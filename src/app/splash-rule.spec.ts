@@ -1,17 +1,13 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { ApplicationState } from '../document/models';
 import { hideSplashWhenUsable, loginUsable } from './splash-rule';
 
 describe('splash rule', () => {
-  const loaded: ApplicationState = { loaded: true, authorized: false, role: '' };
-  const loading: ApplicationState = { loaded: false, authorized: false, role: '' };
-
   it('first emission before the ready signal: hides at the ready signal', async () => {
-    const application = new BehaviorSubject(loaded);
+    const loaded = new BehaviorSubject(true);
     const hide = vi.fn();
     let ready!: () => void;
-    const usable = loginUsable(application, new BehaviorSubject(false));
+    const usable = loginUsable(loaded, new BehaviorSubject(false));
     const subscribed = hideSplashWhenUsable(new Promise<void>((resolve) => (ready = resolve)), usable, hide);
     await Promise.resolve();
     expect(hide).not.toHaveBeenCalled();
@@ -21,28 +17,30 @@ describe('splash rule', () => {
   });
 
   it('ready signal before the first emission: hides when loaded turns true, and no more after', async () => {
-    const application = new BehaviorSubject(loading);
+    const loaded = new BehaviorSubject(false);
+    const signInReady = new BehaviorSubject(false);
     const hide = vi.fn();
-    const subscription = await hideSplashWhenUsable(Promise.resolve(), loginUsable(application, new BehaviorSubject(false)), hide);
+    const subscription = await hideSplashWhenUsable(Promise.resolve(), loginUsable(loaded, signInReady), hide);
     expect(hide).not.toHaveBeenCalled();
-    application.next(loaded);
+    loaded.next(true);
     expect(hide).toHaveBeenCalledTimes(1);
-    application.next({ ...loaded, role: 'Program' });
+    // Still usable: nothing new to hide.
+    signInReady.next(true);
     subscription.unsubscribe();
-    application.next({ ...loaded });
+    loaded.next(true);
     expect(hide).toHaveBeenCalledTimes(1);
   });
 
   it('hides as soon as a login can work, while the content is still on its way', async () => {
-    const application = new BehaviorSubject(loading);
+    const loaded = new BehaviorSubject(false);
     const signInReady = new BehaviorSubject(false);
     const hide = vi.fn();
-    const subscription = await hideSplashWhenUsable(Promise.resolve(), loginUsable(application, signInReady), hide);
+    const subscription = await hideSplashWhenUsable(Promise.resolve(), loginUsable(loaded, signInReady), hide);
     expect(hide).not.toHaveBeenCalled();
     signInReady.next(true);
     expect(hide).toHaveBeenCalledTimes(1);
     // The content arriving later changes nothing the attendee sees.
-    application.next(loaded);
+    loaded.next(true);
     expect(hide).toHaveBeenCalledTimes(1);
     subscription.unsubscribe();
   });

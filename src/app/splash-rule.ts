@@ -1,14 +1,13 @@
 import { combineLatest, distinctUntilChanged, map, Observable, Subscription } from 'rxjs';
-import { ApplicationState } from '../document/models';
 
 /**
  * Whether the login can work: once the content has loaded (the live document or the shipped
  * copy), or sooner, once the database has given what a login needs (the sealed roster's salt
  * record, or a plain roster) while the content is still on its way.
  */
-export function loginUsable(application$: Observable<ApplicationState>, signInReady$: Observable<boolean>): Observable<boolean> {
-  return combineLatest([application$, signInReady$]).pipe(
-    map(([application, ready]) => application.loaded || ready),
+export function loginUsable(loaded$: Observable<boolean>, signInReady$: Observable<boolean>): Observable<boolean> {
+  return combineLatest([loaded$, signInReady$]).pipe(
+    map(([loaded, ready]) => loaded || ready),
     distinctUntilChanged(),
   );
 }

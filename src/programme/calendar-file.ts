@@ -1,5 +1,6 @@
 import { plainText } from '../shared/plain-text';
-import { ProgrammeCalendar, TimedEntry, zoneOffset } from './programme-clock';
+import { ProgrammeCalendar, TimedEntry } from './programme-clock';
+import { zoneChanges, zoneOffset } from './zone-time';
 import { shortDigest } from '../shared/short-digest';
 
 // An iCalendar file (RFC 5545) of programme entries: local times with the event's TZID and the
@@ -74,41 +75,11 @@ function offsetText(minutes: number): string {
   return `${sign}${pad(Math.floor(size / 60))}${pad(size % 60)}`;
 }
 
-interface Transition {
-  at: number;
-  from: number;
-  to: number;
-}
-
-/** The zone's changes of offset in the given years, found day by day and then to the minute. */
-function transitions(zone: string, fromYear: number, toYear: number): Transition[] {
-  const found: Transition[] = [];
-  const end = Date.UTC(toYear + 1, 0, 1);
-  let before = Date.UTC(fromYear, 0, 1);
-  let offset = zoneOffset(before, zone);
-  for (let at = before + DAY; at <= end; at += DAY) {
-    const next = zoneOffset(at, zone);
-    if (next !== offset) {
-      let low = before;
-      let high = at;
-      while (high - low > MINUTE) {
-        const middle = low + Math.floor((high - low) / 2 / MINUTE) * MINUTE;
-        if (zoneOffset(middle, zone) === offset) low = middle;
-        else high = middle;
-      }
-      found.push({ at: high, from: offset, to: next });
-      offset = next;
-    }
-    before = at;
-  }
-  return found;
-}
-
 /** The VTIMEZONE of the zone over the years the entries fall in. */
 export function timeZoneBlock(zone: string, fromYear: number, toYear: number): string[] {
   const start = Date.UTC(fromYear, 0, 1);
   const first = zoneOffset(start, zone);
-  const changes = transitions(zone, fromYear, toYear);
+  const changes = zoneChanges(zone, fromYear, toYear);
   const standard = Math.min(first, ...changes.map((change) => change.to));
   const lines = ['BEGIN:VTIMEZONE', `TZID:${zone}`];
   const observance = (onset: string, from: number, to: number) => {

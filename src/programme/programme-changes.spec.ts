@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProgrammeSection } from '../document/models';
 import { changedEntries, changesToTell, entryNotice, OwnProgramme, programmeArrived, readSeen, seenProgramme } from './programme-changes';
-import { remindersDue, reminderText, REMINDER_LEAD_MS } from './reminders';
+import { notificationId, remindersDue, reminderText, REMINDER_LEAD_MS } from './reminders';
 import { programmeCalendar } from './programme-clock';
 
 const section = (items: ProgrammeSection['items']): ProgrammeSection => ({ days: {}, categories: [], items });
@@ -75,6 +75,17 @@ describe('reminders', () => {
 
   it('names title, time and place', () => {
     expect(reminderText(timed[0].entry)).toBe('Coffee break · 10:30 - 11:00 · Foyer');
+  });
+
+  // Phones hold the reminders they were given under these ids: the values may never move.
+  it.each([
+    ['agenda:1:10', 658133081],
+    ['agenda#opening-plenary', 1215517764],
+    ['agenda#café', 248167133],
+    ['agenda#🎉 fiesta', 790281576],
+    ['', 1083068130],
+  ])('gives %j the notification id %i', (identity, id) => {
+    expect(notificationId(identity)).toBe(id);
   });
 });
 

@@ -1,5 +1,5 @@
 import { AgendaEntry, ProgrammeSection } from '../document/models';
-import { entryIdentity } from './programme-time';
+import { programmeEntryIdentity } from './programme-time';
 
 /** What the attendee saw of an entry: the fields whose change is worth a notice. */
 export interface SeenEntry {
@@ -42,7 +42,7 @@ function seenOf(entry: AgendaEntry): { identity: string; seen: SeenEntry } | nul
   if (typeof entry !== 'object' || entry === null) return null;
   let read = seenBefore.get(entry);
   if (read === undefined) {
-    const identity = entryIdentity('agenda', entry);
+    const identity = programmeEntryIdentity(entry);
     const time = timeOf(entry);
     const shown = textOf(entry.time);
     const seen: SeenEntry = { title: textOf(entry.title), time, place: textOf(entry.place), day: codeOf(entry.day) };

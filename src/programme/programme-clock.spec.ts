@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ProgrammeSection } from '../document/models';
-import { eventOver, nowAndNext, OPEN_LAST_MINUTES, programmeCalendar, todayCode, whenNext, zonedDay, zonedEpoch, zoneOffset } from './programme-clock';
+import { eventOver, nowAndNext, OPEN_LAST_MINUTES, programmeCalendar, ProgrammePlacement, todayCode, whenNext } from './programme-clock';
+import { zonedEpoch } from './zone-time';
+import { phoneInZone } from './phone-zone.testing';
 
 const ZONE = 'America/Mexico_City'; // UTC-6 all year since 2022
 const at = (iso: string) => Date.parse(iso);
@@ -33,50 +35,11 @@ function section(overrides: Partial<ProgrammeSection> = {}): ProgrammeSection {
   };
 }
 
-describe('zone arithmetic', () => {
-  it('places wall-clock times in the event zone, not the phone zone', () => {
-    expect(zonedEpoch('2027-03-12', 19 * 60, ZONE)).toBe(at('2027-03-13T01:00:00Z'));
-    expect(zonedDay(at('2027-03-13T01:00:00Z'), ZONE)).toEqual({ date: '2027-03-12', minutes: 19 * 60 });
-    expect(zoneOffset(at('2027-03-13T01:00:00Z'), ZONE)).toBe(-360);
-  });
-
-  it('follows summer time where the zone has it', () => {
-    // Madrid moves from +1 to +2 on the last Sunday of March 2027 (28th).
-    expect(zonedEpoch('2027-03-27', 12 * 60, 'Europe/Madrid')).toBe(at('2027-03-27T11:00:00Z'));
-    expect(zonedEpoch('2027-03-29', 12 * 60, 'Europe/Madrid')).toBe(at('2027-03-29T10:00:00Z'));
-    // A time past midnight, as an end of 01:00 is written (1500 minutes).
-    expect(zonedEpoch('2027-03-12', 1500, ZONE)).toBe(at('2027-03-13T07:00:00Z'));
-  });
-});
-
-describe('zone arithmetic across a change of the clocks', () => {
-  // Madrid, 2027: 02:00 becomes 03:00 on 28 March (the gap); 03:00 becomes 02:00 on 31 October (the repeat).
+describe('placement across a change of the clocks', () => {
+  // Madrid, 2027: 02:00 becomes 03:00 on 28 March; 03:00 becomes 02:00 on 31 October.
   const MADRID = 'Europe/Madrid';
-  const phoneZone = process.env['TZ'];
-  beforeAll(() => {
-    // The phone is somewhere else, on another side of its own change of the clocks.
-    process.env['TZ'] = 'America/Santiago';
-  });
-  afterAll(() => {
-    if (phoneZone === undefined) delete process.env['TZ'];
-    else process.env['TZ'] = phoneZone;
-  });
-
-  it.each([
-    ['before the gap', '2027-03-28', 1 * 60 + 30, '2027-03-28T00:30:00Z'],
-    ['in the gap: read with the offset before it, as calendars read it', '2027-03-28', 2 * 60 + 30, '2027-03-28T01:30:00Z'],
-    ['after the gap', '2027-03-28', 3 * 60 + 30, '2027-03-28T01:30:00Z'],
-    ['before the repeat', '2027-10-31', 1 * 60 + 30, '2027-10-30T23:30:00Z'],
-    ['in the repeat: its first occurrence', '2027-10-31', 2 * 60 + 30, '2027-10-31T00:30:00Z'],
-    ['after the repeat', '2027-10-31', 3 * 60 + 30, '2027-10-31T02:30:00Z'],
-  ])('%s', (_name, date, minutes, instant) => {
-    expect(new Date(zonedEpoch(date, minutes, MADRID)).toISOString()).toBe(new Date(at(instant)).toISOString());
-  });
-
-  it('reads both instants of the repeated hour back as the same wall-clock time', () => {
-    expect(zonedDay(at('2027-10-31T00:30:00Z'), MADRID)).toEqual({ date: '2027-10-31', minutes: 150 });
-    expect(zonedDay(at('2027-10-31T01:30:00Z'), MADRID)).toEqual({ date: '2027-10-31', minutes: 150 });
-  });
+  // The phone is somewhere else, on another side of its own change of the clocks.
+  phoneInZone('America/Santiago');
 
   it('an entry across the change lasts what the clocks say: two hours on the short night, four on the long one', () => {
     const night = (date: string) => {
@@ -113,17 +76,18 @@ describe('programmeCalendar', () => {
   });
 
   it('places a changed entry anew and keeps every other as it was placed', () => {
+    const placement = new ProgrammePlacement();
     const before = section();
-    const first = programmeCalendar(before, 'Consultant')!;
+    const first = placement.calendar(before, 'Consultant')!;
     // A live move: Cocktail starts at 20:00; Check-in, open-ended, now lasts until then.
     const items = before.items.map((entry) => (entry.title === 'Cocktail' ? { ...entry, time: '20:00 - 21:00' } : entry));
-    const second = programmeCalendar({ ...before, items }, 'Consultant')!;
+    const second = placement.calendar({ ...before, items }, 'Consultant')!;
     const byTitle = (calendar: typeof first, title: string) => calendar.entries.find((timed) => timed.entry.title === title)!;
     expect(byTitle(second, 'Cocktail').start).toBe(zonedEpoch('2027-03-12', 20 * 60, ZONE));
     expect(byTitle(second, 'Check-in').endMinutes).toBe(20 * 60);
     for (const title of ['Arrival', 'Dinner', 'Breakfast', 'Workshops', 'Lunch']) expect(byTitle(second, title)).toBe(byTitle(first, title));
     // Another zone places the same entries again.
-    const madrid = programmeCalendar({ ...before, items, timeZone: 'Europe/Madrid' }, 'Consultant')!;
+    const madrid = placement.calendar({ ...before, items, timeZone: 'Europe/Madrid' }, 'Consultant')!;
     expect(byTitle(madrid, 'Dinner').start).toBe(at('2027-03-12T20:00:00Z'));
   });
 

@@ -1,10 +1,10 @@
 import { agendaByDays } from './agenda-filter';
 import { AgendaEntry, DayRecord, ProgrammeSection, ROLE_NAMES } from '../document/models';
-import { entryIdentity, entryTimes, isDayDate, isTimeZone } from './programme-time';
+import { entryTimes, isDayDate, isTimeZone, programmeEntryIdentity } from './programme-time';
+import { zonedDay, zonedEpoch } from './zone-time';
 
 const MINUTE = 60_000;
 const DAY_MINUTES = 24 * 60;
-const DAY = DAY_MINUTES * MINUTE;
 
 /**
  * How long an open entry ("From 12:30") lasts when nothing of its day starts after it: an
@@ -42,82 +42,6 @@ export interface ProgrammeCalendar {
   entries: TimedEntry[];
 }
 
-const partsFormats = new Map<string, Intl.DateTimeFormat>();
-
-function partsFormat(zone: string): Intl.DateTimeFormat {
-  let format = partsFormats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    });
-    partsFormats.set(zone, format);
-  }
-  return format;
-}
-
-function localParts(epoch: number, zone: string): Record<string, number> {
-  const parts: Record<string, number> = {};
-  for (const part of partsFormat(zone).formatToParts(new Date(epoch))) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  }
-  return parts;
-}
-
-/** How far the zone's clock is ahead of UTC at that instant, in minutes. */
-export function zoneOffset(epoch: number, zone: string): number {
-  const p = localParts(epoch, zone);
-  const asUtc = Date.UTC(p['year'], p['month'] - 1, p['day'], p['hour'] % 24, p['minute'], p['second']);
-  return Math.round((asUtc - Math.floor(epoch / 1000) * 1000) / MINUTE);
-}
-
-/**
- * Instants already worked out, by zone, date and minutes. The zone's arithmetic is the costly
- * part of placing a programme in time, and a programme of thousands of entries has few
- * distinct days and times: every live change places it again.
- */
-const zonedEpochs = new Map<string, number>();
-const ZONED_EPOCHS_KEPT = 10_000;
-
-/** The instant at which the zone's clock shows that date and time (minutes after midnight). */
-export function zonedEpoch(date: string, minutes: number, zone: string): number {
-  const key = `${zone} ${date} ${minutes}`;
-  const known = zonedEpochs.get(key);
-  if (known !== undefined) return known;
-  const epoch = workedOutEpoch(date, minutes, zone);
-  if (zonedEpochs.size >= ZONED_EPOCHS_KEPT) zonedEpochs.clear();
-  zonedEpochs.set(key, epoch);
-  return epoch;
-}
-
-/**
- * As calendars read a wall-clock time (RFC 5545): a time the clocks skip is read with the
- * offset before the change, and a time they show twice is its first occurrence.
- */
-function workedOutEpoch(date: string, minutes: number, zone: string): number {
-  const [year, month, day] = date.split('-').map(Number);
-  const wall = Date.UTC(year, month - 1, day) + minutes * MINUTE;
-  // A zone changes its clocks at most once in two days: the offsets a day either side cover both readings.
-  const before = wall - zoneOffset(wall - DAY, zone) * MINUTE;
-  const after = wall - zoneOffset(wall + DAY, zone) * MINUTE;
-  const shows = (epoch: number) => epoch + zoneOffset(epoch, zone) * MINUTE === wall;
-  const readings = [before, after].filter(shows).sort((a, b) => a - b);
-  return readings[0] ?? before;
-}
-
-/** The date (YYYY-MM-DD) and minutes after midnight that the zone's clock shows at an instant. */
-export function zonedDay(epoch: number, zone: string): { date: string; minutes: number } {
-  const p = localParts(epoch, zone);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return { date: `${p['year']}-${pad(p['month'])}-${pad(p['day'])}`, minutes: (p['hour'] % 24) * 60 + p['minute'] };
-}
-
 /** The first of the sorted `values` above `value`, found by halves: a day may hold hundreds. */
 function firstAfter(values: readonly number[], value: number): number | undefined {
   let low = 0;
@@ -129,21 +53,6 @@ function firstAfter(values: readonly number[], value: number): number | undefine
   }
   return values[low];
 }
-
-/** Entries keep their identity while unchanged: their times and identity are read once. */
-const entryFactsRead = new WeakMap<AgendaEntry, { times: ReturnType<typeof entryTimes>; identity: string | null }>();
-
-function factsOf(entry: AgendaEntry): { times: ReturnType<typeof entryTimes>; identity: string | null } {
-  let facts = entryFactsRead.get(entry);
-  if (!facts) entryFactsRead.set(entry, (facts = { times: entryTimes(entry), identity: entryIdentity('agenda', entry) }));
-  return facts;
-}
-
-/** Each day's entries as last sorted: a live change to one entry sorts only its own day again. */
-let daysBefore: ReturnType<typeof agendaByDays> | undefined;
-
-/** A day whose sorted list did not change keeps its placed entries: the rest of the programme is not placed again. */
-const dayPlaced = new WeakMap<readonly AgendaEntry[], { zone: string; code: string; date: string; entries: readonly TimedEntry[] }>();
 
 /** The day group the attendee's days come from: the role's own, else Program. */
 function groupOf(days: ProgrammeSection['days'] | undefined, role: string): DayRecord[] {
@@ -169,77 +78,104 @@ export function programmeDays(section: ProgrammeSection | null | undefined, role
   return days.length === 0 ? null : { timeZone: timeZone as string, days };
 }
 
-/** Each entry as placed last time, in which zone: an unchanged entry keeps its identity. */
-const placedBefore = new WeakMap<AgendaEntry, { zone: string; timed: TimedEntry }>();
-
-/** The entry placed in time; the same object as last time when nothing it depends on changed. */
-function placed(
-  entry: AgendaEntry,
-  identity: string,
-  day: DatedDay,
-  zone: string,
-  startMinutes: number | null,
-  endMinutes: number | null,
-): TimedEntry {
-  const before = placedBefore.get(entry);
-  const last = before?.timed;
-  if (
-    last && before.zone === zone && last.identity === identity && last.dayCode === day.code && last.date === day.date &&
-    last.startMinutes === startMinutes && last.endMinutes === endMinutes
-  ) {
-    return last;
-  }
-  const timed: TimedEntry = {
-    entry,
-    identity,
-    dayCode: day.code,
-    date: day.date,
-    startMinutes,
-    endMinutes,
-    start: startMinutes === null ? null : zonedEpoch(day.date, startMinutes, zone),
-    end: endMinutes === null ? null : zonedEpoch(day.date, endMinutes, zone),
-  };
-  placedBefore.set(entry, { zone, timed });
-  return timed;
-}
+type EntryFacts = { times: ReturnType<typeof entryTimes>; identity: string | null };
 
 /**
- * The role's programme placed in time, or null when the document gives no time zone or no
- * dated day: every time feature then stays out of sight. An entry with a start and no end
- * lasts until the next timed entry of its day starts; the day's last one, OPEN_LAST_MINUTES.
+ * Places a live programme in time again and again, remembering what it placed: a live change
+ * to one entry places only that entry's day again, and every unchanged entry keeps its object.
+ * Whoever follows a programme owns one; its memory goes with it. Each memory below is keyed
+ * by the document's own objects (weakly) or holds one programme, so none outgrows the document.
  */
-export function programmeCalendar(section: ProgrammeSection | null | undefined, role: string): ProgrammeCalendar | null {
-  const dated = programmeDays(section, role);
-  if (!section || !dated) return null;
-  const entries: TimedEntry[] = [];
-  const byDay = agendaByDays(section.items, dated.days.map((day) => day.code), daysBefore);
-  daysBefore = byDay;
-  for (const day of dated.days) {
-    const sorted = byDay.get(day.code)?.sorted ?? [];
-    const last = dayPlaced.get(sorted);
-    if (last && last.zone === dated.timeZone && last.code === day.code && last.date === day.date) {
-      for (const timed of last.entries) entries.push(timed);
-      continue;
-    }
-    const ofDay = sorted.map((entry) => ({ entry, ...factsOf(entry) }));
-    const starts = ofDay
-      .map(({ times }) => times.start)
-      .filter((start): start is number => start !== null)
-      .sort((a, b) => a - b);
-    const placedOfDay: TimedEntry[] = [];
-    for (const { entry, times, identity } of ofDay) {
-      if (identity === null) continue;
-      let endMinutes = times.end;
-      if (times.start !== null && endMinutes === null) {
-        const start = times.start;
-        endMinutes = firstAfter(starts, start) ?? start + OPEN_LAST_MINUTES;
+export class ProgrammePlacement {
+  /** Times and identity read once per entry object: a live change replaces only the objects it touches. */
+  private readonly factsRead = new WeakMap<AgendaEntry, EntryFacts>();
+  /** Each entry as placed last time, in which zone: an unchanged entry keeps its identity. */
+  private readonly placedBefore = new WeakMap<AgendaEntry, { zone: string; timed: TimedEntry }>();
+  /** A day whose sorted list did not change keeps its placed entries: the rest of the programme is not placed again. */
+  private readonly dayPlaced = new WeakMap<readonly AgendaEntry[], { zone: string; code: string; date: string; entries: readonly TimedEntry[] }>();
+  /** Each day's entries as last sorted (the last programme only): a live change sorts only its own day again. */
+  private daysBefore: ReturnType<typeof agendaByDays> | undefined;
+
+  /**
+   * The role's programme placed in time, or null when the document gives no time zone or no
+   * dated day: every time feature then stays out of sight. An entry with a start and no end
+   * lasts until the next timed entry of its day starts; the day's last one, OPEN_LAST_MINUTES.
+   */
+  calendar(section: ProgrammeSection | null | undefined, role: string): ProgrammeCalendar | null {
+    const dated = programmeDays(section, role);
+    if (!section || !dated) return null;
+    const entries: TimedEntry[] = [];
+    const byDay = agendaByDays(section.items, dated.days.map((day) => day.code), this.daysBefore);
+    this.daysBefore = byDay;
+    for (const day of dated.days) {
+      const sorted = byDay.get(day.code)?.sorted ?? [];
+      const last = this.dayPlaced.get(sorted);
+      if (last && last.zone === dated.timeZone && last.code === day.code && last.date === day.date) {
+        for (const timed of last.entries) entries.push(timed);
+        continue;
       }
-      placedOfDay.push(placed(entry, identity, day, dated.timeZone, times.start, endMinutes));
+      const ofDay = sorted.map((entry) => ({ entry, ...this.factsOf(entry) }));
+      const starts = ofDay
+        .map(({ times }) => times.start)
+        .filter((start): start is number => start !== null)
+        .sort((a, b) => a - b);
+      const placedOfDay: TimedEntry[] = [];
+      for (const { entry, times, identity } of ofDay) {
+        if (identity === null) continue;
+        let endMinutes = times.end;
+        if (times.start !== null && endMinutes === null) {
+          const start = times.start;
+          endMinutes = firstAfter(starts, start) ?? start + OPEN_LAST_MINUTES;
+        }
+        placedOfDay.push(this.placed(entry, identity, day, dated.timeZone, times.start, endMinutes));
+      }
+      this.dayPlaced.set(sorted, { zone: dated.timeZone, code: day.code, date: day.date, entries: placedOfDay });
+      for (const timed of placedOfDay) entries.push(timed);
     }
-    dayPlaced.set(sorted, { zone: dated.timeZone, code: day.code, date: day.date, entries: placedOfDay });
-    for (const timed of placedOfDay) entries.push(timed);
+    return { ...dated, entries };
   }
-  return { ...dated, entries };
+
+  private factsOf(entry: AgendaEntry): EntryFacts {
+    let facts = this.factsRead.get(entry);
+    if (!facts) this.factsRead.set(entry, (facts = { times: entryTimes(entry), identity: programmeEntryIdentity(entry) }));
+    return facts;
+  }
+
+  /** The entry placed in time; the same object as last time when nothing it depends on changed. */
+  private placed(
+    entry: AgendaEntry,
+    identity: string,
+    day: DatedDay,
+    zone: string,
+    startMinutes: number | null,
+    endMinutes: number | null,
+  ): TimedEntry {
+    const before = this.placedBefore.get(entry);
+    const last = before?.timed;
+    if (
+      last && before.zone === zone && last.identity === identity && last.dayCode === day.code && last.date === day.date &&
+      last.startMinutes === startMinutes && last.endMinutes === endMinutes
+    ) {
+      return last;
+    }
+    const timed: TimedEntry = {
+      entry,
+      identity,
+      dayCode: day.code,
+      date: day.date,
+      startMinutes,
+      endMinutes,
+      start: startMinutes === null ? null : zonedEpoch(day.date, startMinutes, zone),
+      end: endMinutes === null ? null : zonedEpoch(day.date, endMinutes, zone),
+    };
+    this.placedBefore.set(entry, { zone, timed });
+    return timed;
+  }
+}
+
+/** The programme placed in time once, remembering nothing: for a single look (a test, a tool). */
+export function programmeCalendar(section: ProgrammeSection | null | undefined, role: string): ProgrammeCalendar | null {
+  return new ProgrammePlacement().calendar(section, role);
 }
 
 export interface NowAndNext {

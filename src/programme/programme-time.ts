@@ -9,6 +9,7 @@
 //   "From 15:00"     starts at 15:00, no end of its own ("Desde 15:00" too)
 //   anything else, "All day" and "" included: no time of day.
 // `starts` and `ends` ("HH:MM") on the entry win over what the text says.
+import { BoundedMap } from '../shared/bounded-map';
 import { isRecord } from '../shared/is-record';
 
 const CLOCK = '([01]?\\d|2[0-3]):([0-5]\\d)';
@@ -95,23 +96,20 @@ export function isDayDate(value: unknown): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-/** Zone names already asked of Intl, and its answer: a programme asks at every live change. */
-const zonesAsked = new Map<string, boolean>();
+/** Zone names already asked of Intl, and its answer: a programme asks at every live change; the checker, of every text it reads. */
+const zonesAsked = new BoundedMap<string, boolean>(64);
 
 /** An IANA time zone name that this runtime knows. */
 export function isTimeZone(value: unknown): boolean {
   if (typeof value !== 'string' || value === '' || (!value.includes('/') && value !== 'UTC')) return false;
-  let known = zonesAsked.get(value);
-  if (known === undefined) {
+  return zonesAsked.getOrMake(value, (name) => {
     try {
-      new Intl.DateTimeFormat('en-US', { timeZone: value });
-      known = true;
+      new Intl.DateTimeFormat('en-US', { timeZone: name });
+      return true;
     } catch {
-      known = false;
+      return false;
     }
-    zonesAsked.set(value, known);
-  }
-  return known;
+  });
 }
 
 const codeText = (value: unknown): string => (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '');
@@ -127,4 +125,9 @@ export function entryIdentity(section: string, entry: unknown): string | null {
   const position = codeText(entry['position']);
   if (day === '' || position === '') return null;
   return `${section}:${day}:${position}`;
+}
+
+/** An entry's identity in the programme (the document's `agenda`): what stars and marks are kept under. */
+export function programmeEntryIdentity(entry: unknown): string | null {
+  return entryIdentity('agenda', entry);
 }

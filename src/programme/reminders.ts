@@ -1,4 +1,5 @@
 import { AgendaEntry } from '../document/models';
+import { codeUnits, fnv1a } from '../shared/short-digest';
 import { TimedEntry } from './programme-clock';
 
 /** A starred entry is told this long before it starts. */
@@ -13,4 +14,12 @@ export function remindersDue<T extends TimedEntry & { start: number }>(entries: 
 export function reminderText(entry: AgendaEntry): string {
   const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
   return [text(entry.title), text(entry.time), text(entry.place)].filter((part) => part !== '').join(' · ');
+}
+
+/**
+ * The phone's notification id for an entry's identity: a positive 32-bit whole number. Phones
+ * already hold these ids: the hash (of UTF-16 code units) must never change.
+ */
+export function notificationId(identity: string): number {
+  return fnv1a(codeUnits(identity)) >>> 1 || 1;
 }

@@ -18,6 +18,10 @@ import { schedule } from './schedule';
 import { travel } from './travel';
 import { user } from './user';
 
+/**
+ * The store: the event document's sections and the sign-in, read through the named selectors
+ * below and changed only by actions. Where each kind of state lives: docs/architecture.md, "State".
+ */
 export const reducers: ActionReducerMap<AppState> = {
   application,
   user,
@@ -44,3 +48,9 @@ export const selectAgenda = createFeatureSelector<ProgrammeSection>('agenda');
 export const selectSchedule = createFeatureSelector<ProgrammeSection>('schedule');
 
 export const selectRole = createSelector(selectApplication, (application) => application.role);
+/** Once true, the content slices hold a document (the live one or the shipped copy); never false again. */
+export const selectLoaded = createSelector(selectApplication, (application) => application.loaded);
+/** The signed-in attendee's address; null when no one is signed in. */
+export const selectSignedInEmail = createSelector(selectUser, (user): string | null =>
+  typeof user.email === 'string' && user.email !== '' ? user.email : null,
+);

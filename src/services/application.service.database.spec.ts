@@ -19,7 +19,7 @@ import { ApplicationService, NoAnswer } from './application.service';
 
 const ROOT = join(__dirname, '../..');
 const require = createRequire(import.meta.url);
-const { startLocalDatabase } = require('../../scripts/local-database.cjs');
+const { startLocalDatabase } = require('../../scripts/local-database.cjs') as typeof import('../../scripts/local-database.cjs');
 const RULES = JSON.parse(readFileSync(join(ROOT, 'database.rules.json'), 'utf8'));
 
 type Server = { url: string; set(value: unknown): Promise<void>; setAt(path: string, value: unknown): Promise<void>; close(): Promise<void> };
@@ -69,7 +69,7 @@ describe('ApplicationService through the database Worker', () => {
 
   /** A Worker started as the page's start script starts it, and the service on its channel. */
   async function open(data: unknown, rules?: unknown, { restFails = false } = {}) {
-    const db: Server = await startLocalDatabase({ data, rules });
+    const db: Server = await startLocalDatabase({ data, rules: rules as object | undefined });
     let worker!: Worker;
     // The page's own channel, over a Node thread in place of the browser's Worker.
     const channel = openDataChannel({

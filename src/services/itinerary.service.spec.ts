@@ -1,9 +1,10 @@
 import { createEnvironmentInjector, Injector, signal, ɵChangeDetectionScheduler as ChangeDetectionScheduler, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
-import { Store } from '@ngrx/store';
+import { provideMockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../config/settings';
 import { SETTINGS } from '../config/tokens';
+import { initialUser } from '../reducers/user';
 import { ConnectionService } from './connection.service';
 import { ITINERARY_STORE, ItineraryService } from './itinerary.service';
 import { ItineraryError, ItineraryStore, KeptItinerary } from './kept-itinerary';
@@ -53,7 +54,7 @@ function service(online = true) {
       { provide: INJECTOR_SCOPE, useValue: 'root' },
       // Without change detection the background keeping never runs by itself: the tests call it.
       { provide: ChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
-      { provide: Store, useValue: { selectSignal: () => signal({ email: '', agenda: '' }) } },
+      provideMockStore({ initialState: { user: initialUser } }),
       { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
       { provide: ConnectionService, useValue: connection },
       { provide: KeptSignInService, useValue: { signedOut$: signedOut } },

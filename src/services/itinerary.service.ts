@@ -2,7 +2,7 @@ import { effect, inject, Injectable, InjectionToken, untracked } from '@angular/
 import { Capacitor } from '@capacitor/core';
 import { Store } from '@ngrx/store';
 import { SETTINGS } from '../config/tokens';
-import { selectUser } from '../reducers';
+import { selectSignedInEmail, selectUser } from '../reducers';
 import { isWebAddress } from '../shared/addresses';
 import { AppState } from '../document/models';
 import { ConnectionService } from './connection.service';
@@ -40,10 +40,13 @@ export class ItineraryService {
   private kept: Pick<KeptItinerary, 'address' | 'owner'> | null | undefined;
 
   constructor() {
-    const user = inject<Store<AppState>>(Store).selectSignal(selectUser);
+    const store = inject<Store<AppState>>(Store);
+    const user = store.selectSignal(selectUser);
+    const signedIn = store.selectSignal(selectSignedInEmail);
     effect(() => {
-      const { email, agenda } = user();
-      if (!this.connection.online() || this.settings.viewerUrl || typeof email !== 'string' || email === '') return;
+      const email = signedIn();
+      const { agenda } = user();
+      if (!this.connection.online() || this.settings.viewerUrl || email === null) return;
       untracked(() => void this.keepFor(agenda, email));
     });
     inject(KeptSignInService).signedOut$.subscribe(() => void this.forget());

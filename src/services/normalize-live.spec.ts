@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizeDocument } from '../document/normalize-document';
 
 const require = createRequire(import.meta.url);
-const { startLocalDatabase } = require('../../scripts/local-database.cjs');
+const { startLocalDatabase } = require('../../scripts/local-database.cjs') as typeof import('../../scripts/local-database.cjs');
 
 /** What the real database does to lists, seen through the same client the app uses. */
 describe('lists as the database delivers them', () => {

@@ -3,14 +3,15 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { eventKey } from '../config/settings';
 import { SETTINGS } from '../config/tokens';
-import { selectAgenda, selectRole, selectUser } from '../reducers';
+import { selectAgenda, selectSignedInEmail } from '../reducers';
+import { selectProgrammeCalendar } from '../reducers/programme-selectors';
 import { attendeeKey } from '../roster/attendee-key';
 import { nextRevisions, readRevisions, Revisions, sequenceOf } from '../programme/entry-revisions';
 import { EMPTY_PROGRAMME, keptProgrammeText, legacyProgramme, readKeptProgramme } from '../programme/kept-programme';
 import { AgendaEntry, AppState, ProgrammeSection } from '../document/models';
 import { entryNotice, OwnProgramme, programmeArrived, SeenProgramme, seenProgramme, Told } from '../programme/programme-changes';
-import { eventOver, programmeCalendar, programmeDays, TimedEntry, todayCode } from '../programme/programme-clock';
-import { entryIdentity } from '../programme/programme-time';
+import { eventOver, TimedEntry, todayCode } from '../programme/programme-clock';
+import { programmeEntryIdentity } from '../programme/programme-time';
 import { ApplicationService } from './application.service';
 import { ClockService } from './clock.service';
 import { DeviceStorageService } from './device-storage.service';
@@ -29,6 +30,9 @@ const NOTICE_LABEL: Record<Told['kind'], string> = { changed: 'NOTICE_CHANGED', 
  * a key derived from their address (`attendeeKey`), never the address itself; nothing of it
  * is written to the database. The revisions behind a calendar file's SEQUENCE are the
  * phone's, per event: the phone's calendar is one for every attendee who uses it.
+ *
+ * State the phone writes, not the database: held here in private signals, shown read-only,
+ * saved and restored per attendee by this service alone (docs/architecture.md, "State").
  */
 @Injectable({ providedIn: 'root' })
 export class OwnProgrammeService {
@@ -49,12 +53,11 @@ export class OwnProgrammeService {
     return Object.fromEntries(Object.entries(cancelled).filter(([identity]) => stars.has(identity)));
   });
 
+  private readonly starred = signal(0);
   /** Stars the attendee gave in this run: the first asks for leave to notify. */
-  readonly starredThisRun = signal(0);
-  readonly agenda = this.store.selectSignal(selectAgenda);
-  readonly role = this.store.selectSignal(selectRole);
-  /** The role's programme in time; null when the document has no dates. */
-  readonly calendar = computed(() => programmeCalendar(this.agenda(), this.role()));
+  readonly starredThisRun = this.starred.asReadonly();
+  private readonly agenda = this.store.selectSignal(selectAgenda);
+  private readonly calendar = this.store.selectSignal(selectProgrammeCalendar);
 
   /** Per event: another event's database keeps its own. */
   private readonly prefix = `kivo.programme.${eventKey(this.settings)}.`;
@@ -71,7 +74,7 @@ export class OwnProgrammeService {
   constructor() {
     this.revisionsRead = this.storage.get(`${this.prefix}revisions`).then((text) => void (this.revisions = readRevisions(text)));
     this.ready = this.revisionsRead;
-    this.store.select(selectUser).subscribe((user) => this.signedIn(typeof user?.email === 'string' && user.email !== '' ? user.email : null));
+    this.store.select(selectSignedInEmail).subscribe((email) => this.signedIn(email));
     this.store.select(selectAgenda).subscribe(() => this.arrivedWhenQuiet());
   }
 
@@ -93,7 +96,7 @@ export class OwnProgrammeService {
   }
 
   identity(entry: AgendaEntry): string | null {
-    return entryIdentity('agenda', entry);
+    return programmeEntryIdentity(entry);
   }
 
   isFavourite(entry: AgendaEntry): boolean {
@@ -116,7 +119,7 @@ export class OwnProgrammeService {
     if (starred) stars.add(identity);
     else stars.delete(identity);
     this.keep({ ...this.own(), stars });
-    if (starred) this.starredThisRun.update((count) => count + 1);
+    if (starred) this.starred.update((count) => count + 1);
     return starred;
   }
 
@@ -186,7 +189,7 @@ export class OwnProgrammeService {
     const now = this.clock.now();
     const before = this.own();
     const present = seenProgramme(section);
-    const today = todayCode(programmeDays(section, this.role()), now);
+    const today = todayCode(calendar, now);
     const { own, told } = programmeArrived(before, present, today, eventOver(calendar, now));
     this.keep(own);
     if (told.length === 0) return;

@@ -1,18 +1,15 @@
-import { computed, effect, inject, Injectable, Injector } from '@angular/core';
+import { computed, effect, ErrorHandler, inject, Injectable, Injector } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
+import { AppState } from '../document/models';
 import { TimedEntry } from '../programme/programme-clock';
-import { reminderText, REMINDER_LEAD_MS, remindersDue } from '../programme/reminders';
+import { notificationId, reminderText, REMINDER_LEAD_MS, remindersDue } from '../programme/reminders';
+import { selectProgrammeCalendar } from '../reducers/programme-selectors';
+import { LatestRun } from '../shared/latest-run';
 import { ClockService } from './clock.service';
 import { NoticeService } from './notice.service';
 import { OwnProgrammeService } from './own-programme.service';
-
-/** A notification id for an entry's identity: the phone wants a 32-bit whole number. */
-function notificationId(identity: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < identity.length; i++) hash = Math.imul(hash ^ identity.charCodeAt(i), 0x01000193);
-  return (hash >>> 1) || 1;
-}
 
 /**
  * Reminds the attendee of a starred entry ten minutes before it starts: on phones as a local
@@ -22,15 +19,17 @@ function notificationId(identity: string): number {
 @Injectable({ providedIn: 'root' })
 export class ReminderService {
   private readonly own = inject(OwnProgrammeService);
+  private readonly calendar = inject<Store<AppState>>(Store).selectSignal(selectProgrammeCalendar);
   private readonly clock = inject(ClockService);
   private readonly notices = inject(NoticeService);
   private readonly native = Capacitor.isNativePlatform();
   private readonly injector = inject(Injector);
+  private readonly errors = inject(ErrorHandler);
 
   /** Starred entries with a start, soonest first. */
   private readonly wanted = computed(() => {
     const stars = this.own.favourites();
-    return (this.own.calendar()?.entries ?? [])
+    return (this.calendar()?.entries ?? [])
       .filter((timed): timed is TimedEntry & { start: number } => timed.start !== null && stars.has(timed.identity))
       .sort((a, b) => a.start - b.start);
   });
@@ -38,23 +37,36 @@ export class ReminderService {
   private readonly told = new Set<string>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private scheduled = new Map<number, number>();
+  /**
+   * The phone's notifications are read, then cancelled and scheduled: two runs at once would
+   * each miss what the other did. One runs at a time; the newest request waits for it.
+   */
+  private readonly phoneRuns = new LatestRun();
 
   constructor() {
     effect(() => {
       const wanted = this.wanted();
-      if (this.native) void this.schedulePhone(wanted, this.own.starredThisRun());
-      else this.scheduleWeb(wanted, this.clock.now());
+      if (this.native) {
+        const asked = this.own.starredThisRun();
+        // A refusal of the phone's is reported as any other, and the next change still runs.
+        this.phoneRuns.request(() => this.schedulePhone(wanted, asked)).catch((error: unknown) => this.errors.handleError(error));
+      } else this.scheduleWeb(wanted, this.clock.now());
     });
   }
 
   /**
    * "Cerrar sesión": the attendee's reminders go, those the phone has scheduled included,
-   * before the next attendee signs in on this phone.
+   * before the next attendee signs in on this phone. A run still waiting is dropped; the one
+   * under way ends first.
    */
   async cancelAll(): Promise<void> {
     clearTimeout(this.timer);
     this.told.clear();
     if (!this.native) return;
+    await this.phoneRuns.request(() => this.cancelPhone());
+  }
+
+  private async cancelPhone(): Promise<void> {
     const { LocalNotifications } = await import('@capacitor/local-notifications');
     const { notifications: pending } = await LocalNotifications.getPending();
     const ids = new Set([...this.scheduled.keys(), ...pending.map((notification) => notification.id)]);

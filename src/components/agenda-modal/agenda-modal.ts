@@ -12,6 +12,7 @@ import { OpenerService } from '../../services/opener.service';
 import { OwnProgrammeService } from '../../services/own-programme.service';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AgendaEntry, CategoryRecord, ProgrammeSection } from '../../document/models';
+import { ProgrammeCalendar } from '../../programme/programme-clock';
 import { iconName } from '../../shared/glyph';
 import { textField } from '../../document/read-field';
 import { safePicture } from '../../shared/addresses';
@@ -54,7 +55,7 @@ import { followEntry } from './follow-entry';
       <ion-toolbar color="primary">
         <ion-title>{{ label() }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="close" fill="clear" aria-label="Close" (click)="dismiss()">
+          <ion-button class="close" fill="clear" [attr.aria-label]="'CLOSE_SCREEN' | translate" (click)="dismiss()">
             <i class="mdi mdi-close" aria-hidden="true"></i>
           </ion-button>
         </ion-buttons>
@@ -73,7 +74,7 @@ import { followEntry } from './follow-entry';
           <span class="headline-text">{{ headline() }}</span>
         </h2>
         <p class="muted">{{ time() }}<br />{{ place() }}</p>
-        @if (own() && identity()) {
+        @if (calendar() && identity()) {
           <div class="own-tools">
             <ion-button class="favourite" shape="round" fill="outline" [attr.aria-pressed]="starred()" (click)="toggleStar()">
               <i class="mdi" [class.mdi-star]="starred()" [class.mdi-star-outline]="!starred()" slot="start" aria-hidden="true"></i>
@@ -93,7 +94,7 @@ import { followEntry } from './follow-entry';
         <div class="description" [innerHTML]="item()?.description | richText"></div>
         <div class="links">
           @for (link of links(); track link.field) {
-            <ion-button class="link-{{ link.field }}" fill="clear" [attr.aria-label]="link.label" (click)="open(link.value, link.mail)">
+            <ion-button class="link-{{ link.field }}" fill="clear" [attr.aria-label]="link.labelKey | translate" (click)="open(link.value, link.mail)">
               <i class="mdi {{ link.icon }}" aria-hidden="true"></i>
             </ion-button>
           }
@@ -113,8 +114,11 @@ export class AgendaModal {
   /** The live slice the entry comes from: the view follows its entry there. */
   readonly section = input<Signal<ProgrammeSection> | null>(null);
 
-  /** The programme's own tools: the star and the calendar (not for participants). */
-  readonly own = input(false);
+  /**
+   * The programme in time, given for the programme only: with it come the attendee's own
+   * tools, the star and the calendar (not for participants).
+   */
+  readonly calendar = input<Signal<ProgrammeCalendar | null> | null>(null);
 
   private readonly modals = inject(ModalController);
   private readonly opener = inject(OpenerService);
@@ -127,12 +131,12 @@ export class AgendaModal {
   });
 
   protected readonly starred = computed(() => {
-    const identity = this.identity();
-    return identity !== null && this.programme.favourites().has(identity);
+    const item = this.item();
+    return item !== null && this.programme.isFavourite(item);
   });
 
   /** The entry placed in time; only an entry of a dated day goes to the calendar. */
-  protected readonly timed = computed(() => this.programme.calendar()?.entries.find((entry) => entry.identity === this.identity()) ?? null);
+  protected readonly timed = computed(() => this.calendar()?.()?.entries.find((entry) => entry.identity === this.identity()) ?? null);
 
   /** The entry as the slice holds it now; once removed, the last one shown, while the view closes. */
   private readonly followed = linkedSignal<
@@ -183,7 +187,7 @@ export class AgendaModal {
   }
 
   protected addToCalendar(): void {
-    const calendar = this.programme.calendar();
+    const calendar = this.calendar()?.();
     const timed = this.timed();
     if (calendar && timed) void this.calendarExport.share(calendar, [timed]);
   }

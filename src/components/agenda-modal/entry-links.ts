@@ -4,17 +4,18 @@ import { textField } from '../../document/read-field';
 export interface EntryLink {
   field: 'facebook' | 'twitter' | 'email' | 'website';
   icon: string;
-  label: string;
+  /** The dictionary key of the button's name. */
+  labelKey: string;
   value: string;
   /** Mail addresses go to the mail application, the rest to the system browser. */
   mail: boolean;
 }
 
 const LINKS: readonly Omit<EntryLink, 'value'>[] = [
-  { field: 'facebook', icon: 'mdi-facebook', label: 'Facebook', mail: false },
-  { field: 'twitter', icon: 'mdi-twitter', label: 'Twitter', mail: false },
-  { field: 'email', icon: 'mdi-email-outline', label: 'Email', mail: true },
-  { field: 'website', icon: 'mdi-web', label: 'Website', mail: false },
+  { field: 'facebook', icon: 'mdi-facebook', labelKey: 'LINK_FACEBOOK', mail: false },
+  { field: 'twitter', icon: 'mdi-twitter', labelKey: 'LINK_TWITTER', mail: false },
+  { field: 'email', icon: 'mdi-email-outline', labelKey: 'LINK_EMAIL', mail: true },
+  { field: 'website', icon: 'mdi-web', labelKey: 'LINK_WEBSITE', mail: false },
 ];
 
 /** The link buttons of an entry, in their fixed order, one for each non-empty field. */

@@ -1,16 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { iconName } from '../../shared/glyph';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Picture } from '../picture/picture';
 
 /** A picture with a round icon button over its corner; only the button reacts. */
 @Component({
   selector: 'kivo-image-button',
-  imports: [Picture],
+  imports: [Picture, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="frame">
       <img class="picture" [kivoPicture]="url()" alt="" />
-      <button type="button" class="enlarge" aria-label="Enlarge" (click)="tapped()">
+      <button type="button" class="enlarge" [attr.aria-label]="'ENLARGE' | translate" (click)="tapped()">
         <i [class]="glyph()" aria-hidden="true"></i>
       </button>
     </div>

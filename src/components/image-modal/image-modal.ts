@@ -1,4 +1,5 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, signal, viewChild } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { centredScroll, pictureBoxStyle, PictureBoxStyle, pinchScale } from './picture-box';
 
 /**
@@ -7,6 +8,7 @@ import { centredScroll, pictureBoxStyle, PictureBoxStyle, pinchScale } from './p
  */
 @Component({
   selector: 'kivo-image-modal',
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <!-- Focusable, so the keyboard can scroll the picture; Enter or Space closes it as a tap does. -->
@@ -27,7 +29,7 @@ import { centredScroll, pictureBoxStyle, PictureBoxStyle, pinchScale } from './p
       </div>
     </div>
     <!-- A visible way out besides the tap anywhere. -->
-    <button type="button" class="close" aria-label="Close" (click)="dismiss()">
+    <button type="button" class="close" [attr.aria-label]="'CLOSE' | translate" (click)="dismiss()">
       <i class="mdi mdi-close" aria-hidden="true"></i>
     </button>
   `,

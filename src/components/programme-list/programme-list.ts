@@ -68,108 +68,8 @@ function sameButtons(a: Record<string, DayButton[]>, b: Record<string, DayButton
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Not emulated, like the rows: the rows carry no attribute of this component either.
   encapsulation: ViewEncapsulation.None,
-  styles: `
-    kivo-programme-list { display: block; }
-    kivo-programme-list > ion-segment { margin: 8px 0 0; max-width: 100%; }
-    /* The days share the width where they fit (four do on a small phone); with large text they
-       keep their size and the row scrolls, the chosen one brought into view. */
-    kivo-programme-list ion-segment-button { flex: 1 0 auto; min-width: 0; --padding-start: 8px; --padding-end: 8px; }
-    kivo-programme-list .rows[hidden] { display: none; }
-    kivo-programme-list .more { height: 1px; }
-    kivo-programme-list > .empty { padding: 16px; text-align: center; color: var(--kivo-muted-color); }
-    kivo-programme-list > .cancelled-stars { margin: 0; padding: 12px 16px; list-style: none; color: var(--kivo-muted-color); }
-    kivo-programme-list > .cancelled-stars > li { padding: 4px 0; }
-    /* A row with its star beside it: the row keeps its layout, the star takes the right edge. */
-    kivo-programme-list .own-row { display: flex; align-items: stretch; background-color: var(--kivo-surface-color); }
-    /* Nothing in a row reaches out of it: a live change to one row lays out and paints that row only. */
-    kivo-programme-list .own-row, kivo-programme-list .rows > kivo-agenda-list-item { contain: content; }
-    kivo-programme-list .own-row.odd { background-color: var(--kivo-odd-row-background); }
-    kivo-programme-list .own-row[hidden] { display: none; }
-    kivo-programme-list .own-row > kivo-agenda-list-item { flex: 1; min-width: 0; }
-    kivo-programme-list .favourite { flex: none; align-self: center; width: 48px; height: 48px; margin-right: 4px; padding: 0;
-      border: 0; border-radius: 50%; background: transparent; color: var(--ion-color-primary); font-size: 26px; line-height: 1; cursor: pointer; }
-    kivo-programme-list .favourite[aria-pressed='true'] { color: var(--kivo-star-color, #c77800); }
-    kivo-programme-list .favourite:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: -2px; }
-  `,
-  template: `
-    <ion-segment color="primary" scrollable [value]="segment()" (ionChange)="onSegment($event)">
-      @for (name of roleNames; track name) {
-        @if (name | isVisible: role()) {
-          @for (day of dayButtons()[name]; track $index) {
-            <ion-segment-button [value]="day.code">{{ day.label }}</ion-segment-button>
-          }
-        }
-      }
-    </ion-segment>
-    <ion-searchbar
-      color="secondary"
-      mode="ios"
-      placeholder="Buscar"
-      showCancelButton="never"
-      [value]="search()"
-      (ionInput)="onInput($event)"
-      (keyup.enter)="onSearch($event)"
-    ></ion-searchbar>
-    <ng-content />
-    <!-- One listener for all rows; the rows themselves are focusable and named. -->
-    <!-- eslint-disable-next-line @angular-eslint/template/interactive-supports-focus -->
-    <div class="list" (click)="onRowClick($event)" (keydown)="onRowKey($event)">
-      @for (block of blocks(); track block.generation) {
-        <div class="rows" [hidden]="block.gone">
-          @if (starred(); as stars) {
-            @for (row of block.rows; track row.key) {
-              @let identity = identityOf(row.item);
-              <div class="own-row" [class.odd]="row.odd" [hidden]="row.gone">
-                <kivo-agenda-list-item
-                  [item]="row.item"
-                  [categories]="categories()"
-                  [odd]="row.odd"
-                  [gone]="row.gone"
-                  [underWay]="identity !== null && underWay().has(identity)"
-                  [updated]="identity !== null && updated().has(identity)"
-                  [deferred]="row.position >= rowsOnScreen"
-                />
-                @if (identity !== null) {
-                  <button type="button" class="favourite" [attr.data-identity]="identity" [attr.aria-pressed]="stars.has(identity)"
-                    [attr.aria-label]="'FAVOURITE' | translate" [attr.aria-description]="row.item.title">
-                    <i class="mdi" [class.mdi-star]="stars.has(identity)" [class.mdi-star-outline]="!stars.has(identity)" aria-hidden="true"></i>
-                  </button>
-                }
-              </div>
-            }
-          } @else {
-            @for (row of block.rows; track row.key) {
-              <kivo-agenda-list-item
-                [item]="row.item"
-                [categories]="categories()"
-                [odd]="row.odd"
-                [gone]="row.gone"
-                [deferred]="row.position >= rowsOnScreen"
-              />
-            }
-          }
-        </div>
-      }
-    </div>
-    @if (window.hasMore(entries().length)) {
-      <ion-infinite-scroll threshold="600px" (ionInfinite)="showMore($event)"><div class="more"></div></ion-infinite-scroll>
-    }
-    @if (search() !== '' && entries().length === 0) {
-      <p class="empty no-results" role="status">{{ 'NO_RESULTS' | translate }}</p>
-    } @else if (onlyStarred() && entries().length === 0 && cancelledOfDay().length === 0) {
-      <p class="empty no-favourites" role="status">{{ 'NO_FAVOURITES' | translate }}</p>
-    }
-    @if (onlyStarred() && cancelledOfDay().length > 0) {
-      <ul class="cancelled-stars">
-        @for (line of cancelledOfDay(); track $index) {
-          <li>{{ line }}</li>
-        }
-      </ul>
-    }
-    @if (segment() === '') {
-      <p class="empty">No hay días para mostrar.</p>
-    }
-  `,
+  templateUrl: './programme-list.html',
+  styleUrl: './programme-list.scss',
 })
 export class ProgrammeList implements OnDestroy {
   /** Which default-day rule to follow. */
@@ -199,6 +99,7 @@ export class ProgrammeList implements OnDestroy {
   /** A tap on any row, simple ones included. */
   readonly rowTapped = output<AgendaEntry>();
 
+  // The day and the search are this list's view state: no other screen reads them (docs/architecture.md, "State").
   /** The first delivery with a day picks the default day; a chosen day stays. */
   readonly segment = linkedSignal<ProgrammeSection, string>({
     source: this.data,
@@ -231,7 +132,7 @@ export class ProgrammeList implements OnDestroy {
     const stars = this.starred();
     if (!this.onlyStarred() || !stars) return matching;
     return matching.filter((entry) => {
-      const identity = entryIdentity('agenda', entry);
+      const identity = this.identityOf(entry);
       return identity !== null && stars.has(identity);
     });
   });
@@ -359,6 +260,7 @@ export class ProgrammeList implements OnDestroy {
     if (target instanceof HTMLElement) target.blur();
   }
 
+  /** The identity stars, marks and "under way" are kept under: the listed section's. */
   protected identityOf(entry: AgendaEntry): string | null {
     return entryIdentity(this.screen(), entry);
   }

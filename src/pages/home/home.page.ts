@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,22 +13,23 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { resolveCategory } from '../../components/agenda-list-item/resolve-category';
 import { openEntryDetail } from '../../components/agenda-modal/open-entry-detail';
-import { ClockService } from '../../services/clock.service';
 import { OwnProgrammeService } from '../../services/own-programme.service';
+import { ProgrammeNowService } from '../../services/programme-now.service';
+import { ClockService } from '../../services/clock.service';
 import { ReminderService } from '../../services/reminder.service';
-import { nowAndNext, TimedEntry, whenNext } from '../../programme/programme-clock';
+import { TimedEntry, whenNext } from '../../programme/programme-clock';
 import { textField } from '../../document/read-field';
 import { Store } from '@ngrx/store';
-import { selectUser } from '../../reducers';
+import { selectAgenda, selectSignedInEmail, selectUser } from '../../reducers';
+import { selectProgrammeCalendar } from '../../reducers/programme-selectors';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 import { SETTINGS } from '../../config/tokens';
 import { ConnectionService } from '../../services/connection.service';
 import { NavigationService } from '../../services/navigation.service';
 import { KeptSignInService } from '../../services/kept-sign-in.service';
 import { OpenerService } from '../../services/opener.service';
 import { SectionId } from '../../navigation/menu-sections';
-import { AppState, DeviceRecord } from '../../document/models';
+import { AppState } from '../../document/models';
 import { viewerAddress } from './viewer-address';
 import { isWebAddress } from '../../shared/addresses';
 import { ItineraryService } from '../../services/itinerary.service';
@@ -47,7 +48,7 @@ import { StackPage } from '../../navigation/stack-page';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage extends StackPage implements OnDestroy {
+export class HomePage extends StackPage {
   /** The event's name, which the build puts into the page's title: the logo's label. */
   protected readonly eventName = inject(Title).getTitle();
   private readonly store = inject<Store<AppState>>(Store);
@@ -60,7 +61,10 @@ export class HomePage extends StackPage implements OnDestroy {
   readonly offlineNote = signal(false);
   private readonly modals = inject(ModalController);
   private readonly own = inject(OwnProgrammeService);
+  private readonly programmeNow = inject(ProgrammeNowService);
   private readonly clock = inject(ClockService);
+  private readonly agenda = this.store.selectSignal(selectAgenda);
+  private readonly calendar = this.store.selectSignal(selectProgrammeCalendar);
 
   private readonly texts = inject(TranslateService);
 
@@ -69,9 +73,8 @@ export class HomePage extends StackPage implements OnDestroy {
    * entries under way at once are named under "Ahora"; a next entry of another day says which.
    */
   readonly nowNext = computed(() => {
-    const calendar = this.own.calendar();
-    const clock = this.clock.now();
-    const { now, alsoNow, next } = nowAndNext(calendar, clock);
+    const calendar = this.calendar();
+    const { now, alsoNow, next } = this.programmeNow.nowNext();
     const line = (timed: TimedEntry | null, label: string, when: string, also: string) =>
       timed && {
         timed,
@@ -82,7 +85,7 @@ export class HomePage extends StackPage implements OnDestroy {
       };
     return [
       line(now, 'NOW', '', this.alsoNow(alsoNow)),
-      line(next, 'NEXT', next && calendar ? this.whenText(whenNext(next, clock, calendar.timeZone)) : '', ''),
+      line(next, 'NEXT', next && calendar ? this.whenText(whenNext(next, this.clock.now(), calendar.timeZone)) : '', ''),
     ].filter((item) => item !== null);
   });
 
@@ -99,25 +102,10 @@ export class HomePage extends StackPage implements OnDestroy {
     { id: 'day-off', label: 'TITLE_DAY_OFF', picture: 'assets/img/dialibre.svg', color: 'bg-day-off' },
   ];
 
-  readonly dateUser = signal<DeviceRecord>({});
+  readonly dateUser = this.store.selectSignal(selectUser);
+  private readonly email = this.store.selectSignal(selectSignedInEmail);
   /** Taken once: a later login does not change what this screen opens. */
-  readonly urlPDF: string;
-
-  private readonly subscription: Subscription;
-
-  constructor() {
-    super();
-    let first: DeviceRecord = {};
-    this.subscription = this.store.select(selectUser).subscribe((user) => {
-      first = user;
-      this.dateUser.set(user);
-    });
-    this.urlPDF = typeof first.agenda === 'string' ? first.agenda : '';
-  }
-
-  ngOnDestroy(): void {
-    this.subscription.unsubscribe();
-  }
+  readonly urlPDF = textField(this.dateUser(), 'agenda');
 
   goTo(id: SectionId): void {
     void this.screens.tabs().then((page) => this.navigation.push(page, { id }));
@@ -128,8 +116,8 @@ export class HomePage extends StackPage implements OnDestroy {
     const item = timed.entry;
     if (item.simple !== true && item.travel !== true) {
       this.own.acknowledge(item);
-      const category = resolveCategory(this.own.agenda().categories, item.category);
-      void openEntryDetail(this.modals, { item, category }, this.own.agenda, { own: true });
+      const category = resolveCategory(this.agenda().categories, item.category);
+      void openEntryDetail(this.modals, { item, category }, this.agenda, this.texts.instant('DETAILS'), this.calendar);
     } else {
       this.goTo(item.simple !== true ? 'day-off' : 'agenda');
     }
@@ -182,7 +170,7 @@ export class HomePage extends StackPage implements OnDestroy {
       if (!isWebAddress(this.urlPDF)) return;
       // The reader loads, and the PDF is fetched, from the tap on, while the screen comes in.
       preparePdfReader().catch(() => undefined);
-      const owner = textField(this.dateUser(), 'email');
+      const owner = this.email() ?? '';
       const opening = this.itineraries.open(this.urlPDF, owner);
       opening.catch(() => undefined);
       void this.navigation.push(ItineraryPage, { address: this.urlPDF, owner, opening });

@@ -3,12 +3,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { arrowBackSharp } from 'ionicons/icons';
+import { BackButton } from '../../components/back-button/back-button';
 import { PdfViewer, preparePdfReader } from '../../components/pdf-viewer/pdf-viewer';
 import { handleBack } from '../../services/back-navigation.service';
 import { ConnectionService } from '../../services/connection.service';
@@ -27,7 +26,7 @@ type ShownState =
 /** The attendee's itinerary PDF in the app, pushed from the home screen; its back arrow returns there. */
 @Component({
   selector: 'page-itinerary',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSpinner, PdfViewer, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonSpinner, BackButton, PdfViewer, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './itinerary.page.html',
   styleUrl: './itinerary.page.scss',
@@ -46,7 +45,6 @@ export class ItineraryPage {
   private readonly translate = inject(TranslateService);
   private readonly connection = inject(ConnectionService);
   private readonly navigation = inject(NavigationService);
-  protected readonly backIcon = arrowBackSharp;
 
   protected readonly state = signal<ShownState>({ kind: 'loading' });
   protected readonly pages = signal(0);

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Store } from '@ngrx/store';
 import { filter, firstValueFrom } from 'rxjs';
-import { selectApplication } from '../../reducers';
+import { selectLoaded } from '../../reducers';
 import { NavigationService } from '../../services/navigation.service';
 import { PlatformService } from '../../services/platform.service';
 import { KeptSignInService } from '../../services/kept-sign-in.service';
@@ -160,7 +160,7 @@ export class LoginPage extends StackPage {
   }
 
   private contentLoaded(): Promise<unknown> {
-    return firstValueFrom(this.store.select(selectApplication).pipe(filter((application) => application.loaded)));
+    return firstValueFrom(this.store.select(selectLoaded).pipe(filter(Boolean)));
   }
 
   private async refuse(): Promise<void> {

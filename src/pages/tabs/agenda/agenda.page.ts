@@ -3,16 +3,16 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AgendaSelection } from '../../../components/agenda-list-item/agenda-list-item';
 import { openEntryDetail } from '../../../components/agenda-modal/open-entry-detail';
 import { ProgrammeList } from '../../../components/programme-list/programme-list';
 import { selectAgenda, selectRole } from '../../../reducers';
+import { selectProgrammeCalendar } from '../../../reducers/programme-selectors';
 import { CalendarExportService } from '../../../services/calendar-export.service';
-import { ClockService } from '../../../services/clock.service';
 import { OwnProgrammeService } from '../../../services/own-programme.service';
+import { ProgrammeNowService } from '../../../services/programme-now.service';
 import { AgendaEntry, AppState } from '../../../document/models';
-import { nowAndNext, todayCode } from '../../../programme/programme-clock';
 import { TabHost } from '../../../navigation/tab-host';
 
 /** The programme, on the agenda tab; the tab container supplies the title bar. */
@@ -67,16 +67,18 @@ import { TabHost } from '../../../navigation/tab-host';
 export class AgendaPage {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly modals = inject(ModalController);
+  private readonly texts = inject(TranslateService);
   private readonly tabHost = inject(TabHost, { optional: true });
-  private readonly clock = inject(ClockService);
+  private readonly programmeNow = inject(ProgrammeNowService);
   private readonly calendarExport = inject(CalendarExportService);
   protected readonly own = inject(OwnProgrammeService);
 
   protected readonly role = this.store.selectSignal(selectRole);
   protected readonly agenda = this.store.selectSignal(selectAgenda);
+  private readonly calendar = this.store.selectSignal(selectProgrammeCalendar);
   protected readonly onlyStarred = signal(false);
-  protected readonly today = computed(() => todayCode(this.own.calendar(), this.clock.now()));
-  private readonly nowNext = computed(() => nowAndNext(this.own.calendar(), this.clock.now()));
+  protected readonly today = this.programmeNow.today;
+  private readonly nowNext = this.programmeNow.nowNext;
   /** Every entry under way is marked. */
   protected readonly underWay = computed(
     (): ReadonlySet<string> => {
@@ -94,7 +96,7 @@ export class AgendaPage {
     const today = this.today();
     const { now, alsoNow, next } = this.nowNext();
     if (today === null) return null;
-    const entries = this.own.calendar()?.entries ?? [];
+    const entries = this.calendar()?.entries ?? [];
     const first = entries.find((timed) => timed === now || alsoNow.includes(timed));
     if (first) return first.identity;
     return next && next.dayCode === today ? next.identity : null;
@@ -103,14 +105,14 @@ export class AgendaPage {
   /** Starred entries that have a date, for one calendar file. */
   protected readonly calendarEntries = computed(() => {
     const stars = this.own.favourites();
-    return (this.own.calendar()?.entries ?? []).filter((timed) => stars.has(timed.identity));
+    return (this.calendar()?.entries ?? []).filter((timed) => stars.has(timed.identity));
   });
 
   /** A travel entry leads to the Excursion tab; any other entry opens its detail view. */
   protected onSelected(selection: AgendaSelection): void {
     this.own.acknowledge(selection.item);
     if (selection.item.travel === true && this.tabHost) this.tabHost.selectById('day-off');
-    else void openEntryDetail(this.modals, selection, this.agenda, { own: true });
+    else void openEntryDetail(this.modals, selection, this.agenda, this.texts.instant('DETAILS'), this.calendar);
   }
 
   /** A simple entry has no detail view: a tap on its row is what clears its mark. */
@@ -123,7 +125,7 @@ export class AgendaPage {
   }
 
   protected exportFavourites(): void {
-    const calendar = this.own.calendar();
+    const calendar = this.calendar();
     if (calendar) void this.calendarExport.share(calendar, this.calendarEntries());
   }
 }

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
 import { selectContacts } from '../../../reducers';
@@ -49,7 +48,7 @@ export class ContactPage {
 
   protected readonly introduction = 'We will have  staff who will support you in this event any question you have.';
 
-  private readonly list = toSignal(this.store.select(selectContacts), { requireSync: true });
+  private readonly list = this.store.selectSignal(selectContacts);
   protected readonly contacts = computed(() =>
     (Array.isArray(this.list()) ? this.list() : []).map((contact) => ({
       avatar: text(contact, 'avatar'),

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
 import { selectDayOff } from '../../../reducers';
@@ -39,7 +38,7 @@ export class DayOffPage {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly settings = inject(SETTINGS);
 
-  readonly data = toSignal(this.store.select(selectDayOff), { requireSync: true });
+  readonly data = this.store.selectSignal(selectDayOff);
 
   protected readonly videoId = this.settings.dayOffVideoId;
 

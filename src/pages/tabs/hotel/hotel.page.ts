@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
 import { selectHotel, selectUser } from '../../../reducers';
@@ -33,8 +32,8 @@ export class HotelPage {
   private readonly settings = inject(SETTINGS);
 
   readonly tabs = signal(closedMap(HOTEL_SECTIONS));
-  readonly data = toSignal(this.store.select(selectHotel), { requireSync: true });
-  readonly dateUser = toSignal(this.store.select(selectUser), { requireSync: true });
+  readonly data = this.store.selectSignal(selectHotel);
+  readonly dateUser = this.store.selectSignal(selectUser);
 
   protected readonly videoId = this.settings.hotelVideoId;
 

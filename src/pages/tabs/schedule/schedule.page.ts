@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
-import { arrowBackSharp } from 'ionicons/icons';
+import { TranslateService } from '@ngx-translate/core';
 import { AgendaSelection } from '../../../components/agenda-list-item/agenda-list-item';
+import { BackButton } from '../../../components/back-button/back-button';
 import { openEntryDetail } from '../../../components/agenda-modal/open-entry-detail';
 import { ProgrammeList } from '../../../components/programme-list/programme-list';
 import { selectRole, selectSchedule } from '../../../reducers';
@@ -23,16 +22,13 @@ import { AppState } from '../../../document/models';
   // Not provided at the root: the modal's code stays out of the first load.
   providers: [ModalController],
   selector: 'page-schedule',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ProgrammeList],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, BackButton, ProgrammeList],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <!-- The framework's back button would bring the router into the first load. -->
         <ion-buttons slot="start">
-          <ion-button class="back" fill="clear" aria-label="Back" (click)="back()">
-            <ion-icon slot="icon-only" [icon]="backIcon" aria-hidden="true"></ion-icon>
-          </ion-button>
+          <kivo-back-button (back)="back()" />
         </ion-buttons>
         <ion-title><img class="title-logo" src="assets/img/logoeventos.svg" [alt]="eventName" /></ion-title>
       </ion-toolbar>
@@ -48,8 +44,8 @@ export class SchedulePage {
   protected readonly eventName = inject(Title).getTitle();
   private readonly store = inject<Store<AppState>>(Store);
   private readonly modals = inject(ModalController);
+  private readonly texts = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
-  protected readonly backIcon = arrowBackSharp;
 
   protected readonly role = this.store.selectSignal(selectRole);
   protected readonly schedule = this.store.selectSignal(selectSchedule);
@@ -64,6 +60,6 @@ export class SchedulePage {
 
   /** Outside the tab container every entry, a travel one too, opens its detail view. */
   protected onSelected(selection: AgendaSelection): void {
-    void openEntryDetail(this.modals, selection, this.schedule);
+    void openEntryDetail(this.modals, selection, this.schedule, this.texts.instant('DETAILS'));
   }
 }

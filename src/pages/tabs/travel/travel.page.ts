@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -43,7 +42,7 @@ export class TravelPage {
 
   readonly segment = signal<TravelSegment>('arrival');
   readonly tabs = signal(closedMap(TRAVEL_SECTIONS));
-  readonly data = toSignal(this.store.select(selectTravel), { requireSync: true });
+  readonly data = this.store.selectSignal(selectTravel);
 
   protected readonly weatherLabel = ' Check Current Weather';
   protected readonly mapPicture = MAP_PICTURE;

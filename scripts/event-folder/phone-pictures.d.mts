@@ -1,1 +1,0 @@
-export function phonePictures(logo: string, colour: string): Promise<[string, Buffer | string][]>;

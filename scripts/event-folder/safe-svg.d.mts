@@ -1,2 +1,0 @@
-export class UnsafeSvg extends Error {}
-export function safeSvg(text: string, name: string): string;

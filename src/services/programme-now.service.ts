@@ -1,0 +1,20 @@
+import { computed, inject, Injectable } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { AppState } from '../document/models';
+import { nowAndNext, todayCode } from '../programme/programme-clock';
+import { selectProgrammeCalendar } from '../reducers/programme-selectors';
+import { ClockService } from './clock.service';
+
+/**
+ * The programme against the phone's clock: today's day and what is on now and next, for the
+ * attendee's role. The home screen and the Schedule both show them: computed here once, as
+ * docs/architecture.md, "State", has it for what the store and a device signal give together.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProgrammeNowService {
+  private readonly clock = inject(ClockService);
+  private readonly calendar = inject<Store<AppState>>(Store).selectSignal(selectProgrammeCalendar);
+  /** The code of the programme's day that is today in the event's zone, or null. */
+  readonly today = computed(() => todayCode(this.calendar(), this.clock.now()));
+  readonly nowNext = computed(() => nowAndNext(this.calendar(), this.clock.now()));
+}
