@@ -84,6 +84,6 @@ export async function openAgenda(page) {
 /** Home to the programme and back. */
 export async function trip(page) {
   await openAgenda(page);
-  await page.locator('page-tabs').last().getByRole('button', { name: 'Close' }).click();
+  await page.locator('page-tabs').last().getByRole('button', { name: 'Cerrar', exact: true }).click();
   await waitTop(page, 'page-home');
 }
