@@ -275,7 +275,7 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
       }
       if (path === '/api/changes' && method === 'GET') {
         response.writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': 'text/event-stream' });
-        response.write(`data: ${JSON.stringify({ revision: latest.revision })}\n\n`);
+        response.write(`data: ${JSON.stringify({ revision: latest.revision, look: look.state })}\n\n`);
         followers.add(response);
         request.on('close', () => followers.delete(response));
         return;
