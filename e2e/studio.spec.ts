@@ -356,6 +356,8 @@ test('the preview shows the folder\'s own name, colours and pictures, and a colo
   const src = await avatar.getAttribute('src');
   expect(await frame().evaluate((address) => fetch(address!).then((answer) => answer.text()), src)).toContain('#8a1538');
 
+  // The app's service worker has taken the page, as it would keep an old look.
+  await expect.poll(() => frame().evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
   await page.getByRole('button', { name: /Marca/ }).click();
   await page.getByLabel('Color principal').fill('#0b6e4f');
   await expect.poll(() => JSON.parse(readFileSync(join(folder, 'brand.json'), 'utf8')).colors.primary).toBe('#0b6e4f');

@@ -15,7 +15,6 @@ const PREFIX = 'kivo-local-db-';
 /** @type {Map<number, string>} */
 const made = new Map();
 
-
 /**
  * Our folders for `port` (every port without one): { path, pid, created }, the newest first.
  * @param {number} [port]

@@ -431,7 +431,13 @@ export const SIGN_IN_AS_PAGE = '/studio-sign-in.html';
 
 /** The app's service worker, which in the preview caches nothing and answers nothing. */
 const SERVICE_WORKER = '/service-worker.js';
-const IDLE_WORKER = "// The studio's preview keeps no copy: each reload shows the event's look as it is now.\nself.addEventListener('install', () => self.skipWaiting());\n";
+const IDLE_WORKER = [
+  "// The studio's preview keeps no copy: each load shows the event's look as it is now.",
+  "self.addEventListener('install', () => self.skipWaiting());",
+  // A worker an earlier studio on this port left behind gives way, with what it kept.
+  "self.addEventListener('activate', (event) => event.waitUntil(caches.keys().then((names) => Promise.all(names.map((name) => caches.delete(name)))).then(() => self.clients.claim())));",
+  '',
+].join('\n');
 
 async function signInAsFiles() {
   const bundled = await build({

@@ -53,11 +53,7 @@ export class StudioPage implements OnInit {
     const problem = this.look()?.problem;
     return problem ? `La vista previa sigue con el último aspecto válido: ${problem}` : '';
   });
-  private readonly stop = new AbortController();
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.stop.abort());
-  }
   /** A spreadsheet read and waiting to be taken, or its problems. */
   protected readonly sheet = signal<(SheetImport & { name: string }) | null>(null);
   protected readonly publishOpen = signal(false);
@@ -91,6 +87,12 @@ export class StudioPage implements OnInit {
     }
     return counts;
   });
+
+  private readonly stop = new AbortController();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.stop.abort());
+  }
 
   ngOnInit(): void {
     void this.sync.start();
