@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { fieldReference, REFERENCE_FILE } from './field-reference/field-reference.mjs';
+import { fieldReference, REFERENCE_FILE } from './field-reference/reference-text.mjs';
 
 const DOCS_FIELDS = {
   name: 'docs:fields',

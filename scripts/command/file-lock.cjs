@@ -4,22 +4,10 @@
 // process has ended (killed, the computer restarted) is taken over.
 const { closeSync, openSync, readFileSync, rmSync, writeSync } = require('node:fs');
 const { hostname } = require('node:os');
+const { isRunning } = require('../running-process.cjs');
 
 /** Another live process holds the lock: its message says which, and what to do. */
 class FileInUse extends Error {}
-
-/**
- * @param {number} pid
- * @returns {boolean}
- */
-function alive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
-  }
-}
 
 /**
  * The owner written in a lock file, or null when it cannot be read (being written, or gone).
@@ -51,7 +39,7 @@ function lockFile(file) {
       if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
       const owner = ownerOf(lock);
       // Another computer's process (a shared folder) cannot be asked: its lock stands.
-      if (owner === null || owner.host !== hostname() || alive(owner.pid)) {
+      if (owner === null || owner.host !== hostname() || isRunning(owner.pid)) {
         const who = owner ? `process ${owner.pid}${owner.host !== hostname() ? ` on ${owner.host}` : ''}` : 'another process';
         throw new FileInUse(`${file} is in use by another publish (${who}): run this again when it has ended; if none is running, delete ${lock}`);
       }

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { fieldReference, REFERENCE_FILE } from './field-reference.mjs';
+import { fieldReference, REFERENCE_FILE } from './reference-text.mjs';
 import { starterDocument } from '../new-event/starter.mjs';
 
 const require = createRequire(import.meta.url);
