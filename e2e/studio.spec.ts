@@ -365,6 +365,13 @@ test('the preview shows the folder\'s own name, colours and pictures, and a colo
   // Loaded again as the same attendee: their home, not the login.
   await expect(preview.locator('page-home')).toBeVisible();
   expect(await frame().title()).toBe('Foro Vigo 2027');
+
+  // A logo the build would refuse, put in the folder by hand: the last good look stays, and Marca says why.
+  writeFileSync(join(folder, 'logo.svg'), '<html><body>no drawing</body></html>');
+  await page.getByLabel('Color principal').fill('#123456');
+  await expect(page.getByRole('alert')).toContainText('La vista previa sigue con el último aspecto válido');
+  await expect(page.getByRole('alert')).toContainText('logo.svg');
+  expect(await primary()).toBe('#0b6e4f');
 });
 
 test.describe('an organiser\'s walk from a starter folder', () => {
