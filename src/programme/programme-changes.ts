@@ -208,5 +208,9 @@ function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
 function sameSeen(a: SeenProgramme, b: SeenProgramme | null): boolean {
   if (b === null) return false;
   const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => key in b && JSON.stringify(a[key]) === JSON.stringify(b[key]));
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const [x, y] = [a[key], b[key]];
+    return y !== undefined && x.title === y.title && x.time === y.time && x.place === y.place && x.day === y.day && x.shown === y.shown;
+  });
 }
