@@ -104,6 +104,9 @@ test.describe('with the shipped document', () => {
 
     const input = searchInput(screen);
     await expect(input).toHaveAttribute('placeholder', 'Buscar');
+    // Ionic's own names are English ("search text", "reset"); a screen reader says these instead.
+    await expect(input).toHaveAccessibleName('Buscar');
+    await expect(screen.locator('ion-searchbar .searchbar-clear-button')).toHaveAccessibleName('Borrar la búsqueda');
     await expect(screen.locator('ion-searchbar .searchbar-cancel-button')).toHaveCount(0);
     await input.click();
     await input.press('I');
