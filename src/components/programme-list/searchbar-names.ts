@@ -4,6 +4,8 @@ type SearchbarHost = HTMLElement & { componentOnReady?: () => Promise<unknown> }
 
 /** Gives a drawn searchbar's field and clear button these names, once Ionic has drawn them. */
 export async function nameSearchbar(host: SearchbarHost, field: string, clear: string): Promise<void> {
+  // The first searchbar may be made before Ionic defines the element: until then it has no insides.
+  await customElements.whenDefined(host.localName);
   await host.componentOnReady?.();
   host.querySelector('input')?.setAttribute('aria-label', field);
   host.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', clear);
