@@ -52,6 +52,25 @@ test('organisers remove a key of a section while the app is open: it disappears;
   await expect(travel.locator('h2.heading').first()).toHaveText(shippedDocument()['all'].travel.Arrival.Weather.Title);
 });
 
+test('a live change to an entry redraws that row in place: the other rows, and the row itself, stay the elements they were', async ({
+  openApp,
+  page,
+  db,
+}) => {
+  await openApp();
+  await login(page);
+  await openTabs(page, 'agenda');
+  const rows = tabPanel(page, 'agenda').locator('kivo-agenda-list-item');
+  await expect(rows.first().locator('.title')).toHaveText(FIRST_ENTRY);
+  // Each drawn row marked: an element drawn anew would come without its mark.
+  const marked = await rows.evaluateAll((elements) => elements.map((element, i) => (element.setAttribute('data-drawn', String(i)), String(i))));
+  await db.setAt('all/agenda/items/0/title', `${FIRST_ENTRY} (moved)`);
+  await db.setAt('all/agenda/items/0/place', 'Terminal 2');
+  await expect(rows.first().locator('.title')).toHaveText(`${FIRST_ENTRY} (moved)`);
+  await expect(rows.first().locator('.place')).toHaveText('Terminal 2');
+  expect(await rows.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-drawn')))).toEqual(marked);
+});
+
 test('a first REST read staler than the database loses what the database no longer has once the socket has synced', async ({
   openApp,
   page,

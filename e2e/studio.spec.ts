@@ -1,7 +1,7 @@
 import { BrowserContext, expect, FrameLocator, Page, test } from '@playwright/test';
 import { ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fieldId } from '../projects/studio/src/app/form-outline';
@@ -332,6 +332,46 @@ test('the event\'s name, place, dates and colours go into the folder\'s brand.js
   await name.press('Tab');
   await expect(page.getByRole('alert')).toContainText('"name" is empty');
   expect(brand().name).toBe('Encuentro Lisboa 2027');
+});
+
+test('the preview shows the folder\'s own name, colours and pictures, and a colour chosen in Marca once it loads again, still signed in', async ({ page }) => {
+  // This folder's brand and a contact's picture of its own, in place of the example's.
+  const ended = new Promise((done) => running.once('exit', done));
+  running.kill('SIGTERM');
+  await ended;
+  writeFileSync(join(folder, 'brand.json'), JSON.stringify({ name: 'Foro Vigo 2027', place: 'Vigo', dates: '2–4 oct', colors: { primary: '#8a1538', splash: '#222222' } }));
+  mkdirSync(join(folder, 'pictures/contactos'), { recursive: true });
+  writeFileSync(join(folder, 'pictures/contactos/lucia-montano.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="37" height="23" viewBox="0 0 37 23"><rect width="37" height="23" fill="#8a1538"/></svg>');
+  studio = await startStudio(folder);
+  await page.goto(studio.url);
+  const frame = () => page.frames().find((candidate) => candidate.url().startsWith(studio.preview.url))!;
+  const primary = () => frame().evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim());
+
+  const preview = await viewAs(page, 'ricardo.vega@example.com');
+  expect(await frame().title()).toBe('Foro Vigo 2027');
+  expect(await primary()).toBe('#8a1538');
+  await preview.locator('page-home ion-button', { hasText: /^\s*Contact\s*$/ }).click();
+  const avatar = preview.locator('img[src*="contactos/lucia-montano.svg"]').first();
+  await expect(avatar).toHaveJSProperty('complete', true);
+  const src = await avatar.getAttribute('src');
+  expect(await frame().evaluate((address) => fetch(address!).then((answer) => answer.text()), src)).toContain('#8a1538');
+
+  // The app's service worker has taken the page, as it would keep an old look.
+  await expect.poll(() => frame().evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  await page.getByRole('button', { name: /Marca/ }).click();
+  await page.getByLabel('Color principal').fill('#0b6e4f');
+  await expect.poll(() => JSON.parse(readFileSync(join(folder, 'brand.json'), 'utf8')).colors.primary).toBe('#0b6e4f');
+  await expect.poll(() => primary().catch(() => ''), { timeout: 15_000 }).toBe('#0b6e4f');
+  // Loaded again as the same attendee: their home, not the login.
+  await expect(preview.locator('page-home')).toBeVisible();
+  expect(await frame().title()).toBe('Foro Vigo 2027');
+
+  // A logo the build would refuse, put in the folder by hand: the last good look stays, and Marca says why.
+  writeFileSync(join(folder, 'logo.svg'), '<html><body>no drawing</body></html>');
+  await page.getByLabel('Color principal').fill('#123456');
+  await expect(page.getByRole('alert')).toContainText('La vista previa sigue con el último aspecto válido');
+  await expect(page.getByRole('alert')).toContainText('logo.svg');
+  expect(await primary()).toBe('#0b6e4f');
 });
 
 test.describe('an organiser\'s walk from a starter folder', () => {

@@ -8,18 +8,12 @@ const { chmodSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, writ
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 const { isRunning } = require('./running-process.cjs');
+const { isPrivateFolder, ownedByMe } = require('./private-folder.cjs');
 
 const PREFIX = 'kivo-local-db-';
 /** Where this process keeps each port's secret, to remove it when it goes. */
 /** @type {Map<number, string>} */
 const made = new Map();
-
-/** @param {import('node:fs').Stats} info */
-const ownedByMe = (info) => typeof process.getuid !== 'function' || info.uid === process.getuid();
-
-/** True when `info` is a folder of ours that nobody else may enter. */
-/** @param {import('node:fs').Stats} info */
-const isPrivateFolder = (info) => info.isDirectory() && !info.isSymbolicLink() && ownedByMe(info) && (process.platform === 'win32' || (info.mode & 0o077) === 0);
 
 /**
  * Our folders for `port` (every port without one): { path, pid, created }, the newest first.

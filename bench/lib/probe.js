@@ -3,19 +3,18 @@
 // "Painted" means: the first animation frame in which the condition holds, then the task
 // that follows that frame's rendering (a MessageChannel message posted from the frame).
 (() => {
-  const bench = (window.__bench = { ready: null, socket: { armed: false, messages: 0, last: null } });
-
-  const afterPaint = () =>
-    new Promise((resolve) => {
+  /** Resolves with the time of the task that follows the next frame's rendering. */
+  function afterPaint() {
+    return new Promise((resolve) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => resolve(performance.now());
       requestAnimationFrame(() => channel.port2.postMessage(0));
     });
-  bench.afterPaint = afterPaint;
+  }
 
   /** Resolves with the painted time of the first frame in which `test()` holds. */
-  bench.whenFrame = (test) =>
-    new Promise((resolve) => {
+  function whenFrame(test) {
+    return new Promise((resolve) => {
       const frame = () => {
         let ok;
         try {
@@ -30,30 +29,32 @@
       };
       requestAnimationFrame(frame);
     });
+  }
 
   const shown = (element) =>
     !!element && !element.classList.contains('ion-page-invisible') && !element.classList.contains('ion-page-hidden');
-  bench.shown = shown;
 
   /** The screen on top of the navigation stack. */
-  bench.top = () => {
+  function top() {
     const nav = document.querySelector('ion-nav');
     const pages = nav ? [...nav.children].filter((child) => child.classList.contains('ion-page')) : [];
     return pages[pages.length - 1] ?? null;
-  };
-  bench.topIs = (tag) => {
-    const top = bench.top();
-    return !!top && top.tagName.toLowerCase() === tag && shown(top);
-  };
+  }
 
-  /** Which login takes the typing: the page's own ("boot") before the app is up, or the app's. */
-  bench.loginBy = null;
-  const hasLogin = (root, buttons) => {
+  function topIs(tag) {
+    const screen = top();
+    return !!screen && screen.tagName.toLowerCase() === tag && shown(screen);
+  }
+
+  /** Whether `root` holds a login: the address field and a "Login" button among `buttons`. */
+  function hasLogin(root, buttons) {
     const input = root.querySelector('input.email');
     if (!input || (input.placeholder !== 'E-mail' && input.getAttribute('aria-label') !== 'E-mail')) return false;
     return [...root.querySelectorAll(buttons)].some((button) => button.textContent.trim() === 'Login');
-  };
-  bench.loginUsable = () => {
+  }
+
+  /** Whether a login is usable, and which one takes the typing (`bench.loginBy`): the page's own ("boot") before the app is up, or the app's. */
+  function loginUsable(bench) {
     const splash = document.getElementById('splash');
     if (!splash || !splash.classList.contains('hidden')) return false;
     // The page's own login, on top until the app's takes over: usable when reachable.
@@ -66,44 +67,46 @@
     if (!shown(login) || !hasLogin(login, 'ion-button')) return false;
     bench.loginBy = 'app';
     return true;
-  };
-
-  // The longest main-thread task that began before the content was usable (the browser
-  // reports tasks of 50 ms and more, some time after they end; 0 means none was that long).
-  const longTasks = [];
-  let observed = true;
-  try {
-    new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
-  } catch {
-    observed = false;
   }
-  const beforeReady = () => longTasks.filter((entry) => bench.ready === null || entry.startTime < bench.ready);
-  Object.defineProperty(bench, 'longestTask', {
-    get: () => (observed ? Math.max(0, ...beforeReady().map((entry) => entry.duration)) : NaN),
-  });
-  // Each of those tasks as [start, duration] in ms, to tell which one it was.
-  Object.defineProperty(bench, 'longTasks', {
-    get: () => beforeReady().map((entry) => [Math.round(entry.startTime), Math.round(entry.duration)]),
-  });
 
-  // The floor page shows one database value; the app, its login screen.
-  const floorReady = () => (document.getElementById('value')?.textContent ?? '').trim() !== '';
-  bench.whenFrame(() => (document.querySelector('floor-root') ? floorReady() : bench.loginUsable())).then(
-    (time) => (bench.ready = time),
-  );
+  /**
+   * The longest main-thread task that began before the content was usable (the browser
+   * reports tasks of 50 ms and more, some time after they end; 0 means none was that long),
+   * and each of those tasks as [start, duration] in ms, to tell which one it was.
+   */
+  function watchLongTasks(bench) {
+    const longTasks = [];
+    let observed = true;
+    try {
+      new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+    } catch {
+      observed = false;
+    }
+    const beforeReady = () => longTasks.filter((entry) => bench.ready === null || entry.startTime < bench.ready);
+    Object.defineProperty(bench, 'longestTask', {
+      get: () => (observed ? Math.max(0, ...beforeReady().map((entry) => entry.duration)) : NaN),
+    });
+    Object.defineProperty(bench, 'longTasks', {
+      get: () => beforeReady().map((entry) => [Math.round(entry.startTime), Math.round(entry.duration)]),
+    });
+  }
 
-  // A start with a kept sign-in: the home screen usable, its buttons there, the splash gone.
-  bench.homeAt = null;
-  bench
-    .whenFrame(() => {
+  /** `bench.ready`: when the floor page shows its database value, or the app its login. */
+  function watchReady(bench) {
+    const floorReady = () => (document.getElementById('value')?.textContent ?? '').trim() !== '';
+    whenFrame(() => (document.querySelector('floor-root') ? floorReady() : loginUsable(bench))).then((time) => (bench.ready = time));
+  }
+
+  /** `bench.homeAt`, for a start with a kept sign-in: the home screen usable, its buttons there, the splash gone. */
+  function watchHome(bench) {
+    whenFrame(() => {
       const splash = document.getElementById('splash');
-      const top = bench.top();
-      return !!splash && splash.classList.contains('hidden') && bench.topIs('page-home') && !!top.querySelector('ion-button');
-    })
-    .then((time) => (bench.homeAt = time));
+      return !!splash && splash.classList.contains('hidden') && topIs('page-home') && !!top().querySelector('ion-button');
+    }).then((time) => (bench.homeAt = time));
+  }
 
   /** Times the next click on a matching element to the first painted frame where `done()` holds. */
-  bench.armClick = (selector, done) => {
+  function armClick(bench, selector, done) {
     let start = null;
     const listener = (event) => {
       if (event.target instanceof Element && event.target.closest(selector)) {
@@ -113,26 +116,26 @@
       }
     };
     window.addEventListener('click', listener, true);
-    bench.pending = bench.whenFrame(() => start !== null && done()).then((end) => end - start);
-  };
+    bench.pending = whenFrame(() => start !== null && done()).then((end) => end - start);
+  }
 
   /**
    * A signature of what a list shows: its row count and the first rows' titles. Rows that
    * wait, hidden, for their removal are not shown.
    */
-  bench.rowSignature = (root) => {
+  function rowSignature(root) {
     const rows = [...root.querySelectorAll('kivo-agenda-list-item')].filter((row) => !row.closest('[hidden]'));
     const titles = [];
     for (let i = 0; i < rows.length && i < 20; i++) titles.push(rows[i].querySelector('.title')?.textContent ?? '');
     return `${rows.length}|${titles.join('|')}`;
-  };
+  }
 
   /**
    * Times the next input event in `root`'s search bar to the frame painted after the list
    * it shows has changed.
    */
-  bench.armSearch = (root) => {
-    const before = bench.rowSignature(root);
+  function armSearch(bench, root) {
+    const before = rowSignature(root);
     let start = null;
     let firstFramePainted = null;
     const input = root.querySelector('ion-searchbar input');
@@ -146,7 +149,7 @@
     );
     bench.pending = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
-        if (start === null || bench.rowSignature(root) === before) return;
+        if (start === null || rowSignature(root) === before) return;
         observer.disconnect();
         // Script done (the list's nodes changed) and then the frame that shows them.
         const changed = performance.now();
@@ -157,21 +160,24 @@
       });
       observer.observe(root, { subtree: true, childList: true, characterData: true, attributeFilter: ['hidden'] });
     });
-  };
+  }
+
+  /** The rows of `root` on screen, each as its place, height and title. */
+  function rowsOnScreen(root) {
+    return [...root.querySelectorAll('kivo-agenda-list-item')]
+      .filter((row) => !row.closest('[hidden]'))
+      .map((row) => ({ row, box: row.getBoundingClientRect() }))
+      .filter(({ box }) => box.bottom > 0 && box.top < innerHeight)
+      .map(({ row, box }) => `${Math.round(box.top)}+${Math.round(box.height)} ${row.querySelector('.title')?.textContent ?? ''}`)
+      .join('|');
+  }
 
   /**
    * For the next input event in `root`'s search bar: in which painted frame after it (1, 2,
    * ...) the rows on screen first stood as they end, each where it ends and as tall.
    * Read after each frame's paint, so what is read is what that frame showed.
    */
-  bench.armSettle = (root, frames = 8) => {
-    const onScreen = () =>
-      [...root.querySelectorAll('kivo-agenda-list-item')]
-        .filter((row) => !row.closest('[hidden]'))
-        .map((row) => ({ row, box: row.getBoundingClientRect() }))
-        .filter(({ box }) => box.bottom > 0 && box.top < innerHeight)
-        .map(({ row, box }) => `${Math.round(box.top)}+${Math.round(box.height)} ${row.querySelector('.title')?.textContent ?? ''}`)
-        .join('|');
+  function armSettle(bench, root, frames = 8) {
     const input = root.querySelector('ion-searchbar input');
     bench.settled = new Promise((resolve) => {
       input.addEventListener(
@@ -180,7 +186,7 @@
           const seen = [];
           const next = () =>
             afterPaint().then(() => {
-              seen.push(onScreen());
+              seen.push(rowsOnScreen(root));
               if (seen.length < frames) return next();
               const final = seen[seen.length - 1];
               resolve(seen.findIndex((rows) => rows === final) + 1);
@@ -190,16 +196,13 @@
         { capture: true, once: true },
       );
     });
-  };
-
-  /** Resolves once `root` shows `text` again, painted. */
-  bench.whenText = (root, text) => bench.whenFrame(() => root.textContent.includes(text));
+  }
 
   /**
    * Asks the benchmark to write a changed document (window.__benchWrite, exposed from Node)
    * and times it to the painted frame in which `root` shows `marker`.
    */
-  bench.timeWrite = async (root, marker, revision) => {
+  async function timeWrite(root, marker, revision) {
     const seen = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (!root.textContent.includes(marker)) return;
@@ -211,15 +214,15 @@
     const start = performance.now();
     await window.__benchWrite(revision);
     return (await seen) - start;
-  };
+  }
 
-  // While an emission is being timed (socket.armed), every database message: when its
-  // handler started, how long it ran, and the painted frame once the page has settled
-  // after the last message of a burst. Unarmed, a message costs one test.
-  // The app's database client talks through its Worker; the floor page's through a socket.
-  const socket = bench.socket;
-  const timed = (handler) =>
-    function (event) {
+  /**
+   * `handler` timed while an emission is being timed (socket.armed): when it started, how
+   * long it ran, and the painted frame once the page has settled after the last message of
+   * a burst. Unarmed, a message costs one test.
+   */
+  function timedHandler(socket, handler) {
+    return function (event) {
       if (!socket.armed) return handler.call(this, event);
       const arrived = performance.now();
       try {
@@ -242,23 +245,27 @@
         );
       }
     };
-  for (const prototype of [WebSocket.prototype, Worker.prototype]) {
-    const descriptor = Object.getOwnPropertyDescriptor(prototype, 'onmessage');
-    if (!descriptor?.set) continue;
-    Object.defineProperty(prototype, 'onmessage', {
-      configurable: true,
-      enumerable: descriptor.enumerable,
-      get: descriptor.get,
-      set(handler) {
-        const wrapped = typeof handler === 'function' ? timed(handler) : handler;
-        descriptor.set.call(this, wrapped);
-      },
-    });
+  }
+
+  /** Every database message timed: the app's database client talks through its Worker, the floor page's through a socket. */
+  function timeDatabaseMessages(socket) {
+    for (const prototype of [WebSocket.prototype, Worker.prototype]) {
+      const descriptor = Object.getOwnPropertyDescriptor(prototype, 'onmessage');
+      if (!descriptor?.set) continue;
+      Object.defineProperty(prototype, 'onmessage', {
+        configurable: true,
+        enumerable: descriptor.enumerable,
+        get: descriptor.get,
+        set(handler) {
+          const wrapped = typeof handler === 'function' ? timedHandler(socket, handler) : handler;
+          descriptor.set.call(this, wrapped);
+        },
+      });
+    }
   }
 
   /** Asks for a write and resolves with the settled burst of messages that follows it. */
-  bench.timeEmission = async (revision) => {
-    const socket = bench.socket;
+  async function timeEmission(socket, revision) {
     const settled = new Promise((resolve) => (socket.waiter = resolve));
     socket.burst = null;
     socket.armed = true;
@@ -268,5 +275,30 @@
     socket.armed = false;
     socket.waiter = null;
     return { total: burst.painted - start, fromArrival: burst.painted - burst.arrived, handlerMs: burst.handlerMs };
-  };
+  }
+
+  const bench = (window.__bench = {
+    ready: null,
+    homeAt: null,
+    loginBy: null,
+    socket: { armed: false, messages: 0, last: null },
+    afterPaint,
+    whenFrame,
+    shown,
+    top,
+    topIs,
+    loginUsable: () => loginUsable(bench),
+    armClick: (selector, done) => armClick(bench, selector, done),
+    rowSignature,
+    armSearch: (root) => armSearch(bench, root),
+    armSettle: (root, frames) => armSettle(bench, root, frames),
+    /** Resolves once `root` shows `text` again, painted. */
+    whenText: (root, text) => whenFrame(() => root.textContent.includes(text)),
+    timeWrite,
+    timeEmission: (revision) => timeEmission(bench.socket, revision),
+  });
+  watchLongTasks(bench);
+  watchReady(bench);
+  watchHome(bench);
+  timeDatabaseMessages(bench.socket);
 })();

@@ -38,8 +38,14 @@ export function themeCss({ primary, splash }) {
   ].join('\n');
 }
 
+const LOGO_MARKS = ['<!--event-logo-->', '<!--/event-logo-->'];
+/** The start screen's logo: between its marks, else as the source has it or a build without the marks wrote it. */
+const SPLASH_LOGO = /<!--event-logo-->[\s\S]*?<!--\/event-logo-->|<svg\b[^>]*\bclass="splash-logo"[\s\S]*?<\/svg>|<img class="splash-logo"[^>]*>/;
+const EVENT_THEME = /<style id="event-theme">[\s\S]*?<\/style>/;
+
 /**
- * index.html with the event's name, colour, logo and theme.
+ * index.html with the event's name, colour, logo and theme; also a built one, whose earlier
+ * look it replaces.
  * @param {string} html
  * @param {Brand} brand
  * @param {string} logo
@@ -65,9 +71,11 @@ export function brandedIndex(html, brand, logo) {
   let out = html;
   out = replaced(out, /<title>[^<]*<\/title>/, () => `<title>${name}</title>`, 'the title');
   out = replaced(out, /<meta name="theme-color" content="[^"]*">/, () => `<meta name="theme-color" content="${brand.colors.splash}">`, 'the theme colour');
-  out = replaced(out, /<svg class="splash-logo"[\s\S]*?<\/svg>/, () => splashLogo, "the start screen's logo");
+  // Between its marks, so that a build's index.html can be given another event's look again.
+  out = replaced(out, SPLASH_LOGO, () => `${LOGO_MARKS[0]}${splashLogo}${LOGO_MARKS[1]}`, "the start screen's logo");
   out = replaced(out, /(<img class="logo"[^>]*?alt=")[^"]*(")/, (_, start, end) => `${start}${name}${end}`, "the login's logo");
-  out = replaced(out, /<\/style>/, () => `</style>\n  <style id="event-theme">\n${themeCss(brand.colors)}\n  </style>`, 'the page style');
+  const theme = `<style id="event-theme">\n${themeCss(brand.colors)}\n  </style>`;
+  out = EVENT_THEME.test(out) ? out.replace(EVENT_THEME, () => theme) : replaced(out, /<\/style>/, () => `</style>\n  ${theme}`, 'the page style');
   return out;
 }
 

@@ -41,6 +41,23 @@ describe('the event\'s look in the build', () => {
     expect(html).toContain(`<img class="splash-logo" src="data:image/svg+xml;base64,${Buffer.from(logo).toString('base64')}" alt="Cumbre &lt;`);
   });
 
+  it('gives a page branded already another look in full, whatever logo the first one had', () => {
+    const source = readFileSync(join(ROOT, 'src/index.html'), 'utf8');
+    const other = { ...HOSTILE, name: 'Foro Vigo', colors: { primary: '#8a1538', splash: '#222222' } };
+    const logos = {
+      inline: drawnLogo(HOSTILE),
+      nested: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><svg x="1"><rect width="2" height="2"></rect></svg><rect width="5" height="5"></rect></svg>',
+      styled: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><style>.a{fill:red}</style></svg>',
+    };
+    const fresh = brandedIndex(source, other, drawnLogo(other));
+    for (const [kind, logo] of Object.entries(logos)) {
+      const again = brandedIndex(brandedIndex(source, HOSTILE, logo), other, drawnLogo(other));
+      expect(again, kind).toBe(fresh);
+    }
+    expect(fresh.match(/id="event-theme"/g)).toHaveLength(1);
+    expect(fresh).toContain('--ion-color-primary:#8a1538;');
+  });
+
   it('draws a banner for any name, the lettering escaped', async () => {
     const banner = await bannerPicture(HOSTILE, drawnLogo(HOSTILE));
     expect(await sharp(banner).metadata()).toMatchObject({ width: 1200, height: 400, format: 'png' });

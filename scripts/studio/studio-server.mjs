@@ -15,6 +15,7 @@ import { isEventDatabaseAddress } from '../publish/service-account.mjs';
 import { UnreadableSheet } from '../import/read-sheet.mjs';
 import { sheetIntoDocument } from '../import/sheet-into-document.mjs';
 import { DraftConflict, openDraft, writeWhole } from './draft-store.mjs';
+import { openPreviewLook } from './preview-look.mjs';
 import { newStudioToken, studioRequest } from './studio-access.mjs';
 
 const require = createRequire(import.meta.url);
@@ -157,11 +158,17 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
   const token = newStudioToken();
   /** @type {Set<Response>} */
   const followers = new Set();
+  /** @param {unknown} news */
+  const tell = (news) => {
+    for (const follower of followers) follower.write(`data: ${JSON.stringify(news)}\n\n`);
+  };
 
   /** @type {Awaited<ReturnType<typeof startLocalDatabase>>} */
   let database;
   /** @type {Awaited<ReturnType<typeof startStaticServer>>} */
   let preview;
+  /** @type {Awaited<ReturnType<typeof openPreviewLook>>} */
+  let look;
   let publishing = false;
 
   const server = createServer(async (request, response) => {
@@ -207,7 +214,7 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
           throw error;
         }
         await database.set(latest.document);
-        for (const follower of followers) follower.write(`data: ${JSON.stringify({ revision: latest.revision })}\n\n`);
+        tell({ revision: latest.revision });
         answer(200, { revision: latest.revision });
         return;
       }
@@ -222,6 +229,7 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
       }
       if (path === '/api/pictures' && method === 'POST') {
         answer(200, { asset: storePicture(eventFolder, search.get('path') ?? '', await readBody(request)) });
+        void look.apply();
         return;
       }
       if (path === '/api/publish' && method === 'POST') {
@@ -251,6 +259,7 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
         }
         writeWhole(join(eventFolder, 'brand.json'), `${JSON.stringify(brand, null, 2)}\n`);
         answer(200, { brand });
+        void look.apply();
         return;
       }
       if (path === '/api/preview' && method === 'GET') {
@@ -258,6 +267,7 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
           url: preview.url,
           signInAs: `${preview.url}${SIGN_IN_AS_PAGE}`,
           attendees: previewAttendees(latest.document),
+          look: look.state,
           // Where Publicar sends by default, and whether the event already has its codes.
           publishing: { port: Number(process.env.DB_PORT ?? 9000) || 9000, codes: existsSync(join(eventFolder, 'private/codes.csv')) },
         });
@@ -265,7 +275,7 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
       }
       if (path === '/api/changes' && method === 'GET') {
         response.writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': 'text/event-stream' });
-        response.write(`data: ${JSON.stringify({ revision: latest.revision })}\n\n`);
+        response.write(`data: ${JSON.stringify({ revision: latest.revision, look: look.state })}\n\n`);
         followers.add(response);
         request.on('close', () => followers.delete(response));
         return;
@@ -306,13 +316,17 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
   }));
   const actualPort = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
 
-  // The preview: the app as built, on an origin of its own, reading the draft's plain layout.
+  // The preview: the app as built with the folder's look, on an origin of its own, reading the
+  // draft's plain layout. Every look applied is told to the page, which reloads the preview.
+  look = await openPreviewLook({ appBuild, folder: eventFolder, changed: (state) => tell({ look: state }) });
   database = await startLocalDatabase({ data: latest.document });
   const settings = { firebase: { databaseURL: database.url }, fallbackMs: 30_000 };
   preview = await startStaticServer({
-    root: appBuild,
+    root: look.served,
     settings,
-    extra: await signInAsFiles(),
+    extra: { ...(await signInAsFiles()), [SERVICE_WORKER]: { type: TYPES['.js'], body: IDLE_WORKER } },
+    // A reload shows the look as it is now: nothing is kept by the browser.
+    headers: { 'Cache-Control': 'no-store' },
     // Framed by the studio's page alone.
     csp: `${contentSecurityPolicy(settings)}; frame-ancestors http://127.0.0.1:${actualPort} http://localhost:${actualPort}`,
   });
@@ -330,6 +344,7 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
       await /** @type {Promise<void>} */ (new Promise((done) => server.close(() => done())));
       await preview.close();
       await database.close();
+      look.close();
     },
   };
 }
@@ -413,6 +428,16 @@ function readBrandFile(folder) {
  * modules, so the kept sign-in is the app's.
  */
 export const SIGN_IN_AS_PAGE = '/studio-sign-in.html';
+
+/** The app's service worker, which in the preview caches nothing and answers nothing. */
+const SERVICE_WORKER = '/service-worker.js';
+const IDLE_WORKER = [
+  "// The studio's preview keeps no copy: each load shows the event's look as it is now.",
+  "self.addEventListener('install', () => self.skipWaiting());",
+  // A worker an earlier studio on this port left behind gives way, with what it kept.
+  "self.addEventListener('activate', (event) => event.waitUntil(caches.keys().then((names) => Promise.all(names.map((name) => caches.delete(name)))).then(() => self.clients.claim())));",
+  '',
+].join('\n');
 
 async function signInAsFiles() {
   const bundled = await build({

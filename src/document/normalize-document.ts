@@ -42,7 +42,8 @@ export function normalizeBySchema(schema: GenericSchema, value: unknown): unknow
   // once reads the same again: a live change then costs what it changed, not its whole section.
   let read = readBefore.get(schema);
   if (!read) readBefore.set(schema, (read = new WeakMap()));
-  if (read.has(value)) return read.get(value);
+  const known = read.get(value);
+  if (known !== undefined || read.has(value)) return known;
   const result = normalizeNode(schema, value);
   read.set(value, result);
   return result;
@@ -69,13 +70,10 @@ function normalizeNode(schema: GenericSchema, value: unknown): unknown {
       return out ?? value;
     }
     case 'array': {
+      if (!node.item) return undefined;
+      if (Array.isArray(value)) return normalizeList(node.item, value);
       const list = toList(value);
-      if (!list || !node.item) return undefined;
-      const item = node.item;
-      const itemType = unwrap(item).type;
-      const read = list.filter((element) => fitsElement(itemType, element)).map((element) => normalizeBySchema(item, element));
-      const same = Array.isArray(value) && read.length === value.length && read.every((element, index) => element === value[index]);
-      return same ? value : read;
+      return list ? normalizeList(node.item, list, false) : undefined;
     }
     case 'record': {
       if (!isRecord(value) || !node.value) return undefined;
@@ -93,6 +91,25 @@ function normalizeNode(schema: GenericSchema, value: unknown): unknown {
     default:
       return value;
   }
+}
+
+/**
+ * The elements of `list` of the item schema's kind, each in store shape, in one pass: a long
+ * list with one changed element (a live change) is read once, and is the same list again
+ * when nothing in it needed a change (`own`: `list` is the document's, not a copy).
+ */
+function normalizeList(item: GenericSchema, list: readonly unknown[], own = true): unknown[] {
+  const itemType = unwrap(item).type;
+  let out: unknown[] | undefined = own ? undefined : [];
+  for (let index = 0; index < list.length; index++) {
+    const element = list[index];
+    // A hole, or an element of the wrong kind, is left out.
+    const kept = element !== null && element !== undefined && fitsElement(itemType, element);
+    const read = kept ? normalizeBySchema(item, element) : undefined;
+    if (out === undefined && (!kept || read !== element)) out = list.slice(0, index);
+    if (out !== undefined && kept) out.push(read);
+  }
+  return out ?? (list as unknown[]);
 }
 
 const SECTIONS: Record<string, GenericSchema> = sections;

@@ -175,4 +175,21 @@ describe('agendaByDays', () => {
     expect(second.get('2')?.sorted).not.toBe(first.get('2')?.sorted);
     expect(second.get('2')?.sorted.map((entry) => entry.position)).toEqual([25]);
   });
+
+  it('orders a day whose records changed in place as it did, with the new records, and as a sort would', () => {
+    const day = [
+      { day: '1', position: 20, title: 'b' },
+      { day: '1', position: 10, title: 'a' },
+      { day: '1', position: 10, title: 'a again' },
+      { day: '1', title: 'no position' },
+    ] as AgendaEntry[];
+    const first = agendaByDays(day, ['1']);
+    const retitled = day.map((item) => (item.title === 'a' ? { ...item, title: 'a, moved' } : item));
+    const second = agendaByDays(retitled, ['1'], first).get('1')?.sorted;
+    expect(second?.map((entry) => entry.title)).toEqual(['a, moved', 'a again', 'b', 'no position']);
+    expect(second).toEqual(agendaOfDay(retitled, '1'));
+    // A record that moves in time is sorted again.
+    const moved = day.map((item) => (item.title === 'b' ? { ...item, position: 5 } : item));
+    expect(agendaByDays(moved, ['1'], first).get('1')?.sorted.map((entry) => entry.title)).toEqual(['b', 'a', 'a again', 'no position']);
+  });
 });

@@ -46,10 +46,31 @@ export function agendaByDays(
   const lists = new Map<string, { records: AgendaEntry[]; sorted: AgendaEntry[] }>();
   for (const [day, kept] of records) {
     const last = before?.get(day);
-    const same = last !== undefined && last.records.length === kept.length && last.records.every((entry, i) => entry === kept[i]);
-    lists.set(day, { records: kept, sorted: same ? last.sorted : [...kept].sort(byPosition) });
+    lists.set(day, { records: kept, sorted: (last && sortedAsBefore(last, kept)) ?? [...kept].sort(byPosition) });
   }
   return lists;
+}
+
+/**
+ * `records` in order when they stand where they stood, each at the same position as the one
+ * it replaces (a live change to a title, say): a stable sort would order them as it ordered
+ * those, so that order is kept with the new records in it. Undefined when they moved.
+ */
+function sortedAsBefore(
+  last: { records: readonly AgendaEntry[]; sorted: AgendaEntry[] },
+  records: readonly AgendaEntry[],
+): AgendaEntry[] | undefined {
+  if (last.records.length !== records.length) return undefined;
+  let replaced: Map<AgendaEntry, AgendaEntry> | undefined;
+  for (let i = 0; i < records.length; i++) {
+    const was = last.records[i];
+    if (was === records[i]) continue;
+    if (positionOf(was) !== positionOf(records[i])) return undefined;
+    (replaced ??= new Map()).set(was, records[i]);
+  }
+  if (!replaced) return last.sorted;
+  const swap = replaced;
+  return last.sorted.map((entry) => swap.get(entry) ?? entry);
 }
 
 /** A list of entries with their titles and speakers lower-cased once, for searching it often. */
@@ -59,12 +80,21 @@ export interface SearchIndex {
   readonly speakers: readonly string[];
 }
 
+// Per entry, what it is searched by: a live change to one entry of a long day lower-cases that one.
+const searchedBy = new WeakMap<AgendaEntry, { title: unknown; speaker: unknown; texts: [string, string] }>();
+
+function searchTexts(entry: AgendaEntry): [string, string] {
+  const known = searchedBy.get(entry);
+  // Checked against the fields: a record changed in place is read again.
+  if (known && known.title === entry.title && known.speaker === entry.speaker) return known.texts;
+  const texts: [string, string] = [textOf(entry.title).toLowerCase(), textOf(entry.speaker).toLowerCase()];
+  searchedBy.set(entry, { title: entry.title, speaker: entry.speaker, texts });
+  return texts;
+}
+
 export function searchIndex(entries: readonly AgendaEntry[]): SearchIndex {
-  return {
-    entries,
-    titles: entries.map((entry) => textOf(entry.title).toLowerCase()),
-    speakers: entries.map((entry) => textOf(entry.speaker).toLowerCase()),
-  };
+  const texts = entries.map(searchTexts);
+  return { entries, titles: texts.map(([title]) => title), speakers: texts.map(([, speaker]) => speaker) };
 }
 
 /**

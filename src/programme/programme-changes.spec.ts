@@ -122,6 +122,19 @@ describe('programmeArrived', () => {
     expect(Object.keys(back.own.cancelled)).toEqual(['agenda:2:50']);
   });
 
+  it('keeps what did not change, so nothing redraws or is saved again for it', () => {
+    const before = programmeArrived(own(['agenda:1:30'], null), seen(cocktail, dinner, breakfast), '2', false).own;
+    // The same programme again: the very same record.
+    expect(programmeArrived(before, seen(cocktail, dinner, breakfast), '2', false).own).toBe(before);
+    // An unstarred entry of another day changes: only what was seen is new.
+    const after = programmeArrived(before, seen(cocktail, { ...dinner, title: 'Dinner at the port' }, breakfast), '2', false).own;
+    expect(after).not.toBe(before);
+    expect(after.seen).not.toBe(before.seen);
+    expect(after.stars).toBe(before.stars);
+    expect(after.updated).toBe(before.updated);
+    expect(after.cancelled).toBe(before.cancelled);
+  });
+
   it('says nothing of an unstarred entry of another day, nor on a first sight', () => {
     expect(programmeArrived(own([], seen(cocktail, dinner)), seen(dinner), '2', false).told).toEqual([]);
     expect(programmeArrived(own(['agenda:1:30'], null), seen(dinner), '1', false).told).toEqual([]);

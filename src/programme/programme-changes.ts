@@ -189,5 +189,24 @@ export function programmeArrived(
     for (const identity of [...stars]) if (!(identity in present)) stars.delete(identity);
     for (const identity of Object.keys(cancelled)) delete cancelled[identity];
   }
-  return { own: { stars, updated, seen: present, cancelled }, told };
+  // What did not change keeps its identity, so the screens that read it do not redraw; when
+  // nothing did, the attendee's record is the same object and is not saved again.
+  const next: OwnProgramme = {
+    stars: sameSet(stars, own.stars) ? own.stars : stars,
+    updated: sameSet(updated, own.updated) ? own.updated : updated,
+    seen: sameSeen(present, own.seen) ? own.seen : present,
+    cancelled: sameSeen(cancelled, own.cancelled) ? own.cancelled : cancelled,
+  };
+  const unchanged = next.stars === own.stars && next.updated === own.updated && next.seen === own.seen && next.cancelled === own.cancelled;
+  return { own: unchanged ? own : next, told };
+}
+
+function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((item) => b.has(item));
+}
+
+function sameSeen(a: SeenProgramme, b: SeenProgramme | null): boolean {
+  if (b === null) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => key in b && JSON.stringify(a[key]) === JSON.stringify(b[key]));
 }

@@ -133,6 +133,7 @@ export class OwnProgrammeService {
   }
 
   private keep(own: OwnProgramme): void {
+    if (own === this.own()) return;
     this.own.set(own);
     if (this.key !== null) void this.storage.set(`${this.prefix}attendee.${this.key}`, keptProgrammeText(own));
   }

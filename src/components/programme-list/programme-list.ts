@@ -19,7 +19,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { agendaOfDay, matchIndex, searchIndex } from '../../programme/agenda-filter';
+import { agendaByDays, matchIndex, searchIndex } from '../../programme/agenda-filter';
 import { isVisiblePipe } from '../../pipes/is-visible.pipe';
 import { initialProgramme } from '../../reducers/agenda';
 import { AgendaEntry, CategoryRecord, DayRecord, ProgrammeSection, ROLE_NAMES } from '../../document/models';
@@ -118,8 +118,16 @@ export class ProgrammeList implements OnDestroy {
   /** Set by a keystroke that only narrows the list: its old rows then leave after the paint. */
   private narrowing = false;
 
+  /** The day's entries as last sorted: a live change to one of them keeps their order. */
+  private daySorted: ReturnType<typeof agendaByDays> | undefined;
   /** The selected day's entries by position; a keystroke only filters this list again. */
-  private readonly dayEntries = computed(() => searchIndex(agendaOfDay(this.data().items, this.segment())));
+  private readonly dayEntries = computed(() => {
+    const day = this.segment();
+    const byDay = agendaByDays(this.data().items, [day], this.daySorted);
+    this.daySorted = byDay;
+    return searchIndex(byDay.get(day)?.sorted ?? []);
+  });
+
   protected readonly entries = computed(() => {
     const matching = matchIndex(this.dayEntries(), this.search());
     const stars = this.starred();

@@ -7,30 +7,38 @@ export interface KeyedEntry {
 
 const part = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
-const KEY_FIELDS = ['day', 'position', 'category', 'title', 'speaker', 'time', 'place'] as const;
+// What names an entry (its id, else its day and position) and its category, which a row
+// resolves once; an entry named by neither is keyed by what it shows.
+const NAMING_FIELDS = ['id', 'day', 'position', 'category'] as const;
+const CONTENT_FIELDS = ['day', 'position', 'category', 'title', 'speaker', 'time', 'place'] as const;
+
+const named = (item: AgendaEntry): boolean =>
+  (typeof item.id === 'string' && item.id.trim() !== '') || (part(item.day) !== '' && part(item.position) !== '');
 
 interface CachedKey {
   fields: unknown[];
   base: string;
 }
 
-// The content key per entry object: a keystroke redraws rows of entries already keyed.
-// Checked against the fields, so a record changed in place is keyed again.
+// The key per entry object: a keystroke redraws rows of entries already keyed. Checked
+// against the fields, so a record changed in place is keyed again.
 const baseKeys = new WeakMap<AgendaEntry, CachedKey>();
 
 function baseKey(item: AgendaEntry): string {
   const cached = baseKeys.get(item);
-  if (cached && KEY_FIELDS.every((field, i) => cached.fields[i] === item[field])) return cached.base;
-  const fields = KEY_FIELDS.map((field) => item[field]);
+  const keyFields = named(item) ? NAMING_FIELDS : CONTENT_FIELDS;
+  if (cached && cached.fields.length === keyFields.length && keyFields.every((field, i) => cached.fields[i] === item[field])) return cached.base;
+  const fields = keyFields.map((field) => item[field]);
   const base = JSON.stringify(fields.map(part));
   baseKeys.set(item, { fields, base });
   return base;
 }
 
 /**
- * A key per row built from the entry's content, so that a new document with the same
- * entries keeps its rows, and a row never passes to another entry (its category is
- * resolved once). Repeated entries are told apart by their occurrence.
+ * A key per row from what names the entry, so that a new document keeps the rows of the
+ * same entries, and an entry whose title, time or place changed keeps its row (which
+ * redraws that text only). The category is part of it: a row resolves it once. Entries
+ * named alike are told apart by their occurrence.
  */
 export function keyRows(entries: readonly AgendaEntry[]): KeyedEntry[] {
   const seen = new Map<string, number>();

@@ -57,6 +57,17 @@ describe('nextBlocks', () => {
     expect(nextBlocks(narrowed, rows('b', 'd', 'f'), false)[0].rows.map((row) => row.position)).toEqual([0, 1, 2]);
   });
 
+  it('keeps the drawn rows that stand as they stood, and draws anew the one whose entry changed', () => {
+    const changed: KeyedEntry[] = start[0].rows.map(({ key, item }) => ({ key, item }));
+    changed[1] = { key: 'b', item: { title: 'b, moved' } };
+    const [next] = nextBlocks(start, changed, false);
+    expect(next.rows.map((row, i) => row === start[0].rows[i])).toEqual([true, false, true, true]);
+    expect(next.rows[1].item).toBe(changed[1].item);
+    // A row that moved up takes its new place and stripe.
+    const [shifted] = nextBlocks(start, rows('b', 'c', 'd').map((row, i) => ({ ...row, item: start[0].rows[i + 1].item })), false);
+    expect(shifted.rows.map((row) => `${row.key}${row.position}${row.odd ? '/odd' : ''}`)).toEqual(['b0', 'c1/odd', 'd2']);
+  });
+
   it('a reordered list during the paint places each row once', () => {
     expect(view(nextBlocks(start, rows('c', 'a'), true))).toEqual([{ generation: 0, gone: false, rows: 'c a/odd (b) (d)' }]);
   });

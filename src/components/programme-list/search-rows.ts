@@ -18,8 +18,18 @@ export interface RowBlock {
   readonly rows: readonly ListRow[];
 }
 
-const shownRows = (rows: readonly KeyedEntry[]): ListRow[] =>
-  rows.map((row, index) => ({ key: row.key, item: row.item, position: index, odd: index % 2 === 1, gone: false }));
+/**
+ * `rows` as drawn rows; a row drawn alike before (`drawn`) is the same object, so the list
+ * hands nothing new to the rows a live change left alone.
+ */
+function shownRows(rows: readonly KeyedEntry[], drawn: readonly ListRow[] = []): ListRow[] {
+  const before = new Map(drawn.map((row) => [row.key, row]));
+  return rows.map((row, index) => {
+    const last = before.get(row.key);
+    if (last && last.item === row.item && last.position === index && !last.gone) return last;
+    return { key: row.key, item: row.item, position: index, odd: index % 2 === 1, gone: false };
+  });
+}
 
 /**
  * The containers that draw `rows`, given those drawn now. Rows that keep none of the drawn
@@ -41,7 +51,7 @@ export function nextBlocks(previous: readonly RowBlock[], rows: readonly KeyedEn
     // The new container first: what the page shows starts with the new rows.
     return lingering ? [fresh, { ...current, gone: true }, ...waiting] : [fresh];
   }
-  if (!lingering) return [{ ...current, rows: shownRows(rows) }];
+  if (!lingering) return [{ ...current, rows: shownRows(rows, current.rows) }];
 
   // The old rows in place, hidden where they do not match; each new row at its turn.
   const merged: ListRow[] = [];

@@ -16,7 +16,7 @@ export const EMPTY_BRAND: Brand = { name: '', place: '', dates: '', colors: { pr
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <p class="guide">El nombre, el lugar y las fechas del evento, y sus colores: la compilación dibuja con ellos el encabezado de la
-      app, el fondo del inicio de sesión y los iconos (la vista previa muestra la app tal como se compiló).</p>
+      app, el fondo del inicio de sesión y los iconos, y la vista previa los muestra en cuanto se guardan.</p>
     <div class="leaf"><label for="brand-name">Nombre<span class="required" aria-hidden="true"> *</span></label>
       <input id="brand-name" [value]="draft().name" (input)="set('name', $event)" (change)="commit()" /></div>
     <div class="leaf"><label for="brand-place">Lugar</label>

@@ -46,7 +46,7 @@ export class DraftSync {
     documents.pipe(filter(() => this.state?.status === 'unsaved')).subscribe((document) => this.keep(document));
     documents.pipe(debounceTime(SAVE_AFTER_MS)).subscribe(() => void this.saveNow());
     documents.pipe(debounceTime(CHECK_AFTER_MS)).subscribe((document) => void this.check(document));
-    void this.api.follow((revision) => void this.heard(revision), this.stop.signal).catch(() => undefined);
+    void this.api.follow({ revision: (revision) => void this.heard(revision) }, this.stop.signal).catch(() => undefined);
     addEventListener('beforeunload', (event) => {
       if (this.state?.status === 'unsaved' || this.state?.status === 'saving') event.preventDefault();
     });

@@ -1,6 +1,7 @@
-// The real attendee app, as built, reading the draft: framed at a phone's size, redrawn by the
-// app itself whenever the draft is saved.
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+// The real attendee app, as built with the folder's look, reading the draft: framed at a phone's
+// size, redrawn by the app itself whenever the draft is saved, and loaded again, still signed in
+// as before, whenever a new look is applied.
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 
 export const PREVIEW_SIZES = [
@@ -45,6 +46,9 @@ export function previewAddress(url: string): string | null {
           </datalist>
         </div>
       }
+      @if (lookProblem()) {
+        <p class="problem" role="status">La vista previa sigue con el último aspecto válido: {{ lookProblem() }}</p>
+      }
       @if (frameUrl(); as src) {
         <div class="frame" [style.width.px]="size$().width * scale()" [style.height.px]="size$().height * scale()">
           <iframe title="La app del evento, como la verán los asistentes" [src]="src" [style.width.px]="size$().width" [style.height.px]="size$().height" [style.transform]="'scale(' + scale() + ')'"></iframe>
@@ -62,6 +66,7 @@ export function previewAddress(url: string): string | null {
     .as input { flex: 1; font: inherit; padding: 4px 6px; min-height: 36px; }
     .frame { overflow: hidden; border: 1px solid var(--line-strong); border-radius: 12px; margin: 8px auto 0; }
     iframe { border: 0; transform-origin: 0 0; display: block; background: #fff; }
+    .problem { font-size: 0.85rem; background: var(--error-bg); color: var(--error); padding: 4px 8px; border-radius: 4px; margin: 8px 0 0; }
     .hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); }
   `,
 })
@@ -70,6 +75,9 @@ export class PreviewPane {
   readonly url = input.required<string>();
   readonly signInAs = input.required<string>();
   readonly attendees = input<readonly { email: string; role: string }[]>([]);
+  /** How many looks have been applied: each new one loads the preview again. */
+  readonly look = input(0);
+  readonly lookProblem = input('');
 
   protected readonly sizes = PREVIEW_SIZES;
   protected readonly size$ = signal<(typeof PREVIEW_SIZES)[number]>(PREVIEW_SIZES[1]);
@@ -78,18 +86,35 @@ export class PreviewPane {
   /** Who the preview is signed in as; '' for nobody (the login). */
   protected readonly viewer = signal('');
   private readonly visits = signal(0);
+  /** The next load keeps the sign-in the app has, whoever it is. */
+  private readonly keep = signal(false);
   protected readonly frameUrl = computed<SafeResourceUrl | null>(() => {
     const app = previewAddress(this.url());
     const signIn = previewAddress(this.signInAs());
     if (!app || !signIn || new URL(app).origin !== new URL(this.signInAs()).origin) return null;
     // Each choice loads the page anew, also the same address again.
-    const address = `${this.signInAs()}?visit=${this.visits()}#e=${encodeURIComponent(this.viewer())}`;
+    const address = `${this.signInAs()}?visit=${this.visits()}#${this.keep() ? 'keep' : `e=${encodeURIComponent(this.viewer())}`}`;
     // Checked above: only this computer's preview server is ever framed.
     return this.sanitizer.bypassSecurityTrustResourceUrl(address);
   });
 
+  constructor() {
+    let shown: number | undefined;
+    effect(() => {
+      const look = this.look();
+      if (shown !== undefined && look !== shown) {
+        untracked(() => {
+          this.keep.set(true);
+          this.visits.update((count) => count + 1);
+        });
+      }
+      shown = look;
+    });
+  }
+
   protected viewAs(event: Event): void {
     const wanted = (event.target as HTMLInputElement).value.trim();
+    this.keep.set(false);
     this.viewer.set(this.attendees().some((attendee) => attendee.email === wanted) ? wanted : '');
     this.visits.update((count) => count + 1);
   }

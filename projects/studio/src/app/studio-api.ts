@@ -9,6 +9,18 @@ export interface LoadedDraft {
   folder: string;
 }
 
+/** The folder's look in the preview: applied `version` times; `problem` says why the latest change is not shown. */
+export interface PreviewLook {
+  version: number;
+  problem: string;
+}
+
+/** What the studio tells every open tab: a save of the folder's document, or a look applied. */
+export interface StudioNews {
+  revision?: (revision: string) => void;
+  look?: (look: PreviewLook) => void;
+}
+
 export interface PreviewInfo {
   url: string;
   /** A page of the preview that signs it in as the address in its fragment (`#e=…`), or out. */
@@ -16,6 +28,7 @@ export interface PreviewInfo {
   attendees: { email: string; role: string }[];
   /** The local database's port (DB_PORT of the studio's start), and whether the folder keeps codes already. */
   publishing: { port: number; codes: boolean };
+  look: PreviewLook;
 }
 
 export interface SheetImport {
@@ -129,8 +142,8 @@ export class StudioApi {
     return (await call<PreviewInfo>('GET', 'preview')).body;
   }
 
-  /** Calls `heard` with each revision the folder is saved at, from any tab, until `stop` aborts. */
-  async follow(heard: (revision: string) => void, stop: AbortSignal): Promise<void> {
+  /** Hands on each revision the folder is saved at (from any tab) and each look applied, until `stop` aborts. */
+  async follow(heard: StudioNews, stop: AbortSignal): Promise<void> {
     const response = await fetch('api/changes', { headers: { 'x-studio': '1' }, signal: stop });
     const reader = response.body?.pipeThrough(new TextDecoderStream()).getReader();
     let text = '';
@@ -141,8 +154,10 @@ export class StudioApi {
       const events = text.split('\n\n');
       text = events.pop() ?? '';
       for (const event of events) {
-        const data = event.startsWith('data: ') ? (JSON.parse(event.slice(6)) as { revision?: unknown }) : null;
-        if (typeof data?.revision === 'string') heard(data.revision);
+        const data = event.startsWith('data: ') ? (JSON.parse(event.slice(6)) as { revision?: unknown; look?: Partial<PreviewLook> }) : null;
+        if (typeof data?.revision === 'string') heard.revision?.(data.revision);
+        const look = data?.look;
+        if (typeof look?.version === 'number' && typeof look.problem === 'string') heard.look?.({ version: look.version, problem: look.problem });
       }
     }
   }

@@ -1,7 +1,7 @@
 // The studio's one page: the sections of the event on the left, the chosen one as forms in
 // the middle, the checker's findings and the real app's preview on the right. It owns the
 // store; the forms only show and tell.
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { draftActions } from './draft.actions';
@@ -16,7 +16,7 @@ import { FindingsList } from './findings-list';
 import { PreviewPane } from './preview-pane';
 import { BRAND_SECTION, sectionFor, STUDIO_SECTIONS, StudioSection } from './sections';
 import { Brand, BrandForm, EMPTY_BRAND } from './brand-form';
-import { PreviewInfo, PublishOptions, SheetImport, StudioApi, StudioCallFailed } from './studio-api';
+import { PreviewInfo, PreviewLook, PublishOptions, SheetImport, StudioApi, StudioCallFailed } from './studio-api';
 
 const STATUS_TEXT = {
   loading: 'Abriendo la carpeta…',
@@ -47,6 +47,13 @@ export class StudioPage implements OnInit {
   protected readonly brand = signal<Brand>(EMPTY_BRAND);
   protected readonly brandProblem = signal('');
   protected readonly preview = signal<PreviewInfo | null>(null);
+  /** The folder's look in the preview, as the studio last told it. */
+  protected readonly look = signal<PreviewLook | null>(null);
+  protected readonly lookProblem = computed(() => {
+    const problem = this.look()?.problem;
+    return problem ? `La vista previa sigue con el último aspecto válido: ${problem}` : '';
+  });
+
   /** A spreadsheet read and waiting to be taken, or its problems. */
   protected readonly sheet = signal<(SheetImport & { name: string }) | null>(null);
   protected readonly publishOpen = signal(false);
@@ -81,9 +88,19 @@ export class StudioPage implements OnInit {
     return counts;
   });
 
+  private readonly stop = new AbortController();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.stop.abort());
+  }
+
   ngOnInit(): void {
     void this.sync.start();
-    void this.api.preview().then((info) => this.preview.set(info)).catch(() => undefined);
+    void this.api.preview().then((info) => {
+      this.preview.set(info);
+      this.look.update((told) => told ?? info.look);
+    }).catch(() => undefined);
+    void this.api.follow({ look: (look) => this.look.set(look) }, this.stop.signal).catch(() => undefined);
     void this.api.brand().then((brand) => this.brand.set(readBrand(brand))).catch(() => undefined);
   }
 

@@ -5,8 +5,8 @@ import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { publishDocument } from '../../scripts/publish/publish-document.mjs';
-import { startSession } from './session.mjs';
-import { median } from './stats.mjs';
+import { startSession } from '../lib/session.mjs';
+import { median } from '../lib/stats.mjs';
 
 const require = createRequire(import.meta.url);
 const { copyAddress, shippedDocument } = require('../make-documents.cjs');
@@ -113,4 +113,12 @@ export function reportBytesAtStart(results) {
   const { login4x } = results;
   console.log(`login at CPU 4x, tap to home screen (median of ${login4x.runs}): plain ${login4x.plain.toFixed(0)} ms, ` +
     `sealed ${login4x.sealed.toFixed(0)} ms (${login4x.iterations} rounds)`);
+}
+
+export async function run(bench, results) {
+  results.bytesAtStart = await bytesAtStartCase({ browser: bench.browser, dist: bench.appBrowserDir, quick: bench.options.quick, log: bench.log });
+}
+
+export function report(results) {
+  if (results.bytesAtStart) reportBytesAtStart(results.bytesAtStart);
 }

@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { publishDocument } from '../../scripts/publish/publish-document.mjs';
-import { median } from './stats.mjs';
+import { median } from '../lib/stats.mjs';
 
 const require = createRequire(import.meta.url);
 const { startLocalDatabase } = require('../../scripts/local-database.cjs');
@@ -110,4 +110,12 @@ export function reportLighthouse(result) {
   const value = (id) => (id === 'cumulative-layout-shift' ? result.metrics[id].toFixed(3) : `${Math.round(result.metrics[id])} ms`);
   console.log(Object.entries(METRICS).map(([id, name]) => `${name} ${value(id)}`).join(', '));
   if (result.failing.length) console.log(`below 90 in the median run: ${result.failing.join('; ')}`);
+}
+
+export async function run(bench, results) {
+  results.lighthouse = await lighthouseCase({ dist: bench.appBrowserDir, runs: 3, log: bench.log });
+}
+
+export function report(results) {
+  if (results.lighthouse) reportLighthouse(results.lighthouse);
 }

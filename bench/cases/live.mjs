@@ -1,0 +1,48 @@
+// A live change, one programme title written to the database, to the frame that shows it
+// painted on the Programme tab, at the shipped size and at 100x.
+import { log, sleep, THROTTLE } from '../lib/options.mjs';
+import { mainThread, medianSplit } from '../lib/main-thread.mjs';
+import { logIn, openAgenda, openPage } from '../lib/pages.mjs';
+import { splitLine } from '../lib/report.mjs';
+import { summary } from '../lib/stats.mjs';
+
+export async function run(bench, results) {
+  const { db, docs, options, appServer } = bench;
+  results.liveUpdate = {};
+  for (const factor of options.sizes.filter((f) => f !== 10)) {
+    const base = docs.documents.get(factor);
+    await db.set(base);
+    const { context, page, cdp, throttle } = await openPage(bench, appServer.url + '/', { throttle: 1, writeBase: base, writeField: true });
+    await logIn(page);
+    await openAgenda(page);
+    await throttle(THROTTLE);
+    await sleep(500);
+    const samples = [];
+    const splits = [];
+    for (let revision = 1; revision <= options.runs.live; revision++) {
+      const { value, split } = await mainThread(cdp, 1, () =>
+        page.evaluate((r) => window.__bench.timeWrite(window.__bench.top().querySelector('page-agenda'), `[r${r}]`, r), revision),
+      );
+      samples.push(value);
+      splits.push(split);
+      await sleep(300);
+    }
+    results.liveUpdate[`${factor}x`] = { ...summary(samples), mainThread: medianSplit(splits) };
+    log(`live update ${factor}x done`);
+    await context.close();
+  }
+  await db.set(docs.shipped);
+}
+
+export function rows(results, { add, timing }) {
+  const live = results.liveUpdate ?? {};
+  for (const [size, s] of Object.entries(live)) timing('live change, write to paint', size, s, 'p95 ≤ 100 ms', s.p95 <= 100);
+  if (live['1x'] && live['100x']) {
+    const ratio = live['100x'].p95 / live['1x'].p95;
+    add('live change: 100x vs 1x', '100x', `p95 ${ratio.toFixed(2)}x`, '≤ 1.5x', ratio <= 1.5);
+  }
+}
+
+export function mainThreadLines(results) {
+  return Object.entries(results.liveUpdate ?? {}).map(([size, s]) => `  live change ${size}: ${splitLine(s.mainThread)}`);
+}
