@@ -15,10 +15,15 @@ const ESBUILD = require.resolve('esbuild/bin/esbuild');
 const digest = (text) => createHash('sha256').update(text).digest('hex');
 
 /**
- * What else decides the bundle's content: the builder and how it is called.
+ * What else decides the bundle's content: the builder, how it is called, and the TypeScript
+ * settings it reads (tsconfig.json, which no metafile lists).
+ * @param {string} root
  * @param {readonly string[]} options
  */
-const recipe = (options) => digest(JSON.stringify([require('esbuild/package.json').version, options]));
+const recipe = (root, options) => {
+  const settings = fs.existsSync(join(root, 'tsconfig.json')) ? contentOf(root, 'tsconfig.json') : '';
+  return digest(JSON.stringify([require('esbuild/package.json').version, options, settings]));
+};
 
 /**
  * @param {string} root
@@ -117,7 +122,7 @@ function forgetOldBundles(folder, kept) {
  */
 function bundleFile({ root, entry, folder }) {
   const options = [entry, '--bundle', '--platform=node', '--format=cjs', '--target=node20', '--log-level=error'];
-  const made = recipe(options);
+  const made = recipe(root, options);
   /** @type {() => (string | null)} */
   const inTemporary = () => privateTemporaryFolder(root);
   const folders = [() => folder, inTemporary];

@@ -39,6 +39,14 @@ describe("the tools' kept bundle of the app's modules", () => {
     expect(ruleOf(bundleFile(where))).toBe(2);
   });
 
+  it('is made again when the TypeScript settings change', () => {
+    const where = checkout('export const rule = Object.keys(new (class { kind?: number })()).length;');
+    writeFileSync(join(where.root, 'tsconfig.json'), JSON.stringify({ compilerOptions: { useDefineForClassFields: false } }));
+    expect(ruleOf(bundleFile(where))).toBe(0);
+    writeFileSync(join(where.root, 'tsconfig.json'), JSON.stringify({ compilerOptions: { useDefineForClassFields: true } }));
+    expect(ruleOf(bundleFile(where))).toBe(1);
+  });
+
   it.each([
     ['its bundle was deleted', (folder: string) => rmSync(join(folder, record(folder).file))],
     ['it names a bundle in another checkout', (folder: string) => {
