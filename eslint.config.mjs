@@ -68,11 +68,6 @@ export default defineConfig([
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
-    name: 'app modules in plain javascript',
-    files: ['src/**/*.{js,mjs}'],
-    languageOptions: { globals: globals.browser },
-  },
-  {
     name: 'commonjs',
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs' },

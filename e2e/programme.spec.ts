@@ -104,10 +104,13 @@ test.describe('with the shipped document', () => {
 
     const input = searchInput(screen);
     await expect(input).toHaveAttribute('placeholder', 'Buscar');
+    // Ionic's own names are English ("search text", "reset"); a screen reader says these instead.
+    await expect(input).toHaveAccessibleName('Buscar');
     await expect(screen.locator('ion-searchbar .searchbar-cancel-button')).toHaveCount(0);
     await input.click();
     await input.press('I');
     await expect(rows(screen)).toHaveCount(28);
+    await expect(screen.getByRole('button', { name: 'Borrar la búsqueda' })).toBeVisible();
     await input.press('R');
     await input.press('E');
     await expect(titles(screen)).toHaveText(['Irene Duarte', 'Irene Montes', 'Irene Yáñez', 'Irene Lara']);

@@ -5,7 +5,9 @@
 // - in src, an arrow against the floors: a file imports only from its own floor or lower ones;
 // - the app importing from outside src, or a tool importing the app's code other than through
 //   scripts/command/app-modules-entry.ts.
-// Static imports, re-exports, lazy import() and require() count; type-only imports leave nothing
+// Static imports, re-exports, import = require(), lazy import(), require() (also through
+// createRequire) and new URL('./x', import.meta.url) count; a relative name built at run time, an
+// import of a file that is not there and a folder of src on no floor are faults; type-only imports leave nothing
 // at run time and do not. Specs are left out: a test may reach any floor.
 const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
 const { dirname, join, relative, resolve, sep } = require('node:path');
@@ -49,14 +51,22 @@ function sourceFiles(folder) {
 const literal = (node) => (node && ts.isStringLiteralLike(node) ? node.text : null);
 
 /**
- * The relative module names a file loads at run time.
+ * The relative module names a file loads at run time, and the relative names built at run time.
  * @param {string} path
- * @returns {string[]}
+ * @returns {{ names: string[], unfollowed: string[] }}
  */
 function importsOf(path) {
   const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
   /** @type {(string | null)[]} */
   const names = [];
+  /** @type {string[]} */
+  const unfollowed = [];
+  // Names bound to createRequire(import.meta.url): calls through them load modules as require does.
+  const requires = new Set(['require']);
+  /** @param {import('typescript').Expression} callee */
+  const isRequire = (callee) =>
+    (ts.isIdentifier(callee) && requires.has(callee.text)) ||
+    (ts.isCallExpression(callee) && ts.isIdentifier(callee.expression) && callee.expression.text === 'createRequire');
   /** @param {import('typescript').Node} node */
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly) {
@@ -65,18 +75,28 @@ function importsOf(path) {
         bindings && ts.isNamedImports(bindings) && !node.importClause.name && bindings.elements.length > 0 &&
         bindings.elements.every((element) => element.isTypeOnly);
       if (!onlyTypes) names.push(literal(node.moduleSpecifier));
+    } else if (ts.isImportEqualsDeclaration(node) && !node.isTypeOnly && ts.isExternalModuleReference(node.moduleReference)) {
+      names.push(literal(node.moduleReference.expression));
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.isTypeOnly) {
       names.push(literal(node.moduleSpecifier));
-    } else if (
-      ts.isCallExpression(node) &&
-      (node.expression.kind === ts.SyntaxKind.ImportKeyword || (ts.isIdentifier(node.expression) && node.expression.text === 'require'))
-    ) {
-      names.push(literal(node.arguments[0]));
+    } else if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer && ts.isCallExpression(node.initializer) &&
+      ts.isIdentifier(node.initializer.expression) && node.initializer.expression.text === 'createRequire') {
+      requires.add(node.name.text);
+    } else if (ts.isCallExpression(node) && (node.expression.kind === ts.SyntaxKind.ImportKeyword || isRequire(node.expression))) {
+      const name = literal(node.arguments[0]);
+      // A name built at run time cannot be followed: it is a fault when it would be relative.
+      if (name === null && node.arguments[0] && /^[`'"]\./.test(node.arguments[0].getText())) unfollowed.push(node.arguments[0].getText());
+      names.push(name);
+    } else if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'URL' && node.arguments?.length === 2 &&
+      node.arguments[1].getText() === 'import.meta.url') {
+      // new Worker(new URL('./worker', import.meta.url)): the bundler follows it as an import. A folder's address is none.
+      const name = literal(node.arguments[0]);
+      if (name && !/(^|\/)\.{0,2}$/.test(name)) names.push(name);
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return names.filter(/** @returns {name is string} */ (name) => name !== null && name.startsWith('.'));
+  return { names: names.filter(/** @returns {name is string} */ (name) => name !== null && name.startsWith('.')), unfollowed };
 }
 
 /**
@@ -104,18 +124,33 @@ function floorOf(file) {
 }
 
 /**
- * The import graph: each file (relative to root, with /) and the files it loads.
+ * The import graph: each file (relative to root, with /) and the files it loads; and the imports
+ * that cannot be followed (a name built at run time, a file that is not there), which would hide an arrow.
  * @param {string} root
- * @returns {Map<string, string[]>}
+ * @returns {{ edges: Map<string, string[]>, unfollowed: string[] }}
  */
 function importGraph(root) {
   const top = resolve(root);
   /** @param {string} path */
   const name = (path) => relative(top, path).split(sep).join('/');
-  const files = ROOTS.flatMap((folder) => sourceFiles(join(top, folder)));
-  return new Map(
-    files.map((file) => [name(file), importsOf(file).map((spec) => resolveModule(file, spec)).filter((target) => target !== null).map(name)]),
-  );
+  /** @type {Map<string, string[]>} */
+  const edges = new Map();
+  /** @type {string[]} */
+  const unfollowed = [];
+  for (const file of ROOTS.flatMap((folder) => sourceFiles(join(top, folder)))) {
+    const found = importsOf(file);
+    /** @type {string[]} */
+    const targets = [];
+    for (const spec of found.names) {
+      const target = resolveModule(file, spec);
+      if (target) targets.push(name(target));
+      else unfollowed.push(`${name(file)}: '${spec}' is no file`);
+    }
+    for (const text of found.unfollowed) unfollowed.push(`${name(file)}: ${text} is built at run time`);
+    if (name(file).startsWith('src/') && floorOf(name(file)) === null) unfollowed.push(`${name(file)}: its folder is on no floor`);
+    edges.set(name(file), targets);
+  }
+  return { edges, unfollowed: unfollowed.sort() };
 }
 
 /**
@@ -170,20 +205,21 @@ function findArrows(edges) {
 
 /**
  * @param {string} root
- * @returns {{ files: number, cycles: string[][], arrows: string[] }}
+ * @returns {{ files: number, cycles: string[][], arrows: string[], unfollowed: string[] }}
  */
 function checkImports(root) {
-  const edges = importGraph(root);
-  return { files: edges.size, cycles: findCycles(edges), arrows: findArrows(edges) };
+  const { edges, unfollowed } = importGraph(root);
+  return { files: edges.size, cycles: findCycles(edges), arrows: findArrows(edges), unfollowed };
 }
 
 module.exports = { checkImports, FLOORS };
 
 if (require.main === module) {
-  const { files, cycles, arrows } = checkImports(process.argv[2] ?? join(__dirname, '..'));
+  const { files, cycles, arrows, unfollowed } = checkImports(process.argv[2] ?? join(__dirname, '..'));
   for (const cycle of cycles) console.log(`circle: ${cycle.join(' → ')}`);
   for (const arrow of arrows) console.log(`against the floors: ${arrow}`);
-  const faults = cycles.length + arrows.length;
+  for (const import_ of unfollowed) console.log(`not followed: ${import_}`);
+  const faults = cycles.length + arrows.length + unfollowed.length;
   console.log(faults === 0 ? `imports: ${files} files, no circle, no arrow against the floors` : `imports: ${faults} fault(s) in ${files} files`);
   process.exitCode = faults === 0 ? 0 : 1;
 }

@@ -18,9 +18,9 @@ function tree(files: Record<string, string>): string {
 
 describe('the import graph', () => {
   it('has no circle and no arrow against the floors in this repository', () => {
-    const { files, cycles, arrows } = checkImports(join(__dirname, '..'));
+    const { files, cycles, arrows, unfollowed } = checkImports(join(__dirname, '..'));
     expect(files).toBeGreaterThan(200);
-    expect({ cycles, arrows }).toEqual({ cycles: [], arrows: [] });
+    expect({ cycles, arrows, unfollowed }).toEqual({ cycles: [], arrows: [], unfollowed: [] });
   });
 
   it('finds circles closed by static, re-exported, folder, lazy and required imports, and not by types alone', () => {
@@ -37,6 +37,30 @@ describe('the import graph', () => {
     expect(checkImports(root).cycles).toEqual([
       ['scripts/one.cjs', 'scripts/two.cjs', 'scripts/one.cjs'],
       ['src/shared/a.ts', 'src/shared/b.ts', 'src/shared/c/index.ts', 'src/shared/a.ts'],
+    ]);
+  });
+
+  it('follows import = require(), createRequire, worker addresses and lazy screens, and reports what it cannot follow', () => {
+    const root = tree({
+      'src/shared/a.ts': "import b = require('./b');\nexport const a = b;",
+      'src/shared/b.ts': "export const b = new Worker(new URL('./c', import.meta.url), { type: 'module' });",
+      'src/shared/c.ts': "export const routes = [{ path: '', loadComponent: () => import('./a').then((m) => m.a) }];",
+      'scripts/one.mjs': "import { createRequire } from 'node:module';\nconst { two } = createRequire(import.meta.url)('./two.cjs');",
+      'scripts/two.cjs': "module.exports = () => import('./three.mjs');",
+      'scripts/three.mjs': "import { createRequire } from 'node:module';\nconst load = createRequire(import.meta.url);\nload('./one.mjs');",
+      'scripts/lazy.mjs': "const here = new URL('..', import.meta.url);\nexport const load = (name) => import(`./lazy/${name}.mjs`);",
+      'scripts/gone.mjs': "import './not-there.mjs';",
+      'src/newfolder/rule.ts': 'export const rule = 1;',
+    });
+    const { cycles, unfollowed } = checkImports(root);
+    expect(cycles).toEqual([
+      ['scripts/one.mjs', 'scripts/two.cjs', 'scripts/three.mjs', 'scripts/one.mjs'],
+      ['src/shared/a.ts', 'src/shared/b.ts', 'src/shared/c.ts', 'src/shared/a.ts'],
+    ]);
+    expect(unfollowed).toEqual([
+      "scripts/gone.mjs: './not-there.mjs' is no file",
+      'scripts/lazy.mjs: `./lazy/${name}.mjs` is built at run time',
+      'src/newfolder/rule.ts: its folder is on no floor',
     ]);
   });
 

@@ -1,8 +1,8 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { hostname, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { codesStep, Refusal } from '../publish/codes-step.mjs';
 
@@ -26,14 +26,31 @@ describe('one publish at a time on a codes file', () => {
     lockFile(file)();
   });
 
-  it.each([
+  it.each<[string, () => string, boolean, number?]>([
     ['a process that has ended on this computer is taken over', () => `${endedPid()}\n${hostname()}\n`, true],
     ['a process on another computer (a shared folder) is not', () => `${process.pid}\nsomewhere-else\n`, false],
-  ])('a lock left by %s', (_name, owner, taken) => {
+    ['a process that ended before writing it, a while ago, is taken over', () => '', true, 60_000],
+    ['a process that is writing it now is not', () => '', false],
+  ])('a lock left by %s', (_name, owner, taken, age = 0) => {
     const file = join(dir(), 'codes.csv');
     writeFileSync(`${file}.lock`, owner());
-    if (taken) lockFile(file)();
-    else expect(() => lockFile(file)).toThrow(/in use by another publish \(process \d+ on somewhere-else\).*delete .*codes\.csv\.lock/);
+    const then = new Date(Date.now() - age);
+    utimesSync(`${file}.lock`, then, then);
+    if (taken) {
+      lockFile(file)();
+      expect(readdirSync(dirname(file))).toEqual([]);
+    } else expect(() => lockFile(file)).toThrow(/in use by another publish \((process \d+ on somewhere-else|another process)\).*delete .*codes\.csv\.lock/);
+  });
+
+  it.each(['SIGINT', 'SIGTERM'] as const)('is released when %s ends the holder, which still ends by the signal', async (signal) => {
+    const file = join(dir(), 'codes.csv');
+    const holder = spawn(process.execPath, ['-e', `require(${JSON.stringify(require.resolve('./file-lock.cjs'))}).lockFile(${JSON.stringify(file)}); console.log('held'); setInterval(() => {}, 1000);`]);
+    await new Promise<void>((held) => holder.stdout.once('data', () => held()));
+    expect(existsSync(`${file}.lock`)).toBe(true);
+    const ended = new Promise<NodeJS.Signals | null>((done) => holder.on('exit', (_code, by) => done(by)));
+    holder.kill(signal);
+    expect(await ended).toBe(signal);
+    expect(existsSync(`${file}.lock`)).toBe(false);
   });
 
   it('holds the codes file from the codes step to its write: a publish in between is refused with nothing written', () => {

@@ -27,4 +27,10 @@ describe('the dictionary', () => {
     expect([...named]).toEqual(expect.arrayContaining(['NO_DAYS', 'SEARCH', 'BACK', 'LINK_WEBSITE', 'REMINDER']));
     expect([...named].filter((key) => !(key in dictionary))).toEqual([]);
   });
+
+  // A screen reader picks its voice from the page's language: "Atrás" in an English voice is not Spanish.
+  it('is in the language the page declares', () => {
+    const page = readFileSync(join(SRC, 'index.html'), 'utf8');
+    expect(page.match(/<html[^>]*\blang="([^"]+)"/)?.[1]).toBe('es');
+  });
 });

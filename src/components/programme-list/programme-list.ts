@@ -29,6 +29,7 @@ import { AgendaListItem, AgendaSelection, rowAt } from '../agenda-list-item/agen
 import { textField } from '../../document/read-field';
 import { defaultDay, ProgrammeScreen } from './default-day';
 import { keyRows } from './row-keys';
+import { SearchbarNames } from './searchbar-names';
 import { nextBlocks, RowBlock } from './search-rows';
 import { ROWS_ON_SCREEN, StagedWindow } from './staged-window';
 import { bringRowIntoView, OWN_SCROLL_EVENTS } from './row-in-view';
@@ -64,7 +65,7 @@ function sameButtons(a: Record<string, DayButton[]>, b: Record<string, DayButton
  */
 @Component({
   selector: 'kivo-programme-list',
-  imports: [IonSegment, IonSegmentButton, IonSearchbar, IonInfiniteScroll, AgendaListItem, isVisiblePipe, TranslatePipe],
+  imports: [IonSegment, IonSegmentButton, IonSearchbar, SearchbarNames, IonInfiniteScroll, AgendaListItem, isVisiblePipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Not emulated, like the rows: the rows carry no attribute of this component either.
   encapsulation: ViewEncapsulation.None,
