@@ -84,7 +84,13 @@ function freshBundle(root, folder, options, made) {
     // On Windows, or installed without its install script, esbuild/bin/esbuild is a Node script.
     const script = fs.readFileSync(ESBUILD).subarray(0, 2).toString() === '#!';
     const args = [...options, `--outfile=${own}.cjs`, `--metafile=${own}.json`];
-    execFileSync(script ? process.execPath : ESBUILD, script ? [ESBUILD, ...args] : args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    try {
+      execFileSync(script ? process.execPath : ESBUILD, script ? [ESBUILD, ...args] : args, { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' });
+    } catch (error) {
+      // esbuild's own words (a source gone, a syntax error), in the tool's failure.
+      const said = String(/** @type {{ stderr?: string }} */ (error).stderr ?? '').trim();
+      throw new Error(`the app's modules could not be bundled for the tools${said ? `:\n${said}` : ''}`, { cause: error });
+    }
     /** @type {{ inputs: Record<string, unknown> }} */
     const meta = JSON.parse(fs.readFileSync(`${own}.json`, 'utf8'));
     const inputs = Object.fromEntries(Object.keys(meta.inputs).map((path) => [path, contentOf(root, path)]));

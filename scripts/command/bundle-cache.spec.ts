@@ -65,7 +65,7 @@ describe("the tools' kept bundle of the app's modules", () => {
     writeFileSync(join(where.root, 'gone.ts'), 'export const gone = 1;');
     expect(ruleOf(bundleFile(where))).toBe(1);
     rmSync(join(where.root, 'gone.ts'));
-    expect(() => bundleFile(where)).toThrow();
+    expect(() => bundleFile(where)).toThrow(/could not be bundled for the tools:\n[\s\S]*Could not resolve "\.\/gone"/);
   });
 
   it('falls back to a private temporary folder when node_modules cannot be written', () => {
