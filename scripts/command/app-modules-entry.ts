@@ -3,6 +3,7 @@
 export * from '../../src/shared/is-record';
 export * from '../../src/shared/addresses';
 export * from '../../src/shared/rich-text-tags';
+export * from '../../src/shared/latest-run';
 export * from '../../src/worker/rest-address';
 export * from '../../src/roster/personal-code';
 export * from '../../src/roster/sealed-roster';

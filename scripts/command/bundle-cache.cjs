@@ -7,6 +7,8 @@ const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const { tmpdir } = require('node:os');
 const { basename, join } = require('node:path');
+/** @type {typeof import('../private-folder.cjs')} */
+const { isPrivateFolder } = require('../private-folder.cjs');
 
 const RECORD = 'current.json';
 const ESBUILD = require.resolve('esbuild/bin/esbuild');
@@ -33,7 +35,7 @@ const contentOf = (root, path) => digest(fs.readFileSync(join(root, path)));
 
 /**
  * A folder of our own in the shared temporary folder, one per user and checkout. Refused when it
- * is a link, is someone else's, or others may write in it.
+ * is a link, is someone else's, or others may enter it.
  * @param {string} root
  */
 function privateTemporaryFolder(root) {
@@ -45,8 +47,7 @@ function privateTemporaryFolder(root) {
     // already there: checked below
   }
   const seen = fs.lstatSync(folder, { throwIfNoEntry: false });
-  const ours = seen?.isDirectory() && (user === null || (seen.uid === user && (seen.mode & 0o022) === 0));
-  return ours ? folder : null;
+  return seen && isPrivateFolder(seen) ? folder : null;
 }
 
 /**

@@ -9,13 +9,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readEventFolder } from '../event-folder/event-folder.mjs';
 import { applyEventLook } from '../event-folder/event-look.mjs';
-import { oneAtATime } from './one-at-a-time.mjs';
 
 const require = createRequire(import.meta.url);
 /** @type {typeof import('../running-process.cjs')} */
 const { isRunning } = require('../running-process.cjs');
 /** @type {typeof import('../private-folder.cjs')} */
 const { isPrivateFolder } = require('../private-folder.cjs');
+/** @type {typeof import('../command/app-modules.cjs')} */
+const { LatestRun } = require('../command/app-modules.cjs');
 
 const PREFIX = 'kivo-studio-look-';
 
@@ -58,7 +59,8 @@ export async function openPreviewLook({ appBuild, folder, changed = () => undefi
   const copy = (/** @type {string} */ from, /** @type {string} */ to) => cpSync(from, to, { recursive: true, mode: constants.COPYFILE_FICLONE });
   /** @type {LookState} */
   let state = { version: 0, problem: '' };
-  const apply = oneAtATime(async () => {
+  const looks = new LatestRun();
+  const apply = () => looks.request(async () => {
     rmSync(next, { recursive: true, force: true });
     try {
       copy(pristine, next);

@@ -24,8 +24,14 @@ describe('LatestRun', () => {
     await Promise.resolve();
     expect(log).toEqual(['a start']);
     a.release();
+    await settled[0];
+    await expect.poll(() => log).toEqual(['a start', 'a end', 'c start']);
+    // b was replaced by c before it began: its caller learns when c is done, not before.
+    let answered = false;
+    void settled[1].then(() => (answered = true));
+    await Promise.resolve();
+    expect(answered).toBe(false);
     c.release();
-    // b was replaced by c before it began: its caller learns when c is done.
     await Promise.all(settled);
     expect(log).toEqual(['a start', 'a end', 'c start', 'c end']);
   });

@@ -53,11 +53,11 @@ export type SaveAnswer = { saved: true; revision: string } | { saved: false; doc
 
 export class StudioCallFailed extends Error {}
 
-async function call<T>(method: string, path: string, body?: unknown): Promise<{ status: number; body: T }> {
-  let response: Response;
+/** One request to the studio's API; a studio that cannot be reached is said in words. */
+async function request(method: string, path: string, body?: unknown): Promise<Response> {
   try {
     const raw = body instanceof Blob;
-    response = await fetch(`api/${path}`, {
+    return await fetch(`api/${path}`, {
       method,
       headers: { 'x-studio': '1', 'content-type': raw ? 'application/octet-stream' : 'application/json' },
       body: body === undefined ? undefined : raw ? body : JSON.stringify(body),
@@ -66,6 +66,10 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<{ 
   } catch {
     throw new StudioCallFailed('El estudio no responde: ¿sigue abierta la terminal de npm run studio?');
   }
+}
+
+async function call<T>(method: string, path: string, body?: unknown): Promise<{ status: number; body: T }> {
+  const response = await request(method, path, body);
   if (!response.ok && response.status !== 409) throw new StudioCallFailed(`El estudio no pudo hacerlo (${response.status}).`);
   return { status: response.status, body: (await response.json()) as T };
 }
@@ -102,12 +106,7 @@ export class StudioApi {
    * resolves to its exit status.
    */
   async publish(options: PublishOptions, heard: (text: string) => void): Promise<number> {
-    let response: Response;
-    try {
-      response = await fetch('api/publish', { method: 'POST', headers: { 'x-studio': '1', 'content-type': 'application/json' }, body: JSON.stringify(options) });
-    } catch {
-      throw new StudioCallFailed('El estudio no responde: ¿sigue abierta la terminal de npm run studio?');
-    }
+    const response = await request('POST', 'publish', options);
     if (!response.ok) throw new StudioCallFailed(response.status === 409 ? 'Ya se está publicando.' : `El estudio no pudo publicar (${response.status}).`);
     const reader = response.body?.pipeThrough(new TextDecoderStream()).getReader();
     let text = '';
@@ -127,12 +126,7 @@ export class StudioApi {
 
   /** Saves the brand; the checker's sentence when the folder's tools would refuse it. */
   async saveBrand(brand: unknown): Promise<string> {
-    let response: Response;
-    try {
-      response = await fetch('api/brand', { method: 'PUT', headers: { 'x-studio': '1', 'content-type': 'application/json' }, body: JSON.stringify({ brand }) });
-    } catch {
-      throw new StudioCallFailed('El estudio no responde: ¿sigue abierta la terminal de npm run studio?');
-    }
+    const response = await request('PUT', 'brand', { brand });
     if (response.status === 422) return ((await response.json()) as { message: string }).message;
     if (!response.ok) throw new StudioCallFailed(`El estudio no pudo guardar la marca (${response.status}).`);
     return '';
