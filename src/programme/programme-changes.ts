@@ -72,13 +72,16 @@ export function readSeen(text: string | null): SeenProgramme | null {
   }
 }
 
+/** Whether what a notice tells of an entry (its title, time, place and day) is the same. */
+const sameTold = (a: SeenEntry, b: SeenEntry): boolean => a.title === b.title && a.time === b.time && a.place === b.place && a.day === b.day;
+
 /** The identities of entries present in both whose title, time, place or day changed. */
 export function changedEntries(before: SeenProgramme, after: SeenProgramme): string[] {
   const changed: string[] = [];
   for (const [identity, now] of Object.entries(after)) {
     const then = before[identity];
     if (!then) continue;
-    if (then.title !== now.title || then.time !== now.time || then.place !== now.place || then.day !== now.day) changed.push(identity);
+    if (!sameTold(then, now)) changed.push(identity);
   }
   return changed;
 }
@@ -211,6 +214,6 @@ function sameSeen(a: SeenProgramme, b: SeenProgramme | null): boolean {
   if (keys.length !== Object.keys(b).length) return false;
   return keys.every((key) => {
     const [x, y] = [a[key], b[key]];
-    return y !== undefined && x.title === y.title && x.time === y.time && x.place === y.place && x.day === y.day && x.shown === y.shown;
+    return y !== undefined && sameTold(x, y) && x.shown === y.shown;
   });
 }
