@@ -13,6 +13,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { startSession } from './lib/session.mjs';
 import { installSlowedWorker } from './lib/slowed-worker.mjs';
 import { untilReady } from './lib/until-ready.mjs';
+import { timeLiveWrite } from './lib/pages.mjs';
 
 const require = createRequire(import.meta.url);
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -31,9 +32,7 @@ const session = await startSession(dist, { data });
 const { db, server, browser, context } = session;
 try {
   await context.addInitScript({ path: join(HERE, 'lib/probe.js') });
-  await context.exposeFunction('__benchWrite', async (revision) => {
-    await db.setAt(field, `${TITLE} [r${revision}]`);
-  });
+  const write = (revision) => db.setAt(field, `${TITLE} [r${revision}]`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(server.url + '/', { waitUntil: 'commit' });
@@ -49,7 +48,7 @@ try {
   for (const worker of page.workers()) await worker.evaluate(() => (globalThis.KIVO_WORKER_SLOWDOWN = 4));
   await sleep(500);
   if (process.env.PROFILE) {
-    await profileWrites(page, cdp);
+    await profileWrites(page, cdp, write);
     process.exit(0);
   }
   await browser.startTracing(page, {
@@ -57,14 +56,8 @@ try {
   });
   const totals = [];
   for (let revision = 1; revision <= writes; revision++) {
-    const total = await page.evaluate(async (r) => {
-      performance.mark(`write:${r}:start`);
-      const took = await window.__bench.timeWrite(window.__bench.top().querySelector('page-agenda'), `[r${r}]`, r);
-      performance.mark(`write:${r}:end`);
-      return took;
-    }, revision);
-    totals.push(total);
-    await sleep(300);
+    totals.push(await timeLiveWrite(page, write, revision, { mark: `write:${revision}` }));
+    await sleep(150);
   }
   const buffer = await browser.stopTracing();
   if (process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE, buffer);
@@ -122,7 +115,7 @@ try {
 }
 
 /** The JS profiler over every write, its samples mapped to the app's sources: self and total time per function. */
-async function profileWrites(page, cdp) {
+async function profileWrites(page, cdp, write) {
   // The source maps' reader the build tools bring; without it, names stay as the bundle has them.
   let mapping = null;
   try {
@@ -152,10 +145,7 @@ async function profileWrites(page, cdp) {
   const inside = new Map();
   for (let revision = 1; revision <= writes; revision++) {
     await cdp.send('Profiler.start');
-    const took = await page.evaluate(
-      (r) => window.__bench.timeWrite(window.__bench.top().querySelector('page-agenda'), `[r${r}]`, r),
-      revision,
-    );
+    const took = await timeLiveWrite(page, write, revision);
     const { profile } = await cdp.send('Profiler.stop');
     console.log(`write ${revision}: ${took.toFixed(1)} ms`);
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));

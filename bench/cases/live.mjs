@@ -2,7 +2,7 @@
 // painted on the Programme tab, at the shipped size and at 100x.
 import { log, sleep, THROTTLE } from '../lib/options.mjs';
 import { mainThread, medianSplit } from '../lib/main-thread.mjs';
-import { logIn, openAgenda, openPage } from '../lib/pages.mjs';
+import { logIn, openAgenda, openPage, timeLiveWrite } from '../lib/pages.mjs';
 import { splitLine } from '../lib/report.mjs';
 import { summary } from '../lib/stats.mjs';
 
@@ -12,7 +12,7 @@ export async function run(bench, results) {
   for (const factor of options.sizes.filter((f) => f !== 10)) {
     const base = docs.documents.get(factor);
     await db.set(base);
-    const { context, page, cdp, throttle } = await openPage(bench, appServer.url + '/', { throttle: 1, writeBase: base, writeField: true });
+    const { context, page, cdp, write, throttle } = await openPage(bench, appServer.url + '/', { throttle: 1, writeBase: base, writeField: true });
     await logIn(page);
     await openAgenda(page);
     await throttle(THROTTLE);
@@ -20,12 +20,10 @@ export async function run(bench, results) {
     const samples = [];
     const splits = [];
     for (let revision = 1; revision <= options.runs.live; revision++) {
-      const { value, split } = await mainThread(cdp, 1, () =>
-        page.evaluate((r) => window.__bench.timeWrite(window.__bench.top().querySelector('page-agenda'), `[r${r}]`, r), revision),
-      );
+      const { value, split } = await mainThread(cdp, 1, () => timeLiveWrite(page, write, revision));
       samples.push(value);
       splits.push(split);
-      await sleep(300);
+      await sleep(150);
     }
     results.liveUpdate[`${factor}x`] = { ...summary(samples), mainThread: medianSplit(splits) };
     log(`live update ${factor}x done`);

@@ -29,10 +29,11 @@ async function followRate(page, cdp, rate) {
 export async function openPage(bench, url, { throttle = THROTTLE, writeBase = bench.docs.shipped, writeField = false } = {}) {
   const context = await phoneContext(bench.browser);
   const field = titlePath(writeBase);
-  await context.exposeFunction('__benchWrite', async (revision) => {
+  const write = async (revision) => {
     if (writeField) await bench.db.setAt(field, `${WRITE_TITLE} [r${revision}]`);
     else await bench.db.set(revised(writeBase, revision));
-  });
+  };
+  await context.exposeFunction('__benchWrite', write);
   const page = await context.newPage();
   page.on('pageerror', (error) => log('page error:', String(error)));
   const cdp = await context.newCDPSession(page);
@@ -49,7 +50,27 @@ export async function openPage(bench, url, { throttle = THROTTLE, writeBase = be
   if (process.env.BENCH_LONG_TASKS) log(url, 'long tasks before usable', JSON.stringify(longTasks));
   // The Worker started at the benchmark's throttle; from here on it follows this page's.
   for (const worker of page.workers()) await worker.evaluate((r) => (globalThis.KIVO_WORKER_SLOWDOWN = r), throttle);
-  return { context, page, cdp, coldMs, longestTask, throttle: (rate) => followRate(page, cdp, rate) };
+  return { context, page, cdp, coldMs, longestTask, write, throttle: (rate) => followRate(page, cdp, rate) };
+}
+
+/**
+ * A live change on the Programme tab, from the write sent by Node (as an organiser's tool
+ * sends it) to the painted frame that shows it, in ms. The page only waits: a call into it
+ * while the change is on its way would put a task of the benchmark's in the change's path,
+ * a cost no phone has. Page and Node read the same system clock (within a millisecond).
+ * `mark`: user-timing marks at its start and its painted frame, for a trace.
+ */
+export async function timeLiveWrite(page, write, revision, { mark = null } = {}) {
+  await page.evaluate(
+    ({ r, name }) => window.__bench.armWrite(window.__bench.top().querySelector('page-agenda'), `[r${r}]`, name),
+    { r: revision, name: mark },
+  );
+  const sent = performance.timeOrigin + performance.now();
+  await write(revision);
+  // Read once the frame has surely been painted; a slower one is waited for.
+  await sleep(150);
+  const painted = await page.evaluate(() => window.__bench.painted);
+  return painted - sent;
 }
 
 export const waitTop = (page, tag) =>

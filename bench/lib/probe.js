@@ -199,21 +199,29 @@
   }
 
   /**
-   * Asks the benchmark to write a changed document (window.__benchWrite, exposed from Node)
-   * and times it to the painted frame in which `root` shows `marker`.
+   * Waits for the painted frame in which `root` shows `marker`: `bench.painted` resolves with
+   * its time as epoch milliseconds, the clock Node reads too, so a write sent from Node is
+   * timed without a task of the page's own in its way. `mark`: user-timing marks around it,
+   * for a trace.
    */
-  async function timeWrite(root, marker, revision) {
-    const seen = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (!root.textContent.includes(marker)) return;
+  function armWrite(root, marker, mark) {
+    if (mark) performance.mark(`${mark}:start`);
+    bench.painted = new Promise((resolve) => {
+      // Only what changed is read: the whole page's text, at every change, would be the probe's cost in the path.
+      const shows = (record) =>
+        record.type === 'characterData'
+          ? String(record.target.data).includes(marker)
+          : [...record.addedNodes].some((node) => node.textContent?.includes(marker));
+      const observer = new MutationObserver((records) => {
+        if (!records.some(shows)) return;
         observer.disconnect();
-        afterPaint().then(resolve);
+        afterPaint().then((painted) => {
+          if (mark) performance.mark(`${mark}:end`);
+          resolve(performance.timeOrigin + painted);
+        });
       });
       observer.observe(root, { subtree: true, childList: true, characterData: true });
     });
-    const start = performance.now();
-    await window.__benchWrite(revision);
-    return (await seen) - start;
   }
 
   /**
@@ -294,7 +302,7 @@
     armSettle: (root, frames) => armSettle(bench, root, frames),
     /** Resolves once `root` shows `text` again, painted. */
     whenText: (root, text) => whenFrame(() => root.textContent.includes(text)),
-    timeWrite,
+    armWrite,
     timeEmission: (revision) => timeEmission(bench.socket, revision),
   });
   watchLongTasks(bench);

@@ -1,3 +1,5 @@
+import { recordListEdit } from './list-edits';
+
 type Rec = Record<string, unknown>;
 
 /** A record or a list: what a path can go into. */
@@ -29,6 +31,7 @@ export function withValueAt(root: unknown, path: readonly string[], value: unkno
     copy[Number(key)] = child;
     // Trailing holes would make the list look longer than it is.
     while (copy.length > 0 && copy[copy.length - 1] === undefined) copy.pop();
+    if (child !== undefined && child !== null) recordListEdit(copy, current, Number(key));
     return copy.length === 0 ? undefined : copy;
   }
   const copy: Rec = current ? { ...current } : {};

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withValueAt } from './document-patch';
-import { AgendaEntry, ProgrammeSection } from './models';
-import { normalizeDocument, toList } from './normalize-document';
+import { AgendaEntry, EventDocument, ProgrammeSection } from './models';
+import { normalizeChanged, normalizeDocument, toList } from './normalize-document';
 
 describe('toList', () => {
   it.each([
@@ -91,6 +91,25 @@ describe('normalizeDocument', () => {
     const broken = withValueAt(patched, ['all', 'agenda', 'items', '3'], 'none');
     expect(itemsOf(broken).map((entry) => entry.title)).toEqual(['T0', 'T1', 'Moved', 'T4']);
     expect(agendaOf(withValueAt(broken, ['all', 'agenda', 'items'], 'none'))?.items).toBeUndefined();
+  });
+
+  it('reads only the replaced element of a list patched in place, and the whole list when that element needs shaping', () => {
+    const raw = { all: { dayOff: { places: [{ name: 'A', images: ['a.jpg'] }, { name: 'B' }, { name: 'C' }] } } };
+    const placesOf = (document: EventDocument) => (document.all?.dayOff as { places?: unknown[] } | undefined)?.places;
+    const first = normalizeDocument(raw);
+    const renamed = withValueAt(raw, ['all', 'dayOff', 'places', '1', 'name'], 'B2');
+    const second = normalizeChanged(first, renamed, ['all/dayOff']);
+    // In shape already: the patched list itself, nothing copied.
+    expect(placesOf(second)).toBe((renamed as typeof raw).all.dayOff.places);
+    // Pictures as the database may deliver a list: that element is shaped, the rest kept.
+    const keyed = withValueAt(renamed, ['all', 'dayOff', 'places', '2'], { name: 'C', images: { 0: 'c.jpg' } });
+    const third = placesOf(normalizeChanged(second, keyed, ['all/dayOff']));
+    expect(third).toEqual([{ name: 'A', images: ['a.jpg'] }, { name: 'B2' }, { name: 'C', images: ['c.jpg'] }]);
+    expect(third?.[0]).toBe(raw.all.dayOff.places[0]);
+    // An element of the wrong kind in its place is dropped, as a whole read drops it.
+    const broken = withValueAt(renamed, ['all', 'dayOff', 'places', '0'], 'none');
+    expect(placesOf(normalizeChanged(second, broken, ['all/dayOff']))).toEqual(placesOf(normalizeDocument(broken)));
+    expect(placesOf(normalizeDocument(broken))).toEqual([{ name: 'B2' }, { name: 'C' }]);
   });
 
   it('leaves the received value unchanged', () => {

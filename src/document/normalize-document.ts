@@ -1,6 +1,7 @@
 import type { GenericSchema } from 'valibot';
 import { isRecord } from '../shared/is-record';
 import { authentication as authenticationSchema, sections, unwrap } from './event-schema';
+import { listEditOf } from './list-edits';
 import { EventDocument } from './models';
 
 type Rec = Record<string, unknown>;
@@ -44,9 +45,22 @@ export function normalizeBySchema(schema: GenericSchema, value: unknown): unknow
   if (!read) readBefore.set(schema, (read = new WeakMap()));
   const known = read.get(value);
   if (known !== undefined || read.has(value)) return known;
-  const result = normalizeNode(schema, value);
+  const result = (Array.isArray(value) ? editedList(schema, read, value) : undefined) ?? normalizeNode(schema, value);
   read.set(value, result);
   return result;
+}
+
+/**
+ * A list that replaced one element of a list already read as it stood: only the new element
+ * is read. Undefined (read it all) unless both lists are their own store shape.
+ */
+function editedList(schema: GenericSchema, read: WeakMap<object, unknown>, list: readonly unknown[]): unknown[] | undefined {
+  const edit = listEditOf(list);
+  if (!edit || read.get(edit.from) !== edit.from) return undefined;
+  const { type, item } = unwrap(schema);
+  const element = list[edit.index];
+  if (type !== 'array' || !item || element === null || element === undefined || !fitsElement(unwrap(item).type, element)) return undefined;
+  return normalizeBySchema(item, element) === element ? (list as unknown[]) : undefined;
 }
 
 /** By schema, what each container already read came to. */

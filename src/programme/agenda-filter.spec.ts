@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AgendaEntry } from '../document/models';
+import { withValueAt } from '../document/document-patch';
 import { agendaByDays, agendaOfDay, matchIndex, searchIndex } from './agenda-filter';
 
 /** What the programme list shows: the day's entries in order, narrowed by the search text. */
@@ -148,6 +149,17 @@ describe('matchSearch', () => {
     expect(ids([...matchIndex(index, search)])).toEqual(expected);
     expect(ids([...matchIndex(index, search)])).toEqual(expected);
   });
+
+  it('indexes a list that replaced entries of the last one as a fresh index would', () => {
+    const first = [entry('b', { title: 'Dinner', speaker: 'Ana' }), entry('a', { speaker: 'DINA' })];
+    const index = searchIndex(first);
+    expect(searchIndex(first, index)).toBe(index);
+    const renamed = [first[0], entry('a', { title: 'Lunch', speaker: 'Pablo' })];
+    expect(searchIndex(renamed, index)).toEqual(searchIndex(renamed));
+    expect(ids([...matchIndex(searchIndex(renamed, index), 'pab')])).toEqual(['a']);
+    const shorter = [renamed[1]];
+    expect(searchIndex(shorter, index)).toEqual(searchIndex(shorter));
+  });
 });
 
 describe('agendaByDays', () => {
@@ -174,6 +186,22 @@ describe('agendaByDays', () => {
     expect(second.get('1')?.sorted).toBe(first.get('1')?.sorted);
     expect(second.get('2')?.sorted).not.toBe(first.get('2')?.sorted);
     expect(second.get('2')?.sorted.map((entry) => entry.position)).toEqual([25]);
+  });
+
+  it.each([
+    ['a title', ['2', 'title'], 'c, renamed', true],
+    ['a day', ['2', 'day'], '2', false],
+    ['a position', ['2', 'position'], 1, false],
+    ['an entry of no listed day', ['6', 'title'], 'elsewhere', true],
+    ['an entry turned into a text', ['2'], 'none', false],
+  ])('groups a live change to %s as a fresh grouping would, keeping the days it left alone', (_, path, value, otherDaysKept) => {
+    const first = agendaByDays(items, ['1', '2']);
+    const edited = withValueAt(items, path as string[], value) as AgendaEntry[];
+    const second = agendaByDays(edited, ['1', '2'], first);
+    expect(second).toEqual(agendaByDays(edited, ['1', '2']));
+    expect(second.get('2') === first.get('2')).toBe(otherDaysKept);
+    // The same items again give the same grouping.
+    expect(agendaByDays(edited, ['1', '2'], second)).toBe(second);
   });
 
   it('orders a day whose records changed in place as it did, with the new records, and as a sort would', () => {

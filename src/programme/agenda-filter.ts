@@ -1,3 +1,4 @@
+import { listEditOf } from '../document/list-edits';
 import { AgendaEntry } from '../document/models';
 
 /** A field that is not a text counts as the empty text. */
@@ -26,28 +27,66 @@ function byPosition(a: AgendaEntry, b: AgendaEntry): number {
   return pa === pb ? 0 : pa < pb ? -1 : 1;
 }
 
+/** One day's entries: as the items list them, and by position. */
+export interface DayEntries {
+  records: AgendaEntry[];
+  sorted: AgendaEntry[];
+}
+
+/** The entries of each day asked for. */
+export type AgendaDays = Map<string, DayEntries>;
+
+/** The items each grouping was made from: the next grouping of an edit of them starts from it. */
+const groupedFrom = new WeakMap<AgendaDays, readonly AgendaEntry[]>();
+
 /**
  * The entries of each of the given days, as `agendaOfDay` gives them, in one pass over the
  * items: a long programme is placed in time at every live change. A day whose records are
- * the same as last time (`before`) keeps its list, unsorted again.
+ * the same as last time (`before`) keeps its list, unsorted again; when the items are last
+ * time's with one entry replaced in place (a live change to its title), only that entry is
+ * looked at.
  */
-export function agendaByDays(
-  items: readonly AgendaEntry[] | null | undefined,
-  days: readonly string[],
-  before?: ReadonlyMap<string, { records: readonly AgendaEntry[]; sorted: AgendaEntry[] }>,
-): Map<string, { records: AgendaEntry[]; sorted: AgendaEntry[] }> {
+export function agendaByDays(items: readonly AgendaEntry[] | null | undefined, days: readonly string[], before?: AgendaDays): AgendaDays {
+  const edited = before && Array.isArray(items) ? replacedInPlace(items, days, before) : undefined;
+  if (edited) return edited;
   const records = new Map<string, AgendaEntry[]>(days.map((day) => [day, []]));
   if (Array.isArray(items)) {
     for (const entry of items) {
-      if (typeof entry !== 'object' || entry === null || typeof entry.day !== 'string') continue;
+      if (!isEntry(entry) || typeof entry.day !== 'string') continue;
       records.get(entry.day)?.push(entry);
     }
   }
-  const lists = new Map<string, { records: AgendaEntry[]; sorted: AgendaEntry[] }>();
+  const lists: AgendaDays = new Map();
   for (const [day, kept] of records) {
     const last = before?.get(day);
     lists.set(day, { records: kept, sorted: (last && sortedAsBefore(last, kept)) ?? [...kept].sort(byPosition) });
   }
+  if (Array.isArray(items)) groupedFrom.set(lists, items);
+  return lists;
+}
+
+const isEntry = (value: unknown): value is AgendaEntry => typeof value === 'object' && value !== null;
+
+/**
+ * `before` again for `items` when they are its items, or its items with one entry replaced
+ * by one of the same day and position; undefined when it must be grouped anew.
+ */
+function replacedInPlace(items: readonly AgendaEntry[], days: readonly string[], before: AgendaDays): AgendaDays | undefined {
+  const from = groupedFrom.get(before);
+  if (!from || before.size !== days.length || !days.every((day) => before.has(day))) return undefined;
+  if (from === items) return before;
+  const edit = listEditOf(items);
+  if (!edit || edit.from !== from) return undefined;
+  const was: unknown = from[edit.index];
+  const now: unknown = items[edit.index];
+  if (!isEntry(was) || !isEntry(now) || was.day !== now.day || positionOf(was) !== positionOf(now)) return undefined;
+  const lists: AgendaDays = new Map(before);
+  const day = typeof now.day === 'string' ? before.get(now.day) : undefined;
+  if (day && typeof now.day === 'string') {
+    const swap = (list: AgendaEntry[]) => list.map((entry) => (entry === was ? now : entry));
+    lists.set(now.day, { records: swap(day.records), sorted: swap(day.sorted) });
+  }
+  groupedFrom.set(lists, items);
   return lists;
 }
 
@@ -92,7 +131,21 @@ function searchTexts(entry: AgendaEntry): [string, string] {
   return texts;
 }
 
-export function searchIndex(entries: readonly AgendaEntry[]): SearchIndex {
+/**
+ * `entries` ready to search. Given the index of the list they replace (`before`), an entry
+ * at the same place as before is not looked up again: a live change reads the one it changed.
+ */
+export function searchIndex(entries: readonly AgendaEntry[], before?: SearchIndex): SearchIndex {
+  if (before?.entries === entries) return before;
+  if (before && before.entries.length === entries.length) {
+    const titles = before.titles.slice();
+    const speakers = before.speakers.slice();
+    for (let i = 0; i < entries.length; i++) {
+      if (entries[i] === before.entries[i]) continue;
+      [titles[i], speakers[i]] = searchTexts(entries[i]);
+    }
+    return { entries, titles, speakers };
+  }
   const texts = entries.map(searchTexts);
   return { entries, titles: texts.map(([title]) => title), speakers: texts.map(([, speaker]) => speaker) };
 }

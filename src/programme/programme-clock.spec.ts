@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProgrammeSection } from '../document/models';
 import { eventOver, nowAndNext, OPEN_LAST_MINUTES, programmeCalendar, ProgrammePlacement, todayCode, whenNext } from './programme-clock';
 import { zonedEpoch } from './zone-time';
+import { withValueAt } from '../document/document-patch';
 import { phoneInZone } from './phone-zone.testing';
 
 const ZONE = 'America/Mexico_City'; // UTC-6 all year since 2022
@@ -89,6 +90,28 @@ describe('programmeCalendar', () => {
     // Another zone places the same entries again.
     const madrid = placement.calendar({ ...before, items, timeZone: 'Europe/Madrid' }, 'Consultant')!;
     expect(byTitle(madrid, 'Dinner').start).toBe(at('2027-03-12T20:00:00Z'));
+  });
+
+  const everyEntry = ['Arrival', 'Check-in', 'Cocktail', 'Dinner', 'Breakfast', 'Workshops', 'Lunch'];
+  it.each([
+    ['a title', ['items', '2', 'title'], 'Cocktail on the terrace', ['Cocktail on the terrace']],
+    ['an end', ['items', '2', 'time'], '19:00 - 22:00', ['Cocktail']],
+    ['a start, which moves the open entry before it', ['items', '2', 'time'], '20:00 - 21:00', ['Check-in', 'Cocktail']],
+    ['an open entry made timed', ['items', '1', 'time'], '15:00 - 16:00', ['Check-in']],
+    ['an identity', ['items', '3', 'id'], 'dinner', ['Dinner']],
+    ['a day of another role', ['items', '7', 'title'], 'Planning, later', []],
+    ["a day's date", ['days', 'Consultant', '1', 'date'], '2027-03-14', ['Breakfast', 'Workshops', 'Lunch']],
+    ['the zone', ['timeZone'], 'Europe/Madrid', everyEntry],
+  ])('places a live change to %s as a fresh placement would, and only what it reached anew', (_, path, value, anew) => {
+    const placement = new ProgrammePlacement();
+    const before = section();
+    const first = placement.calendar(before, 'Consultant')!;
+    expect(placement.calendar(before, 'Consultant')).toBe(first);
+    const edited = withValueAt(before, path, value) as ProgrammeSection;
+    const second = placement.calendar(edited, 'Consultant')!;
+    expect(second).toEqual(programmeCalendar(edited, 'Consultant'));
+    expect(second.entries.filter((timed) => !first.entries.includes(timed)).map((timed) => timed.entry.title)).toEqual(anew);
+    if (anew.length === 0) expect(second).toBe(first);
   });
 
   it('ends open entries at the next later start among many of one day, whatever their order', () => {

@@ -1,4 +1,4 @@
-import { agendaByDays } from './agenda-filter';
+import { AgendaDays, agendaByDays } from './agenda-filter';
 import { AgendaEntry, DayRecord, ProgrammeSection, ROLE_NAMES } from '../document/models';
 import { entryTimes, isDayDate, isTimeZone, programmeEntryIdentity } from './programme-time';
 import { zonedDay, zonedEpoch } from './zone-time';
@@ -80,59 +80,114 @@ export function programmeDays(section: ProgrammeSection | null | undefined, role
 
 type EntryFacts = { times: ReturnType<typeof entryTimes>; identity: string | null };
 
+/** One day as placed last time: its entries by position, what was read of each, and each placed. */
+interface DayPlacement {
+  zone: string;
+  date: string;
+  sorted: readonly AgendaEntry[];
+  facts: readonly EntryFacts[];
+  /** The day's starts, sorted: an open entry ends at the first after its own. */
+  starts: readonly number[];
+  /** Aligned with `sorted`; null for an entry without an identity. */
+  placed: readonly (TimedEntry | null)[];
+  entries: readonly TimedEntry[];
+}
+
 /**
  * Places a live programme in time again and again, remembering what it placed: a live change
- * to one entry places only that entry's day again, and every unchanged entry keeps its object.
- * Whoever follows a programme owns one; its memory goes with it. Each memory below is keyed
- * by the document's own objects (weakly) or holds one programme, so none outgrows the document.
+ * to one entry places only that entry again (its whole day when it moved in time), and every
+ * unchanged entry keeps its object. Whoever follows a programme owns one; its memory goes
+ * with it. Each memory below is keyed by the document's own objects (weakly) or holds one
+ * programme, so none outgrows the document.
  */
 export class ProgrammePlacement {
   /** Times and identity read once per entry object: a live change replaces only the objects it touches. */
   private readonly factsRead = new WeakMap<AgendaEntry, EntryFacts>();
   /** Each entry as placed last time, in which zone: an unchanged entry keeps its identity. */
   private readonly placedBefore = new WeakMap<AgendaEntry, { zone: string; timed: TimedEntry }>();
-  /** A day whose sorted list did not change keeps its placed entries: the rest of the programme is not placed again. */
-  private readonly dayPlaced = new WeakMap<readonly AgendaEntry[], { zone: string; code: string; date: string; entries: readonly TimedEntry[] }>();
+  /** Each day as placed last time, by code (the last programme only). */
+  private readonly daysPlaced = new Map<string, DayPlacement>();
   /** Each day's entries as last sorted (the last programme only): a live change sorts only its own day again. */
-  private daysBefore: ReturnType<typeof agendaByDays> | undefined;
+  private daysBefore: AgendaDays | undefined;
+  /** The dated days as last read, and from what: a change to an entry leaves them alone. */
+  private datedBefore: { days: unknown; zone: unknown; role: string; dated: ReturnType<typeof programmeDays> } | undefined;
+  private last: ProgrammeCalendar | null = null;
 
   /**
    * The role's programme placed in time, or null when the document gives no time zone or no
    * dated day: every time feature then stays out of sight. An entry with a start and no end
    * lasts until the next timed entry of its day starts; the day's last one, OPEN_LAST_MINUTES.
+   * The same object as last time when nothing in it changed.
    */
   calendar(section: ProgrammeSection | null | undefined, role: string): ProgrammeCalendar | null {
-    const dated = programmeDays(section, role);
-    if (!section || !dated) return null;
-    const entries: TimedEntry[] = [];
+    const dated = this.datedDays(section, role);
+    if (!section || !dated) return (this.last = null);
     const byDay = agendaByDays(section.items, dated.days.map((day) => day.code), this.daysBefore);
     this.daysBefore = byDay;
+    const before = this.last;
+    let same = before !== null && before.timeZone === dated.timeZone && before.days === dated.days;
+    const ofDays: (readonly TimedEntry[])[] = [];
     for (const day of dated.days) {
-      const sorted = byDay.get(day.code)?.sorted ?? [];
-      const last = this.dayPlaced.get(sorted);
-      if (last && last.zone === dated.timeZone && last.code === day.code && last.date === day.date) {
-        for (const timed of last.entries) entries.push(timed);
-        continue;
+      const last = this.daysPlaced.get(day.code);
+      const placement = this.placeDay(byDay.get(day.code)?.sorted ?? [], day, dated.timeZone, last);
+      if (placement !== last) {
+        this.daysPlaced.set(day.code, placement);
+        same = false;
       }
-      const ofDay = sorted.map((entry) => ({ entry, ...this.factsOf(entry) }));
-      const starts = ofDay
-        .map(({ times }) => times.start)
-        .filter((start): start is number => start !== null)
-        .sort((a, b) => a - b);
-      const placedOfDay: TimedEntry[] = [];
-      for (const { entry, times, identity } of ofDay) {
-        if (identity === null) continue;
-        let endMinutes = times.end;
-        if (times.start !== null && endMinutes === null) {
-          const start = times.start;
-          endMinutes = firstAfter(starts, start) ?? start + OPEN_LAST_MINUTES;
-        }
-        placedOfDay.push(this.placed(entry, identity, day, dated.timeZone, times.start, endMinutes));
-      }
-      this.dayPlaced.set(sorted, { zone: dated.timeZone, code: day.code, date: day.date, entries: placedOfDay });
-      for (const timed of placedOfDay) entries.push(timed);
+      ofDays.push(placement.entries);
     }
-    return { ...dated, entries };
+    if (same && before) return before;
+    return (this.last = { ...dated, entries: ([] as TimedEntry[]).concat(...ofDays) });
+  }
+
+  /** `programmeDays`, read again only when the days, the zone or the role changed. */
+  private datedDays(section: ProgrammeSection | null | undefined, role: string): ReturnType<typeof programmeDays> {
+    const known = this.datedBefore;
+    if (section && known && known.days === section.days && known.zone === section.timeZone && known.role === role) return known.dated;
+    const dated = programmeDays(section, role);
+    this.datedBefore = section ? { days: section.days, zone: section.timeZone, role, dated } : undefined;
+    return dated;
+  }
+
+  /**
+   * One day placed: `last` itself when its entries are the same; only the replaced entries
+   * placed again when none of them starts at another time (the others' ends stay); else the
+   * whole day.
+   */
+  private placeDay(sorted: readonly AgendaEntry[], day: DatedDay, zone: string, last: DayPlacement | undefined): DayPlacement {
+    const comparable = last !== undefined && last.zone === zone && last.date === day.date && last.sorted.length === sorted.length;
+    if (comparable && last.sorted === sorted) return last;
+    if (comparable) {
+      const facts = last.facts.slice();
+      const placed = last.placed.slice();
+      let inPlace = true;
+      for (let i = 0; i < sorted.length && inPlace; i++) {
+        if (sorted[i] === last.sorted[i]) continue;
+        facts[i] = this.factsOf(sorted[i]);
+        inPlace = facts[i].times.start === last.facts[i].times.start;
+        if (inPlace) placed[i] = this.placeEntry(sorted[i], facts[i], last.starts, day, zone);
+      }
+      if (inPlace) {
+        const entries = placed.filter((timed): timed is TimedEntry => timed !== null);
+        return { ...last, sorted, facts, placed, entries };
+      }
+    }
+    const facts = sorted.map((entry) => this.factsOf(entry));
+    const starts = facts
+      .map(({ times }) => times.start)
+      .filter((start): start is number => start !== null)
+      .sort((a, b) => a - b);
+    const placed = sorted.map((entry, i) => this.placeEntry(entry, facts[i], starts, day, zone));
+    const entries = placed.filter((timed): timed is TimedEntry => timed !== null);
+    return { zone, date: day.date, sorted, facts, starts, placed, entries };
+  }
+
+  /** An entry of a day placed, its open end from the day's starts; null without an identity. */
+  private placeEntry(entry: AgendaEntry, { times, identity }: EntryFacts, starts: readonly number[], day: DatedDay, zone: string): TimedEntry | null {
+    if (identity === null) return null;
+    let endMinutes = times.end;
+    if (times.start !== null && endMinutes === null) endMinutes = firstAfter(starts, times.start) ?? times.start + OPEN_LAST_MINUTES;
+    return this.placed(entry, identity, day, zone, times.start, endMinutes);
   }
 
   private factsOf(entry: AgendaEntry): EntryFacts {

@@ -19,7 +19,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { agendaByDays, matchIndex, searchIndex } from '../../programme/agenda-filter';
+import { AgendaDays, agendaByDays, matchIndex, SearchIndex, searchIndex } from '../../programme/agenda-filter';
 import { isVisiblePipe } from '../../pipes/is-visible.pipe';
 import { initialProgramme } from '../../reducers/agenda';
 import { AgendaEntry, CategoryRecord, DayRecord, ProgrammeSection, ROLE_NAMES } from '../../document/models';
@@ -119,13 +119,15 @@ export class ProgrammeList implements OnDestroy {
   private narrowing = false;
 
   /** The day's entries as last sorted: a live change to one of them keeps their order. */
-  private daySorted: ReturnType<typeof agendaByDays> | undefined;
+  private daySorted: AgendaDays | undefined;
   /** The selected day's entries by position; a keystroke only filters this list again. */
+  private dayIndex: SearchIndex | undefined;
   private readonly dayEntries = computed(() => {
     const day = this.segment();
     const byDay = agendaByDays(this.data().items, [day], this.daySorted);
     this.daySorted = byDay;
-    return searchIndex(byDay.get(day)?.sorted ?? []);
+    this.dayIndex = searchIndex(byDay.get(day)?.sorted ?? [], this.dayIndex);
+    return this.dayIndex;
   });
 
   protected readonly entries = computed(() => {
