@@ -33,6 +33,7 @@ import { SearchbarNames } from './searchbar-names';
 import { nextBlocks, RowBlock } from './search-rows';
 import { ROWS_ON_SCREEN, StagedWindow } from './staged-window';
 import { bringRowIntoView, OWN_SCROLL_EVENTS } from './row-in-view';
+import { StarredRow } from './starred-row';
 
 interface DayButton {
   code: string;
@@ -65,7 +66,7 @@ function sameButtons(a: Record<string, DayButton[]>, b: Record<string, DayButton
  */
 @Component({
   selector: 'kivo-programme-list',
-  imports: [IonSegment, IonSegmentButton, IonSearchbar, SearchbarNames, IonInfiniteScroll, AgendaListItem, isVisiblePipe, TranslatePipe],
+  imports: [IonSegment, IonSegmentButton, IonSearchbar, SearchbarNames, IonInfiniteScroll, AgendaListItem, StarredRow, isVisiblePipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Not emulated, like the rows: the rows carry no attribute of this component either.
   encapsulation: ViewEncapsulation.None,
