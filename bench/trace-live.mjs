@@ -14,6 +14,7 @@ import { startSession } from './lib/session.mjs';
 import { installSlowedWorker } from './lib/slowed-worker.mjs';
 import { untilReady } from './lib/until-ready.mjs';
 import { timeLiveWrite } from './lib/pages.mjs';
+import { settleHeap } from './lib/main-thread.mjs';
 
 const require = createRequire(import.meta.url);
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -46,7 +47,7 @@ try {
   if (process.env.CSS) await page.addStyleTag({ content: process.env.CSS });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   for (const worker of page.workers()) await worker.evaluate(() => (globalThis.KIVO_WORKER_SLOWDOWN = 4));
-  await sleep(500);
+  await settleHeap(cdp);
   if (process.env.PROFILE) {
     await profileWrites(page, cdp, write);
     process.exit(0);

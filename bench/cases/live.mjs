@@ -1,7 +1,7 @@
 // A live change, one programme title written to the database, to the frame that shows it
 // painted on the Programme tab, at the shipped size and at 100x.
 import { log, sleep, THROTTLE } from '../lib/options.mjs';
-import { mainThread, medianSplit } from '../lib/main-thread.mjs';
+import { mainThread, medianSplit, settleHeap } from '../lib/main-thread.mjs';
 import { logIn, openAgenda, openPage, timeLiveWrite } from '../lib/pages.mjs';
 import { splitLine } from '../lib/report.mjs';
 import { summary } from '../lib/stats.mjs';
@@ -16,7 +16,7 @@ export async function run(bench, results) {
     await logIn(page);
     await openAgenda(page);
     await throttle(THROTTLE);
-    await sleep(500);
+    await settleHeap(cdp);
     const samples = [];
     const splits = [];
     for (let revision = 1; revision <= options.runs.live; revision++) {

@@ -30,3 +30,14 @@ export async function heapUsed(cdp) {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
 }
+
+/**
+ * The heap collected whole before a measurement, then a pause. A phone that has shown a large
+ * document collects what its start left behind seconds later, in one full collection (some
+ * 150 ms at 4x for the 100x document): a measurement that happens to take it in is timing
+ * the start, not what it measures.
+ */
+export async function settleHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await new Promise((done) => setTimeout(done, 500));
+}

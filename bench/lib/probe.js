@@ -3,12 +3,38 @@
 // "Painted" means: the first animation frame in which the condition holds, then the task
 // that follows that frame's rendering (a MessageChannel message posted from the frame).
 (() => {
+  const nativeFrame = window.requestAnimationFrame.bind(window);
+
   /** Resolves with the time of the task that follows the next frame's rendering. */
   function afterPaint() {
     return new Promise((resolve) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => resolve(performance.now());
-      requestAnimationFrame(() => channel.port2.postMessage(0));
+      nativeFrame(() => channel.port2.postMessage(0));
+    });
+  }
+
+  // A change made in a frame's callbacks (the app may draw there) is painted by that frame; one
+  // made in a task between frames, by the next. The page's frame callbacks are wrapped to tell
+  // the two apart: the flag holds through each callback and the observers it wakes.
+  let inFrameCallback = false;
+  window.requestAnimationFrame = (callback) =>
+    nativeFrame((time) => {
+      inFrameCallback = true;
+      try {
+        callback(time);
+      } finally {
+        queueMicrotask(() => (inFrameCallback = false));
+      }
+    });
+
+  /** `afterPaint` for a change made just now: the frame under way paints it when it was made in one. */
+  function paintedAfterChange() {
+    if (!inFrameCallback) return afterPaint();
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
     });
   }
 
@@ -22,12 +48,12 @@
         } catch {
           ok = false;
         }
-        if (!ok) return requestAnimationFrame(frame);
+        if (!ok) return nativeFrame(frame);
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve(performance.now());
         channel.port2.postMessage(0);
       };
-      requestAnimationFrame(frame);
+      nativeFrame(frame);
     });
   }
 
@@ -215,7 +241,7 @@
       const observer = new MutationObserver((records) => {
         if (!records.some(shows)) return;
         observer.disconnect();
-        afterPaint().then((painted) => {
+        paintedAfterChange().then((painted) => {
           if (mark) performance.mark(`${mark}:end`);
           resolve(performance.timeOrigin + painted);
         });
