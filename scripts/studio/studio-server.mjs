@@ -349,8 +349,10 @@ export async function startStudio({ folder, port = 0, studioBuild = STUDIO_BUILD
   };
 }
 
+/** The endings a folder's pictures may have, as the build reads them: "png|jpg|…". */
+const PICTURE_ENDINGS = [...PICTURE_TYPES].map((ending) => ending.slice(1)).join('|');
 /** A picture's place under pictures/: folders and a name of plain letters, digits, `-` and `_`, and a picture's ending. */
-export const PICTURE_PATH = /^(?:[a-z0-9][a-z0-9_-]*\/){0,3}[a-z0-9][a-z0-9_-]*\.(?:png|jpe?g|webp|gif|avif|svg)$/;
+export const PICTURE_PATH = new RegExp(`^(?:[a-z0-9][a-z0-9_-]*\\/){0,3}[a-z0-9][a-z0-9_-]*\\.(?:${PICTURE_ENDINGS})$`);
 /** Larger than any photo a phone should fetch for one screen. */
 const LARGEST_PICTURE = 10 * 1024 * 1024;
 
@@ -362,7 +364,7 @@ const LARGEST_PICTURE = 10 * 1024 * 1024;
  * @param {Buffer} bytes
  */
 function storePicture(folder, place, bytes) {
-  if (!PICTURE_PATH.test(place)) throw new RequestProblem(400, 'un nombre de imagen de letras, cifras y guiones, con .png, .jpg, .webp, .gif, .avif o .svg');
+  if (!PICTURE_PATH.test(place)) throw new RequestProblem(400, `un nombre de imagen de letras, cifras y guiones, con ${[...PICTURE_TYPES].join(', ').replace(/, ([^,]+)$/, ' o $1')}`);
   if (bytes.length > LARGEST_PICTURE) throw new RequestProblem(413, `una imagen de menos de ${LARGEST_PICTURE / 1024 / 1024} MB`);
   let stored;
   try {
