@@ -25,7 +25,7 @@ import { centredScroll, pictureBoxStyle, PictureBoxStyle, pinchScale } from './p
       (touchcancel)="touchEnd($event)"
     >
       <div class="sizer" [style.width.px]="width() * scale()" [style.height.px]="height() * scale()">
-        <div class="picture" role="img" [attr.aria-label]="label() || null" [style]="style()" [style.transform]="'scale(' + scale() + ')'"></div>
+        <div class="picture" role="img" [attr.aria-label]="label() || null" [attr.lang]="labelLang()" [style]="style()" [style.transform]="'scale(' + scale() + ')'"></div>
       </div>
     </div>
     <!-- A visible way out besides the tap anywhere. -->
@@ -70,6 +70,8 @@ export class ImageModal {
   readonly height = input<number>(0);
   /** What the picture shows, for screen readers. */
   readonly label = input<string>('');
+  /** The label's language where it is not the page's. */
+  readonly labelLang = input<string | null>(null);
 
   protected readonly scale = signal(1);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

@@ -14,10 +14,12 @@ import { ImageButton } from '../../../components/image-button/image-button';
 import { Picture } from '../../../components/picture/picture';
 import { ImageModal } from '../../../components/image-modal/image-modal';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
+import { KeyLangPipe } from '../../../pipes/key-lang.pipe';
 import { OpenerService } from '../../../services/opener.service';
 import { AppState } from '../../../document/models';
 import { text, texts } from '../../../document/read-field';
 import { safePicture } from '../../../shared/addresses';
+import { keyLang } from '../../../shared/english-texts';
 
 export type TravelSegment = 'arrival' | 'exit';
 export type TravelSection = 'climate' | 'carry' | 'airport' | 'transport';
@@ -29,7 +31,7 @@ const MAP_PICTURE = 'assets/img/viaje/mapa.png';
   // Not provided at the root: the modal's code stays out of the first load.
   providers: [ModalController],
   selector: 'page-travel',
-  imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, TranslatePipe, RichTextPipe, Accordion, ImageButton, Picture],
+  imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, TranslatePipe, KeyLangPipe, RichTextPipe, Accordion, ImageButton, Picture],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './travel.page.html',
   styleUrl: './travel.page.scss',
@@ -78,7 +80,7 @@ export class TravelPage {
       void this.modalController
         .create({
           component: ImageModal,
-          componentProps: { src: url, width: loader.naturalWidth, height: loader.naturalHeight, label },
+          componentProps: { src: url, width: loader.naturalWidth, height: loader.naturalHeight, label, labelLang: keyLang('AIRPORT_MAP') },
           htmlAttributes: { 'aria-label': label },
         })
         .then((modal) => modal.present());
