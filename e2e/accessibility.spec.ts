@@ -158,6 +158,12 @@ test.describe('the itinerary', () => {
     let screen = await openIt();
     await expect(screen.locator('[data-page="1"][data-drawn="true"]')).toBeVisible();
     await expectClean(page, top(page), 'itinerary');
+    // The title and the pages' area are "My Schedule", in English; each page's own name is Spanish.
+    await expectLangs([
+      ['My Schedule (title bar)', screen.locator('ion-title'), 'en'],
+      ['My Schedule (the pages)', screen.getByRole('document', { name: 'My Schedule' }), 'en'],
+      ['Página 1 de 2', screen.locator('[data-page="1"]'), 'es'],
+    ]);
 
     await db.setAt('authentication/devices/0/agenda', host.url('b.pdf'));
     await page.reload();
@@ -238,6 +244,17 @@ test.describe('the fixed texts in English', () => {
       ['the weather section\'s heading', climate.locator('h2.heading'), 'es'],
       ['Atrás', tabs.getByRole('button', { name: 'Atrás', exact: true }), 'es'],
     ]);
+
+    await travel.locator('kivo-accordion button', { hasText: 'Airport' }).click();
+    await travel.getByRole('button', { name: 'Ampliar', exact: true }).click();
+    const viewer = page.locator('ion-modal kivo-image-modal');
+    await expect(viewer.getByRole('img', { name: 'Airport map' })).toBeVisible();
+    await expectLangs([
+      ['Airport map', viewer.getByRole('img', { name: 'Airport map' }), 'en'],
+      ['Cerrar', viewer.getByRole('button', { name: 'Cerrar', exact: true }), 'es'],
+    ]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
 
     await tabs.locator('ion-tab-button', { hasText: 'Hotel' }).click();
     await expect(tabs.locator('page-hotel')).toBeVisible();
