@@ -251,6 +251,7 @@ test.describe('the fixed texts in English', () => {
     await expect(viewer.getByRole('img', { name: 'Airport map' })).toBeVisible();
     await expectLangs([
       ['Airport map', viewer.getByRole('img', { name: 'Airport map' }), 'en'],
+      ['Airport map (the dialog)', page.getByRole('dialog', { name: 'Airport map' }), 'en'],
       ['Cerrar', viewer.getByRole('button', { name: 'Cerrar', exact: true }), 'es'],
     ]);
     await page.keyboard.press('Escape');

@@ -8,6 +8,8 @@ import { centredScroll, pictureBoxStyle, PictureBoxStyle, pinchScale } from './p
  */
 @Component({
   selector: 'kivo-image-modal',
+  // Inside a dialog named in the label's language, the viewer's own texts keep the page's.
+  host: { '[attr.lang]': 'labelLang() && pageLang' },
   imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -72,6 +74,7 @@ export class ImageModal {
   readonly label = input<string>('');
   /** The label's language where it is not the page's. */
   readonly labelLang = input<string | null>(null);
+  protected readonly pageLang = document.documentElement.lang;
 
   protected readonly scale = signal(1);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

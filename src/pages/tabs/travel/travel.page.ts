@@ -77,11 +77,13 @@ export class TravelPage {
     const loader = new Image();
     loader.onload = () => {
       const label = this.translate.instant('AIRPORT_MAP') as string;
+      const labelLang = keyLang('AIRPORT_MAP');
       void this.modalController
         .create({
           component: ImageModal,
-          componentProps: { src: url, width: loader.naturalWidth, height: loader.naturalHeight, label, labelLang: keyLang('AIRPORT_MAP') },
-          htmlAttributes: { 'aria-label': label },
+          componentProps: { src: url, width: loader.naturalWidth, height: loader.naturalHeight, label, labelLang },
+          // The dialog is named as the picture is, in the same language.
+          htmlAttributes: { 'aria-label': label, ...(labelLang ? { lang: labelLang } : {}) },
         })
         .then((modal) => modal.present());
     };
