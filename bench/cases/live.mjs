@@ -27,7 +27,9 @@ export async function run(bench, results) {
       const { value, split } = await mainThread(cdp, 1, () => timeLiveWrite(page, write, revision));
       samples.push(value);
       splits.push(split);
-      await sleep(150);
+      // An organiser's edits come seconds apart: what the page does after a change (its notice,
+      // told once the deliveries have been quiet and the page idle) is over before the next.
+      await sleep(850);
     }
     results.liveUpdate[`${factor}x`] = { ...summary(samples), mainThread: medianSplit(splits) };
     log(`live update ${factor}x done`);

@@ -28,7 +28,7 @@ import { entryIdentity } from '../../programme/programme-time';
 import { AgendaListItem, AgendaSelection, rowAt } from '../agenda-list-item/agenda-list-item';
 import { textField } from '../../document/read-field';
 import { defaultDay, ProgrammeScreen } from './default-day';
-import { keyRows } from './row-keys';
+import { KeyedEntry, keyRows } from './row-keys';
 import { SearchbarNames } from './searchbar-names';
 import { nextBlocks, RowBlock } from './search-rows';
 import { ROWS_ON_SCREEN, StagedWindow } from './staged-window';
@@ -150,9 +150,10 @@ export class ProgrammeList implements OnDestroy {
       .map((entry) => entryNotice(label, entry));
   });
 
-  private drawn: RowBlock[] = [];
+  private drawn: readonly RowBlock[] = [];
+  private keyed: readonly KeyedEntry[] | undefined;
   protected readonly blocks = computed(() => {
-    const rows = keyRows(this.entries().slice(0, this.window.size()));
+    const rows = (this.keyed = keyRows(this.entries().slice(0, this.window.size()), this.keyed));
     this.drawn = nextBlocks(this.drawn, rows, this.window.painting() && this.narrowing);
     return this.drawn;
   });

@@ -22,6 +22,20 @@ describe('keyRows', () => {
     expect(keys([{ ...entry, ...change }])).toEqual(keys([entry]));
   });
 
+  it('keys a list that replaced entries as a fresh keying would, keeping the other rows', () => {
+    const a = { day: '1', position: 10, category: '1', title: 'Lunch' };
+    const b = { day: '1', position: 20, category: '1', title: 'Dinner' };
+    const first = keyRows([a, { ...a }, b]);
+    expect(keyRows([a, { ...a }, b].map((entry, i) => (i === 1 ? first[1].item : entry)), first)).toEqual(first);
+    const retitled = [a, first[1].item, { ...b, title: 'Dinner, moved' }];
+    const second = keyRows(retitled, first);
+    expect(second).toEqual(keyRows(retitled));
+    expect(second[0]).toBe(first[0]);
+    // One named otherwise (another position) may change the occurrences after it: keyed afresh.
+    const moved = [a, { ...a, position: 20 }, b];
+    expect(keyRows(moved, first)).toEqual(keyRows(moved));
+  });
+
   it('names an entry by its id where it has one', () => {
     const entry = { id: 'lunch', day: '1', position: 10, category: '1', title: 'Lunch' };
     expect(keys([entry])).toEqual(keys([{ ...entry, title: 'Lunch, moved' }]));

@@ -38,9 +38,12 @@ function baseKey(item: AgendaEntry): string {
  * A key per row from what names the entry, so that a new document keeps the rows of the
  * same entries, and an entry whose title, time or place changed keeps its row (which
  * redraws that text only). The category is part of it: a row resolves it once. Entries
- * named alike are told apart by their occurrence.
+ * named alike are told apart by their occurrence. Given the rows keyed last time (`before`),
+ * a list that only replaced entries by ones named alike keeps every other row's object.
  */
-export function keyRows(entries: readonly AgendaEntry[]): KeyedEntry[] {
+export function keyRows(entries: readonly AgendaEntry[], before?: readonly KeyedEntry[]): readonly KeyedEntry[] {
+  const kept = before && before.length === entries.length ? keyedAsBefore(entries, before) : undefined;
+  if (kept) return kept;
   const seen = new Map<string, number>();
   return entries.map((item) => {
     const base = baseKey(item);
@@ -48,4 +51,17 @@ export function keyRows(entries: readonly AgendaEntry[]): KeyedEntry[] {
     seen.set(base, count + 1);
     return { key: `${base}#${count}`, item };
   });
+}
+
+/** `before` with its replaced entries in it, when each is named as the one it replaces; else undefined. */
+function keyedAsBefore(entries: readonly AgendaEntry[], before: readonly KeyedEntry[]): readonly KeyedEntry[] | undefined {
+  let out: KeyedEntry[] | undefined;
+  for (let i = 0; i < entries.length; i++) {
+    const last = before[i];
+    if (last.item === entries[i]) continue;
+    // Named alike, in the same place: the occurrences before it are unchanged, so is its key.
+    if (baseKey(entries[i]) !== baseKey(last.item)) return undefined;
+    (out ??= before.slice())[i] = { key: last.key, item: entries[i] };
+  }
+  return out ?? before;
 }

@@ -24,6 +24,16 @@ describe('nextBlocks', () => {
     expect(view(nextBlocks(empty, rows('x'), false))).toEqual([{ generation: 1, gone: false, rows: 'x' }]);
   });
 
+  it('redraws only the row of an entry replaced in place, and nothing when no entry changed', () => {
+    const same = rows('a', 'b', 'c', 'd').map((row, i) => ({ ...row, item: start[0].rows[i].item }));
+    expect(nextBlocks(start, same, false)).toBe(start);
+    const changed = same.map((row) => (row.key === 'c' ? { ...row, item: { title: 'c, moved' } } : row));
+    const next = nextBlocks(start, changed, false);
+    expect(view(next)).toEqual(view(start));
+    expect(next[0].rows.map((row, i) => row === start[0].rows[i])).toEqual([true, true, false, true]);
+    expect(next[0].rows[2].item.title).toBe('c, moved');
+  });
+
   it('while a narrowing keystroke is painted, hides the rows that leave and adds the new ones in order', () => {
     const narrowed = nextBlocks(start, rows('b', 'd', 'f', 'g'), true);
     // Stripes count the shown rows only: b is the first row, d the second.

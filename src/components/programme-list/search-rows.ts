@@ -32,13 +32,33 @@ function shownRows(rows: readonly KeyedEntry[], drawn: readonly ListRow[] = []):
 }
 
 /**
+ * The drawn rows again when `rows` are the same rows in the same places (a live change to an
+ * entry's text): only a replaced entry's row is new. Undefined when any row came, went or moved.
+ */
+function rowsInPlace(rows: readonly KeyedEntry[], drawn: readonly ListRow[]): readonly ListRow[] | undefined {
+  if (rows.length !== drawn.length) return undefined;
+  let out: ListRow[] | undefined;
+  for (let index = 0; index < rows.length; index++) {
+    const last = drawn[index];
+    if (last.key !== rows[index].key || last.position !== index || last.gone) return undefined;
+    if (last.item !== rows[index].item) (out ??= drawn.slice())[index] = { ...last, item: rows[index].item };
+  }
+  return out ?? drawn;
+}
+
+/**
  * The containers that draw `rows`, given those drawn now. Rows that keep none of the drawn
  * ones come in a container of their own, so the old rows leave in one removal rather than one
  * by one. While `lingering` (a narrowing keystroke's first frame), the old rows stay, hidden:
  * the frame then only adds the new rows, and the removals wait until it has been painted.
  */
-export function nextBlocks(previous: readonly RowBlock[], rows: readonly KeyedEntry[], lingering: boolean): RowBlock[] {
+export function nextBlocks(previous: readonly RowBlock[], rows: readonly KeyedEntry[], lingering: boolean): readonly RowBlock[] {
   const current = previous.find((block) => !block.gone);
+  const inPlace = current && !lingering ? rowsInPlace(rows, current.rows) : undefined;
+  if (current && inPlace) {
+    // Nothing drawn anew: the same containers, and the list has nothing to compare.
+    return inPlace === current.rows && previous.length === 1 ? previous : [{ ...current, rows: inPlace }];
+  }
   const keys = new Set(rows.map((row) => row.key));
   const keeps = current?.rows.some((row) => keys.has(row.key)) ?? false;
   const waiting = lingering ? previous.filter((block) => block.gone) : [];
