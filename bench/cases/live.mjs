@@ -43,7 +43,9 @@ export function rows(results, { add, timing }) {
   for (const [size, s] of Object.entries(live)) timing('live change, write to paint', size, s, 'p95 ≤ 100 ms', s.p95 <= 100);
   if (live['1x'] && live['100x']) {
     const ratio = live['100x'].p95 / live['1x'].p95;
-    add('live change: 100x vs 1x', '100x', `p95 ${ratio.toFixed(2)}x`, '≤ 1.5x', ratio <= 1.5);
+    // The median's ratio beside it: a p95 of fifteen samples is the slowest one.
+    const medians = live['100x'].median / live['1x'].median;
+    add('live change: 100x vs 1x', '100x', `p95 ${ratio.toFixed(2)}x (median ${medians.toFixed(2)}x)`, '≤ 1.5x', ratio <= 1.5);
   }
 }
 
