@@ -58,7 +58,7 @@ try {
   const totals = [];
   for (let revision = 1; revision <= writes; revision++) {
     totals.push(await timeLiveWrite(page, write, revision, { mark: `write:${revision}` }));
-    await sleep(150);
+    await sleep(300);
   }
   const buffer = await browser.stopTracing();
   if (process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE, buffer);

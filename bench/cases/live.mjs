@@ -23,7 +23,7 @@ export async function run(bench, results) {
       const { value, split } = await mainThread(cdp, 1, () => timeLiveWrite(page, write, revision));
       samples.push(value);
       splits.push(split);
-      await sleep(150);
+      await sleep(300);
     }
     results.liveUpdate[`${factor}x`] = { ...summary(samples), mainThread: medianSplit(splits) };
     log(`live update ${factor}x done`);

@@ -83,11 +83,16 @@ describe('a run of live changes to the programme', () => {
       let grouped: ReturnType<typeof agendaByDays> | undefined;
       let index: SearchIndex | undefined;
       for (let step = 0; step < 150; step++) {
-        if (random() < 0.05) {
+        const roll = random();
+        const items = (live.raw as ReturnType<typeof start> | undefined)?.all?.agenda?.items;
+        if (roll < 0.05) {
           live = replaceDocument(live, JSON.stringify(live.raw));
+        } else if (roll < 0.08 && items) {
+          // The list delivered as a record with numeric keys, as the database may; then as a list again.
+          const keyed = Object.fromEntries(Object.entries(items).map(([key, value]) => [String(Number(key) * 2), value]));
+          live = applyPatches(live, [{ path: at('items'), value: Array.isArray(items) ? keyed : Object.values(items) }]);
         } else {
-          const items = (live.raw as ReturnType<typeof start>).all?.agenda?.items;
-          const length = Array.isArray(items) ? items.length : 0;
+          const length = items ? Object.keys(items).length : 0;
           const patches = Array.from({ length: 1 + Math.floor(random() * 2) }, () => randomPatch(random, length));
           live = applyPatches(live, patches);
         }

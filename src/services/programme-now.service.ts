@@ -25,6 +25,7 @@ export class ProgrammeNowService {
     },
     { equal: (a, b) => a?.days === b?.days && a?.timeZone === b?.timeZone },
   );
+
   /** The code of the programme's day that is today in the event's zone, or null. */
   readonly today = computed(() => todayCode(this.dated(), this.clock.now()));
   readonly nowNext = computed(() => nowAndNext(this.calendar(), this.clock.now()));
