@@ -59,7 +59,32 @@ function makeDocument(factor, base = shippedDocument()) {
   return doc;
 }
 
-module.exports = { makeDocument, shippedDocument, copyAddress };
+/** A date (YYYY-MM-DD) `days` later. */
+function laterDate(date, days) {
+  const [year, month, day] = date.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
+}
+
+/**
+ * `doc` with its programme's dates moved, together, so that its first day is today in the
+ * event's zone: the phone then works out what is on now and next at every change, as it does
+ * while the event runs, which is when organisers change the programme.
+ */
+function duringEvent(doc, now = new Date()) {
+  const agenda = doc.all?.agenda;
+  const records = Object.values(agenda?.days ?? {}).flat().filter((record) => typeof record?.date === 'string');
+  if (!agenda?.timeZone || records.length === 0) return doc;
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: agenda.timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+  const first = records.map((record) => record.date).sort()[0];
+  const shift = Math.round((Date.parse(today) - Date.parse(first)) / 86_400_000);
+  const moved = { ...doc, all: { ...doc.all, agenda: { ...agenda, days: structuredClone(agenda.days) } } };
+  for (const group of Object.values(moved.all.agenda.days)) {
+    for (const record of Array.isArray(group) ? group : []) if (typeof record?.date === 'string') record.date = laterDate(record.date, shift);
+  }
+  return moved;
+}
+
+module.exports = { makeDocument, shippedDocument, copyAddress, duringEvent };
 
 if (require.main === module) {
   // node bench/make-documents.cjs [folder]: writes data-10x.json and data-100x.json there.

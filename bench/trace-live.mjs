@@ -26,8 +26,9 @@ const TITLE = 'Arrival at Santa Lucía International Airport';
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 await installSlowedWorker(dist, 4);
-const { makeDocument } = require('./make-documents.cjs');
-const data = makeDocument(factor);
+const { duringEvent, makeDocument } = require('./make-documents.cjs');
+// As the live case has it: on the event's first day.
+const data = duringEvent(makeDocument(factor));
 const field = `all/agenda/items/${data.all.agenda.items.findIndex((item) => item.title === TITLE)}/title`;
 const session = await startSession(dist, { data });
 const { db, server, browser, context } = session;

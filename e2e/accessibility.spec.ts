@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Locator, Page } from '@playwright/test';
-import { expect, plainDocument, test } from './support/fixtures';
+import { expect, plainDocument, shippedDocument, test } from './support/fixtures';
 import { login, settle, top } from './support/screens';
 
 const ADDRESS = 'ricardo.vega@example.com';
@@ -158,6 +158,12 @@ test.describe('the itinerary', () => {
     let screen = await openIt();
     await expect(screen.locator('[data-page="1"][data-drawn="true"]')).toBeVisible();
     await expectClean(page, top(page), 'itinerary');
+    // The title and the pages' area are "My Schedule", in English; each page's own name is Spanish.
+    await expectLangs([
+      ['My Schedule (title bar)', screen.locator('ion-title'), 'en'],
+      ['My Schedule (the pages)', screen.getByRole('document', { name: 'My Schedule' }), 'en'],
+      ['Página 1 de 2', screen.locator('[data-page="1"]'), 'es'],
+    ]);
 
     await db.setAt('authentication/devices/0/agenda', host.url('b.pdf'));
     await page.reload();
@@ -166,6 +172,112 @@ test.describe('the itinerary', () => {
     await expect(screen.getByRole('alert')).toBeVisible();
     await expectClean(page, top(page), 'itinerary that cannot be read');
     await host.close();
+  });
+});
+
+/** The language a screen reader reads the element's text in: its nearest lang, through shadow roots. */
+function langOf(target: Locator): Promise<string | null> {
+  return target.evaluate((el) => {
+    for (let node: Node | null = el; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
+      if (node instanceof Element && node.hasAttribute('lang')) return node.getAttribute('lang');
+    }
+    return null;
+  });
+}
+
+async function expectLangs(cases: [string, Locator, string][]): Promise<void> {
+  for (const [text, target, lang] of cases) expect.soft(await langOf(target), `"${text}"`).toBe(lang);
+}
+
+test.describe('the fixed texts in English', () => {
+  // The shipped document with a talk that has every link.
+  const linked = shippedDocument();
+  linked['all']['agenda'].items.push({
+    category: '2', day: '1', position: 15, title: 'Keynote', time: '11:00 - 12:00', place: '', speaker: 'Dra. Ana López',
+    description: '', facebook: 'https://facebook.example/k', twitter: 'https://twitter.example/k', email: 'ana.lopez@example.com',
+    website: 'https://keynote.example/', simple: false, dayOff: false,
+  });
+  test.use({ initialDocument: linked });
+
+  test('are read in English, the Spanish ones and the organisers\' content in the page\'s Spanish', async ({ openApp, page }) => {
+    await openApp();
+    const screen = page.locator('page-login');
+    await expect(screen).toBeVisible();
+    await expectLangs([
+      ['Login', screen.locator('ion-button', { hasText: 'Login' }), 'en'],
+      ['E-mail', screen.locator('input.email'), 'en'],
+      ['E-mail', screen.locator('.field .label').first(), 'en'],
+    ]);
+    // The page's own login is gone once the app's has taken over: read it from the page as served.
+    const boot = await page.evaluate(async () => {
+      const served = new DOMParser().parseFromString(await (await fetch('index.html')).text(), 'text/html');
+      const lang = (selector: string) => served.querySelector(`#boot-login ${selector}`)?.closest('[lang]')?.getAttribute('lang');
+      return { login: lang('button.boot-button'), email: lang('input.email'), emailLabel: lang('.field .label'), code: lang('input.code') };
+    });
+    expect(boot).toEqual({ login: 'en', email: 'en', emailLabel: 'en', code: 'es' });
+
+    const home = await login(page, ADDRESS);
+    await expectLangs([
+      ['Travel', home.locator('.picture-inner span', { hasText: 'Travel' }), 'en'],
+      ['Excursion', home.locator('.picture-inner span', { hasText: 'Excursion' }), 'en'],
+      ['Contact', home.locator('ion-button', { hasText: 'Contact' }), 'en'],
+      ['My Schedule', home.locator('ion-button', { hasText: 'My Schedule' }), 'en'],
+      ['List of participants', home.locator('ion-button', { hasText: 'List of participants' }), 'en'],
+      ['Cerrar sesión', home.getByRole('button', { name: 'Cerrar sesión' }), 'es'],
+    ]);
+
+    await home.locator('ion-button', { hasText: /^\s*Travel\s*$/ }).click();
+    const tabs = page.locator('page-tabs').last();
+    const travel = tabs.locator('page-travel');
+    await expect(travel).toBeVisible();
+    await travel.locator('kivo-accordion button', { hasText: 'Weather' }).click();
+    const climate = travel.locator('section[data-section="climate"]');
+    await expect(climate).toBeVisible();
+    await expectLangs([
+      ['Travel (title bar)', tabs.locator('ion-header ion-title'), 'en'],
+      ['Schedule (tab)', tabs.locator('ion-tab-button ion-label', { hasText: 'Schedule' }), 'en'],
+      ['Arrival', travel.locator('ion-segment-button ion-label', { hasText: 'Arrival' }), 'en'],
+      ['Departure', travel.locator('ion-segment-button ion-label', { hasText: 'Departure' }), 'en'],
+      ['Weather', travel.locator('kivo-accordion .title', { hasText: 'Weather' }), 'en'],
+      ['What to Bring?', travel.locator('kivo-accordion .title', { hasText: 'What to Bring?' }), 'en'],
+      ['Check Current Weather', climate.locator('ion-button', { hasText: 'Check Current Weather' }), 'en'],
+      ['the weather section\'s heading', climate.locator('h2.heading'), 'es'],
+      ['Atrás', tabs.getByRole('button', { name: 'Atrás', exact: true }), 'es'],
+    ]);
+
+    await travel.locator('kivo-accordion button', { hasText: 'Airport' }).click();
+    await travel.getByRole('button', { name: 'Ampliar', exact: true }).click();
+    const viewer = page.locator('ion-modal kivo-image-modal');
+    await expect(viewer.getByRole('img', { name: 'Airport map' })).toBeVisible();
+    await expectLangs([
+      ['Airport map', viewer.getByRole('img', { name: 'Airport map' }), 'en'],
+      ['Airport map (the dialog)', page.getByRole('dialog', { name: 'Airport map' }), 'en'],
+      ['Cerrar', viewer.getByRole('button', { name: 'Cerrar', exact: true }), 'es'],
+    ]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await tabs.locator('ion-tab-button', { hasText: 'Hotel' }).click();
+    await expect(tabs.locator('page-hotel')).toBeVisible();
+    await expect(tabs.locator('ion-header ion-title')).toHaveText('Hotel');
+    await expectLangs([
+      ['Hotel (title bar)', tabs.locator('ion-header ion-title'), 'en'],
+      ['About the Hotel', tabs.locator('page-hotel kivo-accordion .title', { hasText: 'About the Hotel' }), 'en'],
+    ]);
+
+    await tabs.locator('ion-tab-button', { hasText: 'Schedule' }).click();
+    const agenda = tabs.locator('page-agenda');
+    await agenda.locator('kivo-agenda-list-item', { hasText: 'Keynote' }).click();
+    const detail = page.locator('ion-modal kivo-agenda-modal');
+    await expect(detail.locator('.links ion-button')).toHaveCount(4);
+    await expectLangs([
+      ['Facebook', detail.getByRole('button', { name: 'Facebook' }), 'en'],
+      ['Email', detail.getByRole('button', { name: 'Email' }), 'en'],
+      ['Website', detail.getByRole('button', { name: 'Website' }), 'en'],
+      ['Favorito', detail.locator('ion-button.favourite'), 'es'],
+      ['the speaker', detail.locator('.headline-text'), 'es'],
+      ['Cerrar', detail.getByRole('button', { name: 'Cerrar', exact: true }), 'es'],
+    ]);
   });
 });
 

@@ -1,16 +1,20 @@
 // A live change, one programme title written to the database, to the frame that shows it
-// painted on the Programme tab, at the shipped size and at 100x.
+// painted on the Programme tab, at the shipped size and at 100x, on the event's first day.
+import { createRequire } from 'node:module';
 import { log, sleep, THROTTLE } from '../lib/options.mjs';
 import { mainThread, medianSplit, settleHeap } from '../lib/main-thread.mjs';
 import { logIn, openAgenda, openPage, timeLiveWrite } from '../lib/pages.mjs';
 import { splitLine } from '../lib/report.mjs';
 import { summary } from '../lib/stats.mjs';
 
+const { duringEvent } = createRequire(import.meta.url)('../make-documents.cjs');
+
 export async function run(bench, results) {
   const { db, docs, options, appServer } = bench;
   results.liveUpdate = {};
   for (const factor of options.sizes.filter((f) => f !== 10)) {
-    const base = docs.documents.get(factor);
+    // While the event runs: organisers change the programme then, and the phone works out now and next.
+    const base = duringEvent(docs.documents.get(factor));
     await db.set(base);
     const { context, page, cdp, write, throttle } = await openPage(bench, appServer.url + '/', { throttle: 1, writeBase: base, writeField: true });
     await logIn(page);

@@ -11,6 +11,7 @@ import { CalendarExportService } from '../../services/calendar-export.service';
 import { OpenerService } from '../../services/opener.service';
 import { OwnProgrammeService } from '../../services/own-programme.service';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KeyLangPipe } from '../../pipes/key-lang.pipe';
 import { AgendaEntry, CategoryRecord, ProgrammeSection } from '../../document/models';
 import { ProgrammeCalendar } from '../../programme/programme-clock';
 import { iconName } from '../../shared/glyph';
@@ -26,7 +27,7 @@ import { followEntry } from './follow-entry';
   // Not provided at the root: the modal's code stays out of the first load.
   providers: [ModalController],
   selector: 'kivo-agenda-modal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, Picture, RichTextPipe, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, Picture, RichTextPipe, TranslatePipe, KeyLangPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     /* A picture of bounded height, so the headline is always on the first screen; on wide,
@@ -94,7 +95,7 @@ import { followEntry } from './follow-entry';
         <div class="description" [innerHTML]="item()?.description | richText"></div>
         <div class="links">
           @for (link of links(); track link.field) {
-            <ion-button class="link-{{ link.field }}" fill="clear" [attr.aria-label]="link.labelKey | translate" (click)="open(link.value, link.mail)">
+            <ion-button class="link-{{ link.field }}" fill="clear" [attr.aria-label]="link.labelKey | translate" [attr.lang]="link.labelKey | keyLang" (click)="open(link.value, link.mail)">
               <i class="mdi {{ link.icon }}" aria-hidden="true"></i>
             </ion-button>
           }

@@ -8,6 +8,8 @@ import { centredScroll, pictureBoxStyle, PictureBoxStyle, pinchScale } from './p
  */
 @Component({
   selector: 'kivo-image-modal',
+  // Inside a dialog named in the label's language, the viewer's own texts keep the page's.
+  host: { '[attr.lang]': 'labelLang() && pageLang' },
   imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -25,7 +27,7 @@ import { centredScroll, pictureBoxStyle, PictureBoxStyle, pinchScale } from './p
       (touchcancel)="touchEnd($event)"
     >
       <div class="sizer" [style.width.px]="width() * scale()" [style.height.px]="height() * scale()">
-        <div class="picture" role="img" [attr.aria-label]="label() || null" [style]="style()" [style.transform]="'scale(' + scale() + ')'"></div>
+        <div class="picture" role="img" [attr.aria-label]="label() || null" [attr.lang]="labelLang()" [style]="style()" [style.transform]="'scale(' + scale() + ')'"></div>
       </div>
     </div>
     <!-- A visible way out besides the tap anywhere. -->
@@ -70,6 +72,9 @@ export class ImageModal {
   readonly height = input<number>(0);
   /** What the picture shows, for screen readers. */
   readonly label = input<string>('');
+  /** The label's language where it is not the page's. */
+  readonly labelLang = input<string | null>(null);
+  protected readonly pageLang = document.documentElement.lang;
 
   protected readonly scale = signal(1);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

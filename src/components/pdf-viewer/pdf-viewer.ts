@@ -47,7 +47,7 @@ interface Slot {
 @Component({
   selector: 'kivo-pdf-viewer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div #scroller class="scroller" tabindex="0" role="document" [attr.aria-label]="label()"><div #sheet class="sheet"></div></div>`,
+  template: `<div #scroller class="scroller" tabindex="0" role="document" [attr.aria-label]="label()" [attr.lang]="labelLang()"><div #sheet class="sheet" [attr.lang]="labelLang() && pageLang"></div></div>`,
   styles: `
     :host { display: block; position: absolute; inset: 0; }
     .scroller { position: absolute; inset: 0; overflow: auto; touch-action: pan-x pan-y; overscroll-behavior: contain;
@@ -63,6 +63,9 @@ export class PdfViewer {
   readonly data = input.required<Uint8Array>();
   /** What a screen reader calls the pages' area. */
   readonly label = input('');
+  /** The label's language where it is not the page's; the pages' own names keep the page's. */
+  readonly labelLang = input<string | null>(null);
+  protected readonly pageLang = document.documentElement.lang;
   /** The page's accessible name, from its number and the page count. */
   readonly pageLabel = input<(page: number, count: number) => string>((page, count) => `${page} / ${count}`);
   readonly pageCount = output<number>();

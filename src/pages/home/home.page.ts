@@ -23,6 +23,7 @@ import { Store } from '@ngrx/store';
 import { selectAgenda, selectSignedInEmail, selectUser } from '../../reducers';
 import { selectProgrammeCalendar } from '../../reducers/programme-selectors';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { KeyLangPipe } from '../../pipes/key-lang.pipe';
 import { SETTINGS } from '../../config/tokens';
 import { ConnectionService } from '../../services/connection.service';
 import { NavigationService } from '../../services/navigation.service';
@@ -43,7 +44,7 @@ import { StackPage } from '../../navigation/stack-page';
   // Not provided at the root: the modal's code stays out of the first load.
   providers: [ModalController],
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe, KeyLangPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

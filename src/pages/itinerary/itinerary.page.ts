@@ -7,6 +7,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { KeyLangPipe } from '../../pipes/key-lang.pipe';
 import { BackButton } from '../../components/back-button/back-button';
 import { PdfViewer, preparePdfReader } from '../../components/pdf-viewer/pdf-viewer';
 import { handleBack } from '../../services/back-navigation.service';
@@ -26,7 +27,7 @@ type ShownState =
 /** The attendee's itinerary PDF in the app, pushed from the home screen; its back arrow returns there. */
 @Component({
   selector: 'page-itinerary',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonSpinner, BackButton, PdfViewer, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonSpinner, BackButton, PdfViewer, TranslatePipe, KeyLangPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './itinerary.page.html',
   styleUrl: './itinerary.page.scss',

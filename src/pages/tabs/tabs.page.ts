@@ -11,6 +11,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { KeyLangPipe } from '../../pipes/key-lang.pipe';
 import { chevronBack, close } from 'ionicons/icons';
 import { handleBack } from '../../services/back-navigation.service';
 import { NavigationService } from '../../services/navigation.service';
@@ -36,6 +37,7 @@ import { StackPage } from '../../navigation/stack-page';
     IonTabButton,
     IonLabel,
     TranslatePipe,
+    KeyLangPipe,
   ],
   providers: [{ provide: TabHost, useExisting: forwardRef(() => TabsPage) }],
   changeDetection: ChangeDetectionStrategy.OnPush,

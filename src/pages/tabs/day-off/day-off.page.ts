@@ -5,20 +5,21 @@ import { selectDayOff } from '../../../reducers';
 import { Carousel } from '../../../components/carousel/carousel';
 import { VideoPlayer } from '../../../components/video-player/video-player';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
+import { TranslatePipe } from '@ngx-translate/core';
 import { SETTINGS } from '../../../config/tokens';
 import { AppState } from '../../../document/models';
 import { list, text } from '../../../document/read-field';
 
 @Component({
   selector: 'page-day-off',
-  imports: [IonContent, Carousel, VideoPlayer, RichTextPipe],
+  imports: [IonContent, Carousel, VideoPlayer, RichTextPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
       <div class="page">
         <h2 class="heading">{{ title() }}</h2>
         <div class="video-area">
-          <kivo-video-player tab="day-off" title="Excursion video" [videoId]="videoId" />
+          <kivo-video-player tab="day-off" [title]="'VIDEO_DAY_OFF' | translate" [videoId]="videoId" />
         </div>
         @for (place of places(); track $index) {
           <section class="place">

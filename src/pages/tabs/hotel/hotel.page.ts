@@ -8,6 +8,7 @@ import { Carousel } from '../../../components/carousel/carousel';
 import { Picture } from '../../../components/picture/picture';
 import { VideoPlayer } from '../../../components/video-player/video-player';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
+import { TranslatePipe } from '@ngx-translate/core';
 import { SETTINGS } from '../../../config/tokens';
 import { cssPictureUrl } from '../../../shared/css-url';
 import { AppState } from '../../../document/models';
@@ -22,7 +23,7 @@ const NOT_INCLUDED_KEYS = ['Text1', 'Text2', 'Text3'];
 
 @Component({
   selector: 'page-hotel',
-  imports: [IonContent, Accordion, Carousel, Picture, VideoPlayer, RichTextPipe],
+  imports: [IonContent, Accordion, Carousel, Picture, VideoPlayer, RichTextPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './hotel.page.html',
   styleUrl: './hotel.page.scss',

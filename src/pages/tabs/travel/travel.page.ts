@@ -14,10 +14,12 @@ import { ImageButton } from '../../../components/image-button/image-button';
 import { Picture } from '../../../components/picture/picture';
 import { ImageModal } from '../../../components/image-modal/image-modal';
 import { RichTextPipe } from '../../../pipes/rich-text.pipe';
+import { KeyLangPipe } from '../../../pipes/key-lang.pipe';
 import { OpenerService } from '../../../services/opener.service';
 import { AppState } from '../../../document/models';
 import { text, texts } from '../../../document/read-field';
 import { safePicture } from '../../../shared/addresses';
+import { keyLang } from '../../../shared/english-texts';
 
 export type TravelSegment = 'arrival' | 'exit';
 export type TravelSection = 'climate' | 'carry' | 'airport' | 'transport';
@@ -29,7 +31,7 @@ const MAP_PICTURE = 'assets/img/viaje/mapa.png';
   // Not provided at the root: the modal's code stays out of the first load.
   providers: [ModalController],
   selector: 'page-travel',
-  imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, TranslatePipe, RichTextPipe, Accordion, ImageButton, Picture],
+  imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, TranslatePipe, KeyLangPipe, RichTextPipe, Accordion, ImageButton, Picture],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './travel.page.html',
   styleUrl: './travel.page.scss',
@@ -75,11 +77,13 @@ export class TravelPage {
     const loader = new Image();
     loader.onload = () => {
       const label = this.translate.instant('AIRPORT_MAP') as string;
+      const labelLang = keyLang('AIRPORT_MAP');
       void this.modalController
         .create({
           component: ImageModal,
-          componentProps: { src: url, width: loader.naturalWidth, height: loader.naturalHeight, label },
-          htmlAttributes: { 'aria-label': label },
+          componentProps: { src: url, width: loader.naturalWidth, height: loader.naturalHeight, label, labelLang },
+          // The dialog is named as the picture is, in the same language.
+          htmlAttributes: { 'aria-label': label, ...(labelLang ? { lang: labelLang } : {}) },
         })
         .then((modal) => modal.present());
     };
