@@ -81,6 +81,8 @@ describe('a run of live changes to the programme', () => {
       let live = firstDocument(JSON.stringify(start()));
       const placement = new ProgrammePlacement();
       let grouped: ReturnType<typeof agendaByDays> | undefined;
+      let ofDay: ReturnType<typeof agendaByDays> | undefined;
+      let shown = '1';
       let index: SearchIndex | undefined;
       for (let step = 0; step < 150; step++) {
         const roll = random();
@@ -104,7 +106,11 @@ describe('a run of live changes to the programme', () => {
         expect(placement.calendar(agenda, role), `seed ${seed}, step ${step}`).toEqual(programmeCalendar(freshAgenda, role));
         grouped = agendaByDays(agenda?.items, ['1', '2'], grouped);
         expect(grouped, `seed ${seed}, step ${step}`).toEqual(agendaByDays(freshAgenda?.items, ['1', '2']));
-        const day: AgendaEntry[] = grouped.get('1')?.sorted ?? [];
+        // The list's own day, now and then another one chosen.
+        if (random() < 0.1) shown = ['1', '2', '3'][Math.floor(random() * 3)];
+        ofDay = agendaByDays(agenda?.items, [shown], ofDay);
+        expect(ofDay).toEqual(agendaByDays(freshAgenda?.items, [shown]));
+        const day: AgendaEntry[] = ofDay.get(shown)?.sorted ?? [];
         index = searchIndex(day, index);
         expect(index).toEqual(searchIndex(day));
       }
