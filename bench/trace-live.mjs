@@ -60,7 +60,7 @@ try {
   for (let revision = 1; revision <= writes; revision++) {
     totals.push(await timeLiveWrite(page, write, revision, { mark: `write:${revision}` }));
     // As the live case: the page's work after a change (its notice) over before the next.
-    await sleep(850);
+    await sleep(1000);
   }
   const buffer = await browser.stopTracing();
   if (process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE, buffer);
@@ -183,7 +183,7 @@ async function profileWrites(page, cdp, write) {
         if (from >= 0) under(ms, chain.slice(from + 1, from + Number(process.env.DEPTH ?? 2) + 1).map((key) => key.replace(/@angular\/core\/fesm2022\//, '')));
       });
     }
-    await sleep(850);
+    await sleep(1000);
   }
   if (process.env.FOCUS) console.log(`\nunder ${process.env.FOCUS}:\n` + [...inside].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([key, ms]) => `${(ms / writes).toFixed(2).padStart(8)} ms  ${key}`).join('\n'));
   const top = (table, n) => [...table].sort((a, b) => b[1] - a[1]).slice(0, n).map(([key, ms]) => `${(ms / writes).toFixed(2).padStart(8)} ms  ${key}`).join('\n');

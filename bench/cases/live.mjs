@@ -29,7 +29,7 @@ export async function run(bench, results) {
       splits.push(split);
       // An organiser's edits come seconds apart: what the page does after a change (its notice,
       // told once the deliveries have been quiet and the page idle) is over before the next.
-      await sleep(850);
+      await sleep(1000);
     }
     results.liveUpdate[`${factor}x`] = { ...summary(samples), mainThread: medianSplit(splits) };
     log(`live update ${factor}x done`);

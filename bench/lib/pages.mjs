@@ -53,24 +53,37 @@ export async function openPage(bench, url, { throttle = THROTTLE, writeBase = be
   return { context, page, cdp, coldMs, longestTask, write, throttle: (rate) => followRate(page, cdp, rate) };
 }
 
+/** Per page, whom the page's next painted live change is told to (`__benchPainted`, exposed once). */
+const paintListeners = new WeakMap();
+
+async function paintListener(page) {
+  let listener = paintListeners.get(page);
+  if (!listener) {
+    listener = { next: () => {} };
+    paintListeners.set(page, listener);
+    await page.exposeFunction('__benchPainted', (epoch) => listener.next(epoch));
+  }
+  return listener;
+}
+
 /**
  * A live change on the Programme tab, from the write sent by Node (as an organiser's tool
- * sends it) to the painted frame that shows it, in ms. The page only waits: a call into it
- * while the change is on its way would put a task of the benchmark's in the change's path,
- * a cost no phone has. Page and Node read the same system clock (within a millisecond).
+ * sends it) to the painted frame that shows it, in ms. The page only waits, and tells Node
+ * once it has painted: a call into it while the change is on its way (however long that
+ * takes) would put a task of the benchmark's in the change's path, a cost no phone has.
+ * Page and Node read the same system clock (within a millisecond or two).
  * `mark`: user-timing marks at its start and its painted frame, for a trace.
  */
 export async function timeLiveWrite(page, write, revision, { mark = null } = {}) {
+  const listener = await paintListener(page);
+  const painted = new Promise((resolve) => (listener.next = resolve));
   await page.evaluate(
     ({ r, name }) => window.__bench.armWrite(window.__bench.top().querySelector('page-agenda'), `[r${r}]`, name),
     { r: revision, name: mark },
   );
   const sent = performance.timeOrigin + performance.now();
   await write(revision);
-  // Read once the frame has surely been painted; a slower one is waited for.
-  await sleep(150);
-  const painted = await page.evaluate(() => window.__bench.painted);
-  return painted - sent;
+  return (await painted) - sent;
 }
 
 export const waitTop = (page, tag) =>

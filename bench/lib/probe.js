@@ -226,8 +226,9 @@
 
   /**
    * Waits for the painted frame in which `root` shows `marker`: `bench.painted` resolves with
-   * its time as epoch milliseconds, the clock Node reads too, so a write sent from Node is
-   * timed without a task of the page's own in its way. `mark`: user-timing marks around it,
+   * its time as epoch milliseconds, the clock Node reads too (`window.__benchPainted`, when Node
+   * exposed it, is told it), so a write sent from Node is timed without a task of the page's own
+   * in its way. `mark`: user-timing marks around it,
    * for a trace.
    */
   function armWrite(root, marker, mark) {
@@ -243,7 +244,10 @@
         observer.disconnect();
         paintedAfterChange().then((painted) => {
           if (mark) performance.mark(`${mark}:end`);
-          resolve(performance.timeOrigin + painted);
+          const epoch = performance.timeOrigin + painted;
+          resolve(epoch);
+          // Told to Node after the paint, so that Node need not ask while the change is on its way.
+          window.__benchPainted?.(epoch);
         });
       });
       observer.observe(root, { subtree: true, childList: true, characterData: true });

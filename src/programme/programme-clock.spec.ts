@@ -4,6 +4,7 @@ import { eventOver, nowAndNext, OPEN_LAST_MINUTES, programmeCalendar, ProgrammeP
 import { zonedEpoch } from './zone-time';
 import { withValueAt } from '../document/document-patch';
 import { phoneInZone } from './phone-zone.testing';
+import { collected } from '../shared/collected.testing';
 
 const ZONE = 'America/Mexico_City'; // UTC-6 all year since 2022
 const at = (iso: string) => Date.parse(iso);
@@ -112,6 +113,22 @@ describe('programmeCalendar', () => {
     expect(second).toEqual(programmeCalendar(edited, 'Consultant'));
     expect(second.entries.filter((timed) => !first.entries.includes(timed)).map((timed) => timed.entry.title)).toEqual(anew);
     if (anew.length === 0) expect(second).toBe(first);
+  });
+
+  it.each([
+    ['a day gone from the new document', section({ days: { Consultant: [{ code: '1', label: '12 Mar', date: '2027-03-12' }] } })],
+    ['a document without a zone', section({ timeZone: undefined })],
+  ])('keeps nothing of the programme it placed before once it places %s', async (_, next) => {
+    const placement = new ProgrammePlacement();
+    const placeFirst = () => {
+      const first = section();
+      placement.calendar(first, 'Consultant');
+      return [first.items[3], first.items[4]].map((entry) => new WeakRef(entry));
+    };
+    const entries = placeFirst();
+    // A Worker started again: a programme read anew, with other objects.
+    placement.calendar(structuredClone(next), 'Consultant');
+    for (const entry of entries) expect(await collected(entry)).toBe(true);
   });
 
   it('ends open entries at the next later start among many of one day, whatever their order', () => {

@@ -105,8 +105,8 @@ export class ProgrammePlacement {
   private readonly factsRead = new WeakMap<AgendaEntry, EntryFacts>();
   /** Each entry as placed last time, in which zone: an unchanged entry keeps its identity. */
   private readonly placedBefore = new WeakMap<AgendaEntry, { zone: string; timed: TimedEntry }>();
-  /** Each day as placed last time, by code (the last programme only). */
-  private readonly daysPlaced = new Map<string, DayPlacement>();
+  /** Each day as placed last time, by code (the last programme's days only). */
+  private daysPlaced = new Map<string, DayPlacement>();
   /** Each day's entries as last sorted (the last programme only): a live change sorts only its own day again. */
   private daysBefore: AgendaDays | undefined;
   /** The dated days as last read, and from what: a change to an entry leaves them alone. */
@@ -121,21 +121,27 @@ export class ProgrammePlacement {
    */
   calendar(section: ProgrammeSection | null | undefined, role: string): ProgrammeCalendar | null {
     const dated = this.datedDays(section, role);
-    if (!section || !dated) return (this.last = null);
+    if (!section || !dated) {
+      // Nothing placed is kept for a programme that may not come back.
+      this.daysPlaced = new Map();
+      this.daysBefore = undefined;
+      return (this.last = null);
+    }
     const byDay = agendaByDays(section.items, dated.days.map((day) => day.code), this.daysBefore);
     this.daysBefore = byDay;
     const before = this.last;
     let same = before !== null && before.timeZone === dated.timeZone && before.days === dated.days;
     const ofDays: (readonly TimedEntry[])[] = [];
+    // Only this programme's days are kept: a day gone takes its entries with it.
+    const placedNow = new Map<string, DayPlacement>();
     for (const day of dated.days) {
       const last = this.daysPlaced.get(day.code);
       const placement = this.placeDay(byDay.get(day.code)?.sorted ?? [], day, dated.timeZone, last);
-      if (placement !== last) {
-        this.daysPlaced.set(day.code, placement);
-        same = false;
-      }
+      if (placement !== last) same = false;
+      placedNow.set(day.code, placement);
       ofDays.push(placement.entries);
     }
+    this.daysPlaced = placedNow;
     if (same && before) return before;
     return (this.last = { ...dated, entries: ([] as TimedEntry[]).concat(...ofDays) });
   }

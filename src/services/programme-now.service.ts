@@ -14,8 +14,18 @@ import { ClockService } from './clock.service';
 export class ProgrammeNowService {
   private readonly clock = inject(ClockService);
   private readonly calendar = inject<Store<AppState>>(Store).selectSignal(selectProgrammeCalendar);
-  /** The calendar as far as today depends on it: a live change to an entry leaves its days and zone as they were. */
-  private readonly dated = computed(() => this.calendar(), { equal: (a, b) => a?.days === b?.days && a?.timeZone === b?.timeZone });
+  /**
+   * The calendar as far as today depends on it: a live change to an entry leaves its days and
+   * zone as they were. Only those are kept, not the entries of a calendar long replaced.
+   */
+  private readonly dated = computed(
+    () => {
+      const calendar = this.calendar();
+      return calendar && { timeZone: calendar.timeZone, days: calendar.days };
+    },
+    { equal: (a, b) => a?.days === b?.days && a?.timeZone === b?.timeZone },
+  );
+
   /** The code of the programme's day that is today in the event's zone, or null. */
   readonly today = computed(() => todayCode(this.dated(), this.clock.now()));
   readonly nowNext = computed(() => nowAndNext(this.calendar(), this.clock.now()));
