@@ -83,8 +83,13 @@ function replacedInPlace(items: readonly AgendaEntry[], days: readonly string[],
   const lists: AgendaDays = new Map(before);
   const day = typeof now.day === 'string' ? before.get(now.day) : undefined;
   if (day && typeof now.day === 'string') {
-    const swap = (list: AgendaEntry[]) => list.map((entry) => (entry === was ? now : entry));
-    lists.set(now.day, { records: swap(day.records), sorted: swap(day.sorted) });
+    const [inRecords, inSorted] = [day.records.indexOf(was), day.sorted.indexOf(was)];
+    if (inRecords < 0 || inSorted < 0) return undefined;
+    const records = day.records.slice();
+    const sorted = day.sorted.slice();
+    records[inRecords] = now;
+    sorted[inSorted] = now;
+    lists.set(now.day, { records, sorted });
   }
   groupedFrom.set(lists, items);
   return lists;

@@ -258,13 +258,18 @@ function underWayOrder(a: TimedEntry, b: TimedEntry): number {
   return (b.start ?? 0) - (a.start ?? 0) || (a.end ?? 0) - (b.end ?? 0);
 }
 
-/** The instants between which the event is under way: the first day's midnight to its last end. */
-function eventSpan(calendar: ProgrammeCalendar): { opens: number; closes: number } {
+/** The first day's midnight and the last day's end, in the event's zone. */
+function daysSpan(calendar: ProgrammeCalendar): { opens: number; closes: number } {
   const first = calendar.days.reduce((a, b) => (a.date <= b.date ? a : b));
   const last = calendar.days.reduce((a, b) => (a.date >= b.date ? a : b));
-  let closes = zonedEpoch(last.date, DAY_MINUTES, calendar.timeZone);
-  for (const timed of calendar.entries) if (timed.end !== null && timed.end > closes) closes = timed.end;
-  return { opens: zonedEpoch(first.date, 0, calendar.timeZone), closes };
+  return { opens: zonedEpoch(first.date, 0, calendar.timeZone), closes: zonedEpoch(last.date, DAY_MINUTES, calendar.timeZone) };
+}
+
+/** The instants between which the event is under way: the first day's midnight to its last end. */
+function eventSpan(calendar: ProgrammeCalendar): { opens: number; closes: number } {
+  const span = daysSpan(calendar);
+  for (const timed of calendar.entries) if (timed.end !== null && timed.end > span.closes) span.closes = timed.end;
+  return span;
 }
 
 /**
@@ -275,15 +280,21 @@ function eventSpan(calendar: ProgrammeCalendar): { opens: number; closes: number
  */
 export function nowAndNext(calendar: ProgrammeCalendar | null, now: number): NowAndNext {
   if (!calendar) return NOTHING;
-  const { opens, closes } = eventSpan(calendar);
-  if (now < opens || now >= closes) return NOTHING;
+  const { opens, closes: lastDayEnds } = daysSpan(calendar);
+  if (now < opens) return NOTHING;
+  // One pass, at every live change: the entries under way, the next one, and the last end.
+  let closes = lastDayEnds;
   const underWay: TimedEntry[] = [];
   let next: TimedEntry | null = null;
-  for (const timed of calendar.entries) {
+  const { entries } = calendar;
+  for (let i = 0; i < entries.length; i++) {
+    const timed = entries[i];
     if (timed.start === null || timed.end === null) continue;
+    if (timed.end > closes) closes = timed.end;
     if (timed.start <= now && now < timed.end) underWay.push(timed);
     if (timed.start > now && (!next || timed.start < (next.start ?? 0))) next = timed;
   }
+  if (now >= closes) return NOTHING;
   // A stable sort: entries alike in time keep the programme's order.
   underWay.sort(underWayOrder);
   return { now: underWay[0] ?? null, alsoNow: underWay.slice(1), next };

@@ -29,6 +29,8 @@ export class ReminderService {
   /** Starred entries with a start, soonest first. */
   private readonly wanted = computed(() => {
     const stars = this.own.favourites();
+    // No star, no reminder: a live change need not look through the programme.
+    if (stars.size === 0) return [];
     return (this.calendar()?.entries ?? [])
       .filter((timed): timed is TimedEntry & { start: number } => timed.start !== null && stars.has(timed.identity))
       .sort((a, b) => a.start - b.start);

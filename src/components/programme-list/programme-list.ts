@@ -265,9 +265,18 @@ export class ProgrammeList implements OnDestroy {
     if (target instanceof HTMLElement) target.blur();
   }
 
+  /** Each row's identity as last read: every redraw of the list asks it of every row. */
+  private readonly identities = new WeakMap<AgendaEntry, { screen: string; id: unknown; day: unknown; position: unknown; identity: string | null }>();
+
   /** The identity stars, marks and "under way" are kept under: the listed section's. */
   protected identityOf(entry: AgendaEntry): string | null {
-    return entryIdentity(this.screen(), entry);
+    const screen = this.screen();
+    const known = this.identities.get(entry);
+    // Checked against what it is read from: a record changed in place is read again.
+    if (known && known.screen === screen && known.id === entry.id && known.day === entry.day && known.position === entry.position) return known.identity;
+    const identity = entryIdentity(screen, entry);
+    this.identities.set(entry, { screen, id: entry.id, day: entry.day, position: entry.position, identity });
+    return identity;
   }
 
   protected onRowClick(event: Event): void {

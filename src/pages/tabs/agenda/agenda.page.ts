@@ -96,8 +96,8 @@ export class AgendaPage {
     const today = this.today();
     const { now, alsoNow, next } = this.nowNext();
     if (today === null) return null;
-    const entries = this.calendar()?.entries ?? [];
-    const first = entries.find((timed) => timed === now || alsoNow.includes(timed));
+    // Nothing under way: no need to look through the programme for it.
+    const first = now === null ? undefined : (this.calendar()?.entries ?? []).find((timed) => timed === now || alsoNow.includes(timed));
     if (first) return first.identity;
     return next && next.dayCode === today ? next.identity : null;
   });
