@@ -273,7 +273,8 @@ export class ProgrammeList implements OnDestroy {
     const screen = this.screen();
     const known = this.identities.get(entry);
     // Checked against what it is read from: a record changed in place is read again.
-    if (known && known.screen === screen && known.id === entry.id && known.day === entry.day && known.position === entry.position) return known.identity;
+    const same = known && known.screen === screen && known.id === entry.id && known.day === entry.day && known.position === entry.position;
+    if (known && same) return known.identity;
     const identity = entryIdentity(screen, entry);
     this.identities.set(entry, { screen, id: entry.id, day: entry.day, position: entry.position, identity });
     return identity;
