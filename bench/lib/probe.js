@@ -225,33 +225,27 @@
   }
 
   /**
-   * Waits for the painted frame in which `root` shows `marker`: `bench.painted` resolves with
-   * its time as epoch milliseconds, the clock Node reads too (`window.__benchPainted`, when Node
-   * exposed it, is told it), so a write sent from Node is timed without a task of the page's own
-   * in its way. `mark`: user-timing marks around it,
-   * for a trace.
+   * Waits for the painted frame in which `root` shows `marker` and tells Node its time
+   * (`window.__benchPainted`) as epoch milliseconds, the clock Node reads too: a write sent from
+   * Node is timed without a task of the page's own in its way, and Node need not ask while the
+   * change is on its way. `mark`: user-timing marks around it, for a trace.
    */
   function armWrite(root, marker, mark) {
     if (mark) performance.mark(`${mark}:start`);
-    bench.painted = new Promise((resolve) => {
-      // Only what changed is read: the whole page's text, at every change, would be the probe's cost in the path.
-      const shows = (record) =>
-        record.type === 'characterData'
-          ? String(record.target.data).includes(marker)
-          : [...record.addedNodes].some((node) => node.textContent?.includes(marker));
-      const observer = new MutationObserver((records) => {
-        if (!records.some(shows)) return;
-        observer.disconnect();
-        paintedAfterChange().then((painted) => {
-          if (mark) performance.mark(`${mark}:end`);
-          const epoch = performance.timeOrigin + painted;
-          resolve(epoch);
-          // Told to Node after the paint, so that Node need not ask while the change is on its way.
-          window.__benchPainted?.(epoch);
-        });
+    // Only what changed is read: the whole page's text, at every change, would be the probe's cost in the path.
+    const shows = (record) =>
+      record.type === 'characterData'
+        ? String(record.target.data).includes(marker)
+        : [...record.addedNodes].some((node) => node.textContent?.includes(marker));
+    const observer = new MutationObserver((records) => {
+      if (!records.some(shows)) return;
+      observer.disconnect();
+      paintedAfterChange().then((painted) => {
+        if (mark) performance.mark(`${mark}:end`);
+        window.__benchPainted(performance.timeOrigin + painted);
       });
-      observer.observe(root, { subtree: true, childList: true, characterData: true });
     });
+    observer.observe(root, { subtree: true, childList: true, characterData: true });
   }
 
   /**
